@@ -1,0 +1,26 @@
+// Build settings, read once from Vite's environment. Nothing else is configurable on
+// the device; per-user settings live on the server.
+
+const env = import.meta.env;
+
+export type BleMode = "native" | "web" | "sim";
+
+function bleMode(value: string | undefined): BleMode | undefined {
+  return value === "native" || value === "web" || value === "sim" ? value : undefined;
+}
+
+export const settings = {
+  /** Server base address; requests go to it + "/Sorting/" + endpoint. "" = the serving origin. */
+  baseUrl: (env.VITE_SORTING_BASE_URL as string | undefined) ?? "",
+  /** The session token used when a login reply names no enterprise (32 hex characters). */
+  defaultToken: (env.VITE_DEFAULT_TOKEN as string | undefined) ?? "0123456789abcdef0123456789abcdef",
+  /** Which BLE central to use; undefined lets start-up choose (native on Capacitor, else sim). */
+  ble: bleMode(env.VITE_BLE as string | undefined),
+  /** WebSocket address of the scale simulator; "" = same origin + "/sim/scale". */
+  scaleSimUrl: (env.VITE_SCALE_SIM_URL as string | undefined) ?? "",
+  /** App name and version used on the web, where no native package information exists. */
+  appName: (env.VITE_APP_NAME as string | undefined) ?? "Varnel分拣",
+  appVersion: (env.VITE_APP_VERSION as string | undefined) ?? "1.0.0",
+  appBuild: (env.VITE_APP_BUILD as string | undefined) ?? "1",
+  packageName: (env.VITE_APP_PACKAGE as string | undefined) ?? "com.varnel.sorting",
+};

@@ -1,0 +1,63 @@
+// Renders the navigator: every page of the stack stays mounted, the top one is shown
+// and takes input, the ones below are hidden and inert. Overlays (dialogs and bottom
+// sheets) are drawn above the pages in the order they were opened.
+import { CenterPopup, Popup } from "antd-mobile";
+import { observer } from "mobx-react-lite";
+import { Suspense, type ComponentType } from "react";
+import { appNavigator, type OverlayEntry, type PageEntry } from "./navigator";
+import { RouteContext } from "./route_context";
+import "./navigator.css";
+
+export interface NavigatorViewProps {
+  /** Finds the screen of a route name; undefined when no screen is registered under it. */
+  resolve: (name: string) => ComponentType | undefined;
+  /** Shown for a name without a screen. */
+  fallback: ComponentType<{ name: string }>;
+}
+
+const Page = observer(function Page({ entry, isTop, depth, props }: { entry: PageEntry; isTop: boolean; depth: number; props: NavigatorViewProps }) {
+  const Screen = props.resolve(entry.name);
+  const Fallback = props.fallback;
+  return (
+    <div
+      className={`nav-page${isTop ? " nav-page-top" : " nav-page-under"}${depth > 0 ? " nav-page-pushed" : ""}`}
+      aria-hidden={!isTop}
+      inert={!isTop}
+      data-route={entry.name}
+    >
+      <RouteContext.Provider value={{ name: entry.name, args: entry.args, isTop }}>
+        <Suspense fallback={<div className="nav-page-loading" />}>{Screen ? <Screen /> : <Fallback name={entry.name} />}</Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
+const Overlay = observer(function Overlay({ entry }: { entry: OverlayEntry }) {
+  const onMaskClick = entry.options.maskClosable ? () => entry.close(undefined) : undefined;
+  if (entry.kind === "sheet") {
+    return (
+      <Popup visible onMaskClick={onMaskClick} bodyClassName={entry.options.className} destroyOnClose>
+        {entry.render(entry.close)}
+      </Popup>
+    );
+  }
+  return (
+    <CenterPopup visible onMaskClick={onMaskClick} bodyClassName={`nav-dialog ${entry.options.className ?? ""}`} destroyOnClose>
+      {entry.render(entry.close)}
+    </CenterPopup>
+  );
+});
+
+export const NavigatorView = observer(function NavigatorView(props: NavigatorViewProps) {
+  const pages = appNavigator.pages;
+  return (
+    <div className="nav-root">
+      {pages.map((entry, index) => (
+        <Page key={entry.key} entry={entry} isTop={index === pages.length - 1} depth={index} props={props} />
+      ))}
+      {appNavigator.overlays.map((entry) => (
+        <Overlay key={entry.key} entry={entry} />
+      ))}
+    </div>
+  );
+});

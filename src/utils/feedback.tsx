@@ -1,0 +1,69 @@
+// The app's one feedback module: plain, success and error toasts, the loading
+// indicator with a text and an optional dark mask, and the top notification
+// ("提示" + message, 3 s). Everything else shows feedback through these functions.
+import { Toast } from "antd-mobile";
+import { makeAutoObservable } from "mobx";
+
+let loadingVisible = false;
+
+/** A plain toast. */
+export function showToast(text: string): void {
+  loadingVisible = false;
+  Toast.show({ content: text, duration: 2000 });
+}
+
+/** A success toast with a tick. */
+export function showSuccess(text: string): void {
+  loadingVisible = false;
+  Toast.show({ icon: "success", content: text, duration: 2000 });
+}
+
+/** An error toast with a cross. */
+export function showError(text: string): void {
+  loadingVisible = false;
+  Toast.show({ icon: "fail", content: text, duration: 2500 });
+}
+
+/** The loading indicator; with `mask` a dark layer blocks every touch until it is dismissed. */
+export function showLoading(text: string, mask = true): void {
+  loadingVisible = true;
+  Toast.show({ icon: "loading", content: text, duration: 0, maskClickable: !mask, maskClassName: mask ? "loading-mask" : undefined });
+}
+
+/** Removes the loading indicator; a toast shown since then stays for its normal duration. */
+export function dismissLoading(): void {
+  if (!loadingVisible) return;
+  loadingVisible = false;
+  Toast.clear();
+}
+
+/** State of the top notification, rendered by `TopNotificationHost`. */
+class TopNotificationState {
+  title = "";
+  message = "";
+  visible = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  show(title: string, message: string, ms = 3000): void {
+    this.title = title;
+    this.message = message;
+    this.visible = true;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(this.hide, ms);
+  }
+
+  hide(): void {
+    this.visible = false;
+  }
+}
+
+export const topNotification = new TopNotificationState();
+
+/** Slides a notification in at the top of the screen for three seconds. */
+export function showTopNotification(message: string, title = "提示"): void {
+  topNotification.show(title, message);
+}

@@ -1,3 +1,5 @@
+// Unit and component tests (jsdom) for the app, and server tests (node) that build
+// the reference server in memory. Everything runs in one fixed time zone.
 process.env.TZ = "Asia/Shanghai";
 
 import { defineConfig } from "vitest/config";
@@ -7,11 +9,22 @@ export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
-    environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "server/test/**/*.test.ts"],
-    environmentMatchGlobs: [["server/**", "node"]],
-    setupFiles: ["src/test/setup.ts"],
-    css: false,
     testTimeout: 15000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "app",
+          environment: "jsdom",
+          include: ["src/**/*.test.{ts,tsx}"],
+          setupFiles: ["src/test/setup.ts"],
+          css: false,
+        },
+      },
+      {
+        extends: true,
+        test: { name: "server", environment: "node", include: ["server/test/**/*.test.ts"] },
+      },
+    ],
   },
 });

@@ -3,22 +3,16 @@
 // after every test.
 import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
-import { unstableSetRender } from "antd-mobile";
-import { createRoot, type Root } from "react-dom/client";
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
+import { Navigator, setNavigator } from "../navigation/navigator";
+import { registry } from "../registry";
+import { initUiBinding } from "../utils/ui_binding";
 
-unstableSetRender((node, container) => {
-  const holder = container as Element & { _reactRoot?: Root };
-  holder._reactRoot ??= createRoot(container);
-  holder._reactRoot.render(node);
-  return async () => {
-    await Promise.resolve();
-    holder._reactRoot?.unmount();
-    delete holder._reactRoot;
-  };
-});
+initUiBinding();
 
 afterEach(() => {
   cleanup();
+  registry.reset();
+  setNavigator(new Navigator());
 });

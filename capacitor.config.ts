@@ -1,0 +1,14 @@
+// Capacitor packaging of the web build as the Android app.
+import type { CapacitorConfig } from "@capacitor/cli";
+
+const config: CapacitorConfig = {
+  appId: "com.varnel.sorting",
+  appName: "Varnel分拣",
+  webDir: "dist",
+  android: { allowMixedContent: false },
+  plugins: {
+    BluetoothLe: { displayStrings: { scanning: "正在扫描...", cancel: "取消", availableDevices: "可用设备", noDeviceFound: "未找到设备" } },
+  },
+};
+
+export default config;

@@ -1,0 +1,37 @@
+// Password hashing with scrypt and a random salt per password. Stored form:
+// "scrypt$N$r$p$<salt base64>$<hash base64>", so the cost can be raised later
+// without invalidating existing hashes.
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from "node:crypto";
+
+const N = 16384;
+const r = 8;
+const p = 1;
+const keyLength = 32;
+
+function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, keyLength, { N, r, p });
+  return ["scrypt", N, r, p, salt.toString("base64"), hash.toString("base64")].join("$");
+}
+
+/** A hash of a random password, compared against when the account does not exist, so both cases cost the same. */
+export const UNKNOWN_USER_HASH = hashPassword(randomBytes(12).toString("hex"));
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split("$");
+  if (parts.length !== 6 || parts[0] !== "scrypt") return false;
+  const [, n, rr, pp, saltText, hashText] = parts;
+  const expected = Buffer.from(hashText, "base64");
+  const actual = await scryptAsync(password, Buffer.from(saltText, "base64"), expected.length, {
+    N: Number(n),
+    r: Number(rr),
+    p: Number(pp),
+  });
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}

@@ -1,0 +1,32 @@
+// The session check of the /Sorting/ API: every route not marked public needs
+// the "authorization" (login token) and "token" (shop token) headers of one
+// unexpired session, and otherwise answers 1017. The session fixes the
+// enterprise and shop every query is scoped to.
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { unixSeconds } from "../clock";
+import { BusinessError, ErrorCode, SESSION_INVALID_TEXT } from "../envelope";
+import type { SessionInfo } from "../repositories/sessions";
+
+function header(request: FastifyRequest, name: string): string {
+  const value = request.headers[name];
+  return typeof value === "string" ? value.trim() : "";
+}
+
+export function installSessionCheck(api: FastifyInstance): void {
+  api.addHook("onRequest", async (request) => {
+    if (request.routeOptions.config.public) return;
+    const session = api.repos.sessions.find(
+      header(request, "authorization"),
+      header(request, "token"),
+      unixSeconds(api.clock()),
+    );
+    if (!session) throw new BusinessError(ErrorCode.sessionInvalid, SESSION_INVALID_TEXT);
+    request.session = session;
+  });
+}
+
+/** The session of a request that passed the check. */
+export function sessionOf(request: FastifyRequest): SessionInfo {
+  if (!request.session) throw new BusinessError(ErrorCode.sessionInvalid, SESSION_INVALID_TEXT);
+  return request.session;
+}

@@ -1,0 +1,39 @@
+// Opens the SQLite database and brings its schema up to date by applying the
+// numbered SQL files in ./migrations once each, in order, inside a transaction.
+import Database from "better-sqlite3";
+import { mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export type Db = Database.Database;
+
+const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), "migrations");
+
+export function openDatabase(file: string): Db {
+  if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  migrate(db);
+  return db;
+}
+
+/** Applies every migration not yet recorded in schema_migrations. */
+export function migrate(db: Db): void {
+  db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_time INTEGER NOT NULL)");
+  const applied = new Set(
+    db.prepare<[], { name: string }>("SELECT name FROM schema_migrations").all().map((r) => r.name),
+  );
+  const files = readdirSync(migrationsDir)
+    .filter((f) => /^\d+_.+\.sql$/.test(f))
+    .sort();
+  const record = db.prepare("INSERT INTO schema_migrations (name, applied_time) VALUES (?, ?)");
+  for (const file of files) {
+    if (applied.has(file)) continue;
+    const sql = readFileSync(join(migrationsDir, file), "utf8");
+    db.transaction(() => {
+      db.exec(sql);
+      record.run(file, Math.floor(Date.now() / 1000));
+    })();
+  }
+}

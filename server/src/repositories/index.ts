@@ -1,0 +1,29 @@
+// All repositories over one database, created once per app and reached from
+// routes as `app.repos`.
+import type { Db } from "../db/database";
+import { AgreementRepository } from "./agreements";
+import { BoxRepository } from "./boxes";
+import { SessionRepository } from "./sessions";
+import { SettingsRepository } from "./settings";
+import { StatisticsRepository } from "./statistics";
+import { UserRepository } from "./users";
+
+export interface Repositories {
+  users: UserRepository;
+  sessions: SessionRepository;
+  settings: SettingsRepository;
+  statistics: StatisticsRepository;
+  boxes: BoxRepository;
+  agreements: AgreementRepository;
+}
+
+export function createRepositories(db: Db): Repositories {
+  return {
+    users: new UserRepository(db),
+    sessions: new SessionRepository(db),
+    settings: new SettingsRepository(db),
+    statistics: new StatisticsRepository(db),
+    boxes: new BoxRepository(db),
+    agreements: new AgreementRepository(db),
+  };
+}

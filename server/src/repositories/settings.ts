@@ -1,0 +1,78 @@
+// Per-user sorting settings. A user without a stored row reads the defaults.
+import type { Db } from "../db/database";
+
+export const SETTING_FLAGS = ["continuous_scan", "tare_zero", "scale_alert", "printer_alert", "auto_bluetooth"] as const;
+export const SETTING_NUMBERS = ["weight_unit", "weight_time", "print_method", "unpack_print", "weight_print"] as const;
+
+type Flag = (typeof SETTING_FLAGS)[number];
+type NumberSetting = (typeof SETTING_NUMBERS)[number];
+
+/** The ten settings the app saves in one request. */
+export type EditableSettings = Record<Flag, boolean> & Record<NumberSetting, number>;
+
+export interface SortingSettings extends EditableSettings {
+  print_size: string;
+}
+
+type SettingsRow = { print_size: string } & Record<Flag, number> & Record<NumberSetting, number>;
+
+export const DEFAULT_SETTINGS: SortingSettings = {
+  print_size: "50*30",
+  continuous_scan: false,
+  tare_zero: false,
+  scale_alert: false,
+  printer_alert: false,
+  auto_bluetooth: false,
+  weight_unit: 1,
+  weight_time: 1,
+  print_method: 1,
+  unpack_print: 1,
+  weight_print: 1,
+};
+
+export class SettingsRepository {
+  private readonly select;
+  private readonly upsert;
+  private readonly upsertPrintSize;
+
+  constructor(db: Db) {
+    this.select = db.prepare<[number], SettingsRow>("SELECT * FROM user_settings WHERE user_id = ?");
+    this.upsert = db.prepare(
+      `INSERT INTO user_settings (user_id, continuous_scan, tare_zero, scale_alert, printer_alert, auto_bluetooth,
+         weight_unit, weight_time, print_method, unpack_print, weight_print, update_time)
+       VALUES (@user_id, @continuous_scan, @tare_zero, @scale_alert, @printer_alert, @auto_bluetooth,
+         @weight_unit, @weight_time, @print_method, @unpack_print, @weight_print, @update_time)
+       ON CONFLICT (user_id) DO UPDATE SET
+         continuous_scan = excluded.continuous_scan, tare_zero = excluded.tare_zero,
+         scale_alert = excluded.scale_alert, printer_alert = excluded.printer_alert,
+         auto_bluetooth = excluded.auto_bluetooth, weight_unit = excluded.weight_unit,
+         weight_time = excluded.weight_time, print_method = excluded.print_method,
+         unpack_print = excluded.unpack_print, weight_print = excluded.weight_print,
+         update_time = excluded.update_time`,
+    );
+    this.upsertPrintSize = db.prepare<[number, string, number]>(
+      `INSERT INTO user_settings (user_id, print_size, update_time) VALUES (?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET print_size = excluded.print_size, update_time = excluded.update_time`,
+    );
+  }
+
+  get(userId: number): SortingSettings {
+    const row = this.select.get(userId);
+    if (!row) return { ...DEFAULT_SETTINGS };
+    const settings: SortingSettings = { ...DEFAULT_SETTINGS, print_size: row.print_size };
+    for (const key of SETTING_FLAGS) settings[key] = row[key] === 1;
+    for (const key of SETTING_NUMBERS) settings[key] = row[key];
+    return settings;
+  }
+
+  save(userId: number, values: EditableSettings, now: number): void {
+    const params: Record<string, number> = { user_id: userId, update_time: now };
+    for (const key of SETTING_FLAGS) params[key] = values[key] ? 1 : 0;
+    for (const key of SETTING_NUMBERS) params[key] = values[key];
+    this.upsert.run(params);
+  }
+
+  savePrintSize(userId: number, printSize: string, now: number): void {
+    this.upsertPrintSize.run(userId, printSize, now);
+  }
+}

@@ -1,0 +1,47 @@
+// Users: login lookup by mobile number and creation with a hashed password.
+import type { Db } from "../db/database";
+import { hashPassword } from "../auth/password";
+import type { Scope } from "./scope";
+
+export interface UserRow {
+  id: number;
+  enterprise_id: number;
+  shop_id: number;
+  mobile: string;
+  name: string;
+  password_hash: string;
+  enable_status: number;
+}
+
+export interface NewUser extends Scope {
+  mobile: string;
+  password: string;
+  name?: string;
+}
+
+export class UserRepository {
+  private readonly byMobile;
+  private readonly byId;
+  private readonly insert;
+
+  constructor(db: Db) {
+    this.byMobile = db.prepare<[string], UserRow>("SELECT * FROM users WHERE mobile = ? AND enable_status = 1");
+    this.byId = db.prepare<[number], UserRow>("SELECT * FROM users WHERE id = ?");
+    this.insert = db.prepare<[number, number, string, string, string, number]>(
+      "INSERT INTO users (enterprise_id, shop_id, mobile, name, password_hash, create_time) VALUES (?, ?, ?, ?, ?, ?)",
+    );
+  }
+
+  findByMobile(mobile: string): UserRow | undefined {
+    return this.byMobile.get(mobile);
+  }
+
+  findById(id: number): UserRow | undefined {
+    return this.byId.get(id);
+  }
+
+  create(user: NewUser, now: number): number {
+    const info = this.insert.run(user.enterpriseId, user.shopId, user.mobile, user.name ?? "", hashPassword(user.password), now);
+    return Number(info.lastInsertRowid);
+  }
+}

@@ -1,0 +1,59 @@
+// "UserLogin/*": login and the agreement texts, the only routes open without a session.
+import type { FastifyInstance } from "fastify";
+import { UNKNOWN_USER_HASH, verifyPassword } from "../auth/password";
+import { unixSeconds } from "../clock";
+import { BusinessError, ErrorCode, ok } from "../envelope";
+
+interface LoginBody {
+  mobile: string;
+  password: string;
+}
+
+const loginSchema = {
+  body: {
+    type: "object",
+    required: ["mobile", "password"],
+    properties: {
+      mobile: { type: "string", pattern: "^[0-9]{11}$" },
+      password: { type: "string", pattern: "^[A-Za-z0-9.]+$", maxLength: 64 },
+    },
+  },
+} as const;
+
+interface AgreementBody {
+  enterpriseId: number;
+}
+
+const agreementSchema = {
+  body: {
+    type: "object",
+    required: ["enterpriseId"],
+    properties: { enterpriseId: { type: "integer", minimum: 0 } },
+  },
+} as const;
+
+export default async function userLoginRoutes(app: FastifyInstance): Promise<void> {
+  app.post<{ Body: LoginBody }>("/UserLogin/login", { schema: loginSchema, config: { public: true } }, async (request) => {
+    const { mobile, password } = request.body;
+    const user = app.repos.users.findByMobile(mobile);
+    // An unknown account costs the same hash as a known one.
+    const valid = await verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH);
+    if (!user || !valid) throw new BusinessError(ErrorCode.wrongCredentials, "登录帐号或密码错误");
+    const scope = { enterpriseId: user.enterprise_id, shopId: user.shop_id };
+    const session = app.repos.sessions.issue(user.id, scope, unixSeconds(app.clock()));
+    return ok(
+      {
+        token: session.authorization,
+        expireTime: session.expireTime,
+        enterprise: [{ enterpriseId: scope.enterpriseId, shopId: scope.shopId, token: session.shopToken }],
+      },
+      "登录成功",
+    );
+  });
+
+  app.post<{ Body: AgreementBody }>(
+    "/UserLogin/getAgreement",
+    { schema: agreementSchema, config: { public: true } },
+    async (request) => ok(app.repos.agreements.get(request.body.enterpriseId)),
+  );
+}

@@ -1,0 +1,70 @@
+// The root view and the initial page. The root sets the locale, theme and top
+// safe-area rule, draws the navigator and the top notification, and starts the
+// session restore once. The initial page follows the token: a spinner while the
+// restore runs, then the login screen or the home screen.
+import { ConfigProvider, SpinLoading } from "antd-mobile";
+import zhCN from "antd-mobile/es/locales/zh-CN";
+import { observer } from "mobx-react-lite";
+import { lazy, Suspense, useEffect, useLayoutEffect } from "react";
+import { appTheme } from "./config/theme";
+import { Routers } from "./config/router";
+import { NavigatorView } from "./navigation/NavigatorView";
+import NotAvailable from "./pages/base/not_available";
+import Login from "./pages/login";
+import { Controller } from "./service/Controller";
+import { AuthService } from "./service/auth_service";
+import { TopNotificationHost } from "./utils/top_notification";
+
+const Index = lazy(() => import("./pages/index"));
+
+export const InitialPage = observer(function InitialPage() {
+  const controller = Controller.to;
+  if (controller.isLoading) {
+    return (
+      <div className="initial-loading" role="progressbar" aria-label="加载中">
+        <SpinLoading color="primary" style={{ "--size": "40px" }} />
+      </div>
+    );
+  }
+  if (controller.token === "") return <Login />;
+  return (
+    <Suspense fallback={<div className="initial-loading" />}>
+      <Index />
+    </Suspense>
+  );
+});
+
+/** The top inset a page lays out with: implausible values (over 80 or negative) become 24. */
+export function effectiveTopInset(inset: number): number {
+  return inset > 80 || inset < 0 ? 24 : inset;
+}
+
+function useTopInset(): void {
+  useLayoutEffect(() => {
+    const probe = document.createElement("div");
+    probe.style.cssText = "position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top)";
+    document.body.appendChild(probe);
+    const inset = parseFloat(getComputedStyle(probe).paddingTop) || 0;
+    probe.remove();
+    document.documentElement.style.setProperty("--safe-top", `${effectiveTopInset(inset)}px`);
+  }, []);
+}
+
+function resolveRoute(name: string) {
+  return name === "/" ? InitialPage : Routers.router.get(name);
+}
+
+export function App() {
+  useTopInset();
+  useEffect(() => {
+    void AuthService.to.handleTokenRenewal();
+  }, []);
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="app-root" style={appTheme()}>
+        <NavigatorView resolve={resolveRoute} fallback={NotAvailable} />
+        <TopNotificationHost />
+      </div>
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,35 @@
+// The standard modal card: an optional title, the centred content and the two buttons
+// "取消" (closes) and "确定" (runs the confirm action, then closes).
+import "./components.css";
+
+export interface DidoRuvoruProps {
+  title?: string;
+  content: string;
+  onConfirm?: () => void;
+  /** Closes the dialog that shows the card. */
+  onClose: () => void;
+}
+
+export function DidoRuvoru({ title, content, onConfirm, onClose }: DidoRuvoruProps) {
+  const confirm = () => {
+    try {
+      onConfirm?.();
+    } finally {
+      onClose();
+    }
+  };
+  return (
+    <div className="dido-ruvoru" role="dialog" aria-modal="true" aria-label={title ?? content}>
+      {title ? <div className="dido-ruvoru-title">{title}</div> : null}
+      <div className="dido-ruvoru-content">{content}</div>
+      <div className="dido-ruvoru-buttons">
+        <button type="button" className="dido-ruvoru-button dido-ruvoru-cancel" onClick={onClose}>
+          取消
+        </button>
+        <button type="button" className="dido-ruvoru-button dido-ruvoru-confirm" onClick={confirm}>
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}

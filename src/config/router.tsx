@@ -1,0 +1,31 @@
+// The table of named routes. Screens open each other by "/" + url; "/" itself is the
+// start route and always shows the initial page, so the table's first entry ("/")
+// is registered under "//". A screen that is not built yet has no entry and the
+// navigator shows the not-available page for it.
+import { lazy, type ComponentType } from "react";
+import Login from "../pages/login";
+
+export interface RouteEntry {
+  url: string;
+  page: ComponentType;
+}
+
+const screen = (load: () => Promise<{ default: ComponentType }>) => lazy(load);
+
+export class Routers {
+  static readonly route: readonly RouteEntry[] = [
+    { url: "/", page: Login },
+    { url: "get_content", page: screen(() => import("../pages/base/content")) },
+    { url: "domain_name", page: screen(() => import("../pages/user/domain_name")) },
+    { url: "login", page: Login },
+    { url: "index", page: screen(() => import("../pages/index")) },
+  ];
+
+  private static named: Map<string, ComponentType> | undefined;
+
+  /** Route name → screen, derived from `route` on first use. */
+  static get router(): Map<string, ComponentType> {
+    Routers.named ??= new Map(Routers.route.map((entry) => ["/" + entry.url, entry.page]));
+    return Routers.named;
+  }
+}

@@ -1,0 +1,329 @@
+// The app's only HTTP client for the Sorting server. Every call becomes one request under
+// "/Sorting/" with the session headers, and every outcome (success, business error,
+// transport error, malformed reply) becomes a `BaseResponse`: nothing throws out of
+// `post`/`get`. Each failure is shown once as an error toast here, and the global loading
+// indicator is dismissed as each request ends. Header values are never logged.
+import { dismissLoading, showError } from "../utils/feedback";
+import { businessErrorText, ClientErrorCode, isSuccessCode } from "./error_code";
+
+export enum HttpMethod {
+  get = "GET",
+  post = "POST",
+}
+
+/** The text form of a method: "HttpMethod." followed by the member name. */
+export function httpMethodText(method: HttpMethod): string {
+  return method === HttpMethod.get ? "HttpMethod.get" : "HttpMethod.post";
+}
+
+/**
+ * How a payload type behaves: "optional" admits absence (the default); the other kinds
+ * never leave the payload absent on success and fall back to "", 0, false, [] or {}.
+ */
+export type PayloadKind = "optional" | "string" | "int" | "bool" | "list" | "map";
+
+/** The decoded reply of every server call. */
+export class BaseResponse<T> {
+  constructor(
+    /** 0 or 200 = success; otherwise a server code, an HTTP status or a negative client code. */
+    public errorcode: number,
+    /** The converted payload; always absent on failure. */
+    public data: T | undefined,
+    public msg: string,
+  ) {}
+
+  get isSuccess(): boolean {
+    return isSuccessCode(this.errorcode);
+  }
+}
+
+export interface RequestOptions<T> {
+  /** Request keys: the JSON body of a POST, the query string of a GET. */
+  data?: Record<string, unknown>;
+  /** Turns the raw "data" of a successful reply into `T`. */
+  converter?: (raw: unknown) => T;
+  /** Called with the payload of a successful reply. */
+  onSuccess?: (data: T) => void;
+  /** How `T` behaves when the payload is absent or of another type; "optional" by default. */
+  payload?: PayloadKind;
+}
+
+type Json = Record<string, unknown>;
+type TransportKind = "connectTimeout" | "sendTimeout" | "receiveTimeout" | "badResponse" | "cancelled" | "connectionError" | "unknown";
+
+/** A failure of the transfer itself; carries the HTTP status and body of a bad response. */
+class TransportError extends Error {
+  constructor(
+    readonly kind: TransportKind,
+    message: string,
+    readonly status?: number,
+    readonly body?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+/** The abort reason of a phase whose time ran out. */
+class PhaseTimeout extends Error {
+  constructor(readonly kind: "connectTimeout" | "receiveTimeout") {
+    super(kind);
+  }
+}
+
+const contentType = "application/json; charset=utf-8";
+
+export class Http {
+  static baseUrl = "";
+  static packageName?: string;
+  static version?: string;
+  static authorization?: string;
+  static token?: string;
+  /** No response headers within this time is a connection time-out. */
+  static connectTimeoutMs = 30_000;
+  /** No complete body within this time after the headers is a receive time-out. */
+  static receiveTimeoutMs = 30_000;
+
+  /** POSTs `options.data` as JSON to "/Sorting/" + `path`. */
+  static post<T = unknown>(path: string, options: RequestOptions<T> = {}): Promise<BaseResponse<T>> {
+    return Http.doRequest(path, HttpMethod.post, options);
+  }
+
+  /** GETs "/Sorting/" + `path` with `options.data` as the query string. */
+  static get<T = unknown>(path: string, options: Omit<RequestOptions<T>, "data"> & { data?: Record<string, unknown> } = {}): Promise<BaseResponse<T>> {
+    return Http.doRequest(path, HttpMethod.get, options);
+  }
+
+  private static async doRequest<T>(path: string, method: HttpMethod, options: RequestOptions<T>): Promise<BaseResponse<T>> {
+    try {
+      const headers = Http.getHeaders();
+      const { url, body } = Http.handleParameters(path, method, options.data);
+      const reply = await send(url, { method, headers, body });
+      return handleResponse(reply.text, reply.status, options);
+    } catch (error) {
+      if (error instanceof TransportError) return handleTransportError<T>(error);
+      const text = "请求发生未知错误: " + errorText(error);
+      toastError(text);
+      return new BaseResponse<T>(ClientErrorCode.unknown, undefined, text);
+    } finally {
+      try {
+        dismissLoading();
+      } catch {
+        // The indicator is cosmetic; a failure to remove it must not reach the caller.
+      }
+    }
+  }
+
+  /** The headers of one request, read from the session values current at this moment. */
+  private static getHeaders(): Record<string, string> {
+    const headers: Record<string, string> = {
+      Accept: "application/json,*/*",
+      "Content-Type": contentType,
+      ContentType: contentType,
+      platform: "android",
+    };
+    const session = { packagename: Http.packageName, version: Http.version, authorization: Http.authorization, token: Http.token };
+    for (const [name, value] of Object.entries(session)) {
+      if (value !== undefined) headers[name] = value;
+    }
+    headers.timestamp = String(Math.floor(Date.now()));
+    return headers;
+  }
+
+  /** GET: the parameters become the query string, no body. POST: a JSON body, no query. */
+  private static handleParameters(path: string, method: HttpMethod, data: Json | undefined): { url: URL; body?: string } {
+    const url = new URL(Http.baseUrl + "/Sorting/" + path, globalThis.location?.href);
+    if (method === HttpMethod.post) return { url, body: data === undefined ? undefined : JSON.stringify(data) };
+    for (const [key, value] of Object.entries(data ?? {})) {
+      for (const item of Array.isArray(value) ? value : [value]) {
+        if (item === undefined) continue;
+        url.searchParams.append(key, item === null ? "" : typeof item === "object" ? JSON.stringify(item) : String(item));
+      }
+    }
+    return { url };
+  }
+}
+
+/** Sends one request: a connection phase up to the headers, then a receive phase for the body. */
+async function send(url: URL, init: RequestInit): Promise<{ status: number; text: string }> {
+  const transfer = new AbortController();
+  let timer = setTimeout(() => transfer.abort(new PhaseTimeout("connectTimeout")), Http.connectTimeoutMs);
+  try {
+    let response: Response;
+    try {
+      response = await fetch(url, { ...init, signal: transfer.signal });
+    } catch (error) {
+      throw transportErrorOf(error, transfer.signal);
+    }
+    clearTimeout(timer);
+    const receiveTimeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const reason = new PhaseTimeout("receiveTimeout");
+        transfer.abort(reason);
+        reject(reason);
+      }, Http.receiveTimeoutMs);
+    });
+    const bodyText = response.text();
+    bodyText.catch(() => undefined); // settled by the race below or abandoned after a time-out
+    let text: string;
+    try {
+      text = await Promise.race([bodyText, receiveTimeout]);
+    } catch (error) {
+      throw transportErrorOf(error, transfer.signal);
+    }
+    if (response.status < 200 || response.status > 299) {
+      throw new TransportError("badResponse", `status ${response.status}`, response.status, decodeLoosely(text));
+    }
+    return { status: response.status, text };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function transportErrorOf(error: unknown, signal: AbortSignal): TransportError {
+  const reason: unknown = signal.aborted ? signal.reason : undefined;
+  if (reason instanceof PhaseTimeout) return new TransportError(reason.kind, reason.message);
+  if (error instanceof Error && error.name === "AbortError") return new TransportError("cancelled", error.message);
+  // fetch reports every network-level failure (refused, offline, reset, CORS) as a TypeError.
+  if (error instanceof TypeError) return new TransportError("connectionError", error.message);
+  return new TransportError("unknown", errorText(error));
+}
+
+/** The user-facing text of a transport failure, also used as the reply's `msg`. */
+function transportErrorText(error: TransportError): string {
+  switch (error.kind) {
+    case "connectTimeout":
+      return "连接超时，请检查网络";
+    case "sendTimeout":
+      return "发送数据超时，请重试";
+    case "receiveTimeout":
+      return "接收数据超时，请重试";
+    case "badResponse": {
+      const msg = isMap(error.body) ? error.body.msg : undefined;
+      return typeof msg === "string" && msg !== "" ? msg : "服务器返回错误: " + String(error.status);
+    }
+    case "cancelled":
+      return "请求已取消";
+    case "connectionError":
+      return "网络连接错误，请检查网络";
+    case "unknown":
+      return "网络请求错误: " + error.message;
+  }
+}
+
+function handleTransportError<T>(error: TransportError): BaseResponse<T> {
+  const text = transportErrorText(error);
+  toastError(text);
+  return new BaseResponse<T>(error.status ?? ClientErrorCode.transport, undefined, text);
+}
+
+/** Turns the body of a 2xx reply into the envelope. */
+function handleResponse<T>(text: string, status: number, options: RequestOptions<T>): BaseResponse<T> {
+  const kind = options.payload ?? "optional";
+  // An empty body is a success without payload; an unknown kind here surfaces as -2.
+  if (text === "" || text === "NULL") return new BaseResponse<T>(0, absentPayload<T>(kind), "操作成功");
+  try {
+    const body: unknown = JSON.parse(text);
+    if (body === null) {
+      toastError("响应数据解析为空");
+      return new BaseResponse<T>(ClientErrorCode.empty, undefined, "响应数据解析为空");
+    }
+    if (!isMap(body)) throw new TypeError("返回内容不是对象");
+    const code = field(body, "errorcode") ?? status;
+    if (typeof code !== "number" || !Number.isInteger(code)) throw new TypeError("errorcode 不是整数: " + JSON.stringify(code));
+    const success = isSuccessCode(code);
+    // A failure carries its error text in "data".
+    const msg = success ? (field(body, "msg") ?? "操作成功") : (field(body, "data") ?? "错误");
+    if (typeof msg !== "string") throw new TypeError("消息不是文本: " + JSON.stringify(msg));
+    const payload = success ? payloadOf(field(body, "data"), kind, options.converter) : undefined;
+    const response = new BaseResponse<T>(code, payload, msg);
+    if (!success) {
+      toastError(businessErrorText(code));
+    } else if (options.onSuccess) {
+      if (kind !== "optional" && !matchesKind(payload, kind)) throw new TypeError(`数据类型不符: 应为 ${kind}`);
+      options.onSuccess(payload as T);
+    }
+    return response;
+  } catch (error) {
+    const message = "数据解析失败: " + errorText(error);
+    toastError(message);
+    return new BaseResponse<T>(ClientErrorCode.parse, undefined, message);
+  }
+}
+
+function payloadOf<T>(raw: unknown, kind: PayloadKind, converter: ((raw: unknown) => T) | undefined): T | undefined {
+  if (raw === undefined) return absentPayload<T>(kind);
+  if (converter) return converter(raw);
+  return kind === "optional" || matchesKind(raw, kind) ? (raw as T) : absentPayload<T>(kind);
+}
+
+/** What an absent payload becomes: absent for "optional", else the kind's default value. */
+function absentPayload<T>(kind: PayloadKind): T | undefined {
+  return kind === "optional" ? undefined : (getDefaultValueForNonNullType(kind) as T);
+}
+
+function getDefaultValueForNonNullType(kind: PayloadKind): unknown {
+  switch (kind) {
+    case "string":
+      return "";
+    case "int":
+      return 0;
+    case "bool":
+      return false;
+    case "list":
+      return [];
+    case "map":
+      return {};
+    default: {
+      const error = new Error(`未支持的非空类型 ${String(kind)}，请扩展_getDefaultValueForNonNullType方法`);
+      error.name = "ArgumentError";
+      throw error;
+    }
+  }
+}
+
+function matchesKind(value: unknown, kind: PayloadKind): boolean {
+  switch (kind) {
+    case "optional":
+      return true;
+    case "string":
+      return typeof value === "string";
+    case "int":
+      return typeof value === "number" && Number.isInteger(value);
+    case "bool":
+      return typeof value === "boolean";
+    case "list":
+      return Array.isArray(value);
+    case "map":
+      return isMap(value);
+  }
+}
+
+function isMap(value: unknown): value is Json {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A key's value, with JSON null read as absent. */
+function field(body: Json, key: string): unknown {
+  return body[key] ?? undefined;
+}
+
+function decodeLoosely(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message || String(error) : String(error);
+}
+
+/** Shows an error toast; a failing toast must not turn into an exception for the caller. */
+function toastError(text: string): void {
+  try {
+    showError(text);
+  } catch {
+    // Nothing more can be told to the user; the envelope still carries the text.
+  }
+}

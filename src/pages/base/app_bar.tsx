@@ -1,0 +1,22 @@
+// The app bar every pushed screen uses: transparent, a back arrow that closes the
+// screen, a centred black title and optional actions on the right.
+import { NavBar } from "antd-mobile";
+import type { ReactNode } from "react";
+import { pop } from "../../navigation/navigator";
+import "./app_bar.css";
+
+export interface AppBarProps {
+  title?: ReactNode;
+  /** Show the back arrow (default on). */
+  back?: boolean;
+  onBack?: () => void;
+  right?: ReactNode;
+}
+
+export function AppBar({ title, back = true, onBack, right }: AppBarProps) {
+  return (
+    <NavBar className="app-bar" backIcon={back} back={back ? "" : null} onBack={back ? (onBack ?? (() => pop())) : undefined} right={right}>
+      {title}
+    </NavBar>
+  );
+}

@@ -1,0 +1,38 @@
+// The home screen: title, slogans, the search row and the statistics block with the
+// tiles that open every working area.
+import { observer } from "mobx-react-lite";
+import { assetUrl } from "../components/assets";
+import { RoreVevo } from "../components/RoreVevo";
+import { VeziRev } from "../components/VeziRev";
+import { pushNamed } from "../navigation/navigator";
+import { Statistics } from "./home/statistics";
+import "./index.css";
+
+const SLOGANS = ["效率高", "操作简", "准确性", "智能化"] as const;
+
+const topBackground = assetUrl("assets/bg/top_bg.webp");
+
+export default observer(function Index() {
+  return (
+    <div className="index-page" style={topBackground ? { backgroundImage: `url("${topBackground}")` } : undefined}>
+      <div className="index-app-bar" />
+      <VeziRev src="icon/title.png" asset height={32} fit="contain" className="index-title" alt="标题" />
+      <div className="index-slogans">
+        {SLOGANS.map((slogan) => (
+          <span key={slogan} className="index-slogan">
+            <VeziRev src="icon/t1.webp" asset size={13} />
+            <RoreVevo title={slogan} fontSize={14} color={0xffffffff} />
+          </span>
+        ))}
+      </div>
+      <button type="button" className="index-search" onClick={() => void pushNamed("/search_goods")}>
+        <VeziRev src="icon/sm.webp" asset size={44} />
+        <span className="index-search-box">
+          <VeziRev src="icon/ss.webp" asset size={16} />
+          <RoreVevo title="请输入商品名称/拼音码/客户名称" fontSize={14} color={0xff999999} fontWeight={400} />
+        </span>
+      </button>
+      <Statistics />
+    </div>
+  );
+});

@@ -1,0 +1,134 @@
+// State and actions of the login screen: the typed account and password, the
+// remembered credentials ("userlogin" in secure storage), the agreement tick and the
+// login request itself, guarded so that a second tap while it runs does nothing.
+import { makeAutoObservable } from "mobx";
+import { TokenModel } from "../model/LoginModel";
+import { Http } from "../network/http";
+import type { AuthService } from "../service/auth_service";
+import { showError, showLoading, showSuccess } from "../utils/feedback";
+import type { SecureStorage } from "../utils/secure_storage";
+
+export const REMEMBERED_LOGIN_KEY = "userlogin";
+
+/** Keeps what a field may hold: the account is up to 11 digits, the password letters, digits and ".". */
+export const filterUsername = (text: string): string => text.replace(/\D/g, "").slice(0, 11);
+export const filterPassword = (text: string): string => text.replace(/[^A-Za-z0-9.]/g, "");
+
+export interface LoginDeps {
+  storage: SecureStorage;
+  auth: () => AuthService;
+  /** Opens the agreement sheet; the sheet calls `agreeAndLogin` or just closes. */
+  openAgreement: (controller: LoginController) => void;
+}
+
+export class LoginController {
+  agreed = false;
+  username = "";
+  password = "";
+  remember = false;
+  showPassword = false;
+  loggingIn = false;
+
+  constructor(private readonly deps: LoginDeps) {
+    makeAutoObservable<LoginController, "deps">(this, { deps: false }, { autoBind: true });
+  }
+
+  setUsername(text: string): void {
+    this.username = filterUsername(text);
+  }
+
+  setPassword(text: string): void {
+    this.password = filterPassword(text);
+  }
+
+  toggleRemember(): void {
+    this.remember = !this.remember;
+  }
+
+  toggleAgreed(): void {
+    this.agreed = !this.agreed;
+  }
+
+  toggleShowPassword(): void {
+    this.showPassword = !this.showPassword;
+  }
+
+  /** Fills the fields from the remembered credentials; an unreadable entry is deleted. */
+  async initLoginInfo(): Promise<void> {
+    let text: string | null | undefined;
+    try {
+      text = await this.deps.storage.read(REMEMBERED_LOGIN_KEY);
+    } catch {
+      return;
+    }
+    if (!text) return;
+    try {
+      const saved: unknown = JSON.parse(text);
+      if (typeof saved !== "object" || saved === null || Array.isArray(saved)) throw new Error("not a map");
+      const map = saved as Record<string, unknown>;
+      this.fill(typeof map.username === "string" ? map.username : "", typeof map.password === "string" ? map.password : "");
+    } catch {
+      await this.deps.storage.delete(REMEMBERED_LOGIN_KEY).catch(() => {});
+    }
+  }
+
+  private fill(username: string, password: string): void {
+    this.username = username;
+    this.password = password;
+    this.remember = true;
+  }
+
+  /** The agreement sheet's "同意并登录". */
+  agreeAndLogin(): Promise<void> {
+    this.agreed = true;
+    return this.login();
+  }
+
+  async login(): Promise<void> {
+    if (!this.agreed) {
+      this.deps.openAgreement(this);
+      return;
+    }
+    if (this.loggingIn) return;
+    const mobile = this.username.trim();
+    const password = this.password.trim();
+    if (mobile === "") {
+      showError("请输入用户名! ");
+      return;
+    }
+    if (password === "") {
+      showError("请输入密码! ");
+      return;
+    }
+    void this.doLoginSave();
+    showLoading("登录中...", true);
+    this.loggingIn = true;
+    const reply = await Http.post<TokenModel>("UserLogin/login", {
+      data: { mobile, password },
+      converter: TokenModel.fromJson,
+      onSuccess: (session) => {
+        this.deps.auth().setLoginInfo(session);
+        showSuccess("登录成功!");
+      },
+    });
+    this.finish(reply.isSuccess, reply.msg);
+  }
+
+  private finish(success: boolean, msg: string): void {
+    this.loggingIn = false;
+    if (!success) showError(msg);
+  }
+
+  /** Remembers the credentials as typed, or forgets them when "记录密码" is off. */
+  private async doLoginSave(): Promise<void> {
+    try {
+      if (this.remember) {
+        await this.deps.storage.write(REMEMBERED_LOGIN_KEY, JSON.stringify({ username: this.username, password: this.password, isRemember: true }));
+      } else {
+        await this.deps.storage.delete(REMEMBERED_LOGIN_KEY);
+      }
+    } catch {
+      // Remembering is a convenience; a storage failure does not stop the login.
+    }
+  }
+}

@@ -1,0 +1,40 @@
+// The domain-binding screen: asks for a domain (letters, digits and "."). It only
+// checks that the field is filled; the server address stays the build setting.
+import { Input } from "antd-mobile";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { assetUrl } from "../../components/assets";
+import { VeziRev } from "../../components/VeziRev";
+import { useRoute } from "../../navigation/route_context";
+import { showError } from "../../utils/feedback";
+import { AppBar } from "../base/app_bar";
+import "./domain_name.css";
+
+export const filterDomain = (text: string): string => text.replace(/[^A-Za-z0-9.]/g, "");
+
+export default observer(function DomainName() {
+  const { args } = useRoute();
+  const [domain, setDomain] = useState("");
+  const next = () => {
+    if (domain === "") showError("请输入域名");
+  };
+  return (
+    <div className="domain-page" style={{ backgroundImage: `url(${assetUrl("assets/bg/login.webp") ?? ""})` }}>
+      <AppBar back={args.isLeading === true} />
+      <div className="domain-body">
+        <VeziRev src="icon/logo.png" asset width={64} height={64} />
+        <div className="domain-title">欢迎使用Varnel分拣</div>
+        <div className="domain-field">
+          <Input aria-label="域名" placeholder="请输入域名" value={domain} onChange={(text) => setDomain(filterDomain(text))} />
+        </div>
+        <div className="domain-note">
+          <VeziRev src="icon/w.webp" asset size={14} />
+          <span>初次登录需要绑定域名，绑定方式请联系管理员</span>
+        </div>
+        <button className="domain-button" onClick={next}>
+          下一步
+        </button>
+      </div>
+    </div>
+  );
+});

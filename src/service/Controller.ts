@@ -1,0 +1,135 @@
+// The global observable state of the app: the session values, the user's profile and
+// settings, the app's package information and the shared date filter that every list
+// screen reads. Registered once in the service registry by `main`.
+import { makeAutoObservable } from "mobx";
+import { Http } from "../network/http";
+import { UserModel } from "../model/UserModel";
+import type { AppInfoProvider } from "../platform/app-info";
+import { registry } from "../registry";
+import { showTopNotification } from "../utils/feedback";
+import { RangeCalendarController } from "./calendar_controller";
+
+/** Receives the remembered-scale reconnect request after the profile loads. */
+export interface ScaleReconnector {
+  autoConnect(deviceId?: string): void;
+}
+
+export interface ControllerDeps {
+  appInfo: AppInfoProvider;
+  /** Called after a profile is stored; the scale service reconnects the remembered scale. */
+  scale?: () => ScaleReconnector | undefined;
+  /** Ends the session (logout); given by the auth service. */
+  logout?: () => void;
+  now?: () => Date;
+}
+
+export class Controller {
+  user = new UserModel();
+  isLoading = true;
+  appName = "";
+  packageName = "";
+  version = "";
+  buildNumber = "";
+  enterpriseId = 0;
+  shopId = 0;
+  authorization = "";
+  token = "";
+  private _isConnected = true;
+  selectedTimeType = "下单时间";
+  startTime: Date;
+  endTime: Date;
+  calendarController: RangeCalendarController | undefined = undefined;
+
+  /** The registered controller. */
+  static get to(): Controller {
+    return registry.find(Controller);
+  }
+
+  constructor(private readonly deps: ControllerDeps) {
+    const now = deps.now?.() ?? new Date();
+    this.startTime = new Date(now);
+    this.endTime = new Date(now);
+    makeAutoObservable<Controller, "deps">(this, { deps: false }, { autoBind: true });
+  }
+
+  get isConnected(): boolean {
+    return this._isConnected;
+  }
+
+  /** Reads the package information and copies name and version into the request headers. */
+  async setAppInfo(): Promise<void> {
+    const info = await this.deps.appInfo.getInfo();
+    this.storeAppInfo(info.appName, info.packageName, info.version, info.buildNumber);
+  }
+
+  private storeAppInfo(appName: string, packageName: string, version: string, buildNumber: string): void {
+    this.appName = appName;
+    this.packageName = packageName;
+    this.version = version;
+    this.buildNumber = buildNumber;
+    Http.packageName = packageName;
+    Http.version = version;
+  }
+
+  /** Loads the user's profile and sorting settings. */
+  getUserData(): Promise<unknown> {
+    return Http.get<Record<string, unknown>>("Index/getSortingSettings", { payload: "map", onSuccess: this.setUser });
+  }
+
+  /** Stores the profile of a settings payload and reconnects the remembered scale. */
+  setUser(payload: unknown): void {
+    if (typeof payload !== "object" || payload === null || Array.isArray(payload)) return;
+    this.user = UserModel.fromJson(payload, () => setTimeout(() => this.deps.logout?.(), 1000));
+    this.deps.scale?.()?.autoConnect();
+  }
+
+  setShopId(value: number): void {
+    this.shopId = value;
+  }
+
+  setEnterpriseId(value: number): void {
+    this.enterpriseId = value;
+  }
+
+  setAuthorization(value: string): void {
+    this.authorization = value;
+    Http.authorization = value;
+  }
+
+  setToken(value: string): void {
+    this.token = value;
+    Http.token = value;
+  }
+
+  setLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  /** Saves the ten settings and shows the server's answer in a top notification. */
+  async updateSaveUser(): Promise<void> {
+    const reply = await Http.post("Index/setSortingSettings", { data: { ...this.user.toJson() } });
+    showTopNotification(reply.msg, "提示");
+  }
+
+  updateSelectedTimeType(value: string): void {
+    this.selectedTimeType = value;
+  }
+
+  setRange(start: Date, end: Date): void {
+    this.startTime = start;
+    this.endTime = end;
+  }
+
+  /** Creates the range calendar's controller once; later calls keep it and its range. */
+  initCalendarController(): RangeCalendarController {
+    this.calendarController ??= new RangeCalendarController(
+      new Date(2025, 0, 1),
+      new Date(2037, 0, 1),
+      this.startTime,
+      this.endTime,
+      this.deps.now?.() ?? new Date(),
+      this.setRange,
+    );
+    return this.calendarController;
+  }
+}

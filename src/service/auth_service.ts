@@ -1,0 +1,97 @@
+// The session: applying a login or a restored session to the global state and the
+// request headers, storing it, restoring it at start and ending it on logout. There
+// is no renewal request: a stored session counts while at least 10 s of it remain.
+import type { Navigator } from "../navigation/navigator";
+import { TokenModel } from "../model/LoginModel";
+import { registry } from "../registry";
+import type { SecureStorage } from "../utils/secure_storage";
+import type { Controller } from "./Controller";
+
+export interface AuthDeps {
+  controller: Controller;
+  storage: SecureStorage;
+  navigator: () => Navigator;
+  /** Current time in milliseconds since the epoch. */
+  nowMs?: () => number;
+}
+
+/** A stored session is restored only while at least this many seconds of it remain. */
+export const RESTORE_MARGIN_SECONDS = 10;
+
+export class AuthService {
+  static get to(): AuthService {
+    return registry.find(AuthService);
+  }
+
+  constructor(private readonly deps: AuthDeps) {}
+
+  /** Applies a session to the global state and headers, then loads the profile and stores it. */
+  setLoginInfo(model: TokenModel): void {
+    const c = this.deps.controller;
+    c.setToken(model.token);
+    c.setAuthorization(model.authorization);
+    c.setEnterpriseId(model.enterpriseId);
+    c.setShopId(model.shopId);
+    void c.getUserData();
+    void this.setlogin(model);
+  }
+
+  /** Stores the session in secure storage. */
+  async setlogin(model: TokenModel): Promise<void> {
+    try {
+      await this.deps.storage.writeObject((m: TokenModel) => JSON.stringify(m.toJson()), model);
+    } catch {
+      // A session that cannot be stored still works until the app is closed.
+    }
+  }
+
+  /** Ends the session and returns every screen to the start route. */
+  async logout(): Promise<void> {
+    try {
+      await this.deps.storage.delete("token");
+    } catch {
+      // The entry is gone or unreachable; the in-memory session ends either way.
+    }
+    this.deps.controller.setToken("");
+    this.deps.controller.setAuthorization("");
+    this.deps.navigator().pushNamedAndRemoveAll("/");
+  }
+
+  /** Restores the stored session at start, or discards it when it has expired. */
+  async handleTokenRenewal(): Promise<void> {
+    try {
+      const model = await this.readStoredSession();
+      if (model === undefined) return;
+      const now = this._getCurrentTimestamp();
+      if (model.exp - now >= RESTORE_MARGIN_SECONDS && model.shopId !== 0) {
+        this.setLoginInfo(model);
+      } else {
+        void this.logout();
+      }
+    } finally {
+      this.deps.controller.setLoading(false);
+    }
+  }
+
+  /** The stored session; a text that cannot be decoded counts as none and is deleted. */
+  private async readStoredSession(): Promise<TokenModel | undefined> {
+    let text: string | undefined;
+    try {
+      text = (await this.deps.storage.read("token")) ?? undefined;
+    } catch {
+      return undefined;
+    }
+    if (text === undefined) return undefined;
+    try {
+      return TokenModel.tokenJson(JSON.parse(text));
+    } catch {
+      await this.deps.storage.delete("token").catch(() => {});
+      return undefined;
+    }
+  }
+
+  /** The current time in whole seconds since 1970-01-01 UTC. */
+  _getCurrentTimestamp(): number {
+    return Math.floor((this.deps.nowMs?.() ?? Date.now()) / 1000);
+  }
+}

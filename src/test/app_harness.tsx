@@ -1,0 +1,30 @@
+// Builds the app as `main` does, but on the in-memory platform, for component tests
+// that go through the real root view, navigator and services.
+import { render } from "@testing-library/react";
+import { App } from "../App";
+import { appNavigator } from "../navigation/navigator";
+import { memoryPlatform, setPlatform, type Platform } from "../platform";
+import { registry } from "../registry";
+import { AuthService } from "../service/auth_service";
+import { Controller } from "../service/Controller";
+import { SecureStorage } from "../utils/secure_storage";
+
+export interface Harness {
+  platform: Platform;
+  storage: SecureStorage;
+  controller: Controller;
+  auth: AuthService;
+}
+
+export function buildServices(now?: () => Date): Harness {
+  const platform = memoryPlatform();
+  setPlatform(platform);
+  const storage = new SecureStorage(platform.secureStore);
+  const controller = registry.put(Controller, new Controller({ appInfo: platform.appInfo, now, logout: () => void auth.logout() }));
+  const auth = registry.put(AuthService, new AuthService({ controller, storage, navigator: () => appNavigator }));
+  return { platform, storage, controller, auth };
+}
+
+export function renderApp(harness: Harness = buildServices()) {
+  return { ...harness, ...render(<App />) };
+}

@@ -1,0 +1,15 @@
+// One MSW server for the app's tests: the network edge is faked, nothing else.
+// Each test file calls `useMsw()` and adds its handlers with `server.use(...)`.
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll } from "vitest";
+
+export const server = setupServer();
+
+export function useMsw(): void {
+  beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+  afterEach(() => server.resetHandlers());
+  afterAll(() => server.close());
+}
+
+/** The address pattern of a Sorting endpoint, whatever the base address. */
+export const api = (endpoint: string): string => `*/Sorting/${endpoint}`;

@@ -8,8 +8,8 @@ const PASSWORD = process.env.DEMO_PASSWORD ?? "varnel.2026";
 
 async function login(page: Page, remember = false) {
   await page.goto("/");
-  await page.getByLabel("用户名").fill(ACCOUNT);
-  await page.getByLabel("密码").fill(PASSWORD);
+  await page.getByPlaceholder("请输入用户名").fill(ACCOUNT);
+  await page.getByPlaceholder("请输入密码").fill(PASSWORD);
   if (remember) await page.getByText("记录密码").tap();
   await page.getByRole("button", { name: "登录" }).tap();
   await expect(page.getByText("用户协议及隐私协议")).toBeVisible();
@@ -67,6 +67,6 @@ test("an expired stored session shows the login screen with the remembered crede
   await page.clock.install({ time: Date.now() + 30 * 24 * 3600 * 1000 });
   await page.reload();
   await expect(page.getByRole("button", { name: "登录" })).toBeVisible();
-  await expect(page.getByLabel("用户名")).toHaveValue(ACCOUNT);
-  await expect(page.getByLabel("密码")).toHaveValue(PASSWORD);
+  await expect(page.getByPlaceholder("请输入用户名")).toHaveValue(ACCOUNT);
+  await expect(page.getByPlaceholder("请输入密码")).toHaveValue(PASSWORD);
 });

@@ -1,6 +1,7 @@
 // Start-up: the UI binding, the platform facilities, the long-lived services in the
 // registry, the package information, the server base address, back-button handling
 // and the root view.
+import "antd-mobile/es/global";
 import { createRoot } from "react-dom/client";
 import { App } from "./App";
 import { settings } from "./config/settings";

@@ -11,8 +11,15 @@ const base = "http://sorting.test";
 const endpoint = `${base}/Sorting/Test/echo`;
 const server = setupServer();
 
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: "error" });
+  // Toasts render outside any component under test; React's act() warnings are noise here.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+});
+afterAll(() => {
+  server.close();
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+});
 beforeEach(() => {
   Http.baseUrl = base;
   Http.connectTimeoutMs = 30_000;

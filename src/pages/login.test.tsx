@@ -2,9 +2,9 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { delay, http, HttpResponse } from "msw";
 import { buildServices, renderApp } from "../test/app_harness";
-import { api, server, useMsw } from "../test/msw";
+import { api, server, installMsw } from "../test/msw";
 
-useMsw();
+installMsw();
 
 type Body = { mobile: string; password: string };
 
@@ -27,8 +27,8 @@ const success = () =>
   HttpResponse.json({ errorcode: 0, msg: "ok", data: { token: "auth-t", expireTime: 4_000_000_000, enterprise: [{ enterpriseId: 11, shopId: 3, token: "ent-t" }] } });
 
 async function typeCredentials(user: ReturnType<typeof userEvent.setup>, name: string, password: string) {
-  await user.type(await screen.findByLabelText("用户名"), name);
-  await user.type(screen.getByLabelText("密码"), password);
+  await user.type(await screen.findByPlaceholderText("请输入用户名"), name);
+  await user.type(screen.getByPlaceholderText("请输入密码"), password);
 }
 
 describe("Login", () => {
@@ -61,10 +61,10 @@ describe("Login", () => {
     await user.click(screen.getByRole("button", { name: "登录" }));
     await waitFor(async () => expect(JSON.parse((await harness.storage.read("userlogin")) ?? "{}")).toEqual({ username: "13800138000", password: "pw.1", isRemember: true }));
     first.unmount();
-    harness.controller.setToken("");
+    await harness.auth.logout();
     renderApp(harness);
     expect(await screen.findByDisplayValue("13800138000")).toBeInTheDocument();
-    expect(screen.getByLabelText("密码")).toHaveValue("pw.1");
+    expect(screen.getByPlaceholderText("请输入密码")).toHaveValue("pw.1");
     expect(screen.getByRole("checkbox", { name: /记录密码/ })).toHaveAttribute("aria-checked", "true");
   });
 
@@ -78,7 +78,7 @@ describe("Login", () => {
     expect(await screen.findByText("账号或密码不正确")).toBeInTheDocument();
     expect(bodies).toHaveLength(1);
     expect(controller.token).toBe("");
-    expect(screen.getByLabelText("用户名")).toHaveValue("13800138000");
+    expect(screen.getByPlaceholderText("请输入用户名")).toHaveValue("13800138000");
   });
 
   it("a second tap while logging in is ignored; empty fields are refused with their texts", async () => {
@@ -89,13 +89,13 @@ describe("Login", () => {
     const user = userEvent.setup();
     renderApp();
     await user.click(await screen.findByLabelText("同意协议"));
-    await user.type(screen.getByLabelText("用户名"), "   ");
+    await user.type(screen.getByPlaceholderText("请输入用户名"), "   ");
     await user.click(screen.getByRole("button", { name: "登录" }));
     expect(await screen.findByText("请输入用户名!")).toBeInTheDocument();
-    await user.type(screen.getByLabelText("用户名"), "13800138000");
+    await user.type(screen.getByPlaceholderText("请输入用户名"), "13800138000");
     await user.click(screen.getByRole("button", { name: "登录" }));
     expect(await screen.findByText("请输入密码!")).toBeInTheDocument();
-    await user.type(screen.getByLabelText("密码"), "  pw  ");
+    await user.type(screen.getByPlaceholderText("请输入密码"), "  pw  ");
     await user.dblClick(screen.getByRole("button", { name: "登录" }));
     await waitFor(() => expect(bodies).toHaveLength(1));
     expect(bodies[0]).toEqual({ mobile: "13800138000", password: "pw" });

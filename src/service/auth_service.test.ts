@@ -1,12 +1,12 @@
 import { http, HttpResponse } from "msw";
 import { Navigator } from "../navigation/navigator";
 import { memoryPlatform } from "../platform";
-import { api, server, useMsw } from "../test/msw";
+import { api, server, installMsw } from "../test/msw";
 import { SecureStorage } from "../utils/secure_storage";
 import { AuthService } from "./auth_service";
 import { Controller } from "./Controller";
 
-useMsw();
+installMsw();
 
 const NOW_S = 1_800_000_000;
 

@@ -19,7 +19,8 @@ export interface Harness {
 export function buildServices(now?: () => Date): Harness {
   const platform = memoryPlatform();
   setPlatform(platform);
-  const storage = new SecureStorage(platform.secureStore);
+  SecureStorage.reset();
+  const storage = SecureStorage.instance;
   const controller = registry.put(Controller, new Controller({ appInfo: platform.appInfo, now, logout: () => void auth.logout() }));
   const auth = registry.put(AuthService, new AuthService({ controller, storage, navigator: () => appNavigator }));
   return { platform, storage, controller, auth };

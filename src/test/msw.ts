@@ -1,11 +1,11 @@
 // One MSW server for the app's tests: the network edge is faked, nothing else.
-// Each test file calls `useMsw()` and adds its handlers with `server.use(...)`.
+// Each test file calls `installMsw()` and adds its handlers with `server.use(...)`.
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll } from "vitest";
 
 export const server = setupServer();
 
-export function useMsw(): void {
+export function installMsw(): void {
   beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
   afterEach(() => server.resetHandlers());
   afterAll(() => server.close());

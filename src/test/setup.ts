@@ -2,8 +2,10 @@
 // render hook (its imperative Toast needs it), and a clean registry and navigator
 // after every test.
 import "@testing-library/jest-dom/vitest";
+import "antd-mobile/es/global";
 import "fake-indexeddb/auto";
 import { cleanup } from "@testing-library/react";
+import { Toast } from "antd-mobile";
 import { afterEach } from "vitest";
 import { Navigator, setNavigator } from "../navigation/navigator";
 import { registry } from "../registry";
@@ -13,6 +15,7 @@ initUiBinding();
 
 afterEach(() => {
   cleanup();
+  Toast.clear();
   registry.reset();
   setNavigator(new Navigator());
 });

@@ -2,7 +2,7 @@
 // that has not stored its own texts. HTML, rendered (after sanitising) by the app.
 
 export const DEFAULT_USER_AGREEMENT = `<h2>Varnel分拣用户协议</h2>
-<p>更新日期：2026年1月1日　生效日期：2026年1月1日</p>
+<p>更新日期：2026年1月1日，生效日期：2026年1月1日</p>
 <p>欢迎使用Varnel分拣（以下简称“本应用”）。本应用是提供给生鲜及食品配送企业分拣人员使用的作业终端，用于按订单称重、记录分拣结果和打印分拣标签。请您在登录前仔细阅读本协议；您勾选同意并登录，即表示您已理解并接受本协议的全部内容。</p>
 <h3>一、账号与登录</h3>
 <ol>
@@ -24,7 +24,7 @@ export const DEFAULT_USER_AGREEMENT = `<h2>Varnel分拣用户协议</h2>
 <p>对本协议有任何疑问，请联系您所在企业的系统管理员。</p>`;
 
 export const DEFAULT_PRIVACY_AGREEMENT = `<h2>Varnel分拣隐私政策</h2>
-<p>更新日期：2026年1月1日　生效日期：2026年1月1日</p>
+<p>更新日期：2026年1月1日，生效日期：2026年1月1日</p>
 <p>我们重视您的个人信息保护。本政策说明本应用在提供分拣服务时收集哪些信息、如何使用和保护这些信息。</p>
 <h3>一、我们收集的信息</h3>
 <ul>

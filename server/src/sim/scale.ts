@@ -57,6 +57,7 @@ interface DeviceLink {
 /** The shared platter load. */
 export class ScaleSimulator {
   load = 0;
+  private readonly clients = new Set<ScaleLink>();
 
   setLoad(kg: number): void {
     this.load = kg;
@@ -64,7 +65,16 @@ export class ScaleSimulator {
 
   /** A new client connection; `send` delivers a message to that client only. */
   openLink(send: (message: Outgoing) => void): ScaleLink {
-    return new ScaleLink(this, send);
+    const link = new ScaleLink(this, send, () => this.clients.delete(link));
+    this.clients.add(link);
+    return link;
+  }
+
+  /** Devices connected over all clients, each streaming frames. */
+  get activeDevices(): number {
+    let count = 0;
+    for (const client of this.clients) count += client.connectedCount;
+    return count;
   }
 }
 
@@ -75,7 +85,12 @@ export class ScaleLink {
   constructor(
     private readonly sim: ScaleSimulator,
     private readonly send: (message: Outgoing) => void,
+    private readonly onClose: () => void,
   ) {}
+
+  get connectedCount(): number {
+    return this.links.size;
+  }
 
   reading(id: string): number | undefined {
     const link = this.links.get(id);
@@ -101,6 +116,7 @@ export class ScaleLink {
   close(): void {
     for (const link of this.links.values()) clearInterval(link.timer);
     this.links.clear();
+    this.onClose();
   }
 
   private connect(id: string): void {
@@ -166,6 +182,7 @@ export async function scaleSimRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get("/sim/scale/load", async () => ok({ kg: sim.load }));
+  app.get("/sim/scale/status", async () => ok({ kg: sim.load, activeDevices: sim.activeDevices }));
 
   app.post<{ Body: { kg: number } }>("/sim/scale/load", { schema: loadSchema }, async (request) => {
     sim.setLoad(request.body.kg);

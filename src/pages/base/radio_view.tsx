@@ -1,5 +1,6 @@
 // One option of a settings choice: a radio mark and a label. A tap anywhere on the row
 // selects the option and saves the user's settings, even when it was already selected.
+import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { Controller } from "../../service/Controller";
 import "./base.css";
@@ -17,7 +18,7 @@ export interface RadioViewProps {
 export const RadioView = observer(function RadioView({ value, set, label, option }: RadioViewProps) {
   const selected = value() === option;
   const choose = () => {
-    set(option);
+    runInAction(() => set(option));
     void Controller.to.updateSaveUser();
   };
   return (

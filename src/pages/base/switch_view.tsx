@@ -2,6 +2,7 @@
 // action (which still sees the old value), stores the new value and, when asked,
 // saves the user's settings on the server.
 import { Switch } from "antd-mobile";
+import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { Controller } from "../../service/Controller";
 import "./base.css";
@@ -15,18 +16,17 @@ export interface SwitchViewProps {
   onChange?: (newValue: boolean) => void;
   /** Saves the user settings after the change. */
   save?: boolean;
-  "aria-label"?: string;
 }
 
-export const SwitchView = observer(function SwitchView({ value, set, onChange, save = false, ...rest }: SwitchViewProps) {
+export const SwitchView = observer(function SwitchView({ value, set, onChange, save = false }: SwitchViewProps) {
   const change = (next: boolean) => {
     onChange?.(next);
-    set(next);
+    runInAction(() => set(next));
     if (save) void Controller.to.updateSaveUser();
   };
   return (
     <span className="switch-view">
-      <Switch checked={value()} onChange={change} aria-label={rest["aria-label"]} />
+      <Switch checked={value()} onChange={change} />
     </span>
   );
 });

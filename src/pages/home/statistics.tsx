@@ -55,7 +55,7 @@ export interface StatisticItemProps {
 /** One figure tile: the figure above the icon and its label. */
 export const StatisticItem = observer(function StatisticItem({ title, icon, value }: StatisticItemProps) {
   return (
-    <div className="statistic-item">
+    <div className="statistic-item" role="group" aria-label={title}>
       <RoreVevo title={value()} fontSize={25} fontWeight={700} />
       <div className="statistic-item-label">
         <VeziRev src={icon} asset size={16} />

@@ -79,7 +79,7 @@ export const TimeSelection = observer(function TimeSelection({ onChanged }: Time
   useEffect(() => {
     Controller.to.initCalendarController();
     _triggerOnChanged();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- reports once per mounted instance
+    // Once per mounted instance: a holder rebuilds the view (new key) to have it report again.
   }, []);
 
   const _onTimeTypeSelected = (action: Action) => {

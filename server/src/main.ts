@@ -1,0 +1,57 @@
+// Starts the reference Sorting server on one port: API, simulators and the
+// built app. Settings: PORT (8080), HOST (127.0.0.1), DATA_DIR (./data),
+// SORTING_DB (database file, or ":memory:"; default DATA_DIR/sorting.db),
+// DEMO_PASSWORD (password of the seeded demo users, used on first start only).
+import { mkdirSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { buildApp, DEFAULT_DEMO_PASSWORD } from "./app";
+import { DEMO_ACCOUNT } from "./db/seed";
+import { hasBuiltApp } from "./routes/static";
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT ?? 8080);
+  const host = process.env.HOST ?? "127.0.0.1";
+  const dataDir = resolve(process.env.DATA_DIR ?? "./data");
+  const staticDir = resolve("./dist");
+  const passwordFromEnv = process.env.DEMO_PASSWORD;
+  if (passwordFromEnv !== undefined && !/^[A-Za-z0-9.]+$/.test(passwordFromEnv)) {
+    throw new Error("DEMO_PASSWORD may contain only letters, digits and '.'");
+  }
+  const dbFile = process.env.SORTING_DB || join(dataDir, "sorting.db");
+  if (dbFile !== ":memory:") mkdirSync(dirname(resolve(dbFile)), { recursive: true });
+
+  const app = buildApp({
+    dbFile,
+    password: passwordFromEnv ?? DEFAULT_DEMO_PASSWORD,
+    staticDir,
+    logger: process.env.LOG === "1",
+  });
+
+  const address = await app.listen({ port, host });
+  console.log(`Sorting server listening on ${address}`);
+  console.log(`  API:             ${address}/Sorting/`);
+  console.log(`  scale simulator: ${address}/sim/scale`);
+  if (!hasBuiltApp(staticDir)) {
+    console.log(`  app:             not built (${staticDir} has no index.html); run "npm run build" first`);
+  } else {
+    console.log(`  app:             ${address}/`);
+  }
+  console.log(`  database:        ${dbFile === ":memory:" ? "in memory (discarded at exit)" : resolve(dbFile)}`);
+  console.log(
+    `Demo login: account ${DEMO_ACCOUNT.mobile}, password from DEMO_PASSWORD` +
+      (passwordFromEnv === undefined ? ` (default "${DEFAULT_DEMO_PASSWORD}")` : " (as set)") +
+      "; the password is fixed when the database is first created.",
+  );
+
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

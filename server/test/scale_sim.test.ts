@@ -1,0 +1,164 @@
+// The scale simulator over a real WebSocket: scan, connect, frames, tare,
+// zero, disconnect, and frames reaching only the client that connected.
+import type { FastifyInstance } from "fastify";
+import type { AddressInfo } from "node:net";
+import WebSocket from "ws";
+import { buildTestApp } from "./helper";
+
+interface Message {
+  type: string;
+  id?: string;
+  bytes?: string;
+  devices?: { id: string; name: string; rssi: number }[];
+}
+
+/** A client that queues what it receives and lets a test wait for a matching message. */
+class Client {
+  readonly received: Message[] = [];
+  private waiters: { match: (m: Message) => boolean; resolve: (m: Message) => void }[] = [];
+
+  constructor(readonly socket: WebSocket) {
+    socket.on("message", (data) => {
+      const message = JSON.parse(data.toString()) as Message;
+      this.received.push(message);
+      this.waiters = this.waiters.filter((w) => (w.match(message) ? (w.resolve(message), false) : true));
+    });
+  }
+
+  static async open(url: string): Promise<Client> {
+    const socket = new WebSocket(url);
+    await new Promise<void>((resolve, reject) => {
+      socket.once("open", () => resolve());
+      socket.once("error", reject);
+    });
+    return new Client(socket);
+  }
+
+  send(message: object): void {
+    this.socket.send(JSON.stringify(message));
+  }
+
+  next(match: (m: Message) => boolean, timeoutMs = 2000): Promise<Message> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error("no matching message")), timeoutMs);
+      this.waiters.push({ match, resolve: (m) => (clearTimeout(timer), resolve(m)) });
+    });
+  }
+
+  /** The reading of the next frame of `id` whose reading satisfies `match`. */
+  async reading(id: string, match: (kg: number) => boolean = () => true): Promise<number> {
+    const message = await this.next((m) => m.type === "frame" && m.id === id && match(frameKg(m)));
+    return frameKg(message);
+  }
+}
+
+function frameKg(message: Message): number {
+  const text = Buffer.from(message.bytes ?? "", "base64").toString("latin1");
+  expect(text.startsWith("=")).toBe(true);
+  return Number([...text.slice(1)].reverse().join(""));
+}
+
+const near = (target: number) => (kg: number) => Math.abs(kg - target) < 0.005;
+
+describe("scale simulator", () => {
+  let app: FastifyInstance;
+  let url: string;
+  const clients: Client[] = [];
+
+  const open = async () => {
+    const client = await Client.open(url);
+    clients.push(client);
+    return client;
+  };
+  const setLoad = async (kg: unknown) =>
+    (await app.inject({ method: "POST", url: "/sim/scale/load", payload: { kg } })).json();
+
+  beforeEach(async () => {
+    app = await buildTestApp();
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    url = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/sim/scale`;
+  });
+  afterEach(async () => {
+    for (const c of clients.splice(0)) c.socket.close();
+    await app.close();
+  });
+
+  it("lists named scales and one device without a name", async () => {
+    const client = await open();
+    client.send({ type: "scan" });
+    const { devices = [] } = await client.next((m) => m.type === "devices");
+    expect(devices.filter((d) => d.name !== "").length).toBeGreaterThanOrEqual(2);
+    expect(devices.filter((d) => d.name === "")).toHaveLength(1);
+    for (const d of devices) expect(d).toEqual({ id: expect.any(String), name: expect.any(String), rssi: expect.any(Number) });
+  });
+
+  it("streams the load and applies tare and zero", async () => {
+    const client = await open();
+    client.send({ type: "scan" });
+    const [scale] = (await client.next((m) => m.type === "devices")).devices ?? [];
+    expect(await setLoad(1.25)).toEqual({ errorcode: 0, msg: expect.any(String), data: { kg: 1.25 } });
+
+    client.send({ type: "connect", id: scale.id });
+    expect(await client.reading(scale.id)).toBeCloseTo(1.25, 2);
+
+    // about ten frames a second
+    const before = client.received.length;
+    await new Promise((r) => setTimeout(r, 550));
+    const frames = client.received.slice(before).filter((m) => m.type === "frame").length;
+    expect(frames).toBeGreaterThanOrEqual(4);
+    expect(frames).toBeLessThanOrEqual(7);
+
+    client.send({ type: "write", id: scale.id, bytes: Buffer.from([0x54]).toString("base64") });
+    await client.reading(scale.id, near(0));
+    await setLoad(3);
+    await client.reading(scale.id, near(1.75));
+
+    client.send({ type: "write", id: scale.id, bytes: Buffer.from([0x5a]).toString("base64") });
+    await client.reading(scale.id, near(0));
+    await setLoad(2.5);
+    expect(await client.reading(scale.id, (kg) => kg !== 0)).toBeCloseTo(-0.5, 2);
+
+    client.send({ type: "disconnect", id: scale.id });
+    await client.next((m) => m.type === "disconnected" && m.id === scale.id);
+    const after = client.received.length;
+    await new Promise((r) => setTimeout(r, 300));
+    expect(client.received.slice(after).filter((m) => m.type === "frame")).toEqual([]);
+  });
+
+  it("sends frames only to the client that connected the device", async () => {
+    const a = await open();
+    const b = await open();
+    a.send({ type: "connect", id: "sim-scale-01" });
+    await a.reading("sim-scale-01");
+    await new Promise((r) => setTimeout(r, 250));
+    expect(b.received).toEqual([]);
+  });
+
+  it("stops a client's frames when its socket closes", async () => {
+    const client = await open();
+    client.send({ type: "connect", id: "sim-scale-01" });
+    client.send({ type: "connect", id: "sim-scale-02" });
+    await client.reading("sim-scale-02");
+    const status = async () => (await app.inject({ method: "GET", url: "/sim/scale/status" })).json().data.activeDevices;
+    expect(await status()).toBe(2);
+    client.socket.close();
+    await vi.waitFor(async () => expect(await status()).toBe(0));
+  });
+
+  it("answers disconnected when connecting an unknown device", async () => {
+    const client = await open();
+    client.send({ type: "connect", id: "no-such-scale" });
+    expect(await client.next((m) => m.type === "disconnected")).toEqual({ type: "disconnected", id: "no-such-scale" });
+  });
+
+  it("rejects a load that is not a number", async () => {
+    expect((await setLoad("2")).errorcode).toBe(1001);
+    expect((await app.inject({ method: "GET", url: "/sim/scale/load" })).json().data).toEqual({ kg: 0 });
+  });
+
+  it("serves the control page to a plain GET", async () => {
+    const reply = await app.inject({ method: "GET", url: "/sim/scale" });
+    expect(reply.headers["content-type"]).toContain("text/html");
+    expect(reply.body).toContain("/sim/scale/load");
+  });
+});

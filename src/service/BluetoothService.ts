@@ -1,0 +1,496 @@
+// The link to the BLE electronic scale: adapter state, runtime permissions, the
+// 10-second scan with its device list, connecting (with a 60-second give-up), service
+// discovery and subscription of every notify characteristic, the weight text built
+// from each notification, the tare and zero commands, the software tare and the
+// remembered scale. One instance lives for the whole process (`BluetoothService.to`).
+import { makeAutoObservable, observable } from "mobx";
+import { bytesOf, dataViewOf, type BleCentral, type BleCharacteristicProperties, type BleDevice } from "../platform/ble";
+import type { UserModel } from "../model/UserModel";
+import { Http, type BaseResponse, type RequestOptions } from "../network/http";
+import { pushNamed } from "../navigation/navigator";
+import { registry } from "../registry";
+import { dismissLoading, showError, showLoading, showSuccess, showToast } from "../utils/feedback";
+import type { SecureStorage } from "../utils/secure_storage";
+import { showTip } from "../utils/utils";
+import { Controller } from "./Controller";
+import type { PermissionHandler } from "./PermissionHandler";
+import { TARE_BYTE, weightTextOf, ZERO_BYTE } from "./weight_frame";
+
+export type AvailabilityState = "unknown" | "resetting" | "unsupported" | "unauthorized" | "poweredOff" | "poweredOn";
+
+/** The characteristic commands are written to, with the service and device it was found on. */
+export interface ScaleCharacteristic {
+  deviceId: string;
+  serviceUuid: string;
+  uuid: string;
+  properties: BleCharacteristicProperties;
+}
+
+/** The spinner of the scale screen's scan button, as the screen hands it in. */
+export interface ScanAnimation {
+  readonly isAnimating: boolean;
+  stop(): void;
+  /** Runs the spinner over and over, one cycle per `periodMs`, reversing direction each cycle when `reverse`. */
+  repeat(periodMs: number, reverse: boolean): void;
+}
+
+/** Where the service shows its messages; the app's feedback functions by default. */
+export interface ScaleUi {
+  toast(text: string): void;
+  success(text: string): void;
+  error(text: string): void;
+  loading(text: string): void;
+  dismissLoading(): void;
+  tip(content: string, title: string, onConfirm: () => void): void;
+  navigate(route: string): void;
+  log(line: string): void;
+}
+
+export interface ScaleTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+}
+
+export interface ScaleHttp {
+  post<T>(path: string, options?: RequestOptions<T>): Promise<BaseResponse<T>>;
+}
+
+export interface BluetoothServiceDeps {
+  central: BleCentral;
+  permissions: PermissionHandler;
+  /** Holds the remembered scale under "bluetooth". */
+  storage: Pick<SecureStorage, "read" | "write" | "delete">;
+  /** The global state holding the logged-in user's settings. */
+  controller?: () => { user: UserModel };
+  http?: ScaleHttp;
+  timers?: ScaleTimers;
+  ui?: Partial<ScaleUi>;
+}
+
+export const SCAN_WINDOW_MS = 10_000;
+export const CONNECT_TIMEOUT_MS = 60_000;
+export const SYSTEM_DEVICE_RSSI = -10;
+const STORAGE_KEY = "bluetooth";
+
+const defaultUi: ScaleUi = {
+  toast: showToast,
+  success: showSuccess,
+  error: showError,
+  loading: (text) => showLoading(text, true),
+  dismissLoading,
+  tip: (content, title, onConfirm) => showTip(content, { title, onConfirm }),
+  navigate: (route) => void pushNamed(route),
+  log: (line) => console.debug(line),
+};
+
+const globalTimers: ScaleTimers = { setTimeout: (callback, ms) => setTimeout(callback, ms) };
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The default box of "Index/getSortingDefaultBox": whether it is the default and its weight in kg. */
+export interface DefaultBox {
+  isDefault: boolean;
+  boxWeight: number | undefined;
+}
+
+/** Reads the reply's data; a data that is not a map, or a weight that is not a number, is a decoding failure. */
+export function defaultBoxOf(raw: unknown): DefaultBox {
+  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) throw new TypeError("默认周转筐不是对象");
+  const map = raw as Record<string, unknown>;
+  const isDefault = map.is_default === 1;
+  const weight = map.box_weight;
+  if (weight === undefined || weight === null) {
+    if (isDefault) throw new TypeError("默认周转筐缺少重量");
+    return { isDefault, boxWeight: undefined };
+  }
+  const text = String(weight).trim();
+  const value = text === "" || (typeof weight !== "number" && typeof weight !== "string") ? NaN : Number(text);
+  if (!Number.isFinite(value)) throw new TypeError("周转筐重量不是数字: " + JSON.stringify(weight));
+  return { isDefault, boxWeight: value };
+}
+
+export class BluetoothService {
+  availabilityState: AvailabilityState | undefined = undefined;
+  isBluetoothOn = false;
+  isDeviceConnected = false;
+  weightText = "";
+  connectedDeviceId = "";
+  savedMac = "";
+  scanResults: BleDevice[] = [];
+  writeCharacteristic: ScaleCharacteristic | undefined = undefined;
+  scanAnimation: ScanAnimation | undefined = undefined;
+  peelWeight = 0.0;
+  isScanning = false;
+  isPeel = false;
+
+  readonly #deps: BluetoothServiceDeps;
+  readonly #ui: ScaleUi;
+  #watching = false;
+  /** Counts scans, so the window timer of an earlier scan never ends a later one. */
+  #scanRun = 0;
+  /** The device a connection is being made to, while it is. */
+  #connecting: string | undefined;
+
+  /** The registered service. */
+  static get to(): BluetoothService {
+    return registry.find(BluetoothService);
+  }
+
+  constructor(deps: BluetoothServiceDeps) {
+    this.#deps = deps;
+    this.#ui = { ...defaultUi, ...deps.ui };
+    makeAutoObservable(
+      this,
+      { scanResults: observable.shallow, writeCharacteristic: observable.ref, scanAnimation: observable.ref },
+      { autoBind: true },
+    );
+  }
+
+  private get central(): BleCentral {
+    return this.#deps.central;
+  }
+
+  private get user(): UserModel {
+    return (this.#deps.controller ?? (() => Controller.to))().user;
+  }
+
+  private sleep(ms: number): Promise<void> {
+    const timers = this.#deps.timers ?? globalTimers;
+    return new Promise((resolve) => timers.setTimeout(resolve, ms));
+  }
+
+  /** Start-up hook, run when the service is registered. */
+  onInit(): void {
+    void this.initBluetooth();
+  }
+
+  /** Stops watching the adapter (end of the process, tests). */
+  dispose(): void {
+    this.#watching = false;
+    void this.central.stopEnabledNotifications().catch(() => undefined);
+  }
+
+  /** Watches the adapter's state; scan results are handled by `_onScanResult` for every scan. */
+  async initBluetooth(): Promise<void> {
+    if (this.#watching) return;
+    try {
+      await this.central.initialize();
+    } catch (error) {
+      this.setAvailability(error instanceof Error && error.name === "BleUnsupportedError" ? "unsupported" : "unauthorized");
+    }
+    if (this.availabilityState === "unsupported") {
+      this.#ui.toast("该设备不支持蓝牙");
+      return;
+    }
+    try {
+      await this.central.startEnabledNotifications((enabled) => this.setAvailability(enabled ? "poweredOn" : "poweredOff"));
+      if (this.availabilityState !== "unauthorized") this.setAvailability((await this.central.isEnabled()) ? "poweredOn" : "poweredOff");
+      this.#watching = this.availabilityState !== "unauthorized";
+    } catch {
+      this.#ui.error("请检查蓝牙是否打开!");
+    }
+  }
+
+  private setAvailability(state: AvailabilityState): void {
+    this.availabilityState = state;
+    this.isBluetoothOn = state === "poweredOn";
+  }
+
+  /** One advertisement of the running scan. */
+  _onScanResult(device: BleDevice): void {
+    if (!device.name) return;
+    const record: BleDevice = { deviceId: device.deviceId, name: device.name, rssi: device.rssi };
+    this.mergeDevice(record);
+    // A scan that reports the remembered scale connects it, unless that link is already up or being made.
+    if (record.deviceId === this.savedMac && this.connectedDeviceId !== record.deviceId && this.#connecting !== record.deviceId) {
+      void this.connectToDevice(record);
+    }
+  }
+
+  private mergeDevice(record: BleDevice): void {
+    const index = this.scanResults.findIndex((d) => d.deviceId === record.deviceId);
+    if (index < 0) {
+      this.scanResults.push(record);
+      this.sortScanList();
+    } else {
+      this.scanResults[index] = record;
+    }
+  }
+
+  /** Makes sure Bluetooth is on and the permissions granted; without `type`, then opens the scale screen. */
+  async initBluetoothPermission(type = false): Promise<void> {
+    if (this.availabilityState === "unsupported") {
+      this.#ui.toast("该设备不支持蓝牙");
+      return;
+    }
+    try {
+      await this.central.requestEnable();
+    } catch {
+      // Where no enable request exists (web, simulator) the adapter state below decides.
+    }
+    const on = await this.central.isEnabled().catch(() => false);
+    if (!on) return;
+    if (!(await this.#deps.permissions.arePermissionsGranted())) {
+      this.#ui.tip("位置、存储、蓝牙设备连接必备权限需要，以正常使用该应用", "权限设置提醒", () => void this.initBluetoothPermission(false));
+      return;
+    }
+    // Permissions refused at start-up kept the adapter unwatched; with them granted, watch it now.
+    if (!this.#watching) await this.initBluetooth();
+    if (!type) this.#ui.navigate("/electronic_scale");
+  }
+
+  /** One 10-second scan; returns at once when a scan is running. */
+  async startScan(): Promise<void> {
+    if (this.availabilityState === "unsupported") {
+      this.#ui.toast("该设备不支持蓝牙");
+      this.stopScan(false);
+      return;
+    }
+    if (!this.isBluetoothOn) {
+      this.#ui.error("请检查蓝牙是否打开!");
+      void this.initBluetoothPermission(true);
+    }
+    if (this.isScanning) return;
+    this.stopScan();
+    this.scanResults = [];
+    this.isScanning = true;
+    const run = ++this.#scanRun;
+    if (this.scanAnimation) {
+      this.scanAnimation.stop();
+      this.scanAnimation.repeat(1000, true);
+    }
+    void this.getSystemDevices();
+    try {
+      await this.central.requestLEScan(this._onScanResult);
+    } catch (error) {
+      this.#ui.toast(errorText(error));
+    }
+    await this.sleep(SCAN_WINDOW_MS);
+    if (run !== this.#scanRun) return;
+    this.endScan();
+  }
+
+  private endScan(): void {
+    this.stopScan();
+    this.sortScanList();
+    this.isScanning = false;
+  }
+
+  /** Stops the scan; with `type` false only the local state is reset. */
+  stopScan(type = true): void {
+    if (type) void this.central.stopLEScan().catch(() => undefined);
+    if (this.scanAnimation?.isAnimating) this.scanAnimation.stop();
+    this.isScanning = false;
+  }
+
+  /** Sorts the device list by signal strength, strongest first. */
+  sortScanList(): void {
+    if (this.scanResults.length === 0) return;
+    this.scanResults = [...this.scanResults].sort((a, b) => (b.rssi ?? -Infinity) - (a.rssi ?? -Infinity));
+  }
+
+  /** Lists the devices the system already knows, at RSSI -10. */
+  async getSystemDevices(): Promise<void> {
+    let devices: BleDevice[];
+    try {
+      devices = await this.central.getKnownDevices();
+    } catch {
+      return;
+    }
+    for (const device of devices) {
+      if (!device.name) continue;
+      this.mergeDevice({ deviceId: device.deviceId, name: device.name, rssi: SYSTEM_DEVICE_RSSI });
+    }
+  }
+
+  /** Connects to a device, dropping any earlier connection first. */
+  async connectToDevice(device: BleDevice): Promise<void> {
+    const id = device.deviceId;
+    this.isDeviceConnected = false;
+    this.stopScan();
+    void this.disconnect();
+    this.#connecting = id;
+    this.#ui.loading("正在连接蓝牙设备...");
+    try {
+      await this.central.connect(id, this._onLinkDown, { timeout: CONNECT_TIMEOUT_MS });
+      if (await this.central.isConnected(id)) {
+        this.setConnected(id);
+        void this.discoverGATT(device);
+      } else {
+        this.#ui.dismissLoading();
+        if (this.isDeviceConnected) this.#ui.error("连接已断开!");
+        this.setDeviceConnected(false);
+      }
+    } catch {
+      this.#ui.dismissLoading();
+      this.#ui.error("连接设备失败,请检查设备是否正常!");
+    } finally {
+      if (this.#connecting === id) this.#connecting = undefined;
+    }
+  }
+
+  /** The link of a device reports it is no longer connected. */
+  _onLinkDown(deviceId: string): void {
+    // Only the current scale's loss ends the link; a late report of an earlier scale must not drop a newer one.
+    if (deviceId === this.connectedDeviceId) void this.disconnect();
+  }
+
+  private setConnected(id: string): void {
+    this.connectedDeviceId = id;
+    this.isDeviceConnected = true;
+  }
+
+  private setDeviceConnected(value: boolean): void {
+    this.isDeviceConnected = value;
+  }
+
+  /** Discovers the scale's services and subscribes to every notify characteristic. */
+  async discoverGATT(device: BleDevice): Promise<void> {
+    const id = device.deviceId;
+    let services;
+    try {
+      services = await this.central.getServices(id);
+    } catch (error) {
+      this.#ui.dismissLoading();
+      this.#ui.error("读取设备服务失败," + errorText(error));
+      return;
+    }
+    let notifying = 0;
+    for (const service of services) {
+      for (const characteristic of service.characteristics) {
+        if (!characteristic.properties.notify) continue;
+        notifying += 1;
+        try {
+          await this.central.startNotifications(id, service.uuid, characteristic.uuid, this._onValue);
+          this.setWriteCharacteristic({ deviceId: id, serviceUuid: service.uuid, uuid: characteristic.uuid, properties: characteristic.properties });
+          this.#ui.success("连接成功!");
+          this.sortScanList();
+          void this.autoConnect(id);
+        } catch (error) {
+          this.#ui.error("连接失败,该设备不支持web端连接!" + errorText(error));
+        }
+      }
+    }
+    if (notifying === 0) {
+      this.#ui.dismissLoading();
+      this.#ui.toast("已连接,但该设备没有称重数据通道");
+    }
+  }
+
+  private setWriteCharacteristic(characteristic: ScaleCharacteristic): void {
+    this.writeCharacteristic = characteristic;
+  }
+
+  /** One notification value of a subscribed characteristic. */
+  _onValue(value: DataView): void {
+    this.isDeviceConnected = true;
+    this.processReceivedData(bytesOf(value));
+  }
+
+  /** Drops the connection; the software tare is switched off with it. */
+  async disconnect(): Promise<void> {
+    const id = this.connectedDeviceId;
+    // The flags go first, so a connection started meanwhile is never undone by this one's end.
+    this.isDeviceConnected = false;
+    this.connectedDeviceId = "";
+    this.writeCharacteristic = undefined;
+    this.isPeel = false;
+    if (id === "") return;
+    try {
+      await this.central.disconnect(id);
+    } catch (error) {
+      this.#ui.log("断开失败: " + errorText(error));
+    }
+    this.touchScanResults();
+  }
+
+  private touchScanResults(): void {
+    this.scanResults = this.scanResults.slice();
+  }
+
+  /** Without `mac`: recalls the remembered scale and scans for it. With `mac`: remembers it. */
+  async autoConnect(mac?: string): Promise<void> {
+    const storage = this.#deps.storage;
+    try {
+      if (!this.user.auto_bluetooth) {
+        this.setSavedMac("");
+        await storage.delete(STORAGE_KEY);
+        return;
+      }
+      if (mac === undefined) {
+        this.setSavedMac((await storage.read(STORAGE_KEY)) ?? "");
+        if (this.savedMac !== "") void this.startScan();
+      } else {
+        await storage.write(STORAGE_KEY, mac);
+      }
+    } catch (error) {
+      this.#ui.log("remembered scale unavailable: " + errorText(error));
+    }
+  }
+
+  private setSavedMac(value: string): void {
+    this.savedMac = value;
+  }
+
+  /** Turns one frame into the weight text (observers hear only of a changed text). */
+  processReceivedData(bytes: ArrayLike<number>): void {
+    this.weightText = weightTextOf(bytes, { peel: this.isPeel ? this.peelWeight : undefined, grams: this.user.weight_unit === 2 });
+  }
+
+  /** Writes the tare byte (0x54); nothing without a subscribed scale. */
+  tare(): Promise<void> {
+    return this.writeCommand(TARE_BYTE);
+  }
+
+  /** Writes the zero byte (0x5A); nothing without a subscribed scale. */
+  reset(): Promise<void> {
+    return this.writeCommand(ZERO_BYTE);
+  }
+
+  private async writeCommand(byte: number): Promise<void> {
+    const target = this.writeCharacteristic;
+    if (!target) return;
+    await this.central.writeWithoutResponse(target.deviceId, target.serviceUuid, target.uuid, dataViewOf([byte]));
+  }
+
+  /**
+   * Handler of the tare switch, called before the switch stores its new value: switching
+   * the tare on fetches the default box, whose weight is then subtracted.
+   */
+  setIsZero(): void {
+    if (!this.isDeviceConnected) {
+      this.#ui.toast("电子秤未连接");
+      return;
+    }
+    if (!this.isPeel) void this.getPeelFrame();
+  }
+
+  /** Stores the tare switch's value. */
+  setIsPeel(value: boolean): void {
+    this.isPeel = value;
+  }
+
+  /** Sets the tare weight in kg (the weighing-box list does this for its default box). */
+  setPeelWeight(value: number): void {
+    this.peelWeight = value;
+  }
+
+  /** Takes the default weighing box's weight from the server as the tare. */
+  async getPeelFrame(): Promise<void> {
+    const http = this.#deps.http ?? Http;
+    const reply = await http.post<DefaultBox>("Index/getSortingDefaultBox", { converter: defaultBoxOf });
+    const box = reply.data;
+    if (reply.isSuccess && box?.isDefault && box.boxWeight !== undefined) this.setPeelWeight(box.boxWeight);
+  }
+
+  /** The reminder of a weighing screen: "蓝牙未连接" when asked for and no scale is connected. */
+  showTips(): void {
+    if (this.user.scale_alert && !this.isDeviceConnected) this.#ui.toast("蓝牙未连接");
+  }
+
+  /** Hands in (or, with undefined, takes back) the scale screen's spinner. */
+  setScanAnimation(animation: ScanAnimation | undefined): void {
+    this.scanAnimation = animation;
+  }
+}

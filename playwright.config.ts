@@ -40,7 +40,7 @@ export default defineConfig({
   },
   webServer: {
     command: "npx tsx server/src/main.ts",
-    url: `http://127.0.0.1:${PORT}/sim/scale/status`,
+    url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
     env: { PORT: String(PORT), HOST: "127.0.0.1", SORTING_DB: ":memory:", TZ: "Asia/Shanghai" },

@@ -35,6 +35,8 @@ export interface MemoryDeviceSpec {
   known?: boolean;
   /** How a connect ends: made, rejected, never answered, or answered but not connected. */
   connect?: "ok" | "fail" | "hang" | "notConnected";
+  /** A connection that is made takes this long (default at once). */
+  connectDelayMs?: number;
   /** Service discovery fails with this text. */
   discoveryError?: string;
 }
@@ -171,9 +173,12 @@ export class MemoryCentral implements BleCentral {
       const outcome = spec?.connect ?? "ok";
       if (!spec || outcome === "fail") return Promise.reject(new Error(`connection to ${deviceId} failed`));
       if (outcome === "hang") return withTimeout(new Promise<void>(() => {}), options.timeout, `connection to ${deviceId} timed out`);
-      if (onDisconnect) this.disconnectCallbacks.set(deviceId, onDisconnect);
-      if (outcome === "ok") this.connected.add(deviceId);
-      return Promise.resolve();
+      const made = () => {
+        if (onDisconnect) this.disconnectCallbacks.set(deviceId, onDisconnect);
+        if (outcome === "ok") this.connected.add(deviceId);
+      };
+      if (!spec.connectDelayMs) return Promise.resolve(made());
+      return new Promise<void>((resolve) => setTimeout(() => resolve(made()), spec.connectDelayMs));
     });
   }
 

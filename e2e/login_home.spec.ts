@@ -17,7 +17,7 @@ async function login(page: Page, remember = false) {
 }
 
 function figure(page: Page, label: string) {
-  return page.locator(".statistic-item", { hasText: label }).locator(".statistic-item-value");
+  return page.getByRole("group", { name: label }).locator("> :first-child");
 }
 
 test("log in, see today's figures, change the filter, restore and expire the session", async ({ page }) => {
@@ -36,13 +36,13 @@ test("log in, see today's figures, change the filter, restore and expire the ses
 
   // time basis: delivery time reloads with time_type 2
   const count = indexRequests.length;
-  await page.locator(".time-selection-type").tap();
+  await page.locator(".time-type-button").tap();
   await page.getByText("配送时间").last().tap();
   await expect.poll(() => indexRequests.length).toBeGreaterThan(count);
   expect(indexRequests.at(-1)?.time_type).toBe(2);
 
   // a two-day range from the calendar sheet
-  await page.locator(".time-selection-range").tap();
+  await page.locator(".time-range").tap();
   await expect(page.getByText("选择日期")).toBeVisible();
   const today = page.locator(".adm-calendar-picker-view-cell-today");
   await today.scrollIntoViewIfNeeded();

@@ -11,7 +11,9 @@ import { Http } from "./network/http";
 import { createPlatform, platform, setPlatform } from "./platform";
 import { registry } from "./registry";
 import { AuthService } from "./service/auth_service";
+import { BluetoothService } from "./service/BluetoothService";
 import { Controller } from "./service/Controller";
+import { PermissionHandler } from "./service/PermissionHandler";
 import { SecureStorage } from "./utils/secure_storage";
 import { initUiBinding } from "./utils/ui_binding";
 import "./styles/global.css";
@@ -21,7 +23,17 @@ function registerServices(): void {
     Controller,
     new Controller({
       appInfo: platform.appInfo,
+      scale: () => registry.maybe(BluetoothService),
       logout: () => void AuthService.to.logout(),
+    }),
+  );
+  registry.put(
+    BluetoothService,
+    new BluetoothService({
+      central: platform.ble,
+      permissions: new PermissionHandler(platform.permissions),
+      storage: SecureStorage.instance,
+      controller: () => controller,
     }),
   );
   registry.put(AuthService, new AuthService({ controller, storage: SecureStorage.instance, navigator: () => appNavigator }));

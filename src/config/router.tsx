@@ -19,6 +19,8 @@ export class Routers {
     { url: "domain_name", page: screen(() => import("../pages/user/domain_name")) },
     { url: "login", page: Login },
     { url: "index", page: screen(() => import("../pages/index")) },
+    { url: "imin", page: screen(() => import("../pages/base/imin")) },
+    { url: "electronic_scale", page: screen(() => import("../pages/base/electronic_scale")) },
   ];
 
   private static named: Map<string, ComponentType> | undefined;

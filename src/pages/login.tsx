@@ -71,7 +71,12 @@ export default observer(function Login() {
           <Tick on={state.remember} />
           <span>记录密码</span>
         </div>
-        <button className={`login-button${state.loggingIn ? " login-button-busy" : ""}`} onClick={() => void state.login()}>
+        <button
+          className={`login-button${state.loggingIn ? " login-button-busy" : ""}`}
+          onClick={() => void state.login()}
+          // Lets the start-up benchmark see when the button is painted.
+          {...{ elementtiming: "login-button" }}
+        >
           登录
         </button>
         <div className="login-agreement">

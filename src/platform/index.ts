@@ -16,6 +16,9 @@ import { MemorySecureStore } from "./storage/memory_secure_store";
 import { NativeSecureStore } from "./storage/native_secure_store";
 import { WebSecureStore } from "./storage/web_secure_store";
 import type { SecureStore } from "./storage/secure_store";
+import { createBleCentral, MemoryCentral, type BleCentral } from "./ble";
+import { createPermissions, MemoryPermissions, type PermissionsPlatform } from "./permissions";
+import { settings } from "../config/settings";
 
 export type { AppShell } from "./app/app_shell";
 export type { AppInfo, AppInfoProvider } from "./app-info";
@@ -34,6 +37,10 @@ export interface Platform {
   appInfo: AppInfoProvider;
   /** Hardware back button and exit. */
   app: AppShell;
+  /** The BLE central the scale is reached through. */
+  ble: BleCentral;
+  /** Runtime permissions and the Android API level. */
+  permissions: PermissionsPlatform;
 }
 
 /** In-memory facilities: nothing persists, nothing touches a device. */
@@ -43,15 +50,21 @@ export function memoryPlatform(): Platform {
     preferences: memoryPreferences(),
     appInfo: new WebAppInfo(),
     app: new MemoryAppShell(),
+    ble: new MemoryCentral(),
+    permissions: new MemoryPermissions(undefined),
   };
 }
 
 /** The Capacitor plugins inside the Android app, the browser's facilities elsewhere. */
 export function createPlatform(): Platform {
-  if (Capacitor.isNativePlatform()) {
-    return { secureStore: new NativeSecureStore(), preferences: new NativePreferences(), appInfo: new NativeAppInfo(), app: new NativeAppShell() };
+  const native = Capacitor.isNativePlatform();
+  // The demo build in a browser talks to the scale simulator unless VITE_BLE says otherwise.
+  const ble = createBleCentral(settings.ble ?? (native ? "native" : "sim"), settings.scaleSimUrl);
+  const permissions = createPermissions(native);
+  if (native) {
+    return { secureStore: new NativeSecureStore(), preferences: new NativePreferences(), appInfo: new NativeAppInfo(), app: new NativeAppShell(), ble, permissions };
   }
-  return { secureStore: new WebSecureStore(), preferences: new WebPreferences(), appInfo: new WebAppInfo(), app: new WebAppShell() };
+  return { secureStore: new WebSecureStore(), preferences: new WebPreferences(), appInfo: new WebAppInfo(), app: new WebAppShell(), ble, permissions };
 }
 
 export let platform: Platform = memoryPlatform();

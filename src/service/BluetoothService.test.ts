@@ -4,7 +4,7 @@
 import { reaction } from "mobx";
 import { setupServer } from "msw/node";
 import { http, HttpResponse } from "msw";
-import { MemoryCentral, scaleService, type MemoryDeviceSpec } from "../platform/ble";
+import { MemoryCentral, scaleService, type MemoryDevice } from "../platform/ble";
 import { MemoryPermissions, type AppPermission, type PermissionAnswer } from "../platform/permissions";
 import { MemorySecureStore } from "../platform/storage/memory_secure_store";
 import { UserModel } from "../model/UserModel";
@@ -36,7 +36,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const scale = (id: string, name: string | undefined, rssi: number, extra: Partial<MemoryDeviceSpec> = {}): MemoryDeviceSpec => ({
+const scale = (id: string, name: string | undefined, rssi: number, extra: Partial<MemoryDevice> = {}): MemoryDevice => ({
   deviceId: id,
   name,
   rssi,
@@ -45,7 +45,7 @@ const scale = (id: string, name: string | undefined, rssi: number, extra: Partia
 });
 
 interface Setup {
-  devices?: MemoryDeviceSpec[];
+  devices?: MemoryDevice[];
   apiLevel?: number;
   answers?: Partial<Record<AppPermission, PermissionAnswer[]>>;
   user?: Partial<Pick<UserModel, "auto_bluetooth" | "weight_unit" | "scale_alert">>;
@@ -383,6 +383,26 @@ describe("permissions", () => {
     await s.service.initBluetoothPermission();
     expect(s.platform.requests).toEqual(requests);
     expect(s.routes).toEqual(["/electronic_scale"]);
+  });
+
+  it("permissions refused at start-up: the adapter is read once they are granted", async () => {
+    const central = new MemoryCentral();
+    central.initializeError = "Permission denied.";
+    const user = new UserModel();
+    const service = new BluetoothService({
+      central,
+      permissions: new PermissionHandler(new MemoryPermissions(33)),
+      storage: new SecureStorage(new MemorySecureStore()),
+      controller: () => ({ user }),
+      ui: { toast: () => {}, error: () => {}, navigate: () => {} },
+    });
+    registry.put(BluetoothService, service);
+    await flush();
+    expect(service.availabilityState).toBe("unauthorized");
+    expect(service.isBluetoothOn).toBe(false);
+    central.initializeError = undefined;
+    await service.initBluetoothPermission(true);
+    expect(service.isBluetoothOn).toBe(true);
   });
 
   it("with type true (from a scan) does not open the screen", async () => {

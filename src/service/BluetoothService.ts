@@ -4,7 +4,7 @@
 // from each notification, the tare and zero commands, the software tare and the
 // remembered scale. One instance lives for the whole process (`BluetoothService.to`).
 import { makeAutoObservable, observable } from "mobx";
-import { bytesOf, dataViewOf, type BleCentral, type BleCharacteristicProperties, type BleDevice } from "../platform/ble";
+import { BleUnsupportedError, bytesOf, dataViewOf, type BleCentral, type BleCharacteristicProperties, type BleDevice } from "../platform/ble";
 import type { UserModel } from "../model/UserModel";
 import { Http, type BaseResponse, type RequestOptions } from "../network/http";
 import { pushNamed } from "../navigation/navigator";
@@ -12,7 +12,6 @@ import { registry } from "../registry";
 import { dismissLoading, showError, showLoading, showSuccess, showToast } from "../utils/feedback";
 import type { SecureStorage } from "../utils/secure_storage";
 import { showTip } from "../utils/utils";
-import { Controller } from "./Controller";
 import type { PermissionHandler } from "./PermissionHandler";
 import { TARE_BYTE, weightTextOf, ZERO_BYTE } from "./weight_frame";
 
@@ -59,8 +58,8 @@ export interface BluetoothServiceDeps {
   permissions: PermissionHandler;
   /** Holds the remembered scale under "bluetooth". */
   storage: Pick<SecureStorage, "read" | "write" | "delete">;
-  /** The global state holding the logged-in user's settings. */
-  controller?: () => { user: UserModel };
+  /** The global state holding the logged-in user's settings (`() => Controller.to` in the app). */
+  controller: () => { user: UserModel };
   http?: ScaleHttp;
   timers?: ScaleTimers;
   ui?: Partial<ScaleUi>;
@@ -152,7 +151,7 @@ export class BluetoothService {
   }
 
   private get user(): UserModel {
-    return (this.#deps.controller ?? (() => Controller.to))().user;
+    return this.#deps.controller().user;
   }
 
   private sleep(ms: number): Promise<void> {
@@ -174,10 +173,12 @@ export class BluetoothService {
   /** Watches the adapter's state; scan results are handled by `_onScanResult` for every scan. */
   async initBluetooth(): Promise<void> {
     if (this.#watching) return;
+    let authorized = true;
     try {
       await this.central.initialize();
     } catch (error) {
-      this.setAvailability(error instanceof Error && error.name === "BleUnsupportedError" ? "unsupported" : "unauthorized");
+      authorized = false;
+      this.setAvailability(error instanceof BleUnsupportedError ? "unsupported" : "unauthorized");
     }
     if (this.availabilityState === "unsupported") {
       this.#ui.toast("该设备不支持蓝牙");
@@ -185,8 +186,9 @@ export class BluetoothService {
     }
     try {
       await this.central.startEnabledNotifications((enabled) => this.setAvailability(enabled ? "poweredOn" : "poweredOff"));
-      if (this.availabilityState !== "unauthorized") this.setAvailability((await this.central.isEnabled()) ? "poweredOn" : "poweredOff");
-      this.#watching = this.availabilityState !== "unauthorized";
+      // Refused permissions leave the adapter unreadable; `initBluetoothPermission` comes back here once granted.
+      if (authorized) this.setAvailability((await this.central.isEnabled()) ? "poweredOn" : "poweredOff");
+      this.#watching = authorized;
     } catch {
       this.#ui.error("请检查蓝牙是否打开!");
     }

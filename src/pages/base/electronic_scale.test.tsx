@@ -4,7 +4,7 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Toast } from "antd-mobile";
-import { MemoryCentral, scaleService, type MemoryDeviceSpec } from "../../platform/ble";
+import { MemoryCentral, scaleService, type MemoryDevice } from "../../platform/ble";
 import { MemoryPermissions } from "../../platform/permissions";
 import { MemorySecureStore } from "../../platform/storage/memory_secure_store";
 import { UserModel } from "../../model/UserModel";
@@ -15,7 +15,7 @@ import { SecureStorage } from "../../utils/secure_storage";
 import ElectronicScale from "./electronic_scale";
 import Imin from "./imin";
 
-const device = (deviceId: string, name: string | undefined, rssi: number, extra: Partial<MemoryDeviceSpec> = {}): MemoryDeviceSpec => ({
+const device = (deviceId: string, name: string | undefined, rssi: number, extra: Partial<MemoryDevice> = {}): MemoryDevice => ({
   deviceId,
   name,
   rssi,
@@ -23,7 +23,7 @@ const device = (deviceId: string, name: string | undefined, rssi: number, extra:
   ...extra,
 });
 
-function setup(devices: MemoryDeviceSpec[]) {
+function setup(devices: MemoryDevice[]) {
   const central = new MemoryCentral(devices);
   const user = new UserModel();
   const service = new BluetoothService({

@@ -108,7 +108,7 @@ export default observer(function ElectronicScale() {
   const [controller] = useState(() => new ElectronicScaleController(BluetoothService.to));
   useEffect(() => {
     controller.start();
-    return controller.dispose;
+    return () => controller.dispose();
   }, [controller]);
   const service = controller.service;
   const background = assetUrl("assets/bg/login.webp");

@@ -6,7 +6,7 @@ import { NativeCentral } from "./native";
 import { SimCentral } from "./sim";
 
 export * from "./definitions";
-export { MemoryCentral, scaleService, type MemoryDeviceSpec, type MemoryWrite } from "./memory";
+export { MemoryCentral, scaleService, type MemoryDevice, type MemoryWrite } from "./memory";
 export { SimCentral, SIM_CHARACTERISTIC_UUID, SIM_SERVICE_UUID } from "./sim";
 
 /** The simulator's address: `simUrl`, or this origin's "/sim/scale" when it is empty. */

@@ -17,18 +17,18 @@ import {
 import { ListenerMap } from "./listeners";
 import { createQueue, withTimeout } from "./queue";
 
-export interface MemoryCharacteristicSpec {
+export interface MemoryCharacteristic {
   uuid: string;
   properties: Partial<BleCharacteristicProperties>;
   /** Subscribing to this characteristic fails with this text. */
   subscribeError?: string;
 }
 
-export interface MemoryDeviceSpec {
+export interface MemoryDevice {
   deviceId: string;
   name?: string;
   rssi?: number;
-  services?: { uuid: string; characteristics: MemoryCharacteristicSpec[] }[];
+  services?: { uuid: string; characteristics: MemoryCharacteristic[] }[];
   /** Reported by every scan as soon as it starts (default true). */
   advertises?: boolean;
   /** The operating system already knows the device (bonded or connected). */
@@ -49,7 +49,7 @@ export interface MemoryWrite {
 }
 
 /** A scale-like service: one notify characteristic that also takes writes. */
-export function scaleService(serviceUuid = "0000ffe0", notifyUuids: string[] = ["0000ffe1"]): NonNullable<MemoryDeviceSpec["services"]>[number] {
+export function scaleService(serviceUuid = "0000ffe0", notifyUuids: string[] = ["0000ffe1"]): NonNullable<MemoryDevice["services"]>[number] {
   return { uuid: serviceUuid, characteristics: notifyUuids.map((uuid) => ({ uuid, properties: { notify: true, writeWithoutResponse: true } })) };
 }
 
@@ -58,6 +58,8 @@ export class MemoryCentral implements BleCentral {
   enabled = true;
   /** What the user answers to the enable request. */
   enableAnswer = true;
+  /** A failure text for `initialize` (permissions refused), if any. */
+  initializeError: string | undefined;
   /** A failure text for the next scan start, if any. */
   scanError: string | undefined;
   readonly writes: MemoryWrite[] = [];
@@ -65,7 +67,7 @@ export class MemoryCentral implements BleCentral {
   readonly calls: string[] = [];
   scanning = false;
 
-  private readonly devices = new Map<string, MemoryDeviceSpec>();
+  private readonly devices = new Map<string, MemoryDevice>();
   private readonly connected = new Set<string>();
   private readonly disconnectCallbacks = new Map<string, (deviceId: string) => void>();
   private readonly listeners = new ListenerMap();
@@ -73,20 +75,20 @@ export class MemoryCentral implements BleCentral {
   private scanCallback: ((device: BleDevice) => void) | undefined;
   private enabledCallback: ((enabled: boolean) => void) | undefined;
 
-  constructor(devices: MemoryDeviceSpec[] = []) {
+  constructor(devices: MemoryDevice[] = []) {
     for (const device of devices) this.addDevice(device);
   }
 
   /** Adds or replaces a played device. */
-  addDevice(spec: MemoryDeviceSpec): void {
-    this.devices.set(spec.deviceId, spec);
+  addDevice(played: MemoryDevice): void {
+    this.devices.set(played.deviceId, played);
   }
 
   /** Reports an advertisement of a device to the running scan (overrides change name or RSSI). */
   report(deviceId: string, overrides: Partial<BleDevice> = {}): void {
-    const spec = this.devices.get(deviceId);
+    const played = this.devices.get(deviceId);
     if (!this.scanning || !this.scanCallback) return;
-    this.scanCallback({ deviceId, name: spec?.name, rssi: spec?.rssi, ...overrides });
+    this.scanCallback({ deviceId, name: played?.name, rssi: played?.rssi, ...overrides });
   }
 
   /** The device sends a notification on a characteristic (bytes or an ASCII text). */
@@ -122,6 +124,7 @@ export class MemoryCentral implements BleCentral {
   async initialize(): Promise<void> {
     this.calls.push("initialize");
     if (!this.supported) throw new BleUnsupportedError();
+    if (this.initializeError) throw new Error(this.initializeError);
   }
 
   async isEnabled(): Promise<boolean> {
@@ -130,7 +133,7 @@ export class MemoryCentral implements BleCentral {
 
   async requestEnable(): Promise<void> {
     this.calls.push("requestEnable");
-    if (this.enableAnswer) this.setEnabled(true);
+    if (this.enableAnswer && !this.enabled) this.setEnabled(true);
   }
 
   async startEnabledNotifications(callback: (enabled: boolean) => void): Promise<void> {
@@ -148,7 +151,7 @@ export class MemoryCentral implements BleCentral {
       this.scanning = true;
       this.scanCallback = callback;
       queueMicrotask(() => {
-        for (const spec of this.devices.values()) if (spec.advertises !== false) this.report(spec.deviceId);
+        for (const played of this.devices.values()) if (played.advertises !== false) this.report(played.deviceId);
       });
     });
   }
@@ -169,16 +172,16 @@ export class MemoryCentral implements BleCentral {
   connect(deviceId: string, onDisconnect?: (deviceId: string) => void, options: ConnectOptions = {}): Promise<void> {
     return this.queue(() => {
       this.calls.push(`connect ${deviceId}`);
-      const spec = this.devices.get(deviceId);
-      const outcome = spec?.connect ?? "ok";
-      if (!spec || outcome === "fail") return Promise.reject(new Error(`connection to ${deviceId} failed`));
+      const played = this.devices.get(deviceId);
+      const outcome = played?.connect ?? "ok";
+      if (!played || outcome === "fail") return Promise.reject(new Error(`connection to ${deviceId} failed`));
       if (outcome === "hang") return withTimeout(new Promise<void>(() => {}), options.timeout, `connection to ${deviceId} timed out`);
       const made = () => {
         if (onDisconnect) this.disconnectCallbacks.set(deviceId, onDisconnect);
         if (outcome === "ok") this.connected.add(deviceId);
       };
-      if (!spec.connectDelayMs) return Promise.resolve(made());
-      return new Promise<void>((resolve) => setTimeout(() => resolve(made()), spec.connectDelayMs));
+      if (!played.connectDelayMs) return Promise.resolve(made());
+      return new Promise<void>((resolve) => setTimeout(() => resolve(made()), played.connectDelayMs));
     });
   }
 
@@ -189,10 +192,10 @@ export class MemoryCentral implements BleCentral {
   getServices(deviceId: string): Promise<BleService[]> {
     return this.queue(async () => {
       this.calls.push(`getServices ${deviceId}`);
-      const spec = this.devices.get(deviceId);
-      if (!spec || !this.connected.has(deviceId)) throw new Error("not connected");
-      if (spec.discoveryError) throw new Error(spec.discoveryError);
-      return (spec.services ?? []).map((s) => ({
+      const played = this.devices.get(deviceId);
+      if (!played || !this.connected.has(deviceId)) throw new Error("not connected");
+      if (played.discoveryError) throw new Error(played.discoveryError);
+      return (played.services ?? []).map((s) => ({
         uuid: s.uuid,
         characteristics: s.characteristics.map((c) => ({ uuid: c.uuid, properties: properties(c.properties) })),
       }));
@@ -202,9 +205,9 @@ export class MemoryCentral implements BleCentral {
   startNotifications(deviceId: string, service: string, characteristic: string, callback: (value: DataView) => void): Promise<void> {
     return this.queue(async () => {
       this.calls.push(`startNotifications ${deviceId} ${characteristic}`);
-      const spec = this.devices.get(deviceId)?.services?.find((s) => s.uuid === service)?.characteristics.find((c) => c.uuid === characteristic);
-      if (!spec || !this.connected.has(deviceId)) throw new Error("not connected");
-      if (spec.subscribeError) throw new Error(spec.subscribeError);
+      const played = this.devices.get(deviceId)?.services?.find((s) => s.uuid === service)?.characteristics.find((c) => c.uuid === characteristic);
+      if (!played || !this.connected.has(deviceId)) throw new Error("not connected");
+      if (played.subscribeError) throw new Error(played.subscribeError);
       this.listeners.set(deviceId, service, characteristic, callback);
     });
   }

@@ -1,0 +1,145 @@
+// The paged, status-tabbed list behind every sorting list screen: pages of 20 rows from
+// page 1 ("page", "setp" 20, "status" = the selected tab), a request map that each date
+// report replaces, a page-1 load that empties the rows before its reply, load more that
+// appends the next page (no end-of-data detection). Each screen configures it with its
+// endpoint (or a model's `getData`), the extra keys it writes on every load and its
+// row decoder; the screen's own controller keeps the names its screen uses.
+//
+// Replies are matched to the load that asked for them: a page-1 load starts a new
+// series, and a reply of an older series is dropped, so a slow reply for the previous
+// tab or date range never lands in the new list. Within a series each page's rows go
+// to their page's place, whatever order the replies arrive in. A disposed list ignores
+// every late reply.
+import { makeAutoObservable, observable } from "mobx";
+import { Http } from "../../network/http";
+
+/** The request of a list endpoint: text keys to integers and texts. */
+export type RequestMap = Record<string, unknown>;
+
+/** Loads one page for a request; a failed request gives no rows. */
+export type PageLoader<T> = (request: RequestMap) => Promise<readonly T[]>;
+
+/** An endpoint and the decoder of its reply's `data` into rows. */
+export interface EndpointSource<T> {
+  endpoint: string;
+  decode: (data: unknown) => T[];
+}
+
+export interface PagedListOptions<T> {
+  /** Where pages come from: a loader (a model's `getData`) or an endpoint with its decoder. */
+  source: PageLoader<T> | EndpointSource<T>;
+  /** Keys written into the request before "page", "setp" and "status" on every load (category, keyword). */
+  extraKeys?: () => RequestMap;
+  /** Rows per page, sent as "setp". */
+  pageSize?: number;
+}
+
+export const PAGE_SIZE = 20;
+
+/** A loader that posts the endpoint with the request and decodes its rows; a failure gives none. */
+export function endpointLoader<T>({ endpoint, decode }: EndpointSource<T>): PageLoader<T> {
+  return async (request) => {
+    const reply = await Http.post<T[]>(endpoint, { data: request, converter: decode });
+    return reply.isSuccess && reply.data ? reply.data : [];
+  };
+}
+
+export class PagedList<T> {
+  /** The request map; its date keys stay until the next date report replaces the map. */
+  request: RequestMap = {};
+  tabIndex = 0;
+  page = 1;
+  /** The rows shown, in page order. Rows are plain records; the list itself is observed. */
+  rows: T[] = [];
+  readonly pageSize: number;
+
+  private readonly load: PageLoader<T>;
+  private readonly extraKeys: () => RequestMap;
+  /** Rows loaded per page of the current series, to place a late page in its order. */
+  private pageLengths = new Map<number, number>();
+  /** Number of the current series of loads; a page-1 load starts the next one. */
+  private series = 0;
+  private disposed = false;
+
+  constructor(options: PagedListOptions<T>) {
+    const { source } = options;
+    this.load = typeof source === "function" ? source : endpointLoader(source);
+    this.extraKeys = options.extraKeys ?? (() => ({}));
+    this.pageSize = options.pageSize ?? PAGE_SIZE;
+    makeAutoObservable<PagedList<T>, "load" | "extraKeys" | "pageLengths" | "series" | "disposed">(
+      this,
+      { rows: observable.shallow, load: false, extraKeys: false, pageLengths: false, series: false, disposed: false, pageSize: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Loads the current page with the current request; resolves when its reply is handled. */
+  async getProductData(): Promise<void> {
+    if (this.disposed) return;
+    const page = this.page;
+    this.request = { ...this.request, ...this.extraKeys(), page, setp: this.pageSize, status: this.tabIndex };
+    if (page === 1) this.startSeries();
+    const series = this.series;
+    const rows = await this.load({ ...this.request });
+    if (this.disposed || series !== this.series) return;
+    this.setRows(rows, page);
+  }
+
+  /** Page 1 with the current request. */
+  refreshPage(): Promise<void> {
+    this.page = 1;
+    return this.getProductData();
+  }
+
+  /** The next page, appended to the rows. */
+  nextPage(): Promise<void> {
+    this.page += 1;
+    return this.getProductData();
+  }
+
+  /** A date report: the reported keys replace the whole request, then page 1 loads. */
+  onDateReport(range: RequestMap): Promise<void> {
+    this.setRequest(range);
+    return this.refreshPage();
+  }
+
+  /** Replaces the request map (the next load writes its own keys into it). */
+  setRequest(request: RequestMap): void {
+    this.request = { ...request };
+  }
+
+  /** Selects a tab; returns whether it changed (the caller reloads when it did). */
+  setTabIndex(index: number): boolean {
+    if (index === this.tabIndex) return false;
+    this.tabIndex = index;
+    return true;
+  }
+
+  /** Rows of `page`: page 1 replaces the rows, a later page goes after the pages before it. */
+  setRows(rows: readonly T[], page: number = this.page): void {
+    if (page <= 1) {
+      this.pageLengths = new Map([[1, rows.length]]);
+      this.rows = [...rows];
+      return;
+    }
+    let at = 0;
+    for (const [loaded, length] of this.pageLengths) if (loaded < page) at += length;
+    this.pageLengths.set(page, (this.pageLengths.get(page) ?? 0) + rows.length);
+    if (rows.length > 0) this.rows.splice(at, 0, ...rows);
+  }
+
+  /** The screen is gone: late replies are dropped and nothing loads any more. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  private startSeries(): void {
+    this.series += 1;
+    this.pageLengths = new Map();
+    this.rows = [];
+  }
+}

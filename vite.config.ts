@@ -46,6 +46,6 @@ export default defineConfig({
       ],
     },
   },
-  build: { target: "es2020", chunkSizeWarningLimit: 800 },
+  build: { target: "es2020", chunkSizeWarningLimit: 800, assetsInlineLimit: 0 },
   server: { proxy: { "/Sorting": "http://127.0.0.1:8080", "/sim": { target: "http://127.0.0.1:8080", ws: true } } },
 });

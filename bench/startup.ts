@@ -4,6 +4,8 @@
 // 375 × 812 with the CPU slowed 4x, the median first contentful paint, the median
 // time until the "登录" button is painted and the long tasks after first paint.
 import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
@@ -25,31 +27,31 @@ const OBSERVE = `
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === "first-contentful-paint") window.__bench.fcp = e.startTime;
   }).observe({ type: "paint", buffered: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.identifier === "login-button") window.__bench.button = e.renderTime || e.loadTime;
-  }).observe({ type: "element", buffered: true });
+  // The button counts as painted at the frame after the one in which it first appears.
+  const watch = () => {
+    if (document.querySelector("[elementtiming=login-button]")) {
+      requestAnimationFrame(() => requestAnimationFrame(() => (window.__bench.button = performance.now())));
+    } else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.long.push([e.startTime, e.duration]);
   }).observe({ type: "longtask", buffered: true });
 `;
 
-async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
+async function coldLoad(browser: Browser, url: string, root: string): Promise<LoadFigures> {
   const page = await phonePage(browser, 4);
-  let gzip = 0;
-  let painted = false;
-  page.on("response", async (response) => {
-    const type = response.request().resourceType();
-    if (painted || (type !== "script" && type !== "stylesheet")) return;
-    try {
-      gzip += gzipSync(await response.body(), { level: 9 }).length;
-    } catch {
-      // a response without a body (redirect) adds nothing
-    }
-  });
   await page.addInitScript(OBSERVE);
   await page.goto(url, { waitUntil: "load" });
-  await page.waitForFunction(() => (window as unknown as { __bench: { button: number } }).__bench.button > 0, null, { timeout: 60_000 });
-  painted = true;
+  await page.waitForFunction("window.__bench.button > 0", null, { timeout: 60_000, polling: 100 });
+  // What the first screen loaded by the time its button was painted.
+  const loaded = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .filter((e) => e.startTime <= (window as unknown as { __bench: { button: number } }).__bench.button)
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => path.endsWith(".js") || path.endsWith(".css")),
+  );
   await page.waitForTimeout(1500);
   const figures = await page.evaluate(() => (window as unknown as { __bench: { fcp: number; button: number; long: [number, number][] } }).__bench);
   await page.context().close();
@@ -59,13 +61,13 @@ async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
     button: figures.button,
     longTasksAfterFcp: after.reduce((sum, [, d]) => sum + d, 0),
     longestAfterFcp: after.reduce((max, [, d]) => Math.max(max, d), 0),
-    firstScreenGzip: gzip,
+    firstScreenGzip: loaded.reduce((sum, path) => sum + gzipSync(readFileSync(join(root, path)), { level: 9 }).length, 0),
   };
 }
 
-async function measure(browser: Browser, url: string): Promise<LoadFigures> {
+async function measure(browser: Browser, url: string, root: string): Promise<LoadFigures> {
   const loads: LoadFigures[] = [];
-  for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(browser, url));
+  for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(browser, url, root));
   return {
     fcp: median(loads.map((l) => l.fcp)),
     button: median(loads.map((l) => l.button)),
@@ -78,12 +80,14 @@ async function measure(browser: Browser, url: string): Promise<LoadFigures> {
 export async function benchStartup(): Promise<void> {
   if (!process.env.BENCH_SKIP_BUILD) execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: ROOT, stdio: "inherit" });
   execFileSync("npx", ["vite", "build", "-c", "bench/startup/vite.config.ts"], { cwd: ROOT, stdio: "inherit" });
-  const app = await serveStatic(`${ROOT}dist`);
-  const bare = await serveStatic(`${ROOT}bench/out/startup-bare`);
+  const appRoot = `${ROOT}dist`;
+  const bareRoot = `${ROOT}bench/out/startup-bare`;
+  const app = await serveStatic(appRoot);
+  const bare = await serveStatic(bareRoot);
   const browser = await launch();
   try {
-    const a = await measure(browser, app.url + "/");
-    const b = await measure(browser, bare.url + "/");
+    const a = await measure(browser, app.url + "/", appRoot);
+    const b = await measure(browser, bare.url + "/", bareRoot);
     console.log(`\nStart-up (median of ${LOADS} cold loads, 375×812, CPU 4x slower)`);
     row("first-screen JS + CSS (gzip)", a.firstScreenGzip / 1024, b.firstScreenGzip / 1024, "KiB");
     row("first contentful paint", a.fcp, b.fcp, "ms");

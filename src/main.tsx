@@ -14,6 +14,7 @@ import { AuthService } from "./service/auth_service";
 import { BluetoothService } from "./service/BluetoothService";
 import { Controller } from "./service/Controller";
 import { PermissionHandler } from "./service/PermissionHandler";
+import { PrinterService } from "./service/PrinterService";
 import { SecureStorage } from "./utils/secure_storage";
 import { initUiBinding } from "./utils/ui_binding";
 import "./styles/global.css";
@@ -36,6 +37,7 @@ function registerServices(): void {
       controller: () => controller,
     }),
   );
+  registry.put(PrinterService, new PrinterService({ controller: () => controller }));
   registry.put(AuthService, new AuthService({ controller, storage: SecureStorage.instance, navigator: () => appNavigator }));
   void controller.setAppInfo().catch(() => {});
 }

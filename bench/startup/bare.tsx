@@ -8,15 +8,15 @@ const rows = Array.from({ length: 20 }, (_, i) => `第 ${i + 1} 行`);
 
 function Bare() {
   return (
-    <div>
+    <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
       <NavBar back={null}>分拣</NavBar>
-      <List>
+      <List style={{ flex: 1, overflowY: "auto" }}>
         {rows.map((row) => (
           <List.Item key={row}>{row}</List.Item>
         ))}
       </List>
-      <Button block color="primary" {...{ elementtiming: "login-button" }}>
-        登录
+      <Button block color="primary">
+        <span {...{ elementtiming: "login-button" }}>登录</span>
       </Button>
     </div>
   );

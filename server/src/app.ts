@@ -9,9 +9,13 @@ import { openDatabase } from "./db/database";
 import { isSeeded, seedDatabase } from "./db/seed";
 import { installErrorHandler } from "./errors";
 import { createRepositories } from "./repositories";
+import goodsRoutes from "./routes/goods";
+import imageRoutes from "./routes/images";
 import indexRoutes from "./routes/index";
+import printerRoutes from "./routes/printer";
 import { installStaticAndFallback } from "./routes/static";
 import userLoginRoutes from "./routes/user_login";
+import { printerSimRoutes } from "./sim/printer";
 import { ScaleSimulator, scaleSimRoutes } from "./sim/scale";
 import "./types";
 
@@ -74,12 +78,16 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
       installSessionCheck(api);
       await api.register(userLoginRoutes);
       await api.register(indexRoutes);
+      await api.register(goodsRoutes);
+      await api.register(printerRoutes);
     },
     { prefix: "/Sorting" },
   );
 
   app.register(websocket);
   app.register(scaleSimRoutes);
+  app.register(imageRoutes);
+  app.register(printerSimRoutes);
 
   installStaticAndFallback(app, options.staticDir);
   return app;

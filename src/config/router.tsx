@@ -21,6 +21,11 @@ export class Routers {
     { url: "index", page: screen(() => import("../pages/index")) },
     { url: "imin", page: screen(() => import("../pages/base/imin")) },
     { url: "electronic_scale", page: screen(() => import("../pages/base/electronic_scale")) },
+    { url: "goods_sorting", page: screen(() => import("../pages/goods/goods_sorting")) },
+    { url: "goods_sorting_details", page: screen(() => import("../pages/goods/goods_sorting_details")) },
+    { url: "search_sorting_goods", page: screen(() => import("../pages/goods/search_sorting_goods")) },
+    { url: "label_print", page: screen(() => import("../pages/user/label/label_print")) },
+    { url: "printer", page: screen(() => import("../pages/user/printer")) },
   ];
 
   private static named: Map<string, ComponentType> | undefined;

@@ -1,12 +1,14 @@
 // Demonstration data for a fresh database: the demo enterprise 11 with shop 3
 // (the app's built-in defaults) and a second enterprise with shop 5, each with
 // goods, customers, orders from three days ago to tomorrow's deliveries in
-// every sorting state, pre-sorting plans and weighing boxes. Dates are relative
-// to the injected "now"; a fixed pseudo-random sequence keeps the data stable.
+// every sorting state, pre-sorting plans, weighing boxes and demo printers (one
+// offline). Dates are relative to the injected "now"; a fixed pseudo-random
+// sequence keeps the data stable.
 import type { Db } from "./database";
 import { startOfLocalDay, unixSeconds } from "../clock";
 import { hashPassword } from "../auth/password";
-import { SEED_BOXES, SEED_CATEGORIES, SEED_CUSTOMERS } from "./seed_data";
+import { goodsPictureUrl } from "../content/goods_images";
+import { SEED_BOXES, SEED_CATEGORIES, SEED_CUSTOMERS, SEED_PRINTERS } from "./seed_data";
 
 export const DEMO_ACCOUNT = { enterpriseId: 11, shopId: 3, mobile: "13800138000" } as const;
 export const OTHER_ACCOUNT = { enterpriseId: 12, shopId: 5, mobile: "13900139000" } as const;
@@ -92,6 +94,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
        specifications, price, weighing_status, storage_code, create_time, update_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const setGoodsImage = db.prepare("UPDATE goods SET images = ? WHERE id = ?");
   const insertCustomer = db.prepare(
     `INSERT INTO customers (enterprise_id, shop_id, name, pinyin, contact, mobile, address, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -110,6 +113,10 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
   );
   const insertBox = db.prepare(
     "INSERT INTO sorting_boxes (enterprise_id, shop_id, box_number, box_weight, is_default, create_time) VALUES (?, ?, ?, ?, ?, ?)",
+  );
+  const insertPrinter = db.prepare(
+    `INSERT INTO printers (enterprise_id, shop_id, name, sn, printer_key, online, create_time, update_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const passwordHash = hashPassword(options.password);
 
@@ -134,6 +141,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
             insertGoods.run(enterpriseId, shopId, categoryId, g.title, g.pinyin, code, barCode, g.unit, g.weight ?? "",
               g.spec ?? "", g.price, g.weighing, shelf, now, now).lastInsertRowid,
           );
+          setGoodsImage.run(goodsPictureUrl(id), id);
           goods.push({ id, price: g.price, weighing: g.weighing, unit: g.unit });
         });
       });
@@ -211,6 +219,10 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
         const isDefault = plan.shopId === DEMO_ACCOUNT.shopId ? box.is_default : i === 1 ? 1 : 0;
         insertBox.run(enterpriseId, shopId, box.box_number, box.box_weight, isDefault, now);
       });
+
+      for (const printer of SEED_PRINTERS.filter((p) => p.shopId === shopId)) {
+        insertPrinter.run(enterpriseId, shopId, printer.name, printer.sn, printer.key, printer.online, now, now);
+      }
     }
   })();
 }

@@ -92,3 +92,10 @@ export const SEED_BOXES: { box_number: string; box_weight: number; is_default: n
   { box_number: "小号塑料筐", box_weight: 0.3, is_default: 0 },
   { box_number: "泡沫箱", box_weight: 0.25, is_default: 0 },
 ];
+
+/** Demo cloud printers per shop; the virtual printer at /sim/printer shows what they receive. */
+export const SEED_PRINTERS: { shopId: number; name: string; sn: string; key: string; online: number }[] = [
+  { shopId: 3, name: "分拣台打印机", sn: "VP2026A001", key: "demoKeyA001", online: 1 },
+  { shopId: 3, name: "办公室", sn: "VP2026A002", key: "demoKeyA002", online: 0 },
+  { shopId: 5, name: "南湖仓打印机", sn: "VP2026B001", key: "demoKeyB001", online: 1 },
+];

@@ -3,8 +3,11 @@
 import type { Db } from "../db/database";
 import { AgreementRepository } from "./agreements";
 import { BoxRepository } from "./boxes";
+import { GoodsRepository } from "./goods";
+import { PrintingRepositories } from "./printers";
 import { SessionRepository } from "./sessions";
 import { SettingsRepository } from "./settings";
+import { SortingRepository } from "./sorting";
 import { StatisticsRepository } from "./statistics";
 import { UserRepository } from "./users";
 
@@ -15,6 +18,9 @@ export interface Repositories {
   statistics: StatisticsRepository;
   boxes: BoxRepository;
   agreements: AgreementRepository;
+  goods: GoodsRepository;
+  sorting: SortingRepository;
+  printing: PrintingRepositories;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -25,5 +31,8 @@ export function createRepositories(db: Db): Repositories {
     statistics: new StatisticsRepository(db),
     boxes: new BoxRepository(db),
     agreements: new AgreementRepository(db),
+    goods: new GoodsRepository(db),
+    sorting: new SortingRepository(db),
+    printing: new PrintingRepositories(db),
   };
 }

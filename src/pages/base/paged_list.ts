@@ -98,8 +98,8 @@ export class PagedList<T> {
   }
 
   /** A date report: the reported keys replace the whole request, then page 1 loads. */
-  onDateReport(range: RequestMap): Promise<void> {
-    this.setRequest(range);
+  onDateReport(range: object): Promise<void> {
+    this.setRequest({ ...range });
     return this.refreshPage();
   }
 

@@ -1,0 +1,123 @@
+// Cost of the goods sorting grid in Debian's Chromium (375 × 812, CPU slowed 4×): the
+// time to show the first page, to append a page of 20 to a grid of 20 and of 1,000
+// tiles, and the long frames while scrolling 1,000 tiles, each beside an antd-mobile
+// Grid of the same tiles measured in the same run. Prints figures; asserts nothing.
+//   npx tsx bench/goods_grid.ts
+import { execFileSync } from "node:child_process";
+import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { Browser } from "playwright-core";
+import { fmt, launch, median, phonePage, row, serveStatic } from "./lib";
+
+const ROUNDS = 5;
+const DEEP = 1000;
+const out = fileURLToPath(new URL("./out/goods_grid", import.meta.url));
+
+execFileSync("npx", ["vite", "build", "-c", "bench/pages/goods_grid.config.ts"], { cwd: fileURLToPath(new URL("..", import.meta.url)), stdio: "inherit" });
+
+// The static server answers unknown paths (the icon) with index.html.
+copyFileSync(`${out}/goods_grid.html`, `${out}/index.html`);
+
+// The goods pictures the page asks for, at the absolute paths the server uses.
+mkdirSync(`${out}/images/goods`, { recursive: true });
+for (let i = 1; i <= 12; i++) {
+  const hue = (i * 37) % 360;
+  writeFileSync(
+    `${out}/images/goods/${i}.svg`,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><rect width="100" height="100" fill="hsl(${hue},60%,92%)"/><circle cx="50" cy="55" r="28" fill="hsl(${hue},65%,55%)"/><path d="M50 27c4-10 14-12 20-10-4 8-12 12-20 10z" fill="#4caf50"/></svg>`,
+  );
+}
+
+interface Round {
+  first: number;
+  append20: number;
+  append1000: number;
+}
+
+interface Scroll {
+  frames: number;
+  /** Frame gaps over 1.5 frame times: a frame was dropped. */
+  dropped: number;
+  /** Long animation frames (over 50 ms) that Chromium reported. */
+  long: number;
+  worst: number;
+}
+
+async function measure(browser: Browser, base: string, mode: string): Promise<{ rounds: Round[]; scroll: Scroll }> {
+  const rounds: Round[] = [];
+  let scroll: Scroll = { frames: 0, dropped: 0, long: 0, worst: 0 };
+  for (let r = 0; r < ROUNDS; r++) {
+    const page = await phonePage(browser, 4);
+    await page.goto(`${base}/goods_grid.html?mode=${mode}`);
+    await page.waitForFunction(() => window.benchReady === true);
+    const round = await page.evaluate(async (deep) => {
+      const first = await window.bench.first();
+      const append20 = await window.bench.append();
+      while (document.querySelectorAll(".goods-tile").length < deep) await window.bench.append();
+      const append1000 = await window.bench.append();
+      return { first, append20, append1000 };
+    }, DEEP);
+    rounds.push(round);
+    if (r === ROUNDS - 1) {
+      scroll = await page.evaluate(async () => {
+        const box = window.bench.scroller();
+        let long = 0;
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) if (entry.duration > 50) long += 1;
+        });
+        try {
+          observer.observe({ type: "long-animation-frame", buffered: false });
+        } catch {
+          // Older engines have no long-animation-frame entries; the frame gaps still count.
+        }
+        // Down to two screens above the end (the load-more footer stays out of reach).
+        const end = box.scrollHeight - 2 * box.clientHeight;
+        const gaps: number[] = [];
+        await new Promise<void>((resolve) => {
+          let last = performance.now();
+          const step = (now: number) => {
+            gaps.push(now - last);
+            last = now;
+            box.scrollTop = Math.min(end, box.scrollTop + 60);
+            if (box.scrollTop >= end - 1) resolve();
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        });
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        observer.disconnect();
+        const frame = 1000 / 60;
+        const counted = gaps.slice(1);
+        return { frames: counted.length, dropped: counted.filter((g) => g > frame * 1.5).length, long, worst: Math.max(...counted) };
+      });
+    }
+    await page.context().close();
+  }
+  return { rounds, scroll };
+}
+
+const server = await serveStatic(out);
+const browser = await launch();
+try {
+  // Warm-up: the first page of a fresh browser pays for compiling the bundle.
+  await measure(browser, server.url, "bare").catch(() => undefined);
+  const app = await measure(browser, server.url, "app");
+  const bare = await measure(browser, server.url, "bare");
+  const pick = (list: Round[], key: keyof Round) => median(list.map((x) => x[key]));
+  console.log(`goods grid, ${ROUNDS} rounds, medians, Chromium 375×812, CPU 4× slower`);
+  row("first page of 20 shown", pick(app.rounds, "first"), pick(bare.rounds, "first"), "ms");
+  row("append 20 to 20 tiles", pick(app.rounds, "append20"), pick(bare.rounds, "append20"), "ms");
+  row(`append 20 to ${DEEP} tiles`, pick(app.rounds, "append1000"), pick(bare.rounds, "append1000"), "ms");
+  console.log(
+    `cost at ${DEEP} / cost at 20                    app ${fmt(pick(app.rounds, "append1000") / pick(app.rounds, "append20"), 2)}   bare ${fmt(pick(bare.rounds, "append1000") / pick(bare.rounds, "append20"), 2)}`,
+  );
+  for (const [label, s] of [
+    ["app", app.scroll],
+    ["bare", bare.scroll],
+  ] as const) {
+    console.log(`scroll ${DEEP} tiles (${label.padEnd(4)})  frames ${s.frames}  dropped ${s.dropped}  long frames ${s.long}  worst gap ${fmt(s.worst)} ms`);
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,121 @@
+// The goods grid benchmark page. "?mode=app" shows the app's `GoodsGrid` fed by a real
+// `GoodsController` whose loader answers at once with generated goods; "?mode=bare"
+// shows an antd-mobile Grid of the same tile content in a plain scroll box, its rows
+// in React state. Both expose the same `window.bench` actions to the runner.
+import "antd-mobile/es/global";
+import { Grid } from "antd-mobile";
+import { useState } from "react";
+import { createRoot } from "react-dom/client";
+import { GoodsDataModel } from "../../src/model/GoodsModel";
+import type { RequestMap } from "../../src/pages/base/paged_list";
+import { GoodsController } from "../../src/pages/goods/goods_controller";
+import { GoodsGrid } from "../../src/pages/goods/goods_grid";
+import { GoodsTileView } from "../../src/pages/goods/goods_tile";
+import "../../src/styles/global.css";
+
+const PAGE = 20;
+
+/** The goods of one page, as the server would send them. */
+function goodsPage(page: number): GoodsDataModel[] {
+  return Array.from({ length: PAGE }, (_, i) => {
+    const n = (page - 1) * PAGE + i + 1;
+    const total = 3 + (n % 9);
+    const sorted = n % 4 === 0 ? total : n % 3;
+    return GoodsDataModel.fromJson({
+      id: n,
+      title: `${["大白菜", "西红柿", "土豆", "黄瓜", "胡萝卜", "青椒"][n % 6]} 精选 ${n} 号`,
+      images: `/images/goods/${(n % 12) + 1}.svg`,
+      total_num: total,
+      sorted_num: sorted,
+      not_sorted_num: total - sorted,
+      status: sorted === 0 ? 1 : sorted === total ? 3 : 2,
+      goods_ids: [n * 10, n * 10 + 1],
+    });
+  });
+}
+
+const noTap = () => {};
+
+/** Waits until the box holds `count` tiles and the frame that shows them is painted. */
+async function shown(count: number): Promise<void> {
+  await new Promise<void>((resolve) => {
+    const check = () => (document.querySelectorAll(".goods-tile").length >= count ? resolve() : requestAnimationFrame(check));
+    check();
+  });
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+interface Bench {
+  /** Time to show page 1 in the empty grid, ms. */
+  first(): Promise<number>;
+  /** Time to append the next page, ms. */
+  append(): Promise<number>;
+  scroller(): HTMLElement;
+}
+
+declare global {
+  interface Window {
+    bench: Bench;
+    benchReady: boolean;
+  }
+}
+
+const mode = new URLSearchParams(location.search).get("mode") ?? "app";
+const box = { width: "251px", height: "640px", display: "flex", flexDirection: "column" as const, overflow: "hidden" };
+const root = createRoot(document.getElementById("root")!);
+let tiles = 0;
+
+async function timed(action: () => void, target: number): Promise<number> {
+  const t0 = performance.now();
+  action();
+  await shown(target);
+  tiles = target;
+  return performance.now() - t0;
+}
+
+if (mode === "app") {
+  const controller = new GoodsController(async (request: RequestMap) => goodsPage(Number(request.page)), async () => []);
+  controller.setQueryParam({ time_type: 1, start_time: 0, end_time: 0 });
+  root.render(
+    <div style={box}>
+      <GoodsGrid products={controller.products} onRefresh={controller.refreshPage} onNextPage={controller.nextPage} onTap={noTap} />
+    </div>,
+  );
+  window.bench = {
+    first: () => timed(() => void controller.refreshPage(), PAGE),
+    append: () => timed(() => void controller.nextPage(), tiles + PAGE),
+    scroller: () => document.querySelector<HTMLElement>(".refresh-list")!,
+  };
+} else {
+  let addPage: () => void = () => {};
+  function Bare() {
+    const [rows, setRows] = useState<GoodsDataModel[]>([]);
+    addPage = () => setRows((old) => [...old, ...goodsPage(old.length / PAGE + 1)]);
+    return (
+      <div className="bare-scroll" style={{ flex: 1, overflowY: "auto" }}>
+        <Grid columns={2} gap={10} style={{ margin: 10 }}>
+          {rows.map((goods) => (
+            <Grid.Item key={goods.id}>
+              <GoodsTileView goods={goods} onTap={noTap} />
+            </Grid.Item>
+          ))}
+        </Grid>
+      </div>
+    );
+  }
+  // The reference draws every tile: the app's off-screen skipping is not part of it.
+  const plain = document.createElement("style");
+  plain.textContent = ".bare-scroll .goods-tile { content-visibility: visible; }";
+  document.head.append(plain);
+  root.render(
+    <div style={box}>
+      <Bare />
+    </div>,
+  );
+  window.bench = {
+    first: () => timed(() => addPage(), PAGE),
+    append: () => timed(() => addPage(), tiles + PAGE),
+    scroller: () => document.querySelector<HTMLElement>(".bare-scroll")!,
+  };
+}
+requestAnimationFrame(() => (window.benchReady = true));

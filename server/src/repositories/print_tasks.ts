@@ -1,0 +1,99 @@
+// Print jobs the shops sent to their printers: the printer's SN, the kind of
+// job, its content as JSON text (filled labels, a test label, or the goods
+// rows of quick labelling) and when it was received.
+import type { Db } from "../db/database";
+import type { Scope } from "./scope";
+
+export type PrintTaskKind = "labels" | "test" | "marking";
+
+export interface NewPrintTask {
+  userId: number;
+  printerSn: string;
+  kind: PrintTaskKind;
+  /** the job's content as the app sent it */
+  content: unknown;
+}
+
+export interface PrintTaskRecord {
+  id: number;
+  enterpriseId: number;
+  shopId: number;
+  printerSn: string;
+  /** the printer's name in its shop; "" when it has been deleted since */
+  printerTitle: string;
+  kind: PrintTaskKind;
+  content: unknown;
+  createTime: number;
+}
+
+interface TaskRow {
+  id: number;
+  enterprise_id: number;
+  shop_id: number;
+  printer_sn: string;
+  printer_title: string | null;
+  kind: string;
+  content: string;
+  create_time: number;
+}
+
+const KINDS: readonly string[] = ["labels", "test", "marking"];
+
+function toRecord(row: TaskRow): PrintTaskRecord {
+  let content: unknown = null;
+  try {
+    content = JSON.parse(row.content);
+  } catch {
+    // stored by this server as JSON; a damaged row still lists, without content
+  }
+  return {
+    id: row.id,
+    enterpriseId: row.enterprise_id,
+    shopId: row.shop_id,
+    printerSn: row.printer_sn,
+    printerTitle: row.printer_title ?? "",
+    kind: (KINDS.includes(row.kind) ? row.kind : "labels") as PrintTaskKind,
+    content,
+    createTime: row.create_time,
+  };
+}
+
+const SELECT = `SELECT t.id, t.enterprise_id, t.shop_id, t.printer_sn, p.name AS printer_title, t.kind, t.content, t.create_time
+  FROM print_tasks t
+  LEFT JOIN printers p ON p.enterprise_id = t.enterprise_id AND p.shop_id = t.shop_id AND p.sn = t.printer_sn`;
+
+export class PrintTaskRepository {
+  private readonly insert;
+  private readonly recentAll;
+  private readonly recentBySn;
+  private readonly inScope;
+
+  constructor(db: Db) {
+    this.insert = db.prepare(
+      `INSERT INTO print_tasks (enterprise_id, shop_id, user_id, printer_sn, content, kind, create_time)
+       VALUES (@enterpriseId, @shopId, @userId, @printerSn, @content, @kind, @now)`,
+    );
+    this.recentAll = db.prepare<[number], TaskRow>(`${SELECT} ORDER BY t.id DESC LIMIT ?`);
+    this.recentBySn = db.prepare<[string, number], TaskRow>(`${SELECT} WHERE t.printer_sn = ? ORDER BY t.id DESC LIMIT ?`);
+    this.inScope = db.prepare<[number, number], TaskRow>(
+      `${SELECT} WHERE t.enterprise_id = ? AND t.shop_id = ? ORDER BY t.id`,
+    );
+  }
+
+  add(scope: Scope, task: NewPrintTask, now: number): number {
+    const { userId, printerSn, kind } = task;
+    const row = { ...scope, userId, printerSn, kind, content: JSON.stringify(task.content), now };
+    return Number(this.insert.run(row).lastInsertRowid);
+  }
+
+  /** The newest jobs of every shop, optionally of one printer SN, newest first. */
+  recent(limit: number, sn?: string): PrintTaskRecord[] {
+    const rows = sn === undefined ? this.recentAll.all(limit) : this.recentBySn.all(sn, limit);
+    return rows.map(toRecord);
+  }
+
+  /** Every job of one shop, oldest first. */
+  list(scope: Scope): PrintTaskRecord[] {
+    return this.inScope.all(scope.enterpriseId, scope.shopId).map(toRecord);
+  }
+}

@@ -1,0 +1,168 @@
+// "Index/*" endpoints of goods sorting: categories, the goods list of a date
+// range, the order lines behind a goods tile, and recording, one-key sorting
+// and cancelling sorting of those lines. All need a session and work on the
+// session's shop only.
+import type { FastifyInstance } from "fastify";
+import { sessionOf } from "../auth/session";
+import { unixSeconds } from "../clock";
+import { BusinessError, ErrorCode, ok } from "../envelope";
+import type { TimeTypeValue } from "../repositories/statistics";
+import { OutStock, parseQuantity, SortingType, type OutStockValue } from "../repositories/sorting";
+
+const choice = (...values: number[]) => ({ type: "integer", enum: values });
+const lineIds = { type: "array", maxItems: 1000, items: { type: "integer", minimum: 1 } };
+const quantityValue = { anyOf: [{ type: "string", maxLength: 20 }, { type: "integer", minimum: 0 }] };
+
+interface GoodsListBody {
+  time_type: TimeTypeValue;
+  start_time: number;
+  end_time: number;
+  categoryId?: number;
+  status?: number;
+  title?: string;
+  page?: number;
+  setp?: number;
+}
+
+const goodsListSchema = {
+  body: {
+    type: "object",
+    required: ["time_type", "start_time", "end_time"],
+    properties: {
+      time_type: choice(1, 2),
+      start_time: { type: "integer", minimum: 0 },
+      end_time: { type: "integer", minimum: 0 },
+      categoryId: { type: "integer", minimum: 0 },
+      status: choice(0, 1, 2, 3),
+      title: { type: "string", maxLength: 100 },
+      page: { type: "integer", minimum: 1 },
+      setp: { type: "integer", minimum: 1, maximum: 200 },
+    },
+  },
+};
+
+interface LineIdsBody {
+  goods_ids: number[];
+}
+
+const detailsSchema = { body: { type: "object", required: ["goods_ids"], properties: { goods_ids: lineIds } } };
+
+interface SaveSortingBody {
+  id: number;
+  type: typeof SortingType.weighing | typeof SortingType.append;
+  is_outstock?: OutStockValue;
+  weighing_print?: number;
+  out_of_stock_weight?: string | number;
+  weighing_weight?: string | number;
+}
+
+const saveSortingSchema = {
+  body: {
+    type: "object",
+    required: ["id", "type"],
+    properties: {
+      id: { type: "integer", minimum: 1 },
+      type: choice(SortingType.weighing, SortingType.append),
+      is_outstock: choice(OutStock.none, OutStock.all, OutStock.partly),
+      weighing_print: choice(0, 1),
+      out_of_stock_weight: quantityValue,
+      weighing_weight: quantityValue,
+    },
+  },
+};
+
+interface DisposableBody extends LineIdsBody {
+  whether_print?: number;
+  unpack_print?: number;
+  weighing_print?: number;
+  print_copies?: number;
+}
+
+const disposableSchema = {
+  body: {
+    type: "object",
+    required: ["goods_ids"],
+    properties: {
+      goods_ids: lineIds,
+      whether_print: choice(0, 1),
+      unpack_print: choice(0, 1, 2),
+      weighing_print: choice(0, 1),
+      print_copies: { type: "integer", minimum: 1, maximum: 999 },
+    },
+  },
+};
+
+const cancelSchema = detailsSchema;
+
+/** The success envelope around data that is already JSON text (a cached list page). */
+const SUCCESS_HEAD = JSON.stringify(ok(null)).replace(/null}$/, "");
+const successJson = (dataJson: string) => `${SUCCESS_HEAD}${dataJson}}`;
+
+function requireLines(ids: readonly number[]): void {
+  if (ids.length === 0) throw new BusinessError(ErrorCode.badParameter, "请选择商品");
+}
+
+/**
+ * The quantity of a saveSorting request: "weighing_weight" (typed, in the goods'
+ * unit) or else "out_of_stock_weight" (from the weighing dialog, a scale reading
+ * on weighed goods). Not needed when the line is wholly out of stock.
+ */
+function quantityOf(body: SaveSortingBody): { quantity: number; fromScale: boolean } {
+  const isOutstock = body.is_outstock ?? OutStock.none;
+  if (isOutstock === OutStock.all) return { quantity: 0, fromScale: false };
+  const typed = body.weighing_weight !== undefined;
+  const raw = typed ? body.weighing_weight : body.out_of_stock_weight;
+  if (raw === undefined || raw === "") throw new BusinessError(ErrorCode.badParameter, "请输入重量");
+  const quantity = parseQuantity(raw);
+  if (quantity === null) throw new BusinessError(ErrorCode.badParameter, `重量格式不正确: ${String(raw)}`);
+  return { quantity, fromScale: !typed };
+}
+
+export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
+  app.post("/Index/getGoodsCategory", async (request) => ok(app.repos.goods.categories(sessionOf(request))));
+
+  app.post<{ Body: GoodsListBody }>("/Index/getGoodsList", { schema: goodsListSchema }, async (request, reply) => {
+    const body = request.body;
+    // The search screen sends neither page nor page size: it gets every match.
+    const paged = body.page !== undefined || body.setp !== undefined;
+    const data = app.repos.goods.listJson(sessionOf(request), {
+      time_type: body.time_type,
+      start_time: body.start_time,
+      end_time: body.end_time,
+      categoryId: body.categoryId ?? 0,
+      status: body.status ?? 0,
+      title: (body.title ?? "").trim(),
+      page: paged ? (body.page ?? 1) : null,
+      setp: body.setp ?? 20,
+    });
+    return reply.type("application/json; charset=utf-8").send(successJson(data));
+  });
+
+  app.post<{ Body: LineIdsBody }>("/Index/getGoodsDetails", { schema: detailsSchema }, async (request) =>
+    ok(app.repos.goods.details(sessionOf(request), request.body.goods_ids)),
+  );
+
+  app.post<{ Body: SaveSortingBody }>("/Index/saveSorting", { schema: saveSortingSchema }, async (request) => {
+    const session = sessionOf(request);
+    const body = request.body;
+    const { quantity, fromScale } = quantityOf(body);
+    const scaleUnit = fromScale ? app.repos.settings.get(session.userId).weight_unit : undefined;
+    const input = { type: body.type, is_outstock: body.is_outstock ?? OutStock.none, quantity, scaleUnit };
+    app.repos.sorting.save(session, session.userId, body.id, input, unixSeconds(app.clock()));
+    return ok({}, "分拣成功");
+  });
+
+  app.post<{ Body: DisposableBody }>("/Index/disposableSorting", { schema: disposableSchema }, async (request) => {
+    const session = sessionOf(request);
+    requireLines(request.body.goods_ids);
+    const result = app.repos.sorting.sortAsOrdered(session, session.userId, request.body.goods_ids, unixSeconds(app.clock()));
+    return ok({ sorted_num: result.sorted, skipped_num: result.skipped }, "分拣成功");
+  });
+
+  app.post<{ Body: LineIdsBody }>("/Index/cancelSorting", { schema: cancelSchema }, async (request) => {
+    const session = sessionOf(request);
+    requireLines(request.body.goods_ids);
+    const count = app.repos.sorting.cancel(session, session.userId, request.body.goods_ids, unixSeconds(app.clock()));
+    return ok({ cancelled_num: count }, "取消成功");
+  });
+}

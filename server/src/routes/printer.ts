@@ -1,0 +1,246 @@
+// "Printer/*" endpoints: the shop's cloud printers (list, add, edit, delete,
+// paper size and print direction) and the print jobs sent to them. Printers
+// are always looked up within the session's shop; the enterprise and shop ids
+// the app puts into a body are checked against the session, never used as
+// scope. Also registers the label template endpoints of the same area.
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { sessionOf } from "../auth/session";
+import { unixSeconds } from "../clock";
+import { BusinessError, ErrorCode, ok } from "../envelope";
+import type { PrinterFields, PrinterRecord } from "../repositories/printers";
+import { OFFLINE_TEXT } from "../repositories/printers";
+import type { PrintTaskKind } from "../repositories/print_tasks";
+import type { SessionInfo } from "../repositories/sessions";
+import { printSettingsRoutes } from "./print_settings";
+
+export const SCOPE_MISMATCH_TEXT = "企业或门店与当前登录不一致";
+export const DUPLICATE_SN_TEXT = "该SN的打印机已添加";
+export const UNKNOWN_PRINTER_TEXT = "打印机不存在";
+export const NO_PRINTER_TEXT = "请先连接打印机";
+export const OFFLINE_PRINTER_TEXT = "打印机离线，无法打印";
+export const PRINTED_TEXT = "打印任务已发送";
+
+/** One element of a label as the app writes it. */
+export interface LabelElement {
+  id: string;
+  title: string;
+  x: number;
+  y: number;
+  fontSize: number;
+  text: string;
+  /** 0 text, 1 split line, 2 barcode, 3 QR code */
+  type: number;
+  /** 1 printed, anything else hidden */
+  show: number;
+}
+
+/** One label template or filled label. */
+export interface LabelDocument {
+  size: string;
+  printDirection: number;
+  content: LabelElement[];
+}
+
+/** One goods row of a quick-labelling job. */
+export interface MarkingRow {
+  goodsId: number;
+  goodsName: string;
+  goodsSpec: string;
+  boxNumber: number;
+  orderWeight: string;
+}
+
+const text = (maxLength: number) => ({ type: "string", maxLength });
+
+const elementSchema = {
+  type: "object",
+  required: ["id", "title", "x", "y", "fontSize", "text", "type", "show"],
+  properties: {
+    id: text(32),
+    title: text(64),
+    x: { type: "number" },
+    y: { type: "number" },
+    fontSize: { type: "number" },
+    text: text(512),
+    type: { type: "integer" },
+    show: { type: "integer" },
+  },
+};
+
+const labelSchema = {
+  type: "object",
+  required: ["size", "printDirection", "content"],
+  properties: {
+    size: text(16),
+    printDirection: { type: "integer" },
+    content: { type: "array", maxItems: 64, items: elementSchema },
+  },
+};
+
+const markingRowSchema = {
+  type: "object",
+  required: ["goodsId", "goodsName", "goodsSpec", "boxNumber", "orderWeight"],
+  properties: {
+    goodsId: { type: "integer" },
+    goodsName: text(128),
+    goodsSpec: text(128),
+    boxNumber: { type: "integer" },
+    orderWeight: text(64),
+  },
+};
+
+/** Serial numbers and keys: ASCII letters and digits, as the app's inputs accept them. */
+const code = { type: "string", minLength: 1, maxLength: 16, pattern: "^[A-Za-z0-9]+$" };
+const id = { type: "integer", minimum: 1 };
+const scopeIds = { enterprise_id: { type: "integer" }, shop_id: { type: "integer" } };
+
+const printerProperties = { title: { type: "string", minLength: 1, maxLength: 16 }, sn: code, key: code, ...scopeIds };
+const printerRequired = ["title", "sn", "key", "enterprise_id", "shop_id"];
+
+const schemas = {
+  index: { body: { type: "object", properties: scopeIds } },
+  add: {
+    body: { type: "object", required: printerRequired, properties: { id: { type: ["integer", "null"] }, ...printerProperties } },
+  },
+  edit: { body: { type: "object", required: ["id", ...printerRequired], properties: { id, ...printerProperties } } },
+  delete: { body: { type: "object", required: ["id", "enterprise_id", "shop_id"], properties: { id, ...scopeIds } } },
+  paperSize: {
+    body: { type: "object", required: ["sn", "size"], properties: { sn: code, size: { type: "string", pattern: "^[0-9]{1,3},[0-9]{1,3}$" } } },
+  },
+  direction: {
+    body: { type: "object", required: ["sn", "direction"], properties: { sn: code, direction: { type: "integer", enum: [0, 1] } } },
+  },
+  newTask: {
+    body: {
+      type: "object",
+      required: ["sn", "data"],
+      properties: {
+        sn: { type: ["string", "null"], maxLength: 16 },
+        data: { anyOf: [{ type: "array", maxItems: 500, items: labelSchema }, labelSchema] },
+        type: { type: "integer" },
+      },
+    },
+  },
+  markingTask: {
+    body: {
+      type: "object",
+      required: ["sn", "content"],
+      properties: {
+        sn: { type: ["string", "null"], maxLength: 16 },
+        content: { type: "array", maxItems: 500, items: markingRowSchema },
+      },
+    },
+  },
+};
+
+interface ScopeIds {
+  enterprise_id?: number;
+  shop_id?: number;
+}
+type PrinterBody = PrinterFields & ScopeIds;
+
+/** Refuses a body whose enterprise or shop id names another shop than the session's. */
+function checkScope(session: SessionInfo, body: ScopeIds): void {
+  const enterpriseOk = body.enterprise_id === undefined || body.enterprise_id === session.enterpriseId;
+  const shopOk = body.shop_id === undefined || body.shop_id === session.shopId;
+  if (!enterpriseOk || !shopOk) throw new BusinessError(ErrorCode.noPermission, SCOPE_MISMATCH_TEXT);
+}
+
+function refuse(text: string): never {
+  throw new BusinessError(ErrorCode.badParameter, text);
+}
+
+export default async function printerRoutes(app: FastifyInstance): Promise<void> {
+  const printers = () => app.repos.printing.printers;
+  const now = () => unixSeconds(app.clock());
+
+  /** The session's own printer with this SN, ready to print on. */
+  function printerForJob(session: SessionInfo, sn: string | null): PrinterRecord {
+    if (!sn) refuse(NO_PRINTER_TEXT);
+    const printer = printers().findBySn(session, sn) ?? refuse(UNKNOWN_PRINTER_TEXT);
+    if (printer.connect === OFFLINE_TEXT) refuse(OFFLINE_PRINTER_TEXT);
+    return printer;
+  }
+
+  function storeJob(request: FastifyRequest, sn: string | null, kind: PrintTaskKind, content: unknown): void {
+    const session = sessionOf(request);
+    const printer = printerForJob(session, sn);
+    app.repos.printing.tasks.add(session, { userId: session.userId, printerSn: printer.sn, kind, content }, now());
+  }
+
+  function fields(body: PrinterBody): PrinterFields {
+    return { title: body.title, sn: body.sn, key: body.key };
+  }
+
+  app.post<{ Body: ScopeIds }>("/Printer/index", { schema: schemas.index }, async (request) => {
+    const session = sessionOf(request);
+    checkScope(session, request.body);
+    return ok(printers().list(session));
+  });
+
+  app.post<{ Body: PrinterBody }>("/Printer/addPrinter", { schema: schemas.add }, async (request) => {
+    const session = sessionOf(request);
+    checkScope(session, request.body);
+    if (printers().findBySn(session, request.body.sn)) refuse(DUPLICATE_SN_TEXT);
+    printers().add(session, fields(request.body), now());
+    return ok("添加成功");
+  });
+
+  app.post<{ Body: PrinterBody & { id: number } }>("/Printer/editPrinter", { schema: schemas.edit }, async (request) => {
+    const session = sessionOf(request);
+    const body = request.body;
+    checkScope(session, body);
+    if (!printers().findById(session, body.id)) refuse(UNKNOWN_PRINTER_TEXT);
+    const holder = printers().findBySn(session, body.sn);
+    if (holder && holder.id !== body.id) refuse(DUPLICATE_SN_TEXT);
+    printers().edit(session, body.id, fields(body), now());
+    return ok("修改成功");
+  });
+
+  app.post<{ Body: ScopeIds & { id: number } }>("/Printer/deletePrinter", { schema: schemas.delete }, async (request) => {
+    const session = sessionOf(request);
+    checkScope(session, request.body);
+    if (!printers().delete(session, request.body.id)) refuse(UNKNOWN_PRINTER_TEXT);
+    return ok("删除成功");
+  });
+
+  app.post<{ Body: { sn: string; size: string } }>("/Printer/paper_size", { schema: schemas.paperSize }, async (request) => {
+    const size = request.body.size.replace(",", "*");
+    if (!printers().setPaperSize(sessionOf(request), request.body.sn, size, now())) refuse(UNKNOWN_PRINTER_TEXT);
+    return ok("设置成功");
+  });
+
+  app.post<{ Body: { sn: string; direction: number } }>(
+    "/Printer/print_direction",
+    { schema: schemas.direction },
+    async (request) => {
+      const { sn, direction } = request.body;
+      if (!printers().setPrintDirection(sessionOf(request), sn, direction, now())) refuse(UNKNOWN_PRINTER_TEXT);
+      return ok("设置成功");
+    },
+  );
+
+  // A batch of filled labels ("data" an array), or one test label ("data" an object).
+  app.post<{ Body: { sn: string | null; data: LabelDocument[] | LabelDocument } }>(
+    "/Printer/newPrintingTask",
+    { schema: schemas.newTask },
+    async (request) => {
+      const { sn, data } = request.body;
+      if (Array.isArray(data)) storeJob(request, sn, "labels", data);
+      else storeJob(request, sn, "test", [data]);
+      return ok(PRINTED_TEXT, PRINTED_TEXT);
+    },
+  );
+
+  // Quick labelling: goods rows, drawn by the printer with the shop's goods template.
+  app.post<{ Body: { sn: string | null; content: MarkingRow[] } }>(
+    "/Printer/printingTask",
+    { schema: schemas.markingTask },
+    async (request) => {
+      storeJob(request, request.body.sn, "marking", request.body.content);
+      return ok(PRINTED_TEXT, PRINTED_TEXT);
+    },
+  );
+
+  await app.register(printSettingsRoutes);
+}

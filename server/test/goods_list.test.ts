@@ -1,0 +1,188 @@
+// "Index/getGoodsCategory" and "Index/getGoodsList": progress counts and status
+// of each goods row, the filters (range on either time basis, category, status
+// tab, title), paging, and the other shop's rows staying invisible.
+import type { FastifyInstance } from "fastify";
+import { createCustomer, createGoods, createLine, createOrder, createShop, createUser } from "./factories";
+import { at, buildTestApp, login, post, testClock, type SessionHeaders } from "./helper";
+
+const SHOP = { enterpriseId: 11, shopId: 3 };
+const OTHER = { enterpriseId: 12, shopId: 5 };
+
+interface Row {
+  id: number;
+  title: string;
+  images: string;
+  total_num: number;
+  sorted_num: number;
+  not_sorted_num: number;
+  status: number;
+  goods_ids: number[];
+}
+
+describe("goods list", () => {
+  const clock = testClock();
+  let app: FastifyInstance;
+  let headers: SessionHeaders;
+  const goods: Record<string, number> = {};
+  const lines: Record<string, number[]> = {};
+
+  function name(id: number, title: string, pinyin: string, barCode: string): void {
+    app.db.prepare("UPDATE goods SET title = ?, pinyin = ?, bar_code = ? WHERE id = ?").run(title, pinyin, barCode, id);
+  }
+
+  beforeAll(async () => {
+    app = await buildTestApp({ clock });
+    createShop(app, SHOP);
+    createShop(app, OTHER);
+    createUser(app, SHOP, "13800000001");
+    headers = await login(app, "13800000001", "secret.1");
+
+    goods.cabbage = createGoods(app, SHOP, 1); // nothing sorted
+    goods.potato = createGoods(app, SHOP, 1); // partly sorted
+    goods.eggs = createGoods(app, SHOP, 2); // all sorted (one out of stock)
+    goods.rice = createGoods(app, SHOP, 2); // only in yesterday's order and a deleted one
+    name(goods.cabbage, "大白菜", "dbc", "6901001");
+    name(goods.potato, "土豆", "td", "6901002");
+    name(goods.eggs, "鲜鸡蛋", "xjd", "6901003");
+    name(goods.rice, "东北大米_5%", "dbdm", "6901004");
+
+    const customer = createCustomer(app, SHOP);
+    // placed today, delivered tomorrow
+    const today = createOrder(app, SHOP, { customerId: customer, orderTime: at(clock, 0, 9), deliveryTime: at(clock, 1, 7) });
+    const today2 = createOrder(app, SHOP, { customerId: customer, orderTime: at(clock, 0, 14), deliveryTime: at(clock, 1, 8) });
+    lines.cabbage = [createLine(app, SHOP, today2, goods.cabbage), createLine(app, SHOP, today, goods.cabbage)];
+    lines.potato = [
+      createLine(app, SHOP, today, goods.potato, { sorted: true }),
+      createLine(app, SHOP, today, goods.potato),
+      createLine(app, SHOP, today2, goods.potato),
+    ];
+    lines.eggs = [createLine(app, SHOP, today, goods.eggs, { sorted: true }), createLine(app, SHOP, today2, goods.eggs, { sorted: true, outstock: 1 })];
+    // placed yesterday, delivered today
+    const yesterday = createOrder(app, SHOP, { customerId: customer, orderTime: at(clock, -1, 16), deliveryTime: at(clock, 0, 7) });
+    lines.rice = [createLine(app, SHOP, yesterday, goods.rice)];
+    const deleted = createOrder(app, SHOP, { customerId: customer, orderTime: at(clock, 0, 10), deliveryTime: at(clock, 1, 7), deleted: true });
+    createLine(app, SHOP, deleted, goods.rice);
+
+    // the other shop, same day, a goods with the same name
+    const theirs = createGoods(app, OTHER, 1);
+    app.db.prepare("UPDATE goods SET title = '土豆' WHERE id = ?").run(theirs);
+    const theirOrder = createOrder(app, OTHER, { customerId: createCustomer(app, OTHER), orderTime: at(clock, 0, 9), deliveryTime: at(clock, 1, 7) });
+    createLine(app, OTHER, theirOrder, theirs);
+  });
+  afterAll(() => app.close());
+
+  const day = (offset: number) => ({ start_time: at(clock, offset, 0), end_time: at(clock, offset, 23, 59, 59) });
+
+  async function list(body: Record<string, unknown>): Promise<Row[]> {
+    const reply = await post(app, "Index/getGoodsList", { time_type: 1, ...day(0), categoryId: 0, status: 0, page: 1, setp: 20, ...body }, headers);
+    expect(reply.errorcode).toBe(0);
+    return reply.data as Row[];
+  }
+
+  const ids = (rows: Row[]) => rows.map((r) => r.id);
+
+  it("counts the lines of each goods in the range and derives its status", async () => {
+    const rows = await list({});
+    expect(rows.map(({ id, total_num, sorted_num, not_sorted_num, status }) => ({ id, total_num, sorted_num, not_sorted_num, status }))).toEqual([
+      { id: goods.cabbage, total_num: 2, sorted_num: 0, not_sorted_num: 2, status: 1 },
+      { id: goods.potato, total_num: 3, sorted_num: 1, not_sorted_num: 2, status: 2 },
+      { id: goods.eggs, total_num: 2, sorted_num: 2, not_sorted_num: 0, status: 3 },
+    ]);
+  });
+
+  it("lists the ids of the goods' lines in the range, ascending, and the goods picture", async () => {
+    const cabbage = (await list({})).find((r) => r.id === goods.cabbage);
+    expect(cabbage?.goods_ids).toEqual([...lines.cabbage].sort((a, b) => a - b));
+    expect(cabbage?.title).toBe("大白菜");
+    expect(cabbage?.images).toBe(`/images/goods/${goods.cabbage}.svg`);
+  });
+
+  it.each([
+    ["yesterday by order time", 1, -1, ["rice"]],
+    ["today by delivery time", 2, 0, ["rice"]],
+    ["tomorrow by delivery time", 2, 1, ["cabbage", "potato", "eggs"]],
+    ["tomorrow by order time", 1, 1, []],
+  ])("filters by the range: %s", async (_label, timeType, offset, expected) => {
+    expect(ids(await list({ time_type: timeType, ...day(offset) }))).toEqual(expected.map((k) => goods[k]));
+  });
+
+  it.each([
+    [1, ["cabbage"]],
+    [2, ["potato"]],
+    [3, ["eggs"]],
+  ])("status tab %i shows the goods of that status", async (status, expected) => {
+    expect(ids(await list({ status }))).toEqual(expected.map((k) => goods[k]));
+  });
+
+  it("filters by category", async () => {
+    const categoryId = (app.db.prepare("SELECT category_id FROM goods WHERE id = ?").get(goods.potato) as { category_id: number }).category_id;
+    expect(ids(await list({ categoryId }))).toEqual([goods.potato]);
+  });
+
+  it.each([
+    ["part of the name", "白菜", ["cabbage"]],
+    ["the pinyin code, any case", "TD", ["potato"]],
+    ["part of the bar code", "01003", ["eggs"]],
+    ["a wildcard taken literally", "%", []],
+    ["no match", "西瓜", []],
+  ])("filters by title: %s", async (_label, title, expected) => {
+    expect(ids(await list({ title }))).toEqual(expected.map((k) => goods[k]));
+  });
+
+  it("matches a literal wildcard in a name", async () => {
+    expect(ids(await list({ title: "_5%", time_type: 1, ...day(-1) }))).toEqual([goods.rice]);
+  });
+
+  it("pages by page and setp, and answers an empty list past the end", async () => {
+    expect(ids(await list({ page: 1, setp: 2 }))).toEqual([goods.cabbage, goods.potato]);
+    expect(ids(await list({ page: 2, setp: 2 }))).toEqual([goods.eggs]);
+    expect(await list({ page: 3, setp: 2 })).toEqual([]);
+  });
+
+  it("answers every match when the search sends no page keys", async () => {
+    const reply = await post(app, "Index/getGoodsList", { time_type: 1, ...day(0), title: "", status: 0 }, headers);
+    expect(ids(reply.data as Row[])).toEqual([goods.cabbage, goods.potato, goods.eggs]);
+  });
+
+  it("shows only the session's shop", async () => {
+    const rows = await list({ title: "土豆" });
+    expect(ids(rows)).toEqual([goods.potato]);
+    expect(rows[0].total_num).toBe(3);
+  });
+
+  it.each([
+    [{ time_type: 3 }, "time_type"],
+    [{ status: 4 }, "status"],
+    [{ page: "1" }, "page"],
+    [{ start_time: undefined }, "start_time"],
+  ])("refuses a bad body %j with 1001 naming the field", async (change, field) => {
+    const reply = await post(app, "Index/getGoodsList", { time_type: 1, ...day(0), status: 0, page: 1, setp: 20, ...change }, headers);
+    expect(reply.errorcode).toBe(1001);
+    expect(String(reply.data)).toContain(field);
+  });
+
+  it("reflects a change made after the same page was served", async () => {
+    const before = (await list({ status: 1 })).map((r) => r.id);
+    expect(before).toEqual([goods.cabbage]);
+    const line = lines.cabbage[0];
+    expect((await post(app, "Index/saveSorting", { id: line, type: 1, weighing_weight: "10" }, headers)).errorcode).toBe(0);
+    expect((await list({})).find((r) => r.id === goods.cabbage)).toMatchObject({ sorted_num: 1, status: 2 });
+    // a write by any other code path counts too
+    app.db.prepare("UPDATE order_lines SET sorting_status = 0, weighing_weight = NULL WHERE id = ?").run(line);
+    expect(ids(await list({ status: 1 }))).toEqual([goods.cabbage]);
+  });
+
+  it("needs a session", async () => {
+    expect((await post(app, "Index/getGoodsList", { time_type: 1, ...day(0) })).errorcode).toBe(1017);
+  });
+
+  it("lists the shop's enabled categories in their order", async () => {
+    const categoryOf = (id: number) => (app.db.prepare("SELECT category_id FROM goods WHERE id = ?").get(id) as { category_id: number }).category_id;
+    app.db.prepare("UPDATE categories SET sort = 9 WHERE id = ?").run(categoryOf(goods.cabbage));
+    app.db.prepare("UPDATE categories SET enable_status = 0 WHERE id = ?").run(categoryOf(goods.rice));
+    const reply = await post(app, "Index/getGoodsCategory", {}, headers);
+    const categories = reply.data as { id: number; title: string; pid: number }[];
+    expect(categories.map((c) => c.id)).toEqual([categoryOf(goods.potato), categoryOf(goods.eggs), categoryOf(goods.cabbage)]);
+    expect(categories.some((c) => c.title === "全部分类")).toBe(false);
+  });
+});

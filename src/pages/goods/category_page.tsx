@@ -1,0 +1,50 @@
+// The body of the goods sorting screen under the tabs: the category column (100 wide)
+// on the left and the goods grid on the right. The column loads its categories once
+// when it is set up; a failed load leaves "全部分类" alone.
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { RoreVevo } from "../../components/RoreVevo";
+import type { GoodsDataModel } from "../../model/GoodsModel";
+import { pushNamed } from "../../navigation/navigator";
+import type { GoodsController } from "./goods_controller";
+import { GoodsGrid } from "./goods_grid";
+import "./category_page.css";
+
+/** Opens the order lines of a tile. */
+export function openGoodsDetails(goods: GoodsDataModel): void {
+  void pushNamed("/goods_sorting_details", { goods_ids: goods.goods_ids });
+}
+
+export interface CategoryPageProps {
+  controller: GoodsController;
+}
+
+export const CategoryPage = observer(function CategoryPage({ controller }: CategoryPageProps) {
+  useEffect(() => {
+    const _getCategoryData = () => void controller.getCategoryData();
+    _getCategoryData();
+  }, [controller]);
+
+  return (
+    <div className="category-page">
+      <ul className="category-column" aria-label="商品分类">
+        {controller.categories.map((category, index) => {
+          const selected = index === controller.selectedIndex;
+          return (
+            <li key={`${category.id}-${index}`}>
+              <button
+                type="button"
+                className={`category-row${selected ? " category-row-selected" : ""}`}
+                aria-pressed={selected}
+                onClick={() => controller.onCategoryTapped(index)}
+              >
+                <RoreVevo title={category.title} fontSize={14} maxLines={2} fontWeight={selected ? 700 : 400} color={selected ? 0xff111111 : 0xff999999} />
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+      <GoodsGrid products={controller.products} onRefresh={controller.refreshPage} onNextPage={controller.nextPage} onTap={openGoodsDetails} />
+    </div>
+  );
+});

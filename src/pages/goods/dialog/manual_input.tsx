@@ -1,0 +1,66 @@
+// Typing the weight of one goods line. An empty field, a weight above the line's
+// quantity or a text that is no number is not handed over; otherwise the dialog closes
+// with the line id, the label weight basis and the text as typed.
+import { useState } from "react";
+import type { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
+import { showDialog } from "../../../navigation/navigator";
+import { showError } from "../../../utils/feedback";
+import { showTip } from "../../../utils/utils";
+import { DialogFrame, useOnce } from "./dialog_frame";
+import { Choices, NumberField, OptionRow, WEIGHING_PRINT_LABELS } from "./dialog_fields";
+
+export interface ManualInputResult {
+  id: number;
+  weighing_print: number;
+  weighing_weight: string;
+}
+
+export type ManualInputCheck = "empty" | "tooHeavy" | "invalid" | "ok";
+
+const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
+
+/** Whether a typed weight may be submitted for a line of `totalWeight`. */
+export function checkManualWeight(text: string, totalWeight: number): ManualInputCheck {
+  if (text === "") return "empty";
+  if (!DECIMAL.test(text)) return "invalid";
+  return Number(text) > totalWeight ? "tooHeavy" : "ok";
+}
+
+export interface ManualInputProps {
+  item: GoodsDetailsDataModel;
+  close: (result?: ManualInputResult) => void;
+}
+
+export function ManualInput({ item, close }: ManualInputProps) {
+  const [weight, setWeight] = useState("");
+  const [weighingPrint, setWeighingPrint] = useState(0);
+  const finish = useOnce(close);
+  const confirm = () => {
+    const check = checkManualWeight(weight, item.total_weight);
+    if (check === "empty") showError("请输入重量!");
+    else if (check === "tooHeavy") showTip("称重重量大于商品重量");
+    else if (check === "ok") finish({ id: item.id, weighing_print: weighingPrint, weighing_weight: weight });
+  };
+  return (
+    <DialogFrame title="商品重量" onCancel={() => finish()} onConfirm={confirm}>
+      <div className="sorting-dialog-info">
+        <span className="sorting-dialog-clamp">商品名称：{item.goodsName}</span>
+        <span>
+          应分拣重量：{item.total_weight}
+          {item.unitName}
+        </span>
+      </div>
+      <OptionRow label="商品重量">
+        <NumberField value={weight} onChange={setWeight} placeholder="请输入商品重量" />
+      </OptionRow>
+      <OptionRow label="称重打印">
+        <Choices labels={WEIGHING_PRINT_LABELS} value={weighingPrint} onChange={setWeighingPrint} />
+      </OptionRow>
+    </DialogFrame>
+  );
+}
+
+/** Opens the manual-input dialog for `item`; resolves with its result, or undefined on "取消". */
+export function openManualInput(item: GoodsDetailsDataModel): Promise<ManualInputResult | undefined> {
+  return showDialog<ManualInputResult>((close) => <ManualInput item={item} close={close} />);
+}

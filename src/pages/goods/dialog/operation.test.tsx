@@ -1,0 +1,167 @@
+// The weighing dialog over a real BluetoothService on the in-memory scale: the request
+// map of every operation, the live weight in kg and g, loads that do not change, and
+// the scale reminder.
+import { act, render, screen } from "@testing-library/react";
+import userEvent, { type UserEvent } from "@testing-library/user-event";
+import { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
+import { Operation, type OperationResult, type OperationType } from "./operation";
+import { scaleFixture } from "./scale_fixture";
+
+type Fixture = ReturnType<typeof scaleFixture>;
+
+const line = (overrides: Partial<GoodsDetailsDataModel> = {}) =>
+  Object.assign(GoodsDetailsDataModel.fromJson({ id: 31, goodsName: "黄瓜", buyNum: 2, total_weight: 5, unitName: "斤", specifications: "散装" }), overrides);
+
+function open(item: GoodsDetailsDataModel, isType: OperationType) {
+  const close = vi.fn<(result?: OperationResult) => void>();
+  render(<Operation item={item} isType={isType} close={close} />);
+  return close;
+}
+
+const field = () => screen.queryByRole("textbox");
+const confirm = (user: UserEvent) => user.click(screen.getByRole("button", { name: "确定" }));
+
+interface Case {
+  name: string;
+  item: Partial<GoodsDetailsDataModel>;
+  isType: OperationType;
+  steps: (user: UserEvent, scale: Fixture) => Promise<void>;
+  expected: OperationResult;
+}
+
+const cases: Case[] = [
+  {
+    name: "an unsorted line confirmed at once: all out of stock, no quantity",
+    item: {},
+    isType: 0,
+    steps: async () => {},
+    expected: { is_outstock: 1, type: 1, weighing_print: 0, out_of_stock_weight: 0, id: 31 },
+  },
+  {
+    name: "a weighed line appended with the scale's 1.25",
+    item: { weighingStatus: 1, sorting_status: 1 },
+    isType: 2,
+    steps: async (_, scale) => act(() => scale.frame("=52.1")),
+    expected: { is_outstock: 0, type: 3, weighing_print: 0, out_of_stock_weight: "1.25", id: 31 },
+  },
+  {
+    name: "partly out of stock with 3 typed",
+    item: {},
+    isType: 0,
+    steps: async (user) => {
+      await user.click(screen.getByRole("radio", { name: "部分缺货" }));
+      await user.type(screen.getByPlaceholderText("请输入现有数量"), "3");
+    },
+    expected: { is_outstock: 2, type: 1, weighing_print: 0, out_of_stock_weight: "3", id: 31 },
+  },
+  {
+    name: "back from partly to all out of stock sends 0 although something was typed",
+    item: {},
+    isType: 0,
+    steps: async (user) => {
+      await user.click(screen.getByRole("radio", { name: "部分缺货" }));
+      await user.type(screen.getByPlaceholderText("请输入现有数量"), "3");
+      await user.click(screen.getByRole("radio", { name: "全部缺货" }));
+      expect(field()).toBeNull();
+    },
+    expected: { is_outstock: 1, type: 1, weighing_print: 0, out_of_stock_weight: 0, id: 31 },
+  },
+  {
+    name: "an appended weighing typed with letters filtered out, by this weighing's weight",
+    item: { sorting_status: 1 },
+    isType: 2,
+    steps: async (user) => {
+      await user.type(screen.getByPlaceholderText("请输入追加数量"), "2a.5-");
+      await user.click(screen.getByRole("radio", { name: "按称重重量" }));
+    },
+    expected: { is_outstock: 0, type: 3, weighing_print: 1, out_of_stock_weight: "2.5", id: 31 },
+  },
+  {
+    name: "a line that is not weighed keeps what is typed while the scale changes",
+    item: { weighingStatus: 2 },
+    isType: 1,
+    steps: async (user, scale) => {
+      await user.type(screen.getByPlaceholderText("请输入现有数量"), "4");
+      act(() => scale.frame("=52.1"));
+    },
+    expected: { is_outstock: 2, type: 1, weighing_print: 0, out_of_stock_weight: "4", id: 31 },
+  },
+];
+
+describe("Operation", () => {
+  it.each(cases)("$name", async ({ item, isType, steps, expected }) => {
+    const scale = scaleFixture();
+    await scale.connect();
+    const user = userEvent.setup();
+    const close = open(line(item), isType);
+    await steps(user, scale);
+    await confirm(user);
+    expect(close).toHaveBeenCalledTimes(1);
+    const result = close.mock.calls[0][0];
+    expect(result).toEqual(expected);
+    expect(Object.keys(result ?? {})).toEqual(["is_outstock", "type", "weighing_print", "out_of_stock_weight", "id"]);
+  });
+
+  it.each([
+    [1, "1.25", "千克"],
+    [2, "1250.00", "克"],
+  ])("with weight_unit %i a weighed line shows the live weight %s and the unit %s", async (unit, text, label) => {
+    const scale = scaleFixture();
+    scale.user.weight_unit = unit;
+    await scale.connect();
+    open(line({ weighingStatus: 1, sorting_status: 1 }), 2);
+    act(() => scale.frame("=52.1"));
+    expect(field()).toHaveValue(text);
+    expect(screen.getByText(label)).toBeInTheDocument();
+  });
+
+  it("a load already steady when the dialog opens is not copied; the next change is", async () => {
+    const scale = scaleFixture();
+    await scale.connect();
+    act(() => scale.frame("=52.1"));
+    expect(scale.service.weightText).toBe("1.25");
+    open(line({ weighingStatus: 1, sorting_status: 1 }), 2);
+    act(() => scale.frame("=52.1"));
+    expect(field()).toHaveValue("");
+    act(() => scale.frame("=03.1"));
+    expect(field()).toHaveValue("1.30");
+  });
+
+  it("a line that is not weighed shows no unit", async () => {
+    scaleFixture();
+    open(line({ weighingStatus: 2 }), 1);
+    expect(screen.queryByText("千克")).toBeNull();
+    expect(screen.queryByText("克")).toBeNull();
+  });
+
+  it("an empty quantity is refused with 请输入重量! and the dialog stays", async () => {
+    scaleFixture();
+    const user = userEvent.setup();
+    const close = open(line({ sorting_status: 1 }), 2);
+    await confirm(user);
+    expect(await screen.findByText("请输入重量!")).toBeInTheDocument();
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it("取消 closes without a result; a second 确定 hands nothing more over", async () => {
+    scaleFixture();
+    const user = userEvent.setup();
+    const close = open(line(), 0);
+    await user.dblClick(screen.getByRole("button", { name: "确定" }));
+    expect(close).toHaveBeenCalledTimes(1);
+    const cancelled = vi.fn();
+    render(<Operation item={line()} close={cancelled} />);
+    await user.click(screen.getAllByRole("button", { name: "取消" })[1]);
+    expect(cancelled).toHaveBeenCalledWith();
+  });
+
+  it("with the reminder on and no scale connected it shows 蓝牙未连接, and the quantity can still be typed", async () => {
+    const scale = scaleFixture();
+    scale.user.scale_alert = true;
+    const user = userEvent.setup();
+    render(<Operation item={line({ weighingStatus: 1 })} isType={2} close={() => {}} />);
+    expect(await screen.findByText("蓝牙未连接")).toBeInTheDocument();
+    await user.type(screen.getByPlaceholderText("请输入追加数量"), "1.5");
+    expect(field()).toHaveValue("1.5");
+  });
+});

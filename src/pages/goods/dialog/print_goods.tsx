@@ -1,0 +1,108 @@
+// Confirms the label printing of the chosen goods lines and sends one print job with a
+// filled copy of the goods label per line. The job goes out only with a current
+// printer, and only once per dialog however often "确定" is tapped.
+import dayjs from "dayjs";
+import { useEffect, useState } from "react";
+import type { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
+import { showDialog } from "../../../navigation/navigator";
+import { Controller } from "../../../service/Controller";
+import { PRINTER_NOT_CONNECTED, PrinterService } from "../../../service/PrinterService";
+import { dismissLoading, showError, showLoading, showSuccess } from "../../../utils/feedback";
+import type { labelModel } from "../../user/label/labelModel";
+import { DialogFrame } from "./dialog_frame";
+
+/** What a goods label takes from its line. */
+export type GoodsLabelLine = Pick<GoodsDetailsDataModel, "id" | "customerName" | "goodsName" | "sorting_time">;
+
+/** The argument map of the dialog; without "item" there is nothing to print. */
+export interface PrintGoodsArgs {
+  item?: GoodsLabelLine[];
+}
+
+/** The local date and time of a print job, e.g. 2025-09-09 14:19:00. */
+export function printTimeText(date: Date): string {
+  return dayjs(date).format("YYYY-MM-DD HH:mm:ss");
+}
+
+/**
+ * A deep copy of the goods label with the line's values in its texts. Only `text`
+ * changes; position, size, type and visibility stay as in the template, and the ids
+ * with no value from the line keep the template's own text.
+ */
+export function fillGoodsLabel(template: labelModel, line: GoodsLabelLine, printTime: string, appName: string): labelModel {
+  const values: Record<string, string> = {
+    customerName: line.customerName,
+    goodsName: line.goodsName,
+    sortingTime: line.sorting_time,
+    printTime,
+    deliveryTime: printTime,
+    barcode: String(line.id),
+    qrCode: String(line.id),
+    systemName: appName,
+  };
+  const label = template.copyWith();
+  for (const element of label.content) {
+    if (Object.hasOwn(values, element.id)) element.text = values[element.id];
+  }
+  return label;
+}
+
+/** The dialog's job: the lines to print and the mark that keeps one job in flight. */
+export class PrintGoodsController {
+  #busy = false;
+
+  constructor(
+    readonly item: readonly GoodsLabelLine[],
+    private readonly close: () => void,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  get isBusy(): boolean {
+    return this.#busy;
+  }
+
+  /** Sends one batch job with a filled label per line to the current printer. */
+  async testPrinting(): Promise<void> {
+    const printer = PrinterService.to;
+    if (!printer.printerConnected) {
+      showError(PRINTER_NOT_CONNECTED);
+      return;
+    }
+    if (this.#busy) return;
+    this.#busy = true;
+    try {
+      showLoading("打印中...", true);
+      const printTime = printTimeText(this.now());
+      const appName = Controller.to.appName;
+      const data = this.item.map((line) => fillGoodsLabel(printer.goodsTemplate, line, printTime, appName).toJson());
+      const reply = await printer.newPrintingTask(data);
+      this.close();
+      if (!reply.isSuccess) showError(reply.msg);
+      else showSuccess(typeof reply.data === "string" && reply.data !== "" ? reply.data : reply.msg);
+    } catch (error) {
+      // Building the labels failed before anything was sent: say so instead of leaving the mask up.
+      dismissLoading();
+      showError(error instanceof Error ? error.message : String(error));
+    } finally {
+      this.#busy = false;
+    }
+  }
+}
+
+export function PrintGoods({ item, close }: { item: readonly GoodsLabelLine[]; close: () => void }) {
+  const [controller] = useState(() => new PrintGoodsController(item, close));
+  useEffect(() => {
+    PrinterService.to.showTips();
+  }, []);
+  return (
+    <DialogFrame title="是否确认打印?" onCancel={close} onConfirm={() => void controller.testPrinting()}>
+      <div className="sorting-dialog-message">{"本次选择商品数共 " + controller.item.length + " 个"}</div>
+    </DialogFrame>
+  );
+}
+
+/** Opens the dialog; resolves when it closes (after the job's reply, on "取消" or a tap outside). */
+export function openPrintGoods(args: PrintGoodsArgs = {}): Promise<void> {
+  const item = args.item ?? [];
+  return showDialog<void>((close) => <PrintGoods item={item} close={() => close()} />, { maskClosable: true }).then(() => undefined);
+}

@@ -1,0 +1,82 @@
+// The card of one goods line on the details screen: selection mark, picture, the sorted
+// stamp, name, package items, shelf and specification, portions and unit weight, the
+// total, the server's difference message for sorted lines, and the scan and "操作"
+// buttons. A tap on the card (outside the buttons) toggles its selection.
+import { memo, type MouseEvent } from "react";
+import { VeziRev } from "../../components/VeziRev";
+import type { GoodsDetailsDataModel } from "../../model/GoodsDetailsModel";
+
+export interface GoodsDetailsCardProps {
+  line: GoodsDetailsDataModel;
+  index: number;
+  selected: boolean;
+  onToggle: (index: number) => void;
+  onOperate: (line: GoodsDetailsDataModel) => void;
+  onScan: () => void;
+}
+
+/** The difference message is red for a line flagged by the server or with a weight difference. */
+export function isWarning(line: GoodsDetailsDataModel): boolean {
+  return line.sorting_status === 2 || line.poor_weight !== 0;
+}
+
+export const GoodsDetailsCard = memo(function GoodsDetailsCard({ line, index, selected, onToggle, onOperate, onScan }: GoodsDetailsCardProps) {
+  const sorted = line.isSorted;
+  const button = (action: () => void) => (event: MouseEvent) => {
+    event.stopPropagation();
+    action();
+  };
+  return (
+    <div
+      role="listitem"
+      aria-label={line.goodsName}
+      className={`goods-details-card${sorted ? " goods-details-card-sorted" : ""}${selected ? " goods-details-card-selected" : ""}`}
+      onClick={() => onToggle(index)}
+    >
+      <div className="goods-details-card-left">
+        <div className="goods-details-card-media">
+          <VeziRev src={selected ? "icon/xz.webp" : "icon/wxz.webp"} asset width={20} alt={selected ? "已选" : "未选"} />
+          <VeziRev src={line.goodsImages} size={74} radius={8} fit="cover" alt={line.goodsName} />
+        </div>
+        {sorted ? <VeziRev src="icon/f.webp" asset width={60} alt="已分拣" className="goods-details-card-stamp" /> : null}
+      </div>
+      <div className="goods-details-card-right">
+        <div className="goods-details-card-name">
+          <VeziRev src="icon/b.webp" asset width={16} />
+          <span>{line.goodsName}</span>
+        </div>
+        {line.packageChildNames.length > 0 ? (
+          <div className="goods-details-card-children">
+            {line.packageChildNames.map((name, at) => (
+              <div key={at}>{name}</div>
+            ))}
+          </div>
+        ) : null}
+        <div className="goods-details-card-pair">
+          <span>货架:{line.storageCode}</span>
+          <span>规格:{line.specifications}</span>
+        </div>
+        <div className="goods-details-card-pair">
+          <span>数量:{line.buyNum}份</span>
+          <span>
+            单位重量:{line.weight}
+            {line.unitName}
+          </span>
+        </div>
+        <div className="goods-details-card-total">
+          总计:{line.total_weight}
+          {line.unitName}
+        </div>
+        {sorted ? <div className={`goods-details-card-message${isWarning(line) ? " goods-details-card-warning" : ""}`}>{line.poor_weight_msg}</div> : null}
+        <div className="goods-details-card-actions">
+          <button type="button" className="goods-details-card-scan" aria-label="扫码" onClick={button(onScan)}>
+            <VeziRev src="icon/sm1.webp" asset size={18} />
+          </button>
+          <button type="button" className="goods-details-card-operate" onClick={button(() => onOperate(line))}>
+            操作
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+});

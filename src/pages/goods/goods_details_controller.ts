@@ -1,0 +1,230 @@
+// The state of one goods sorting details screen: its arguments, the loaded lines, the
+// selection in the order the user made it, and the four submissions with their
+// progress and success texts. One submission runs at a time; every submission clears
+// the selection and reloads the lines, whatever the server answered. A disposed
+// controller ignores late replies.
+import { makeAutoObservable } from "mobx";
+import { GoodsDetailsDataModel, GoodsDetailsModel } from "../../model/GoodsDetailsModel";
+import { Http } from "../../network/http";
+import { showError, showLoading, showSuccess, showToast } from "../../utils/feedback";
+import { openCancelSorting } from "./dialog/cancel_sorting";
+import { openManualInput } from "./dialog/manual_input";
+import { openOperation } from "./dialog/operation";
+import { openSortingCompleted } from "./dialog/sorting_completed";
+import { printGoodsLines } from "./print_action";
+
+type Request = Record<string, unknown>;
+
+/** The line ids of the route argument, sent to the server as they came; anything but a list gives none. */
+function idsOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? [...value] : [];
+}
+
+function textOf(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+export class GoodsDetailsController {
+  readonly goodsIds: unknown[];
+  readonly orderId: string;
+  readonly createTime: string;
+  lines: GoodsDetailsDataModel[] = [];
+  /** Indices into `lines`, in the order they were selected. */
+  selected: number[] = [];
+  /** A submission is waiting for its reply (and the reload after it). */
+  busy = false;
+  /** A dialog opened by this screen is showing; a second tap opens no second one. */
+  dialogOpen = false;
+  private disposed = false;
+
+  constructor(
+    args: Request,
+    private readonly load: (request: Request) => Promise<GoodsDetailsDataModel[]> = GoodsDetailsModel.getData,
+  ) {
+    this.goodsIds = idsOf(args.goods_ids);
+    this.orderId = textOf(args.order_id);
+    this.createTime = textOf(args.create_time);
+    makeAutoObservable<GoodsDetailsController, "load" | "disposed">(this, { load: false, disposed: false, goodsIds: false }, { autoBind: true });
+  }
+
+  /** The screen is shown (again): replies are applied. */
+  attach(): void {
+    this.disposed = false;
+  }
+
+  /** The screen is gone: replies that arrive later change nothing. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** Loads the lines; the selection is left as it is. */
+  async getProductData(): Promise<void> {
+    const lines = await this.load({ goods_ids: this.goodsIds });
+    if (this.disposed) return;
+    this.setLines(lines);
+  }
+
+  private setLines(lines: GoodsDetailsDataModel[]): void {
+    this.lines = lines;
+  }
+
+  /** A card tap: its index leaves the selection when present, else joins it at the end. */
+  toggle(index: number): void {
+    const at = this.selected.indexOf(index);
+    if (at >= 0) this.selected.splice(at, 1);
+    else this.selected.push(index);
+  }
+
+  get allSelected(): boolean {
+    return this.selected.length === this.lines.length;
+  }
+
+  /** "全选": clears a full selection, otherwise selects every line in order. */
+  selectAll(): void {
+    this.selected = this.allSelected ? [] : this.lines.map((_, index) => index);
+  }
+
+  isSelected(index: number): boolean {
+    return this.selected.includes(index);
+  }
+
+  /** The line whose customer the header shows: the last selected, else the first. */
+  get headerLine(): GoodsDetailsDataModel | undefined {
+    const last = this.selected[this.selected.length - 1];
+    return (last === undefined ? undefined : this.lines[last]) ?? this.lines[0];
+  }
+
+  /** The selected lines that are sorted, in selection order. */
+  getListData(): GoodsDetailsDataModel[] {
+    return this.selected.map((index) => this.lines[index]).filter((line): line is GoodsDetailsDataModel => line !== undefined && line.isSorted);
+  }
+
+  /** The ids of the selected lines in list order. */
+  private selectedIds(): number[] {
+    return [...this.selected]
+      .sort((a, b) => a - b)
+      .map((index) => this.lines[index])
+      .filter((line): line is GoodsDetailsDataModel => line !== undefined)
+      .map((line) => line.id);
+  }
+
+  /** Saves the weighing dialog's result. */
+  async operation(request: Request): Promise<void> {
+    if (this.lines.length === 0) return;
+    await this.submit("追加分拣中...", "Index/saveSorting", request, "追加分拣成功!");
+  }
+
+  /** Saves a typed weight as a weighing. */
+  async manualInput(request: Request): Promise<void> {
+    if (this.lines.length === 0) return;
+    await this.submit("分拣中...", "Index/saveSorting", { ...request, type: 1 }, "手动输入成功!");
+  }
+
+  /** Sorts the selected lines at their ordered weight. */
+  async oneKeySorting(request: Request): Promise<void> {
+    await this.submit("分拣中...", "Index/disposableSorting", { ...request, goods_ids: this.selectedIds() }, "一键分拣成功!");
+  }
+
+  /** Resets the selected lines to unsorted. */
+  async cancelSorting(): Promise<void> {
+    await this.submit("取消中...", "Index/cancelSorting", { goods_ids: this.selectedIds() }, "取消分拣成功!");
+  }
+
+  private async submit(progress: string, endpoint: string, data: Request, success: string): Promise<void> {
+    if (this.busy || this.disposed) return;
+    this.setBusy(true);
+    try {
+      showLoading(progress, true);
+      const reply = await Http.post(endpoint, { data });
+      if (this.disposed) return;
+      if (reply.isSuccess) showSuccess(success);
+      this.clearSelection();
+      await this.getProductData();
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  private setBusy(value: boolean): void {
+    this.busy = value;
+  }
+
+  private clearSelection(): void {
+    this.selected = [];
+  }
+
+  private setDialogOpen(value: boolean): void {
+    this.dialogOpen = value;
+  }
+
+  /** Runs `open` unless a dialog of this screen is showing; hands its result to `then`. */
+  private async withDialog<R>(open: () => Promise<R | undefined>, then: (result: R) => Promise<void> | void): Promise<void> {
+    if (this.dialogOpen || this.busy) return;
+    this.setDialogOpen(true);
+    let result: R | undefined;
+    try {
+      result = await open();
+    } finally {
+      this.setDialogOpen(false);
+    }
+    if (result !== undefined && !this.disposed) await then(result);
+  }
+
+  /** "操作" on a card: the weighing dialog, on an unsorted line with "全部缺货", on a sorted one with "追加称重". */
+  _onOperate(line: GoodsDetailsDataModel): Promise<void> {
+    return this.withDialog(
+      () => openOperation(line, line.isSorted ? 2 : 0),
+      (result) => this.operation({ ...result }),
+    );
+  }
+
+  _onOneKeySorting(): Promise<void> {
+    if (this.selected.length === 0) {
+      showToast("请选择商品");
+      return Promise.resolve();
+    }
+    return this.withDialog(openSortingCompleted, (result) => this.oneKeySorting({ ...result }));
+  }
+
+  _onManualInput(): Promise<void> {
+    const first = this.selected[0];
+    const item = (first === undefined ? undefined : this.lines[first]) ?? this.lines[0];
+    if (!item) return Promise.resolve();
+    return this.withDialog(
+      () => openManualInput(item),
+      (result) => this.manualInput({ ...result }),
+    );
+  }
+
+  _onCancelSorting(): Promise<void> {
+    if (this.selected.length === 0) {
+      showError("请选择商品");
+      return Promise.resolve();
+    }
+    return this.withDialog(openCancelSorting, () => {
+      if (this.selected.length === 0) {
+        showError("请选择商品");
+        return;
+      }
+      return this.cancelSorting();
+    });
+  }
+
+  _onPrint(): void {
+    if (this.selected.length === 0) {
+      showError("请选择商品");
+      return;
+    }
+    const lines = this.getListData();
+    if (lines.length === 0) {
+      showError("请选择已经分拣的商品!");
+      return;
+    }
+    printGoodsLines(lines);
+  }
+
+  /** The card's scan button. The camera scanner is not part of this build yet. */
+  _onScan(): void {
+    showToast("扫码功能暂未开放");
+  }
+}

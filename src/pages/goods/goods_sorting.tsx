@@ -1,0 +1,57 @@
+// The goods sorting screen: title bar with the search icon, the header card (date
+// filter and goods type), the status tabs and the category page. Its controller lives
+// as long as the screen and is registered while it is shown; the date filter's first
+// report loads page 1.
+import { Tabs } from "antd-mobile";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { assetUrl } from "../../components/assets";
+import { VeziRev } from "../../components/VeziRev";
+import { pushNamed } from "../../navigation/navigator";
+import { registry } from "../../registry";
+import { AppBar } from "../base/app_bar";
+import { TimeSelection } from "../home/time_selection";
+import { CategoryPage } from "./category_page";
+import { GOODS_TABS, GoodsController } from "./goods_controller";
+import { GoodsType } from "./goods_type";
+import "./goods_sorting.css";
+
+const background = assetUrl("assets/bg/login.webp");
+
+export const GoodsSorting = observer(function GoodsSorting() {
+  const [controller] = useState(() => new GoodsController());
+  useEffect(() => {
+    registry.put(GoodsController, controller);
+    return () => {
+      controller.dispose();
+      if (registry.maybe(GoodsController) === controller) registry.remove(GoodsController);
+    };
+  }, [controller]);
+
+  const search = (
+    <button type="button" className="goods-sorting-search" aria-label="搜索" onClick={() => void pushNamed("/search_sorting_goods")}>
+      <VeziRev src="icon/ss1.webp" asset width={20} />
+    </button>
+  );
+
+  return (
+    <div className="goods-sorting" style={background ? { backgroundImage: `url("${background}")` } : undefined}>
+      <AppBar title="商品分拣" right={search} />
+      <div className="goods-sorting-card goods-sorting-header">
+        <TimeSelection onChanged={controller.onTimeChanged} />
+        <div className="goods-sorting-divider" />
+        <GoodsType />
+      </div>
+      <div className="goods-sorting-card goods-sorting-main">
+        <Tabs activeKey={String(controller.tabSelectedIndex)} onChange={(key) => controller.onTabTapped(Number(key))} className="goods-sorting-tabs">
+          {GOODS_TABS.map((title, index) => (
+            <Tabs.Tab key={String(index)} title={title} />
+          ))}
+        </Tabs>
+        <CategoryPage controller={controller} />
+      </div>
+    </div>
+  );
+});
+
+export default GoodsSorting;

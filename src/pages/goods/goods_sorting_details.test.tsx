@@ -1,0 +1,287 @@
+// The details screen through the real navigator, its dialogs and the HTTP client, with
+// the server faked by MSW: loading by the route's ids, selection order against list
+// order, the header line, "全选", the print guards, and the reload with a cleared
+// selection after every submission, whatever the server answers.
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent, { type UserEvent } from "@testing-library/user-event";
+import { http, HttpResponse } from "msw";
+import { GoodsDetailsDataModel } from "../../model/GoodsDetailsModel";
+import { appNavigator } from "../../navigation/navigator";
+import { NavigatorView } from "../../navigation/NavigatorView";
+import { registry } from "../../registry";
+import { Controller } from "../../service/Controller";
+import { PrinterService } from "../../service/PrinterService";
+import { buildServices } from "../../test/app_harness";
+import { api, installMsw, server } from "../../test/msw";
+import { isWarning } from "./goods_details_card";
+import GoodsSortingDetails from "./goods_sorting_details";
+
+installMsw();
+
+const IDS = [101, 102, 103, 104, 105];
+
+function serverLines(): Record<string, unknown>[] {
+  return IDS.map((id, i) => ({
+    id,
+    goodsName: `商品${i + 1}`,
+    customerName: `客户${i + 1}`,
+    bracket: `B${i + 1}`,
+    total_weight: 10,
+    unitName: "斤",
+    ...(i === 4 ? {} : { storageCode: `S${i + 1}` }),
+    sorting_status: i === 2 || i === 3 ? 1 : 0,
+    poor_weight: i === 3 ? -3 : 0,
+    poor_weight_msg: i === 2 ? "无差异" : i === 3 ? "少3斤" : "",
+  }));
+}
+
+type Bodies = Record<string, unknown[]>;
+
+/** Fakes the four endpoints; `writeCode` is the error code of the write replies. */
+function fakeServer(writeCode = 0, hold?: Promise<void>): Bodies {
+  const bodies: Bodies = {};
+  const record = (endpoint: string, body: unknown) => (bodies[endpoint] ??= []).push(body);
+  server.use(
+    http.post(api("Index/getGoodsDetails"), async ({ request }) => {
+      record("Index/getGoodsDetails", await request.json());
+      return HttpResponse.json({ errorcode: 0, msg: "ok", data: serverLines() });
+    }),
+    ...["Index/saveSorting", "Index/disposableSorting", "Index/cancelSorting"].map((endpoint) =>
+      http.post(api(endpoint), async ({ request }) => {
+        record(endpoint, await request.json());
+        await hold;
+        return HttpResponse.json({ errorcode: writeCode, msg: "ok", data: writeCode === 0 ? null : "分拣失败" });
+      }),
+    ),
+  );
+  return bodies;
+}
+
+async function openScreen(args: Record<string, unknown> = { goods_ids: IDS }) {
+  if (!registry.maybe(Controller)) buildServices();
+  render(<NavigatorView resolve={(name) => (name === "/goods_sorting_details" ? GoodsSortingDetails : undefined)} fallback={() => null} />);
+  act(() => void appNavigator.pushNamed("/goods_sorting_details", args));
+  await screen.findByRole("listitem", { name: "商品1" });
+}
+
+const card = (n: number) => screen.getByRole("listitem", { name: `商品${n}` });
+const tapCard = (user: UserEvent, n: number) => user.click(within(card(n)).getByText(`总计:10斤`));
+const selectedCards = () => screen.queryAllByRole("listitem").filter((item) => within(item).queryByRole("img", { name: "已选" }));
+const header = () => document.querySelector(".goods-details-header") as HTMLElement;
+const bar = (label: string) => screen.getByRole("button", { name: label });
+const dialogConfirm = (user: UserEvent) => user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "确定" }));
+
+describe("GoodsSortingDetails", () => {
+  it("loads the route's ids; a line without a shelf shows 默认货位; the header shows the first line", async () => {
+    const bodies = fakeServer();
+    await openScreen();
+    expect(bodies["Index/getGoodsDetails"]).toEqual([{ goods_ids: IDS }]);
+    expect(within(card(5)).getByText("货架:默认货位")).toBeInTheDocument();
+    expect(within(card(1)).getByText("货架:S1")).toBeInTheDocument();
+    expect(within(header()).getByText("客户1")).toBeInTheDocument();
+    expect(within(header()).getByText("框号: B1")).toBeInTheDocument();
+    expect(within(card(3)).getByText("无差异")).toBeInTheDocument();
+    expect(within(card(3)).getByRole("img", { name: "已分拣" })).toBeInTheDocument();
+    expect(within(card(1)).queryByRole("img", { name: "已分拣" })).toBeNull();
+  });
+
+  it("shows the order number and time only when the route gives them", async () => {
+    fakeServer();
+    await openScreen({ goods_ids: IDS, order_id: "DD20250909001", create_time: "2025-09-09 08:00" });
+    expect(within(header()).getByText("DD20250909001")).toBeInTheDocument();
+    expect(within(header()).getByText("2025-09-09 08:00")).toBeInTheDocument();
+  });
+
+  it("selecting lines 3 then 1: the header shows line 1's customer, 取消分拣 sends the ids in list order", async () => {
+    const user = userEvent.setup();
+    const bodies = fakeServer();
+    await openScreen();
+    await tapCard(user, 3);
+    expect(within(header()).getByText("客户3")).toBeInTheDocument();
+    await tapCard(user, 1);
+    expect(within(header()).getByText("客户1")).toBeInTheDocument();
+    await user.click(bar("取消分拣"));
+    expect(await screen.findByText("是否确认取消分拣?")).toBeInTheDocument();
+    await dialogConfirm(user);
+    await waitFor(() => expect(bodies["Index/cancelSorting"]).toEqual([{ goods_ids: [101, 103] }]));
+  });
+
+  it("a second tap on a card takes it out of the selection", async () => {
+    const user = userEvent.setup();
+    fakeServer();
+    await openScreen();
+    await tapCard(user, 2);
+    await tapCard(user, 4);
+    await tapCard(user, 2);
+    expect(selectedCards().map((item) => item.getAttribute("aria-label"))).toEqual(["商品4"]);
+    expect(within(header()).getByText("客户4")).toBeInTheDocument();
+  });
+
+  it("全选 with 4 of 5 selected selects all 5; with 5 selected it clears", async () => {
+    const user = userEvent.setup();
+    fakeServer();
+    await openScreen();
+    for (const n of [1, 2, 3, 4]) await tapCard(user, n);
+    expect(screen.getByRole("img", { name: "未全选" })).toBeInTheDocument();
+    await user.click(bar("全选"));
+    expect(selectedCards()).toHaveLength(5);
+    expect(screen.getByRole("img", { name: "已全选" })).toBeInTheDocument();
+    await user.click(bar("全选"));
+    expect(selectedCards()).toHaveLength(0);
+  });
+
+  it("with no lines the 全选 mark shows selected and 手动输入 opens nothing", async () => {
+    const user = userEvent.setup();
+    server.use(http.post(api("Index/getGoodsDetails"), () => HttpResponse.json({ errorcode: 0, msg: "ok", data: [] })));
+    render(<NavigatorView resolve={() => GoodsSortingDetails} fallback={() => null} />);
+    act(() => void appNavigator.pushNamed("/goods_sorting_details", { goods_ids: [1] }));
+    expect(await screen.findByRole("img", { name: "已全选" })).toBeInTheDocument();
+    await user.click(bar("手动输入"));
+    expect(appNavigator.overlays).toHaveLength(0);
+  });
+
+  it.each([
+    ["打印 with nothing selected", "打印", [], "请选择商品"],
+    ["打印 with only unsorted lines", "打印", [1, 2], "请选择已经分拣的商品!"],
+    ["一键分拣 with nothing selected", "一键分拣", [], "请选择商品"],
+    ["取消分拣 with nothing selected", "取消分拣", [], "请选择商品"],
+  ])("%s shows %s", async (_, action, cards, message) => {
+    const user = userEvent.setup();
+    fakeServer();
+    await openScreen();
+    for (const n of cards as number[]) await tapCard(user, n);
+    await user.click(bar(action));
+    expect(await screen.findByText(message as string)).toBeInTheDocument();
+    expect(appNavigator.overlays).toHaveLength(0);
+  });
+
+  it("打印 with sorted and unsorted lines selected hands over only the sorted ones", async () => {
+    const user = userEvent.setup();
+    fakeServer();
+    registry.put(PrinterService, new PrinterService({ controller: () => Controller.to }));
+    await openScreen();
+    for (const n of [4, 1, 3]) await tapCard(user, n);
+    await user.click(bar("打印"));
+    expect(await screen.findByText("本次选择商品数共 2 个")).toBeInTheDocument();
+    expect(screen.queryByText("请选择已经分拣的商品!")).toBeNull();
+  });
+
+  interface Submission {
+    name: string;
+    cards: number[];
+    run: (user: UserEvent) => Promise<void>;
+    endpoint: string;
+    body: Record<string, unknown>;
+    success: string;
+  }
+
+  const submissions: Submission[] = [
+    {
+      name: "操作 on an unsorted line",
+      cards: [2],
+      run: async (user) => {
+        await user.click(within(card(1)).getByRole("button", { name: "操作" }));
+        expect(screen.getByRole("radio", { name: "全部缺货" })).toHaveAttribute("aria-checked", "true");
+        await dialogConfirm(user);
+      },
+      endpoint: "Index/saveSorting",
+      body: { is_outstock: 1, type: 1, weighing_print: 0, out_of_stock_weight: 0, id: 101 },
+      success: "追加分拣成功!",
+    },
+    {
+      name: "手动输入 on the first selected line",
+      cards: [2, 1],
+      run: async (user) => {
+        await user.click(bar("手动输入"));
+        await user.type(screen.getByPlaceholderText("请输入商品重量"), "9.5");
+        await dialogConfirm(user);
+      },
+      endpoint: "Index/saveSorting",
+      body: { id: 102, weighing_print: 0, weighing_weight: "9.5", type: 1 },
+      success: "手动输入成功!",
+    },
+    {
+      name: "一键分拣 of lines 4 and 2",
+      cards: [4, 2],
+      run: async (user) => {
+        await user.click(bar("一键分拣"));
+        await dialogConfirm(user);
+      },
+      endpoint: "Index/disposableSorting",
+      body: { whether_print: 0, unpack_print: 0, weighing_print: 0, print_copies: 1, goods_ids: [102, 104] },
+      success: "一键分拣成功!",
+    },
+    {
+      name: "取消分拣 of line 5",
+      cards: [5],
+      run: async (user) => {
+        await user.click(bar("取消分拣"));
+        await dialogConfirm(user);
+      },
+      endpoint: "Index/cancelSorting",
+      body: { goods_ids: [105] },
+      success: "取消分拣成功!",
+    },
+  ];
+
+  describe.each([
+    ["accepted", 0],
+    ["refused", 1001],
+  ])("a submission the server %s", (_, code) => {
+    it.each(submissions)("$name: posts its request, clears the selection and reloads", async ({ cards, run, endpoint, body, success }) => {
+      const user = userEvent.setup();
+      const bodies = fakeServer(code);
+      await openScreen();
+      for (const n of cards) await tapCard(user, n);
+      await run(user);
+      await waitFor(() => expect(bodies["Index/getGoodsDetails"]).toHaveLength(2));
+      expect(bodies[endpoint]).toEqual([body]);
+      expect(Object.keys(bodies[endpoint][0] as object)).toEqual(Object.keys(body));
+      await waitFor(() => expect(selectedCards()).toHaveLength(0));
+      if (code === 0) expect(await screen.findByText(success)).toBeInTheDocument();
+      else {
+        expect(await screen.findByText("参数错误")).toBeInTheDocument();
+        expect(screen.queryByText(success)).toBeNull();
+      }
+    });
+  });
+
+  it("while a submission waits, another tap sends no second request", async () => {
+    const user = userEvent.setup();
+    let release = () => {};
+    const bodies = fakeServer(0, new Promise<void>((resolve) => (release = resolve)));
+    await openScreen();
+    await tapCard(user, 1);
+    await user.click(bar("手动输入"));
+    await user.type(screen.getByPlaceholderText("请输入商品重量"), "3");
+    await dialogConfirm(user);
+    expect(await screen.findByText("分拣中...")).toBeInTheDocument();
+    await waitFor(() => expect(bodies["Index/saveSorting"]).toHaveLength(1));
+    await user.click(bar("手动输入"));
+    await user.click(within(card(2)).getByRole("button", { name: "操作" }));
+    expect(appNavigator.overlays).toHaveLength(0);
+    release();
+    await waitFor(() => expect(bodies["Index/getGoodsDetails"]).toHaveLength(2));
+    expect(bodies["Index/saveSorting"]).toHaveLength(1);
+  });
+
+  it("a double tap on 操作 opens one dialog", async () => {
+    const user = userEvent.setup();
+    fakeServer();
+    await openScreen();
+    await user.dblClick(within(card(3)).getByRole("button", { name: "操作" }));
+    expect(appNavigator.overlays).toHaveLength(1);
+    expect(screen.getByRole("radio", { name: "追加称重" })).toHaveAttribute("aria-checked", "true");
+  });
+});
+
+describe("difference message colour", () => {
+  it.each([
+    [1, 0, false],
+    [1, -3, true],
+    [2, 0, true],
+    [1, 2, true],
+  ])("sorting_status %i with poor_weight %i is red: %s", (status, poor, red) => {
+    expect(isWarning(GoodsDetailsDataModel.fromJson({ sorting_status: status, poor_weight: poor }))).toBe(red);
+  });
+});

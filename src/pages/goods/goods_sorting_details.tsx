@@ -1,0 +1,106 @@
+// The order lines behind one goods tile (or customer, order, shortage or difference
+// row): the header with the customer of the last selected line, one card per line,
+// and the bottom bar with "全选" and the batch actions.
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { assetUrl } from "../../components/assets";
+import { VeziRev } from "../../components/VeziRev";
+import { pushNamed } from "../../navigation/navigator";
+import { useRoute } from "../../navigation/route_context";
+import { AppBar } from "../base/app_bar";
+import { GoodsDetailsCard } from "./goods_details_card";
+import { GoodsDetailsController } from "./goods_details_controller";
+import "./goods_sorting_details.css";
+
+const background = assetUrl("assets/bg/login.webp");
+const barBackground = assetUrl("assets/icon/dbm.webp");
+
+const ACTIONS = [
+  { label: "一键分拣", icon: "icon/yjfl.webp", run: (c: GoodsDetailsController) => void c._onOneKeySorting() },
+  { label: "手动输入", icon: "icon/sdsr.webp", run: (c: GoodsDetailsController) => void c._onManualInput() },
+  { label: "取消分拣", icon: "icon/qxfl.webp", run: (c: GoodsDetailsController) => void c._onCancelSorting() },
+  { label: "打印", icon: "icon/dy.webp", run: (c: GoodsDetailsController) => c._onPrint() },
+] as const;
+
+const Header = observer(function Header({ controller }: { controller: GoodsDetailsController }) {
+  const line = controller.headerLine;
+  return (
+    <div className="goods-details-header">
+      {line ? (
+        <div className="goods-details-header-row">
+          <span className="goods-details-header-customer">{line.customerName}</span>
+          <span className="goods-details-header-bracket">框号: {line.bracket}</span>
+        </div>
+      ) : null}
+      {controller.orderId !== "" ? (
+        <>
+          <div className="goods-details-divider" />
+          <div className="goods-details-header-order">
+            <span>{controller.orderId}</span>
+            <span>{controller.createTime}</span>
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+});
+
+const BottomBar = observer(function BottomBar({ controller }: { controller: GoodsDetailsController }) {
+  const all = controller.allSelected;
+  return (
+    <div className="goods-details-bar" style={barBackground ? { backgroundImage: `url("${barBackground}")` } : undefined}>
+      <button type="button" className="goods-details-all" onClick={controller.selectAll} aria-pressed={all} aria-label="全选">
+        <VeziRev src={all ? "icon/xz.webp" : "icon/wxz.webp"} asset width={20} alt={all ? "已全选" : "未全选"} />
+        <span>全选</span>
+      </button>
+      <div className="goods-details-actions">
+        {ACTIONS.map((action) => (
+          <button type="button" key={action.label} className="goods-details-action" onClick={() => action.run(controller)}>
+            <VeziRev src={action.icon} asset width={19} />
+            <span>{action.label}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+export const GoodsSortingDetails = observer(function GoodsSortingDetails() {
+  const { args } = useRoute();
+  const [controller] = useState(() => new GoodsDetailsController(args));
+
+  useEffect(() => {
+    controller.attach();
+    void controller.getProductData();
+    return controller.dispose;
+  }, [controller]);
+
+  const search = (
+    <button type="button" className="goods-details-search" aria-label="搜索" onClick={() => void pushNamed("/search_sorting_goods")}>
+      <VeziRev src="icon/ss1.webp" asset size={20} />
+    </button>
+  );
+
+  return (
+    <div className="goods-details-page" style={background ? { backgroundImage: `url("${background}")` } : undefined}>
+      <AppBar title="商品分拣" right={search} />
+      <Header controller={controller} />
+      <div className="goods-details-list" role="list">
+        {controller.lines.map((line, index) => (
+          <GoodsDetailsCard
+            key={`${line.id}-${index}`}
+            line={line}
+            index={index}
+            selected={controller.isSelected(index)}
+            onToggle={controller.toggle}
+            onOperate={controller._onOperate}
+            onScan={controller._onScan}
+          />
+        ))}
+      </div>
+      <BottomBar controller={controller} />
+    </div>
+  );
+});
+
+export default GoodsSortingDetails;

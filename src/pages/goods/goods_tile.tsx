@@ -1,0 +1,74 @@
+// One goods tile of the sorting grid: picture with the status badge, name, progress
+// line and the sorted/total counts. The tile is an observer component, which is also
+// memoised (`observer` wraps it in React.memo): given the same record and the same
+// tap handler it is not rendered again when the grid grows.
+import { observer } from "mobx-react-lite";
+import { RoreVevo } from "../../components/RoreVevo";
+import { VeziRev } from "../../components/VeziRev";
+import { GOODS_NOT_SORTED, GOODS_SORTING, type GoodsDataModel } from "../../model/GoodsModel";
+import { StripeProgressBar } from "../base/StripeProgressBar";
+import "./goods_tile.css";
+
+export interface StatusBadge {
+  text: string;
+  color: number;
+}
+
+/** The badge of a goods status: 1 not sorted, 2 sorting, anything else sorted. */
+export function goodsStatusBadge(status: number): StatusBadge {
+  if (status === GOODS_NOT_SORTED) return { text: "未分拣", color: 0xffe13825 };
+  if (status === GOODS_SORTING) return { text: "分拣中", color: 0xff478bfd };
+  return { text: "已分拣", color: 0xffcccccc };
+}
+
+/** Share of the striped bar that a started item shows, whatever its counts. */
+export const STARTED_FRACTION = 0.6;
+
+export type TileProgress = { kind: "striped"; fraction: number } | { kind: "done" };
+
+/** The progress line: done (grey, full) when nothing is left, else striped at 0 or 0.6. */
+export function goodsTileProgress(goods: Pick<GoodsDataModel, "sorted_num" | "not_sorted_num">): TileProgress {
+  if (goods.not_sorted_num === 0) return { kind: "done" };
+  return { kind: "striped", fraction: goods.sorted_num !== 0 ? STARTED_FRACTION : 0 };
+}
+
+const argb = (color: number) => `#${(color & 0xffffff).toString(16).padStart(6, "0")}`;
+
+export interface GoodsTileProps {
+  goods: GoodsDataModel;
+  /** Keep this stable (a controller method) so that tiles are not redrawn by the grid. */
+  onTap: (goods: GoodsDataModel) => void;
+}
+
+/** The tile's content as a plain component (the grid uses the memoised `GoodsTile`). */
+export function GoodsTileView({ goods, onTap }: GoodsTileProps) {
+  const badge = goodsStatusBadge(goods.status);
+  const progress = goodsTileProgress(goods);
+  return (
+    <button type="button" className="goods-tile" onClick={() => onTap(goods)} aria-label={goods.title}>
+      <span className="goods-tile-image">
+        <VeziRev src={goods.images} fit="fitWidth" alt={goods.title} />
+        <span className="goods-tile-badge" style={{ backgroundColor: argb(badge.color) }}>
+          {badge.text}
+        </span>
+      </span>
+      <RoreVevo title={goods.title} fontSize={13} fontWeight={500} maxLines={2} className="goods-tile-title" />
+      <span className="goods-tile-progress">
+        {progress.kind === "striped" ? (
+          <StripeProgressBar progress={progress.fraction} backgroundColor={0xfff7f8fa} progressColor={0xff478bfd} stripeColor={0xff6ba2fd} />
+        ) : (
+          <span className="goods-tile-done" role="progressbar" aria-valuenow={1} aria-valuemin={0} aria-valuemax={1} />
+        )}
+      </span>
+      <span className="goods-tile-counts">
+        <RoreVevo title="进度" fontSize={12} color={0xff999999} fontWeight={400} />
+        <span>
+          <RoreVevo title={goods.sorted_num} fontSize={12} color={0xff478bfd} fontWeight={500} />
+          <RoreVevo title={`/${goods.total_num}`} fontSize={12} color={0xff999999} fontWeight={400} />
+        </span>
+      </span>
+    </button>
+  );
+}
+
+export const GoodsTile = observer(GoodsTileView);

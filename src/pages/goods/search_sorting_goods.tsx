@@ -1,0 +1,92 @@
+// The goods search screen: the scan search bar as title bar, the header card (date
+// filter and goods type), the status tabs and the tiles of the goods found by name or
+// scanned code. Nothing is asked until a text is entered; every search, tab tap and
+// date change with a text sends one request and shows its rows.
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { assetUrl } from "../../components/assets";
+import type { GoodsDataModel } from "../../model/GoodsModel";
+import { RefreshList } from "../base/refresh_list";
+import { ScanSearchAppBar } from "../base/scan_search_bar";
+import { TimeSelection } from "../home/time_selection";
+import { openGoodsDetails } from "./category_page";
+import { goodsTileKeys } from "./goods_grid";
+import { GoodsTile } from "./goods_tile";
+import { GoodsType } from "./goods_type";
+import { SEARCH_GOODS_TABS, SearchSortingGoodsController } from "./search_sorting_goods_controller";
+import "./search_sorting_goods.css";
+
+const background = assetUrl("assets/bg/login.webp");
+
+/** The pull-down completes at once and reloads nothing; there is no further page. */
+const noReload = () => {};
+
+/** Tiles dealt into two columns in turn, so that tiles of their own height stack up. */
+export function twoColumns<T>(items: readonly T[]): [T[], T[]] {
+  const left: T[] = [];
+  const right: T[] = [];
+  items.forEach((item, index) => (index % 2 === 0 ? left : right).push(item));
+  return [left, right];
+}
+
+const ResultGrid = observer(function ResultGrid({ results }: { results: readonly GoodsDataModel[] }) {
+  const keys = goodsTileKeys(results);
+  const keyed = results.map((goods, index) => ({ goods, key: keys[index] }));
+  return (
+    <RefreshList onRefresh={noReload} onNextPage={noReload} items={results} className="search-goods-list">
+      <div className="search-goods-grid">
+        {twoColumns(keyed).map((column, index) => (
+          <div className="search-goods-column" key={index}>
+            {column.map(({ goods, key }) => (
+              <GoodsTile key={key} goods={goods} onTap={openGoodsDetails} />
+            ))}
+          </div>
+        ))}
+      </div>
+    </RefreshList>
+  );
+});
+
+export const SearchSortingGoods = observer(function SearchSortingGoods() {
+  const [controller] = useState(() => new SearchSortingGoodsController());
+  useEffect(() => controller.dispose, [controller]);
+
+  return (
+    <div className="search-goods" style={background ? { backgroundImage: `url("${background}")` } : undefined}>
+      <ScanSearchAppBar
+        value={controller.keyword}
+        onChange={controller.setKeyword}
+        onSearch={(text) => void controller.search(text)}
+        placeholder="请输入商品名称"
+        scanIcon="icon/sm1.webp"
+      />
+      <div className="search-goods-card search-goods-header">
+        <TimeSelection onChanged={(filter) => void controller.onTimeChanged(filter)} />
+        <div className="search-goods-divider" />
+        <GoodsType />
+      </div>
+      <div className="search-goods-card search-goods-main">
+        <div className="search-goods-tabs" role="tablist">
+          {SEARCH_GOODS_TABS.map((title, index) => {
+            const selected = index === controller.tabIndex;
+            return (
+              <button
+                type="button"
+                role="tab"
+                key={title}
+                aria-selected={selected}
+                className={`search-goods-tab${selected ? " search-goods-tab-active" : ""}`}
+                onClick={() => void controller.onTabTapped(index)}
+              >
+                {title}
+              </button>
+            );
+          })}
+        </div>
+        <ResultGrid results={controller.results} />
+      </div>
+    </div>
+  );
+});
+
+export default SearchSortingGoods;

@@ -1,0 +1,264 @@
+// The printer service against the network edge: the printer list, the current printer
+// and its flag, loading and saving both templates, the reminder and the print job forms.
+import { delay, http, HttpResponse } from "msw";
+import { runInAction } from "mobx";
+import { PrinterDataModel } from "../model/PrinterModel";
+import { defaultTemplates, labelModel, readTemplateDocument } from "../pages/user/label/labelModel";
+import { WebAppInfo } from "../platform/app-info/web_app_info";
+import { api, installMsw, server } from "../test/msw";
+import { Controller } from "./Controller";
+import { PrinterService } from "./PrinterService";
+
+installMsw();
+
+// Error toasts of the HTTP client render outside any component under test.
+const actFlag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+beforeAll(() => (actFlag.IS_REACT_ACT_ENVIRONMENT = false));
+afterAll(() => (actFlag.IS_REACT_ACT_ENVIRONMENT = true));
+
+const utf8Base64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
+const storedGoods = { size: "40*30", printDirection: 1, content: [{ id: "goodsName", title: "商品名称", x: 5, y: 6, text: "梨", show: 0 }] };
+const storedPre = { size: "70*45", printDirection: 0, content: [] };
+
+function setup() {
+  const controller = new Controller({ appInfo: new WebAppInfo() });
+  controller.setEnterpriseId(11);
+  controller.setShopId(3);
+  const shown: string[] = [];
+  const log: string[] = [];
+  const service = new PrinterService({
+    controller: () => controller,
+    ui: {
+      toast: (text) => shown.push(`toast ${text}`),
+      success: (text) => shown.push(`success ${text}`),
+      error: (text) => shown.push(`error ${text}`),
+      log: (line) => log.push(line),
+    },
+  });
+  return { controller, service, shown, log };
+}
+
+/** Answers the template request with `data` and records how often it was asked. */
+function answerTemplates(data: unknown) {
+  const calls = { count: 0 };
+  server.use(
+    http.post(api("Index/getSortingPrintset"), () => {
+      calls.count += 1;
+      return HttpResponse.json({ errorcode: 0, data });
+    }),
+  );
+  return calls;
+}
+
+const printer = (sn: string, connect = "在线") => new PrinterDataModel({ id: 1, title: sn, sn, connect });
+
+describe("getPrinterList", () => {
+  it("empties the list at once and fills it when the reply arrives", async () => {
+    const { service } = setup();
+    const bodies: unknown[] = [];
+    server.use(
+      http.post(api("Printer/index"), async ({ request }) => {
+        bodies.push(await request.json());
+        await delay(20);
+        return HttpResponse.json({ errorcode: 0, data: [{ id: 1, sn: "A", connect: "在线" }, { id: 2, sn: "B" }] });
+      }),
+    );
+    runInAction(() => (service.printerList = [printer("OLD")]));
+    const pending = service.getPrinterList();
+    expect(service.printerList).toEqual([]);
+    await pending;
+    expect(service.printerList.map((p) => [p.sn, p.connect])).toEqual([
+      ["A", "在线"],
+      ["B", "离线"],
+    ]);
+    expect(bodies).toEqual([{ enterprise_id: 11, shop_id: 3 }]);
+  });
+
+  it("a failed reply leaves the list empty", async () => {
+    const { service } = setup();
+    server.use(http.post(api("Printer/index"), () => HttpResponse.json({ errorcode: 1001, data: "参数错误" })));
+    runInAction(() => (service.printerList = [printer("OLD")]));
+    await service.getPrinterList();
+    expect(service.printerList).toEqual([]);
+  });
+});
+
+describe("setCurrentPrinter and printerConnected", () => {
+  it("starts with no printer and the flag false", () => {
+    const { service } = setup();
+    expect(service.currentPrinter).toBeUndefined();
+    expect(service.printerConnected).toBe(false);
+    expect(service.goodsTemplate.content).toHaveLength(0);
+    expect(service.preSortTemplate.content).toHaveLength(0);
+  });
+
+  it("follows the chosen printer, renews the list object and reloads the templates on every change", async () => {
+    const { service } = setup();
+    const calls = answerTemplates({ content: utf8Base64(JSON.stringify({ goods: storedGoods, sorting_goods: storedPre })) });
+    const a = printer("A");
+    runInAction(() => (service.printerList = [a]));
+    const listBefore = service.printerList;
+
+    await service.setCurrentPrinter(a);
+    expect(service.currentPrinter).toBe(a);
+    expect(service.printerConnected).toBe(true);
+    expect(service.printerList).not.toBe(listBefore);
+    expect(service.printerList).toEqual([a]);
+    expect(calls.count).toBe(1);
+    expect(service.goodsTemplate.size).toBe("40*30");
+
+    await service.setCurrentPrinter(undefined);
+    expect(service.currentPrinter).toBeUndefined();
+    expect(service.printerConnected).toBe(false);
+    expect(calls.count).toBe(2);
+  });
+
+  it("reloading a list that no longer holds the current printer leaves it current", async () => {
+    const { service } = setup();
+    answerTemplates("");
+    server.use(http.post(api("Printer/index"), () => HttpResponse.json({ errorcode: 0, data: [] })));
+    const a = printer("A");
+    await service.setCurrentPrinter(a);
+    await service.getPrinterList();
+    expect(service.currentPrinter).toBe(a);
+    expect(service.printerConnected).toBe(true);
+  });
+});
+
+describe("getData", () => {
+  it("builds both templates from the stored document", async () => {
+    const { service, log } = setup();
+    answerTemplates({ content: utf8Base64(JSON.stringify({ goods: storedGoods, sorting_goods: storedPre })) });
+    await service.getData();
+    expect(service.goodsTemplate.toJson()).toEqual({ ...storedGoods, content: [{ ...storedGoods.content[0], fontSize: 14, type: 0 }] });
+    expect(service.preSortTemplate.toJson()).toEqual(storedPre);
+    expect(log).toEqual([]);
+  });
+
+  it.each([
+    ["no template", { errorcode: 0, data: "" }],
+    ["an undecodable template", { errorcode: 0, data: { content: "@@@" } }],
+    ["a failed request", { errorcode: 1001, data: "参数错误" }],
+  ])("%s gives both templates the default, as two objects, and logs why", async (_name, body) => {
+    const { service, log } = setup();
+    server.use(http.post(api("Index/getSortingPrintset"), () => HttpResponse.json(body)));
+    await service.getData();
+    expect(service.goodsTemplate.toJson()).toEqual(defaultTemplates().goods.toJson());
+    expect(service.preSortTemplate.content).toHaveLength(12);
+    expect(service.preSortTemplate).not.toBe(service.goodsTemplate);
+    expect(log).toHaveLength(1);
+  });
+
+  it("a reload replaces the template objects", async () => {
+    const { service } = setup();
+    answerTemplates("");
+    await service.getData();
+    const first = service.goodsTemplate;
+    first.content[0].x = 77;
+    await service.getData();
+    expect(service.goodsTemplate).not.toBe(first);
+    expect(service.goodsTemplate.content[0].x).toBe(10);
+  });
+});
+
+describe("submitData", () => {
+  function answerSave(reply: { errorcode: number; data?: unknown; msg?: string }) {
+    const saved: { content: string }[] = [];
+    const settings: unknown[] = [];
+    server.use(
+      http.post(api("Index/setSortingPrintset"), async ({ request }) => {
+        saved.push((await request.json()) as { content: string });
+        return HttpResponse.json(reply);
+      }),
+      http.post(api("Index/setSortingSettings"), async ({ request }) => {
+        settings.push(await request.json());
+        return HttpResponse.json({ errorcode: 0, msg: "设置成功" });
+      }),
+    );
+    return { saved, settings };
+  }
+
+  it("stores both templates as one Base64 document with reals and then saves the goods size as the user's label size", async () => {
+    const { service, controller, shown } = setup();
+    const { saved, settings } = answerSave({ errorcode: 0, msg: "ok" });
+    runInAction(() => {
+      service.goodsTemplate = defaultTemplates().goods;
+      service.preSortTemplate = labelModel.fromJson(storedPre);
+      service.goodsTemplate.size = "70*45";
+      service.goodsTemplate.content[11].show = 0;
+    });
+    await service.submitData();
+
+    expect(saved).toHaveLength(1);
+    const text = Buffer.from(saved[0].content, "base64").toString("utf8");
+    expect(text).toMatch(/^\{"goods":\{"size":"70\*45","printDirection":0,"content":\[\{"id":"customerName","title":"客户名称","x":10\.0,"y":10\.0,"fontSize":14\.0,/);
+    expect(text).toContain('"sorting_goods":{"size":"70*45","printDirection":0,"content":[]}');
+    const back = readTemplateDocument(saved[0]);
+    expect(back.goods.content[11].toJson()).toMatchObject({ id: "qrCode", show: 0 });
+
+    expect(shown).toEqual(["success 保存成功!"]);
+    expect(controller.user.print_size).toBe("70*45");
+    expect(settings).toHaveLength(1);
+  });
+
+  it("a refused save shows the server's message and changes nothing else", async () => {
+    const { service, controller, shown } = setup();
+    const { settings } = answerSave({ errorcode: 1001, data: "保存失败了" });
+    runInAction(() => (service.goodsTemplate = labelModel.fromJson(storedGoods)));
+    await service.submitData();
+    expect(shown).toEqual(["error 保存失败了"]);
+    expect(controller.user.print_size).toBe("50*30");
+    expect(service.goodsTemplate.size).toBe("40*30");
+    expect(settings).toEqual([]);
+  });
+});
+
+describe("showTips", () => {
+  it.each([
+    [true, false, ["toast 打印机未连接"]],
+    [true, true, []],
+    [false, false, []],
+  ])("printer alert %s, printer chosen %s", async (alert, chosen, expected) => {
+    const { service, controller, shown } = setup();
+    answerTemplates("");
+    runInAction(() => (controller.user.printer_alert = alert));
+    if (chosen) await service.setCurrentPrinter(printer("A"));
+    service.showTips();
+    expect(shown).toEqual(expected);
+  });
+});
+
+describe("newPrintingTask", () => {
+  function answerJob() {
+    const jobs: Record<string, unknown>[] = [];
+    server.use(
+      http.post(api("Printer/newPrintingTask"), async ({ request }) => {
+        jobs.push((await request.json()) as Record<string, unknown>);
+        return HttpResponse.json({ errorcode: 0, data: "打印成功" });
+      }),
+    );
+    return jobs;
+  }
+
+  it("a list is a batch job of type 1 and a single template a test print, both naming the current printer", async () => {
+    const { service } = setup();
+    answerTemplates("");
+    const jobs = answerJob();
+    await service.setCurrentPrinter(printer("SN-9"));
+    const label = defaultTemplates().goods.toJson();
+    const reply = await service.newPrintingTask([label]);
+    await service.newPrintingTask(label);
+    expect(reply.data).toBe("打印成功");
+    expect(jobs).toEqual([
+      { sn: "SN-9", data: [label], type: 1 },
+      { sn: "SN-9", data: label },
+    ]);
+  });
+
+  it("names no printer as null", async () => {
+    const { service } = setup();
+    const jobs = answerJob();
+    await service.newPrintingTask([]);
+    expect(jobs).toEqual([{ sn: null, data: [], type: 1 }]);
+  });
+});

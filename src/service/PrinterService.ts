@@ -1,0 +1,157 @@
+// The label-printing service: the shop's printer list, the current printer (a choice
+// made on this device and kept only in memory), the printer-connected flag, the goods
+// and pre-sorting label templates with their loading from and saving to the server, and
+// the print job. One instance lives for the whole process (`PrinterService.to`).
+import { makeAutoObservable, observable } from "mobx";
+import type { UserModel } from "../model/UserModel";
+import { PrinterDataModel, PrinterModel } from "../model/PrinterModel";
+import { Http, type BaseResponse } from "../network/http";
+import {
+  DEFAULT_TEMPLATE,
+  encodeTemplateDocument,
+  labelModel,
+  templatesOf,
+  type LabelJson,
+  type LabelTemplates,
+} from "../pages/user/label/labelModel";
+import { registry } from "../registry";
+import { showError, showSuccess, showToast } from "../utils/feedback";
+
+/** What the service reads of the global state (`() => Controller.to` in the app). */
+export interface PrinterController {
+  enterpriseId: number;
+  shopId: number;
+  user: UserModel;
+  updateSaveUser(): Promise<void>;
+}
+
+/** Where the service shows its messages; the app's feedback functions by default. */
+export interface PrinterUi {
+  toast(text: string): void;
+  success(text: string): void;
+  error(text: string): void;
+  log(line: string): void;
+}
+
+export interface PrinterServiceDeps {
+  controller: () => PrinterController;
+  ui?: Partial<PrinterUi>;
+}
+
+const defaultUi: PrinterUi = {
+  toast: showToast,
+  success: showSuccess,
+  error: showError,
+  log: (line) => console.debug(line),
+};
+
+/** The message every print path shows when no printer is chosen. */
+export const PRINTER_NOT_CONNECTED = "打印机未连接";
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class PrinterService {
+  printerList: PrinterDataModel[] = [];
+  currentPrinter: PrinterDataModel | undefined = undefined;
+  /** True exactly while a current printer is set. */
+  printerConnected = false;
+  goodsTemplate = new labelModel();
+  preSortTemplate = new labelModel();
+  /** Source of fresh templates when the server has none. */
+  readonly defaultTemplate = DEFAULT_TEMPLATE;
+
+  readonly #deps: PrinterServiceDeps;
+  readonly #ui: PrinterUi;
+
+  /** The registered service. */
+  static get to(): PrinterService {
+    return registry.find(PrinterService);
+  }
+
+  constructor(deps: PrinterServiceDeps) {
+    this.#deps = deps;
+    this.#ui = { ...defaultUi, ...deps.ui };
+    makeAutoObservable(
+      this,
+      {
+        printerList: observable.shallow,
+        currentPrinter: observable.ref,
+        goodsTemplate: observable.ref,
+        preSortTemplate: observable.ref,
+        defaultTemplate: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  private get controller(): PrinterController {
+    return this.#deps.controller();
+  }
+
+  /** Empties the list at once and fills it with the server's printers when they arrive. */
+  getPrinterList(): Promise<void> {
+    this.printerList = [];
+    const { enterpriseId, shopId } = this.controller;
+    return PrinterModel.getData({ enterprise_id: enterpriseId, shop_id: shopId }).then(this.setPrinterList);
+  }
+
+  private setPrinterList(list: PrinterDataModel[]): void {
+    this.printerList = list;
+  }
+
+  /** Chooses the printer jobs go to (undefined clears the choice) and reloads the templates. */
+  setCurrentPrinter(printer: PrinterDataModel | undefined): Promise<void> {
+    this.currentPrinter = printer;
+    // A new list object, so that every view of the list redraws its connect buttons.
+    this.printerList = [...this.printerList];
+    this.printerConnected = printer !== undefined;
+    return this.getData();
+  }
+
+  /** Reloads both templates from the server; the defaults when it has none or an unreadable one. */
+  async getData(): Promise<void> {
+    const reply = await Http.post<unknown>("Index/getSortingPrintset");
+    const data = reply.isSuccess ? reply.data : undefined;
+    const templates = templatesOf(data, (error) => this.#ui.log("读取标签模板失败: " + errorText(error)), this.defaultTemplate);
+    this.setTemplates(templates);
+  }
+
+  private setTemplates(templates: LabelTemplates): void {
+    this.goodsTemplate = templates.goods;
+    this.preSortTemplate = templates.preSort;
+  }
+
+  /** Stores both templates on the server; on success the goods label size becomes the user's label size. */
+  async submitData(): Promise<void> {
+    const content = encodeTemplateDocument({ goods: this.goodsTemplate, preSort: this.preSortTemplate });
+    const reply = await Http.post("Index/setSortingPrintset", { data: { content } });
+    if (!reply.isSuccess) {
+      this.#ui.error(reply.msg);
+      return;
+    }
+    this.#ui.success("保存成功!");
+    this.applyPrintSize();
+    await this.controller.updateSaveUser();
+  }
+
+  private applyPrintSize(): void {
+    this.controller.user.print_size = this.goodsTemplate.size;
+  }
+
+  /** Reminds the user that no printer is chosen, when their printer alert is on. */
+  showTips(): void {
+    if (this.controller.user.printer_alert && !this.printerConnected) this.#ui.toast(PRINTER_NOT_CONNECTED);
+  }
+
+  /**
+   * Posts a print job to the current printer: a list of filled labels is a batch job
+   * ("type" 1), a single template is a test print. Callers check `printerConnected` first.
+   */
+  newPrintingTask(data: LabelJson[] | LabelJson): Promise<BaseResponse<unknown>> {
+    const sn = this.currentPrinter?.sn ?? null;
+    const request: Record<string, unknown> = Array.isArray(data) ? { sn, data, type: 1 } : { sn, data };
+    return Http.post<unknown>("Printer/newPrintingTask", { data: request });
+  }
+}

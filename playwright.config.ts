@@ -43,6 +43,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(PORT), HOST: "127.0.0.1", SORTING_DB: ":memory:", TZ: "Asia/Shanghai" },
+    env: { PORT: String(PORT), HOST: "127.0.0.1", SORTING_DB: ":memory:", TZ: "Asia/Shanghai", STATIC_DIR: process.env.STATIC_DIR ?? "dist" },
   },
 });

@@ -7,6 +7,8 @@ import { App } from "./App";
 import { settings } from "./config/settings";
 import { appNavigator } from "./navigation/navigator";
 import { syncHistory } from "./navigation/history_sync";
+import { openDeepLink } from "./navigation/deep_link";
+import { Routers } from "./config/router";
 import { Http } from "./network/http";
 import { createPlatform, platform, setPlatform } from "./platform";
 import { registry } from "./registry";
@@ -43,6 +45,8 @@ function registerServices(): void {
 }
 
 function handleBack(): void {
+  const controller = registry.find(Controller);
+  openDeepLink(appNavigator, new Set(Routers.router.keys()), () => !controller.isLoading && controller.token !== "");
   syncHistory(appNavigator);
   platform.app.onBackButton(() => {
     if (!appNavigator.back()) void platform.app.exitApp();

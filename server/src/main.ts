@@ -1,7 +1,8 @@
 // Starts the reference Sorting server on one port: API, simulators and the
 // built app. Settings: PORT (8080), HOST (127.0.0.1), DATA_DIR (./data),
 // SORTING_DB (database file, or ":memory:"; default DATA_DIR/sorting.db),
-// DEMO_PASSWORD (password of the seeded demo users, used on first start only).
+// DEMO_PASSWORD (password of the seeded demo users, used on first start only),
+// STATIC_DIR (the built app, default ./dist).
 import { mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { buildApp, DEFAULT_DEMO_PASSWORD } from "./app";
@@ -12,7 +13,7 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? "127.0.0.1";
   const dataDir = resolve(process.env.DATA_DIR ?? "./data");
-  const staticDir = resolve("./dist");
+  const staticDir = resolve(process.env.STATIC_DIR ?? "./dist");
   const passwordFromEnv = process.env.DEMO_PASSWORD;
   if (passwordFromEnv !== undefined && !/^[A-Za-z0-9.]+$/.test(passwordFromEnv)) {
     throw new Error("DEMO_PASSWORD may contain only letters, digits and '.'");

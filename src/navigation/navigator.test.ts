@@ -51,3 +51,26 @@ describe("Navigator", () => {
     stop();
   });
 });
+
+describe("openDeepLink", () => {
+  it("opens a known screen's address once the session is ready and resets the address", async () => {
+    const { observable, runInAction } = await import("mobx");
+    const { openDeepLink } = await import("./deep_link");
+    const nav = new Navigator();
+    const ready = observable.box(false);
+    window.history.replaceState(null, "", "/printer");
+    openDeepLink(nav, new Set(["/printer"]), () => ready.get());
+    expect(window.location.pathname).toBe("/");
+    expect(nav.pages).toHaveLength(1);
+    runInAction(() => ready.set(true));
+    expect(nav.top.name).toBe("/printer");
+  });
+
+  it("ignores unknown addresses", async () => {
+    const { openDeepLink } = await import("./deep_link");
+    const nav = new Navigator();
+    window.history.replaceState(null, "", "/nowhere");
+    openDeepLink(nav, new Set(["/printer"]), () => true);
+    expect(nav.pages).toHaveLength(1);
+  });
+});

@@ -2,12 +2,10 @@
 // ("native"; "web" is the same plugin running on Web Bluetooth in a browser) or the
 // scale simulator over WebSocket ("sim").
 import type { BleCentral } from "./definitions";
-import { NativeCentral } from "./native";
-import { SimCentral } from "./sim";
+import { LazyCentral } from "./lazy";
 
 export * from "./definitions";
 export { MemoryCentral, scaleService, type MemoryDevice, type MemoryWrite } from "./memory";
-export { SimCentral, SIM_CHARACTERISTIC_UUID, SIM_SERVICE_UUID } from "./sim";
 
 /** The simulator's address: `simUrl`, or this origin's "/sim/scale" when it is empty. */
 export function resolveSimUrl(simUrl: string, origin: Location | undefined = globalThis.location): string {
@@ -16,7 +14,8 @@ export function resolveSimUrl(simUrl: string, origin: Location | undefined = glo
   return `${origin.protocol === "https:" ? "wss:" : "ws:"}//${origin.host}/sim/scale`;
 }
 
+/** The central for `mode`; its implementation loads when the scale is first used. */
 export function createBleCentral(mode: "native" | "web" | "sim", simUrl: string): BleCentral {
-  if (mode === "sim") return new SimCentral(resolveSimUrl(simUrl));
-  return new NativeCentral();
+  if (mode === "sim") return new LazyCentral(async () => new (await import("./sim")).SimCentral(resolveSimUrl(simUrl)));
+  return new LazyCentral(async () => new (await import("./native")).NativeCentral());
 }

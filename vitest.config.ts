@@ -18,6 +18,9 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/test/setup.ts"],
+          // Node loads antd-mobile's CommonJS build for the package name; the app also
+          // loads one component by its path, which must reach the same copy.
+          alias: [{ find: /^antd-mobile\/es\/(.*)$/, replacement: "antd-mobile/cjs/$1" }],
           css: false,
         },
       },

@@ -9,8 +9,8 @@ import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { fmt, launch, median, phonePage, row, serveStatic } from "./lib";
 
-const ROUNDS = 5;
-const DEEP = 1000;
+const ROUNDS = Number(process.env.ROUNDS ?? 3);
+const DEEP = Number(process.env.DEEP ?? 1000);
 const out = fileURLToPath(new URL("./out/goods_grid", import.meta.url));
 
 execFileSync("npx", ["vite", "build", "-c", "bench/pages/goods_grid.config.ts"], { cwd: fileURLToPath(new URL("..", import.meta.url)), stdio: "inherit" });
@@ -43,22 +43,25 @@ interface Scroll {
   worst: number;
 }
 
-async function measure(browser: Browser, base: string, mode: string): Promise<{ rounds: Round[]; scroll: Scroll }> {
+async function measure(browser: Browser, base: string, mode: string, roundCount = ROUNDS): Promise<{ rounds: Round[]; scroll: Scroll }> {
   const rounds: Round[] = [];
   let scroll: Scroll = { frames: 0, dropped: 0, long: 0, worst: 0 };
-  for (let r = 0; r < ROUNDS; r++) {
+  for (let r = 0; r < roundCount; r++) {
     const page = await phonePage(browser, 4);
+    // tsx names the functions it compiles with a helper the page does not have.
+    await page.addInitScript("window.__name = (f) => f");
     await page.goto(`${base}/goods_grid.html?mode=${mode}`);
     await page.waitForFunction(() => window.benchReady === true);
     const round = await page.evaluate(async (deep) => {
       const first = await window.bench.first();
       const append20 = await window.bench.append();
-      while (document.querySelectorAll(".goods-tile").length < deep) await window.bench.append();
+      await window.bench.fill(deep);
       const append1000 = await window.bench.append();
       return { first, append20, append1000 };
     }, DEEP);
     rounds.push(round);
-    if (r === ROUNDS - 1) {
+    if (process.env.VERBOSE) console.log(mode, JSON.stringify(round));
+    if (r === roundCount - 1) {
       scroll = await page.evaluate(async () => {
         const box = window.bench.scroller();
         let long = 0;
@@ -78,8 +81,10 @@ async function measure(browser: Browser, base: string, mode: string): Promise<{ 
           const step = (now: number) => {
             gaps.push(now - last);
             last = now;
-            box.scrollTop = Math.min(end, box.scrollTop + 60);
-            if (box.scrollTop >= end - 1) resolve();
+            const before = box.scrollTop;
+            box.scrollTop = Math.min(end, before + 60);
+            // Stop at the end, or when the box does not move any further.
+            if (box.scrollTop >= end - 1 || box.scrollTop === before || gaps.length > 2000) resolve();
             else requestAnimationFrame(step);
           };
           requestAnimationFrame(step);
@@ -100,7 +105,7 @@ const server = await serveStatic(out);
 const browser = await launch();
 try {
   // Warm-up: the first page of a fresh browser pays for compiling the bundle.
-  await measure(browser, server.url, "bare").catch(() => undefined);
+  await measure(browser, server.url, "app", 1).catch(() => undefined);
   const app = await measure(browser, server.url, "app");
   const bare = await measure(browser, server.url, "bare");
   const pick = (list: Round[], key: keyof Round) => median(list.map((x) => x[key]));

@@ -1,11 +1,18 @@
-// Label printing end to end: register a cloud printer on the printer screen, connect
-// it, then sort two lines of a goods item, print them from the goods sorting details,
-// and find the job with its two labels drawn on the virtual printer page.
-import { expect, test, type Page } from "@playwright/test";
+// Label printing end to end: register a cloud printer on the printer screen ("/printer"),
+// connect it, then print two sorted lines from the goods sorting details and find the
+// job with its two labels drawn on the virtual printer page. And the label editor
+// ("/label_print"): a dragged element keeps its place after "保存" and a reload.
+import { expect, test, type Locator, type Page } from "@playwright/test";
 
 const ACCOUNT = "13800138000";
 const PASSWORD = process.env.DEMO_PASSWORD ?? "varnel.2026";
 const SN = "E2E2026P01";
+
+interface GoodsRow {
+  title: string;
+  total_num: number;
+  goods_ids: number[];
+}
 
 async function login(page: Page) {
   await page.goto("/");
@@ -13,17 +20,33 @@ async function login(page: Page) {
   await page.getByPlaceholder("请输入密码").fill(PASSWORD);
   await page.getByRole("button", { name: "登录" }).tap();
   await page.getByText("同意并登录").tap();
-  await expect(page.getByText("商品分拣")).toBeVisible();
+  await expect(page.getByText("商品分拣").first()).toBeVisible();
 }
 
 const visiblePage = (page: Page) => page.locator(".nav-page-top");
 
-async function registerAndConnect(page: Page) {
-  await page.getByText("系统设置", { exact: true }).tap();
-  await visiblePage(page).getByText("打印机", { exact: true }).tap();
-  await expect(page.getByText("连接打印机设备")).toBeVisible();
+/** One finger drag by (dx, dy) screen pixels, in small steps. */
+async function touchDrag(page: Page, target: Locator, dx: number, dy: number) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to drag");
+  const x = box.x + Math.min(10, box.width / 2);
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  const steps = 10;
+  for (let step = 1; step <= steps; step++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + (dx * step) / steps, y: y + (dy * step) / steps }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
 
-  await page.getByRole("button", { name: "添加设备" }).tap();
+async function registerAndConnect(page: Page) {
+  await page.goto("/printer");
+  const screen = page.locator('.nav-page-top[data-route="/printer"]');
+  await expect(screen.getByText("连接打印机设备")).toBeVisible();
+
+  await screen.getByRole("button", { name: "添加设备" }).tap();
   const dialog = page.getByRole("dialog", { name: "添加设备" });
   await dialog.getByLabel(/^备注/).fill("分拣台E2E");
   // the SN takes letters and digits only
@@ -32,50 +55,52 @@ async function registerAndConnect(page: Page) {
   await dialog.getByLabel("密钥KEY").fill("e2eKey01");
   await dialog.getByRole("button", { name: "添加" }).tap();
   await expect(page.getByText("处理成功!")).toBeVisible();
+  await expect(dialog).toHaveCount(0);
 
-  const row = visiblePage(page).getByRole("listitem").filter({ hasText: "SN: " + SN });
-  await expect(row).toContainText("分拣台E2E(");
+  const row = screen.getByRole("listitem").filter({ hasText: "SN: " + SN });
+  await expect(row).toContainText("分拣台E2E(在线)");
   await row.getByRole("button", { name: "连接" }).tap();
   await expect(row.getByRole("button", { name: "断开" })).toBeVisible();
+  // only the chosen printer is connected
+  await expect(screen.getByRole("button", { name: "断开" })).toHaveCount(1);
+  await screen.locator(".adm-nav-bar-back").tap();
 }
 
+/** Opens the order lines of a fully sorted goods item with at least two lines and prints two of them. */
 async function printTwoSortedLines(page: Page): Promise<string[]> {
-  await page.getByText("商品分拣", { exact: true }).first().tap();
-  const tile = visiblePage(page).locator(".goods-tile").first();
-  await expect(tile).toBeVisible();
-  await tile.tap();
-  const cards = visiblePage(page).locator(".goods-details-card");
-  await expect(cards.nth(1)).toBeVisible();
+  const lists: GoodsRow[][] = [];
+  page.on("response", async (response) => {
+    if (!response.url().endsWith("/Sorting/Index/getGoodsList")) return;
+    if (response.request().postDataJSON()?.status !== 3) return;
+    lists.push(((await response.json()) as { data: GoodsRow[] }).data);
+  });
 
-  // sort the first two lines with one-key sorting
-  await cards.nth(0).tap();
-  await cards.nth(1).tap();
-  await visiblePage(page).getByRole("button", { name: "一键分拣" }).tap();
-  await page.getByRole("button", { name: "确定" }).tap();
-  await expect(page.getByText("一键分拣成功!")).toBeVisible();
+  await visiblePage(page).getByText("商品分拣", { exact: true }).tap();
+  const screen = page.locator('.nav-page-top[data-route="/goods_sorting"]');
+  await screen.getByRole("tab", { name: "已完成" }).tap();
+  await expect.poll(() => lists.length).toBe(1);
+  const goods = lists[0].find((row) => row.total_num >= 2);
+  expect(goods, "a sorted goods item with two lines").toBeDefined();
+  await screen.getByRole("button", { name: goods!.title, exact: true }).tap();
+
+  const details = page.locator('.nav-page-top[data-route="/goods_sorting_details"]');
+  const cards = details.locator(".goods-details-card");
+  await expect(cards).toHaveCount(goods!.total_num);
   await expect(cards.nth(0).getByAltText("已分拣")).toBeVisible();
   await expect(cards.nth(1).getByAltText("已分拣")).toBeVisible();
 
-  // exactly the first two lines selected, then print them
-  const selected = visiblePage(page).locator(".goods-details-card-selected");
-  if ((await selected.count()) > 0) {
-    await visiblePage(page).getByRole("button", { name: "全选" }).tap();
-    if ((await selected.count()) > 0) await visiblePage(page).getByRole("button", { name: "全选" }).tap();
-  }
-  await expect(selected).toHaveCount(0);
-  await cards.nth(0).tap();
+  const selected = details.locator(".goods-details-card-selected");
   await cards.nth(1).tap();
+  await cards.nth(0).tap();
   await expect(selected).toHaveCount(2);
-  const customers = [
-    (await cards.nth(0).getAttribute("aria-label")) ?? "",
-    (await cards.nth(1).getAttribute("aria-label")) ?? "",
-  ];
-  await visiblePage(page).getByRole("button", { name: "打印" }).tap();
-  await expect(page.getByText("是否确认打印?")).toBeVisible();
-  await expect(page.getByText("本次选择商品数共 2 个")).toBeVisible();
-  await page.getByRole("button", { name: "确定" }).tap();
-  await expect(page.getByText("是否确认打印?")).toHaveCount(0);
-  return customers;
+  const names = [(await cards.nth(1).getAttribute("aria-label")) ?? "", (await cards.nth(0).getAttribute("aria-label")) ?? ""];
+  await details.getByRole("button", { name: "打印" }).tap();
+  const confirm = page.getByRole("dialog", { name: "是否确认打印?" });
+  await expect(confirm).toBeVisible();
+  await expect(confirm.getByText("本次选择商品数共 2 个")).toBeVisible();
+  await confirm.getByRole("button", { name: "确定" }).tap();
+  await expect(confirm).toHaveCount(0);
+  return names;
 }
 
 test("register and connect a printer, print two sorted lines, see two labels on the virtual printer", async ({ page, context }) => {
@@ -86,10 +111,7 @@ test("register and connect a printer, print two sorted lines, see two labels on 
 
   await login(page);
   await registerAndConnect(page);
-  // back to the home screen through the app bars
-  await visiblePage(page).locator(".adm-nav-bar-back").tap();
-  await visiblePage(page).locator(".adm-nav-bar-back").tap();
-  await expect(page.getByText("商品分拣", { exact: true }).first()).toBeVisible();
+  await expect(visiblePage(page).getByText("商品分拣", { exact: true })).toBeVisible();
 
   const goodsNames = await printTwoSortedLines(page);
   await expect.poll(() => jobs.length).toBe(1);
@@ -105,4 +127,49 @@ test("register and connect a printer, print two sorted lines, see two labels on 
   await expect(job.locator(".label").first().locator(".barcode")).toHaveCount(1);
   await expect(job.locator(".label").first().locator(".qr")).toHaveCount(1);
   await expect(job.locator(".label").first().locator(".split")).toHaveCount(1);
+  // still one job for the one confirmation
+  expect(jobs).toHaveLength(1);
+});
+
+test("a dragged label element keeps its place after saving and reloading", async ({ page }) => {
+  const session: Record<string, string> = {};
+  page.on("request", (request) => {
+    const headers = request.headers();
+    if (request.url().includes("/Sorting/") && headers.authorization) Object.assign(session, { authorization: headers.authorization, token: headers.token });
+  });
+  await login(page);
+  await page.goto("/label_print");
+  const screen = page.locator('.nav-page-top[data-route="/label_print"]');
+  await expect(screen.getByText("打印纸张设置")).toBeVisible();
+  const canvas = screen.getByTestId("label-canvas").first();
+  const element = canvas.locator('[data-element-id="goodsName"]');
+  await expect(element).toContainText("商品名称: 苹果");
+
+  const offset = async () => {
+    const [a, b] = await Promise.all([canvas.boundingBox(), element.boundingBox()]);
+    if (!a || !b) throw new Error("the canvas is not shown");
+    return { x: Math.round(b.x - a.x), y: Math.round(b.y - a.y) };
+  };
+  // Dragged left past the canvas edge: the element keeps its negative place (clipped on screen).
+  const before = await offset();
+  await touchDrag(page, element, -60, 30);
+  const moved = await offset();
+  expect(Math.abs(moved.x - before.x + 60)).toBeLessThanOrEqual(1);
+  expect(Math.abs(moved.y - before.y - 30)).toBeLessThanOrEqual(1);
+  expect(moved.x).toBeLessThan(0);
+
+  await screen.getByRole("button", { name: "保存" }).first().tap();
+  await expect(page.getByText("保存成功!")).toBeVisible();
+
+  // The server keeps the document with the element's new place.
+  const reply = await page.request.post("/Sorting/Index/getSortingPrintset", { headers: session, data: {} });
+  const stored = (await reply.json()) as { data: { content: string } };
+  const document = JSON.parse(Buffer.from(stored.data.content, "base64").toString("utf8")) as { goods: { content: { id: string; x: number; y: number }[] } };
+  const saved = document.goods.content.find((item) => item.id === "goodsName");
+  expect(saved?.x).toBeCloseTo(10 - 60, 0);
+  expect(saved?.y).toBeCloseTo(50 + 30, 0);
+
+  await page.goto("/label_print");
+  await expect(element).toContainText("商品名称: 苹果");
+  await expect.poll(offset).toEqual(moved);
 });

@@ -2,27 +2,28 @@
 // safe-area rule, draws the navigator and the top notification, and starts the
 // session restore once. The initial page follows the token: a spinner while the
 // restore runs, then the login screen or the home screen.
-import { ConfigProvider, SpinLoading } from "antd-mobile";
+import { ConfigProvider } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useEffect, useLayoutEffect } from "react";
 import { appTheme } from "./config/theme";
 import { Routers } from "./config/router";
+import { Spinner } from "./components/Spinner";
 import { NavigatorView } from "./navigation/NavigatorView";
-import NotAvailable from "./pages/base/not_available";
 import Login from "./pages/login";
 import { Controller } from "./service/Controller";
 import { AuthService } from "./service/auth_service";
 import { TopNotificationHost } from "./utils/top_notification";
 
 const Index = lazy(() => import("./pages/index"));
+const NotAvailable = lazy(() => import("./pages/base/not_available"));
 
 export const InitialPage = observer(function InitialPage() {
   const controller = Controller.to;
   if (controller.isLoading) {
     return (
-      <div className="initial-loading" role="progressbar" aria-label="加载中">
-        <SpinLoading color="primary" style={{ "--size": "40px" }} />
+      <div className="initial-loading">
+        <Spinner />
       </div>
     );
   }

@@ -2,10 +2,12 @@
 // registry, the package information, the server base address, back-button handling
 // and the root view.
 import "antd-mobile/es/global";
+import { when } from "mobx";
 import { createRoot } from "react-dom/client";
 import { App } from "./App";
 import { settings } from "./config/settings";
 import { appNavigator } from "./navigation/navigator";
+import { preloadOverlays } from "./navigation/NavigatorView";
 import { syncHistory } from "./navigation/history_sync";
 import { openDeepLink } from "./navigation/deep_link";
 import { Routers } from "./config/router";
@@ -13,34 +15,41 @@ import { Http } from "./network/http";
 import { createPlatform, platform, setPlatform } from "./platform";
 import { registry } from "./registry";
 import { AuthService } from "./service/auth_service";
-import { BluetoothService } from "./service/BluetoothService";
 import { Controller } from "./service/Controller";
-import { PermissionHandler } from "./service/PermissionHandler";
-import { PrinterService } from "./service/PrinterService";
 import { SecureStorage } from "./utils/secure_storage";
 import { initUiBinding } from "./utils/ui_binding";
+import { preloadFeedback } from "./utils/feedback";
 import "./styles/global.css";
+
+let deviceServices: typeof import("./service/long_lived") | undefined;
+let deviceServicesLoading: Promise<void> | undefined;
+
+/**
+ * The scale and printer services live in their own chunk: the login screen needs
+ * neither. They load once the first screen is up, or earlier when a restored session
+ * needs them; the profile load (which reconnects the scale) waits for them.
+ */
+function loadDeviceServices(controller: Controller): Promise<void> {
+  deviceServicesLoading ??= import("./service/long_lived").then((module) => {
+    module.registerDeviceServices(controller, platform);
+    deviceServices = module;
+  });
+  return deviceServicesLoading;
+}
 
 function registerServices(): void {
   const controller = registry.put(
     Controller,
     new Controller({
       appInfo: platform.appInfo,
-      scale: () => registry.maybe(BluetoothService),
+      scale: () => deviceServices?.registeredScale(),
       logout: () => void AuthService.to.logout(),
     }),
   );
   registry.put(
-    BluetoothService,
-    new BluetoothService({
-      central: platform.ble,
-      permissions: new PermissionHandler(platform.permissions),
-      storage: SecureStorage.instance,
-      controller: () => controller,
-    }),
+    AuthService,
+    new AuthService({ controller, storage: SecureStorage.instance, navigator: () => appNavigator, servicesReady: () => loadDeviceServices(controller) }),
   );
-  registry.put(PrinterService, new PrinterService({ controller: () => controller }));
-  registry.put(AuthService, new AuthService({ controller, storage: SecureStorage.instance, navigator: () => appNavigator }));
   void controller.setAppInfo().catch(() => {});
 }
 
@@ -59,14 +68,25 @@ async function registerServiceWorker(): Promise<void> {
   await new Workbox("/sw.js").register();
 }
 
-function main(): void {
+async function main(): Promise<void> {
   initUiBinding();
-  setPlatform(createPlatform());
+  setPlatform(await createPlatform());
   registerServices();
   Http.baseUrl = settings.baseUrl;
   handleBack();
   createRoot(document.getElementById("root")!).render(<App />);
+  // Toasts are needed from the first tap on; load them once the first screen is up.
+  const controller = registry.find(Controller);
+  when(
+    () => !controller.isLoading,
+    () =>
+      setTimeout(() => {
+        void preloadFeedback();
+        void preloadOverlays();
+        void loadDeviceServices(controller);
+      }, 300),
+  );
   void registerServiceWorker().catch(() => {});
 }
 
-main();
+void main();

@@ -4,6 +4,7 @@
 // in React state. Both expose the same `window.bench` actions to the runner.
 import "antd-mobile/es/global";
 import { Grid } from "antd-mobile";
+import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { GoodsDataModel } from "../../src/model/GoodsModel";
@@ -50,6 +51,8 @@ interface Bench {
   first(): Promise<number>;
   /** Time to append the next page, ms. */
   append(): Promise<number>;
+  /** Grows the grid to `count` tiles in one go (not timed). */
+  fill(count: number): Promise<void>;
   scroller(): HTMLElement;
 }
 
@@ -76,21 +79,31 @@ async function timed(action: () => void, target: number): Promise<number> {
 if (mode === "app") {
   const controller = new GoodsController(async (request: RequestMap) => goodsPage(Number(request.page)), async () => []);
   controller.setQueryParam({ time_type: 1, start_time: 0, end_time: 0 });
+  // As on the screen, the holder observes the controller (page 1 brings a new row list).
+  const Holder = observer(function Holder() {
+    return <GoodsGrid products={controller.products} onRefresh={controller.refreshPage} onNextPage={controller.nextPage} onTap={noTap} />;
+  });
   root.render(
     <div style={box}>
-      <GoodsGrid products={controller.products} onRefresh={controller.refreshPage} onNextPage={controller.nextPage} onTap={noTap} />
+      <Holder />
     </div>,
   );
   window.bench = {
     first: () => timed(() => void controller.refreshPage(), PAGE),
     append: () => timed(() => void controller.nextPage(), tiles + PAGE),
+    fill: async (count) => {
+      while (controller.products.length + PAGE <= count) await controller.nextPage();
+      await shown(count);
+      tiles = count;
+    },
     scroller: () => document.querySelector<HTMLElement>(".refresh-list")!,
   };
 } else {
-  let addPage: () => void = () => {};
+  let addPage: (pages?: number) => void = () => {};
   function Bare() {
     const [rows, setRows] = useState<GoodsDataModel[]>([]);
-    addPage = () => setRows((old) => [...old, ...goodsPage(old.length / PAGE + 1)]);
+    addPage = (pages = 1) =>
+      setRows((old) => [...old, ...Array.from({ length: pages }, (_, i) => goodsPage(old.length / PAGE + 1 + i)).flat()]);
     return (
       <div className="bare-scroll" style={{ flex: 1, overflowY: "auto" }}>
         <Grid columns={2} gap={10} style={{ margin: 10 }}>
@@ -115,6 +128,11 @@ if (mode === "app") {
   window.bench = {
     first: () => timed(() => addPage(), PAGE),
     append: () => timed(() => addPage(), tiles + PAGE),
+    fill: async (count) => {
+      addPage((count - tiles) / PAGE);
+      await shown(count);
+      tiles = count;
+    },
     scroller: () => document.querySelector<HTMLElement>(".bare-scroll")!,
   };
 }

@@ -1,10 +1,9 @@
 // Renders the navigator: every page of the stack stays mounted, the top one is shown
 // and takes input, the ones below are hidden and inert. Overlays (dialogs and bottom
 // sheets) are drawn above the pages in the order they were opened.
-import { CenterPopup, Popup } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { Suspense, type ComponentType } from "react";
-import { appNavigator, type OverlayEntry, type PageEntry } from "./navigator";
+import { lazy, Suspense, type ComponentType } from "react";
+import { appNavigator, type PageEntry } from "./navigator";
 import { RouteContext } from "./route_context";
 import "./navigator.css";
 
@@ -32,21 +31,14 @@ const Page = observer(function Page({ entry, isTop, depth, props }: { entry: Pag
   );
 });
 
-const Overlay = observer(function Overlay({ entry }: { entry: OverlayEntry }) {
-  const onMaskClick = entry.options.maskClosable ? () => entry.close(undefined) : undefined;
-  if (entry.kind === "sheet") {
-    return (
-      <Popup visible onMaskClick={onMaskClick} bodyClassName={entry.options.className} destroyOnClose>
-        {entry.render(entry.close)}
-      </Popup>
-    );
-  }
-  return (
-    <CenterPopup visible onMaskClick={onMaskClick} bodyClassName={`nav-dialog ${entry.options.className ?? ""}`} destroyOnClose>
-      {entry.render(entry.close)}
-    </CenterPopup>
-  );
-});
+// Dialogs and sheets load after the first screen (or with the first one opened).
+const loadOverlay = () => import("./overlay_view");
+const Overlay = lazy(loadOverlay);
+
+/** Loads the dialog and sheet view ahead of its first use. */
+export function preloadOverlays(): Promise<unknown> {
+  return loadOverlay();
+}
 
 export const NavigatorView = observer(function NavigatorView(props: NavigatorViewProps) {
   const pages = appNavigator.pages;
@@ -55,9 +47,13 @@ export const NavigatorView = observer(function NavigatorView(props: NavigatorVie
       {pages.map((entry, index) => (
         <Page key={entry.key} entry={entry} isTop={index === pages.length - 1} depth={index} props={props} />
       ))}
-      {appNavigator.overlays.map((entry) => (
-        <Overlay key={entry.key} entry={entry} />
-      ))}
+      {appNavigator.overlays.length > 0 && (
+        <Suspense fallback={null}>
+          {appNavigator.overlays.map((entry) => (
+            <Overlay key={entry.key} entry={entry} />
+          ))}
+        </Suspense>
+      )}
     </div>
   );
 });

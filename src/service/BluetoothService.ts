@@ -126,6 +126,8 @@ export class BluetoothService {
   readonly #deps: BluetoothServiceDeps;
   readonly #ui: ScaleUi;
   #watching = false;
+  /** The adapter start-up in progress, if any. */
+  #starting: Promise<void> | undefined;
   /** Counts scans, so the window timer of an earlier scan never ends a later one. */
   #scanRun = 0;
   /** The device a connection is being made to, while it is. */
@@ -171,7 +173,13 @@ export class BluetoothService {
   }
 
   /** Watches the adapter's state; scan results are handled by `_onScanResult` for every scan. */
-  async initBluetooth(): Promise<void> {
+  initBluetooth(): Promise<void> {
+    // One start-up at a time: a scan asked for meanwhile (the remembered scale) waits for it.
+    this.#starting ??= this.watchAdapter().finally(() => (this.#starting = undefined));
+    return this.#starting;
+  }
+
+  private async watchAdapter(): Promise<void> {
     if (this.#watching) return;
     let authorized = true;
     try {
@@ -244,6 +252,8 @@ export class BluetoothService {
 
   /** One 10-second scan; returns at once when a scan is running. */
   async startScan(): Promise<void> {
+    // Before the adapter has reported its state a scan would find it "off"; wait for the start-up.
+    if (this.#starting) await this.#starting;
     if (this.availabilityState === "unsupported") {
       this.#ui.toast("该设备不支持蓝牙");
       this.stopScan(false);

@@ -13,6 +13,8 @@ export interface AuthDeps {
   navigator: () => Navigator;
   /** Current time in milliseconds since the epoch. */
   nowMs?: () => number;
+  /** Loads the scale and printer services; the profile load waits until they are registered. */
+  servicesReady?: () => Promise<unknown>;
 }
 
 /** A stored session is restored only while at least this many seconds of it remain. */
@@ -32,7 +34,7 @@ export class AuthService {
     c.setAuthorization(model.authorization);
     c.setEnterpriseId(model.enterpriseId);
     c.setShopId(model.shopId);
-    void c.getUserData();
+    void (this.deps.servicesReady?.() ?? Promise.resolve()).then(c.getUserData, c.getUserData);
     void this.setlogin(model);
   }
 

@@ -6,12 +6,20 @@ import "antd-mobile/es/global";
 import "fake-indexeddb/auto";
 import { cleanup } from "@testing-library/react";
 import { Toast } from "antd-mobile";
-import { afterEach } from "vitest";
+import { afterEach, beforeEach } from "vitest";
 import { Navigator, setNavigator } from "../navigation/navigator";
+import { preloadOverlays } from "../navigation/NavigatorView";
+import { memoryPlatform, setPlatform } from "../platform";
 import { registry } from "../registry";
 import { initUiBinding } from "../utils/ui_binding";
+import { preloadFeedback } from "../utils/feedback";
 
 initUiBinding();
+await Promise.all([preloadFeedback(), preloadOverlays()]);
+
+beforeEach(() => {
+  setPlatform(memoryPlatform());
+});
 
 afterEach(() => {
   cleanup();

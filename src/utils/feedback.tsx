@@ -1,40 +1,64 @@
 // The app's one feedback module: plain, success and error toasts, the loading
 // indicator with a text and an optional dark mask, and the top notification
 // ("提示" + message, 3 s). Everything else shows feedback through these functions.
-import { Toast } from "antd-mobile";
 import { makeAutoObservable } from "mobx";
+
+type ToastApi = typeof import("antd-mobile/es/components/toast").default;
+
+// The toast component (and its animation library) is loaded after the first screen
+// is up; calls made before it arrives run in order once it has.
+let toastModule: Promise<ToastApi> | undefined;
+let toastApi: ToastApi | undefined;
+
+function loadToast(): Promise<ToastApi> {
+  toastModule ??= import("antd-mobile/es/components/toast").then((m) => (toastApi = m.default));
+  return toastModule;
+}
+
+/** Runs `show` with the toast component: at once when it is loaded, else once it arrives. */
+function withToast(show: (toast: ToastApi) => void): void {
+  if (toastApi) show(toastApi);
+  else void loadToast().then(show);
+}
+
+/** Loads the toast component ahead of its first use. */
+export function preloadFeedback(): Promise<unknown> {
+  return loadToast();
+}
 
 let loadingVisible = false;
 
 /** A plain toast. */
 export function showToast(text: string): void {
   loadingVisible = false;
-  Toast.show({ content: text, duration: 2000 });
+  withToast((Toast) => Toast.show({ content: text, duration: 2000 }));
 }
 
 /** A success toast with a tick. */
 export function showSuccess(text: string): void {
   loadingVisible = false;
-  Toast.show({ icon: "success", content: text, duration: 2000 });
+  withToast((Toast) => Toast.show({ icon: "success", content: text, duration: 2000 }));
 }
 
 /** An error toast with a cross. */
 export function showError(text: string): void {
   loadingVisible = false;
-  Toast.show({ icon: "fail", content: text, duration: 2500 });
+  withToast((Toast) => Toast.show({ icon: "fail", content: text, duration: 2500 }));
 }
 
 /** The loading indicator; with `mask` a dark layer blocks every touch until it is dismissed. */
 export function showLoading(text: string, mask = true): void {
   loadingVisible = true;
-  Toast.show({ icon: "loading", content: text, duration: 0, maskClickable: !mask, maskClassName: mask ? "loading-mask" : undefined });
+  withToast((Toast) =>
+    Toast.show({ icon: "loading", content: text, duration: 0, maskClickable: !mask, maskClassName: mask ? "loading-mask" : undefined }),
+  );
 }
 
 /** Removes the loading indicator; a toast shown since then stays for its normal duration. */
 export function dismissLoading(): void {
   if (!loadingVisible) return;
   loadingVisible = false;
-  Toast.clear();
+  withToast((Toast) => Toast.clear());
 }
 
 /** State of the top notification, rendered by `TopNotificationHost`. */

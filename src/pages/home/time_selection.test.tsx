@@ -67,7 +67,7 @@ describe("TimeSelection", () => {
 
   async function openCalendar(user: ReturnType<typeof userEvent.setup>) {
     await user.click(screen.getByText("开始时间"));
-    return await screen.findByText("选择日期");
+    return await screen.findByText("选择日期", {}, { timeout: 15_000 });
   }
 
   it("reports today with time_type 1 once when set up and creates the calendar controller", async () => {

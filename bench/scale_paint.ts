@@ -1,0 +1,81 @@
+// Paint latency of the scale's weight in Debian's Chromium (375 × 812, CPU slowed 4×):
+// from a frame reaching the BLE layer to the new weight painted on the test screen
+// ("/imin", the app's `Imin` over a real `BluetoothService` on the in-memory central),
+// beside a bare React page showing a MobX text updated by the same frames, in the same
+// run. 500 frames at 10 Hz, each a new reading. Prints p50, p95 and the readings that
+// never reached the screen; asserts nothing.
+//   npx tsx bench/scale_paint.ts
+import { execFileSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import type { Browser } from "playwright-core";
+import { fmt, launch, percentile, phonePage, row, serveStatic } from "./lib";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const FRAMES = Number(process.env.FRAMES ?? 500);
+const WARM_UP = 20;
+const INTERVAL_MS = 100;
+
+interface PaintFigures {
+  p50: number;
+  p95: number;
+  max: number;
+  lost: number;
+}
+
+/** The reading of frame `i`: a new value every frame, as a load being put on. */
+const readingOf = (i: number) => Math.round((0.5 + i * 0.013) * 100) / 100;
+
+async function measure(browser: Browser, url: string): Promise<PaintFigures> {
+  const page = await phonePage(browser, 4);
+  await page.goto(url, { waitUntil: "load" });
+  await page.waitForFunction("window.__ready === true", null, { timeout: 60_000 });
+  const total = WARM_UP + FRAMES;
+  const readings = Array.from({ length: total }, (_, i) => readingOf(i));
+  // Frames are sent by a timer in the page, as the BLE stack delivers them.
+  await page.evaluate(
+    ([values, interval]) =>
+      new Promise<void>((resolve) => {
+        const w = window as unknown as { __frame(kg: number): void };
+        let i = 0;
+        const timer = setInterval(() => {
+          w.__frame(values[i++]);
+          if (i === values.length) {
+            clearInterval(timer);
+            setTimeout(resolve, 1000);
+          }
+        }, interval);
+      }),
+    [readings, INTERVAL_MS] as const,
+  );
+  const figures = await page.evaluate(() => (window as unknown as { __figures(): { pushed: number[]; painted: [string, number][] } }).__figures());
+  await page.context().close();
+  const painted = new Map(figures.painted);
+  const delays: number[] = [];
+  let lost = 0;
+  for (let i = WARM_UP; i < total; i++) {
+    const at = painted.get(readings[i].toFixed(2));
+    if (at === undefined || at < 0) lost++;
+    else delays.push(at - figures.pushed[i]);
+  }
+  return { p50: percentile(delays, 50), p95: percentile(delays, 95), max: Math.max(...delays), lost };
+}
+
+export async function benchScalePaint(): Promise<void> {
+  execFileSync("npx", ["vite", "build", "-c", "bench/scale_paint/vite.config.ts"], { cwd: ROOT, stdio: "inherit" });
+  const server = await serveStatic(`${ROOT}bench/out/scale_paint`);
+  const browser = await launch();
+  try {
+    const app = await measure(browser, `${server.url}/?mode=app`);
+    const bare = await measure(browser, `${server.url}/?mode=bare`);
+    console.log(`\nScale weight paint latency (${FRAMES} frames at ${1000 / INTERVAL_MS} Hz, 375×812, CPU 4x slower)`);
+    row("frame → weight painted, p50", app.p50, bare.p50, "ms");
+    row("frame → weight painted, p95", app.p95, bare.p95, "ms");
+    row("frame → weight painted, max", app.max, bare.max, "ms");
+    console.log(`readings never painted: app ${app.lost}, bare ${bare.lost} of ${FRAMES} (goal: p95 ratio ≤ 1.2, none lost; p95 ratio ${fmt(app.p95 / bare.p95, 2)})`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await benchScalePaint();

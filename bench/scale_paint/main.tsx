@@ -1,0 +1,109 @@
+// The scale paint-latency page. "?mode=app" mounts the app's `Imin` test screen over a
+// real `BluetoothService` on the in-memory central, connected to a played scale;
+// "?mode=bare" mounts a bare observer that shows a MobX text. Both expose
+// `window.__frame(kg)`, which hands one weight frame to the BLE layer (the scale's
+// notify callback in the app, the store in the bare page) and notes when it did, and a
+// paint probe that notes when each new weight text is first painted.
+import "antd-mobile/es/global";
+import { makeAutoObservable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { createRoot } from "react-dom/client";
+import { UserModel } from "../../src/model/UserModel";
+import Imin from "../../src/pages/base/imin";
+import { MemoryCentral, scaleService } from "../../src/platform/ble";
+import { MemoryPermissions } from "../../src/platform/permissions/memory";
+import { MemorySecureStore } from "../../src/platform/storage/memory_secure_store";
+import { registry } from "../../src/registry";
+import { BluetoothService } from "../../src/service/BluetoothService";
+import { PermissionHandler } from "../../src/service/PermissionHandler";
+import "../../src/styles/global.css";
+
+const SCALE = "bench-scale";
+const NOTIFY = "0000ffe1";
+
+/** The scale's ASCII frame for a reading in kg: "=" and the reading reversed. */
+function frameOf(kg: number): string {
+  return "=" + [...kg.toFixed(2).padStart(7, "0")].reverse().join("");
+}
+
+/** When each frame was pushed, and when each weight text was first painted. */
+const pushedAt: number[] = [];
+const paintedAt = new Map<string, number>();
+
+/** Notes the frame after a change of the weight line: double rAF, the paint is then done. */
+function watchPaint(root: HTMLElement): void {
+  const observer = new MutationObserver(() => {
+    const line = [...root.querySelectorAll("div")].find((el) => el.childElementCount === 0 && el.textContent?.startsWith("重量: "));
+    const text = line?.textContent?.slice(4);
+    if (!text || paintedAt.has(text)) return;
+    paintedAt.set(text, -1);
+    requestAnimationFrame(() => requestAnimationFrame(() => paintedAt.set(text, performance.now())));
+  });
+  observer.observe(root, { childList: true, subtree: true, characterData: true });
+}
+
+interface BenchWindow {
+  __frame(kg: number): void;
+  __ready: boolean;
+  __figures(): { pushed: number[]; painted: [string, number][] };
+}
+const win = window as unknown as BenchWindow;
+win.__figures = () => ({ pushed: pushedAt, painted: [...paintedAt] });
+
+const rootElement = document.getElementById("root")!;
+const mode = new URLSearchParams(location.search).get("mode");
+
+async function mountApp(): Promise<void> {
+  const user = new UserModel();
+  const central = new MemoryCentral([{ deviceId: SCALE, name: "Bench Scale", rssi: -40, services: [scaleService("0000ffe0", [NOTIFY])] }]);
+  const store = new MemorySecureStore();
+  const quiet = () => {};
+  const service = new BluetoothService({
+    central,
+    permissions: new PermissionHandler(new MemoryPermissions(33)),
+    storage: { read: (k) => store.get(k), write: (k, v) => store.set(k, v), delete: (k) => store.remove(k) },
+    controller: () => ({ user }),
+    ui: { toast: quiet, success: quiet, error: quiet, loading: quiet, dismissLoading: quiet, log: quiet },
+  });
+  registry.put(BluetoothService, service);
+  await service.connectToDevice({ deviceId: SCALE, name: "Bench Scale", rssi: -40 });
+  while (!service.writeCharacteristic) await new Promise((resolve) => setTimeout(resolve, 10));
+  win.__frame = (kg) => {
+    pushedAt.push(performance.now());
+    central.notify(SCALE, NOTIFY, frameOf(kg));
+  };
+  createRoot(rootElement).render(<Imin />);
+}
+
+class BareStore {
+  text = "";
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+  setText(text: string): void {
+    this.text = text;
+  }
+}
+
+const Bare = observer(function Bare({ store }: { store: BareStore }) {
+  return (
+    <div style={{ display: "flex", height: "100vh", alignItems: "center", justifyContent: "center", fontSize: 16 }}>
+      <div>{`重量: ${store.text}`}</div>
+    </div>
+  );
+});
+
+function mountBare(): void {
+  const store = new BareStore();
+  win.__frame = (kg) => {
+    pushedAt.push(performance.now());
+    const text = frameOf(kg);
+    store.setText(Number([...text.slice(text.indexOf("=") + 1)].reverse().join("")).toFixed(2));
+  };
+  createRoot(rootElement).render(<Bare store={store} />);
+}
+
+watchPaint(rootElement);
+void (mode === "app" ? mountApp() : Promise.resolve(mountBare())).then(() => {
+  win.__ready = true;
+});

@@ -1,0 +1,181 @@
+// The electronic scale end to end against the scale simulator: the scan one second
+// after the scale screen opens, the named scales listed strongest first, connecting
+// with its progress and success toasts, the live weight on the test screen following
+// the simulated load, tare and zero acting on the simulator, grams after the unit
+// setting changes, and disconnecting. Every page load starts a new simulator link, so
+// the scale is remembered ("自动连接蓝牙" on) and reconnected by the app after each load.
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+
+const ACCOUNT = "13800138000";
+const PASSWORD = process.env.DEMO_PASSWORD ?? "varnel.2026";
+const SESSION_HEADERS = ["authorization", "token", "packagename", "version"] as const;
+
+// Recorded in the page from its first script: when the scale screen first shows, every
+// message the app sends to the simulator, and every toast text, in order.
+const RECORDER = `
+  window.__scale = { screenAt: 0, sent: [], toasts: [] };
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) {
+    window.__scale.sent.push({ at: performance.now(), data: String(data) });
+    return send.call(this, data);
+  };
+  new MutationObserver(() => {
+    const rec = window.__scale;
+    if (!rec.screenAt && document.querySelector(".electronic-scale")) rec.screenAt = performance.now();
+    for (const toast of document.querySelectorAll(".adm-toast-main")) {
+      const text = toast.textContent ?? "";
+      if (text && rec.toasts.at(-1) !== text) rec.toasts.push(text);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+`;
+
+interface Recorded {
+  screenAt: number;
+  sent: { at: number; data: string }[];
+  toasts: string[];
+}
+
+const recorded = (page: Page) => page.evaluate(() => (window as unknown as { __scale: Recorded }).__scale);
+const top = (page: Page) => page.locator(".nav-page-top");
+
+async function login(page: Page) {
+  await page.goto("/");
+  await page.getByPlaceholder("请输入用户名").fill(ACCOUNT);
+  await page.getByPlaceholder("请输入密码").fill(PASSWORD);
+  await page.getByRole("button", { name: "登录" }).tap();
+  await page.getByText("同意并登录").tap();
+  await expect(page.getByText("商品分拣")).toBeVisible();
+}
+
+/** The session headers of the app's own requests. */
+function captureSession(page: Page): Record<string, string> {
+  const session: Record<string, string> = {};
+  page.on("request", (request) => {
+    if (!request.url().includes("/Sorting/")) return;
+    const headers = request.headers();
+    if (!headers.authorization) return;
+    for (const name of SESSION_HEADERS) if (headers[name] !== undefined) session[name] = headers[name];
+  });
+  return session;
+}
+
+/** Changes some of the user's sorting settings on the server, keeping the others. */
+async function changeSettings(request: APIRequestContext, session: Record<string, string>, changes: Record<string, unknown>) {
+  expect(session.authorization, "the app sent its session headers").toBeTruthy();
+  const current = await request.get("/Sorting/Index/getSortingSettings", { headers: session });
+  const settings = (await current.json()) as { errorcode: number; data: { data: Record<string, unknown> } };
+  expect([0, 200]).toContain(settings.errorcode);
+  const saved = await request.post("/Sorting/Index/setSortingSettings", { headers: session, data: { ...settings.data.data, ...changes } });
+  expect([0, 200]).toContain(((await saved.json()) as { errorcode: number }).errorcode);
+}
+
+async function setLoad(page: Page, kg: number) {
+  const reply = await page.request.post("/sim/scale/load", { data: { kg } });
+  expect(reply.ok()).toBe(true);
+}
+
+/**
+ * The simulator answers a connect within a millisecond, before anything could be drawn;
+ * a real scale takes a moment. Its replies are held back for `CONNECT_MS` after each
+ * connect so that the connecting state can be seen.
+ */
+const CONNECT_MS = 800;
+async function slowConnects(page: Page) {
+  await page.routeWebSocket(/\/sim\/scale$/, (ws) => {
+    const server = ws.connectToServer();
+    let holdUntil = 0;
+    const held: (string | Buffer)[] = [];
+    const flush = () => {
+      while (held.length > 0) ws.send(held.shift()!);
+    };
+    ws.onMessage((message) => {
+      if ((JSON.parse(String(message)) as { type?: string }).type === "connect") {
+        holdUntil = Date.now() + CONNECT_MS;
+        setTimeout(flush, CONNECT_MS);
+      }
+      server.send(message);
+    });
+    server.onMessage((message) => {
+      if (Date.now() < holdUntil || held.length > 0) held.push(message);
+      else ws.send(message);
+    });
+  });
+}
+
+const weight = (page: Page) => top(page).getByText(/^重量: /);
+
+test("scan, connect, live weight, tare, zero, grams and disconnect with the simulated scale", async ({ page }) => {
+  await page.addInitScript(RECORDER);
+  await slowConnects(page);
+  const session = captureSession(page);
+  await setLoad(page, 0);
+  await login(page);
+  await changeSettings(page.request, session, { auto_bluetooth: true, weight_unit: 1 });
+
+  // The scale screen scans one second after it shows.
+  await page.goto("/electronic_scale");
+  await expect(page.getByText("连接电子秤设备")).toBeVisible();
+  const scanButton = top(page).locator(".electronic-scale-scan");
+  await expect(scanButton.getByRole("img", { name: "搜索中" })).toBeVisible();
+  const scansSent = async () => {
+    const rec = await recorded(page);
+    return { screenAt: rec.screenAt, scans: rec.sent.filter((m) => (JSON.parse(m.data) as { type: string }).type === "scan") };
+  };
+  await expect.poll(async () => (await scansSent()).scans.length).toBe(1);
+  const { screenAt, scans } = await scansSent();
+  const delay = scans[0].at - screenAt;
+  expect(delay).toBeGreaterThanOrEqual(950);
+  expect(delay).toBeLessThan(2500);
+
+  // Named scales only, strongest signal first.
+  const rows = top(page).getByRole("listitem");
+  await expect(rows).toHaveText([/^VS-Scale-A1\s*连接$/, /^VS-Scale-B2\s*连接$/]);
+  await expect(scanButton).toHaveText("搜索设备", { timeout: 15_000 });
+
+  await rows.filter({ hasText: "VS-Scale-A1" }).getByRole("button", { name: "连接" }).tap();
+  await expect(page.getByText("连接成功!")).toBeVisible();
+  const toasts = (await recorded(page)).toasts;
+  expect(toasts.indexOf("正在连接蓝牙设备...")).toBeGreaterThanOrEqual(0);
+  expect(toasts.indexOf("连接成功!")).toBeGreaterThan(toasts.indexOf("正在连接蓝牙设备..."));
+  await expect(rows.filter({ hasText: "VS-Scale-A1" }).getByRole("button", { name: "断开" })).toBeVisible();
+  await expect(rows.filter({ hasText: "VS-Scale-B2" }).getByRole("button", { name: "连接" })).toBeVisible();
+
+  // The test screen: the app reconnects the remembered scale after the page load.
+  await setLoad(page, 1.25);
+  await page.goto("/imin");
+  await expect(top(page).getByText("蓝牙连接状态: true")).toBeVisible();
+  await expect(weight(page)).toHaveText("重量: 1.25");
+  await setLoad(page, 2.5);
+  await expect(weight(page)).toHaveText("重量: 2.50");
+
+  // Tare takes the load off; the reading then follows what is added.
+  await top(page).getByRole("button", { name: "去皮" }).tap();
+  await expect(weight(page)).toHaveText("重量: 0.00");
+  await setLoad(page, 3);
+  await expect(weight(page)).toHaveText("重量: 0.50");
+
+  // Zero makes the present load the empty reading and drops the tare.
+  await setLoad(page, 3.4);
+  await expect(weight(page)).toHaveText("重量: 0.90");
+  await top(page).getByRole("button", { name: "置零" }).tap();
+  await expect(weight(page)).toHaveText("重量: 0.00");
+  await setLoad(page, 3.65);
+  await expect(weight(page)).toHaveText("重量: 0.25");
+
+  // Grams once the setting is saved and the profile reloaded (a new link starts untared).
+  await changeSettings(page.request, session, { weight_unit: 2 });
+  await setLoad(page, 1.234);
+  await page.goto("/imin");
+  await expect(weight(page)).toHaveText("重量: 1230.00");
+  await setLoad(page, 0.5);
+  await expect(weight(page)).toHaveText("重量: 500.00");
+
+  // "断开" on the scale screen ends the link: the simulator streams to no device.
+  await page.goto("/electronic_scale");
+  const connected = top(page).getByRole("listitem").filter({ hasText: "VS-Scale-A1" });
+  await connected.getByRole("button", { name: "断开" }).tap();
+  await expect(connected.getByRole("button", { name: "连接" })).toBeVisible();
+  await expect
+    .poll(async () => ((await (await page.request.get("/sim/scale/status")).json()) as { data: { activeDevices: number } }).data.activeDevices)
+    .toBe(0);
+});

@@ -1,0 +1,28 @@
+// Creates and registers the scale and printer services. `main` loads this module
+// right after the first screen is drawn: neither service is needed to paint the
+// login screen, and the session waits for them before it loads the profile.
+import type { Platform } from "../platform";
+import { registry } from "../registry";
+import { SecureStorage } from "../utils/secure_storage";
+import { BluetoothService } from "./BluetoothService";
+import type { Controller } from "./Controller";
+import { PermissionHandler } from "./PermissionHandler";
+import { PrinterService } from "./PrinterService";
+
+export function registerDeviceServices(controller: Controller, platform: Platform): void {
+  registry.put(
+    BluetoothService,
+    new BluetoothService({
+      central: platform.ble,
+      permissions: new PermissionHandler(platform.permissions),
+      storage: SecureStorage.instance,
+      controller: () => controller,
+    }),
+  );
+  registry.put(PrinterService, new PrinterService({ controller: () => controller }));
+}
+
+/** The scale service once it is registered, for the reconnect after the profile loads. */
+export function registeredScale(): BluetoothService | undefined {
+  return registry.maybe(BluetoothService);
+}

@@ -116,10 +116,6 @@ if (mode === "app") {
       </div>
     );
   }
-  // The reference draws every tile: the app's off-screen skipping is not part of it.
-  const plain = document.createElement("style");
-  plain.textContent = ".bare-scroll .goods-tile { content-visibility: visible; }";
-  document.head.append(plain);
   root.render(
     <div style={box}>
       <Bare />

@@ -2,12 +2,10 @@
 // always led by the entry "全部分类" (id 0), which asks for every category.
 import { Http } from "../network/http";
 import { safe, safeInt } from "../utils/utils";
+import { isMap } from "../utils/json";
 
 type Json = Record<string, unknown>;
 
-function isMap(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 export const ALL_CATEGORIES_TITLE = "全部分类";
 

@@ -4,12 +4,9 @@
 // default's type.
 import { Http } from "../network/http";
 import { safe, safeInt } from "../utils/utils";
+import { isMap } from "../utils/json";
 
-type Json = Record<string, unknown>;
 
-function isMap(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The item names of a package: text elements trimmed, empty ones dropped; anything but a list gives none. */
 function childNames(value: unknown): string[] {

@@ -3,12 +3,10 @@
 // default unless the reply holds a value of the field's own type.
 import { Http } from "../network/http";
 import { safe, safeInt } from "../utils/utils";
+import { isMap } from "../utils/json";
 
 type Json = Record<string, unknown>;
 
-function isMap(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** Status of a goods item: 1 not sorted, 2 sorting in progress, anything else sorted. */
 export const GOODS_NOT_SORTED = 1;

@@ -1,8 +1,8 @@
 // The home screen's figures: the payload of "Index/index" for one date range and time
 // basis. Every figure is an integer that stays 0 unless the reply holds an integer.
 import { Http } from "../network/http";
+import { isMap } from "../utils/json";
 
-type Json = Record<string, unknown>;
 
 /** The date filter sent to the figure and list endpoints. */
 export interface TimeFilter {
@@ -11,9 +11,6 @@ export interface TimeFilter {
   end_time: number;
 }
 
-function isMap(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function int(value: unknown): number {
   return Number.isInteger(value) ? (value as number) : 0;

@@ -2,12 +2,9 @@
 // and the session as applied and stored (`TokenModel`). Each field is taken from the
 // JSON only when the value has the field's type; otherwise the default stays.
 import { settings } from "../config/settings";
+import { isMap } from "../utils/json";
 
-type Json = Record<string, unknown>;
 
-function isMap(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown, fallback: string): string {
   return typeof value === "string" ? value : fallback;

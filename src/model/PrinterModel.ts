@@ -2,12 +2,9 @@
 // Every field keeps its default unless the reply holds a value of the field's own type.
 import { Http } from "../network/http";
 import { safe, safeInt } from "../utils/utils";
+import { isMap } from "../utils/json";
 
-type Json = Record<string, unknown>;
 
-function isMap(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The online state the server gives an offline printer; any other text counts as online. */
 export const PRINTER_OFFLINE = "离线";

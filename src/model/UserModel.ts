@@ -3,6 +3,7 @@
 // view that shows a setting follow a change at once.
 import { makeAutoObservable } from "mobx";
 import { showToast } from "../utils/feedback";
+import { isMap } from "../utils/json";
 
 export type UserSettingsJson = {
   continuous_scan: boolean;
@@ -20,9 +21,6 @@ export type UserSettingsJson = {
 const FLAGS = ["continuous_scan", "tare_zero", "scale_alert", "printer_alert", "auto_bluetooth"] as const;
 const INTEGERS = ["weight_unit", "weight_time", "print_method", "unpack_print", "weight_print"] as const;
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 export class UserModel {
   id = 0;

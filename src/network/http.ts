@@ -5,6 +5,7 @@
 // indicator is dismissed as each request ends. Header values are never logged.
 import { dismissLoading, showError } from "../utils/feedback";
 import { businessErrorText, ClientErrorCode, isSuccessCode } from "./error_code";
+import { isMap } from "../utils/json";
 
 export enum HttpMethod {
   get = "GET",
@@ -298,9 +299,6 @@ function matchesKind(value: unknown, kind: PayloadKind): boolean {
   }
 }
 
-function isMap(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** A key's value, with JSON null read as absent. */
 function field(body: Json, key: string): unknown {

@@ -5,6 +5,7 @@
 // it is only parsed as JSON and read field by field, never evaluated or rendered as HTML.
 import { makeAutoObservable } from "mobx";
 import { safe, safeInt, safeNum } from "../../../utils/utils";
+import { isMap } from "../../../utils/json";
 
 type Json = Record<string, unknown>;
 
@@ -53,9 +54,6 @@ export interface LabelJson {
 
 export type ContentFields = ContentJson;
 
-function isMap(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === "object" && value !== null) {

@@ -158,11 +158,7 @@ test("a dragged label element keeps its place after saving and reloading", async
   expect(Math.abs(moved.y - before.y - 30)).toBeLessThanOrEqual(1);
   expect(moved.x).toBeLessThan(0);
 
-  page.on("console", (m) => console.log("console", m.type(), m.text()));
-  page.on("pageerror", (e) => console.log("pageerror", e.message));
   await screen.getByRole("button", { name: "保存" }).first().tap();
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: "/tmp/e2e-goods-scratch/save.png" });
   await expect(page.getByText("保存成功!")).toBeVisible();
 
   // The server keeps the document with the element's new place.

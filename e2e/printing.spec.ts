@@ -39,6 +39,9 @@ async function touchDrag(page: Page, target: Locator, dx: number, dy: number) {
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
+  // Chromium's gesture detector still holds the drag for a moment; a tap sent at once is
+  // swallowed as part of it (no click), which no person's finger does.
+  await page.waitForTimeout(300);
 }
 
 async function registerAndConnect(page: Page) {

@@ -6,9 +6,8 @@
 // server's data, re-read through the API with the session headers of the page's own
 // requests; back on home the figures have moved by the lines sorted.
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { login } from "./session";
 
-const ACCOUNT = "13800138000";
-const PASSWORD = process.env.DEMO_PASSWORD ?? "varnel.2026";
 
 /** Session headers copied from the app's requests; enough to call the API as the app. */
 const SESSION_HEADERS = ["authorization", "token", "packagename", "version"] as const;
@@ -39,15 +38,6 @@ interface ListCall {
   rows: GoodsRow[];
 }
 
-async function login(page: Page) {
-  await page.goto("/");
-  await page.getByPlaceholder("请输入用户名").fill(ACCOUNT);
-  await page.getByPlaceholder("请输入密码").fill(PASSWORD);
-  await page.getByRole("button", { name: "登录" }).tap();
-  await expect(page.getByText("用户协议及隐私协议")).toBeVisible();
-  await page.getByText("同意并登录").tap();
-  await expect(page.getByText("商品分拣").first()).toBeVisible();
-}
 
 /** The server's difference text of a line weighed at `weighed` 斤 against `total` 斤 ordered. */
 function differenceText(weighed: number, total: number): string {

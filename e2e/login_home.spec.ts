@@ -2,19 +2,9 @@
 // today, reloading the figures from the calendar and the time basis, restoring the
 // session on reload, and the expired session falling back to the remembered login.
 import { expect, test, type Page } from "@playwright/test";
+import { login, ACCOUNT, PASSWORD } from "./session";
 
-const ACCOUNT = "13800138000";
-const PASSWORD = process.env.DEMO_PASSWORD ?? "varnel.2026";
 
-async function login(page: Page, remember = false) {
-  await page.goto("/");
-  await page.getByPlaceholder("请输入用户名").fill(ACCOUNT);
-  await page.getByPlaceholder("请输入密码").fill(PASSWORD);
-  if (remember) await page.getByText("记录密码").tap();
-  await page.getByRole("button", { name: "登录" }).tap();
-  await expect(page.getByText("用户协议及隐私协议")).toBeVisible();
-  await page.getByText("同意并登录").tap();
-}
 
 function figure(page: Page, label: string) {
   return page.getByRole("group", { name: label }).locator("> :first-child");
@@ -26,7 +16,7 @@ test("log in, see today's figures, change the filter, restore and expire the ses
     if (request.url().endsWith("/Sorting/Index/index")) indexRequests.push(request.postDataJSON() as Record<string, number>);
   });
 
-  await login(page, true);
+  await login(page, { remember: true });
   await expect(page.getByText("商品分拣")).toBeVisible();
   for (const title of ["客户分拣", "订单分拣", "缺货分拣", "预分拣", "系统设置"]) await expect(page.getByText(title, { exact: true })).toBeVisible();
   await expect(figure(page, "总分拣数")).not.toHaveText("0");
@@ -61,7 +51,7 @@ test("log in, see today's figures, change the filter, restore and expire the ses
 });
 
 test("an expired stored session shows the login screen with the remembered credentials", async ({ page }) => {
-  await login(page, true);
+  await login(page, { remember: true });
   await expect(page.getByText("商品分拣")).toBeVisible();
   // Let the stored session run out: move the page's clock past the expiry and reload.
   await page.clock.install({ time: Date.now() + 30 * 24 * 3600 * 1000 });

@@ -3,9 +3,8 @@
 // job with its two labels drawn on the virtual printer page. And the label editor
 // ("/label_print"): a dragged element keeps its place after "保存" and a reload.
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { login } from "./session";
 
-const ACCOUNT = "13800138000";
-const PASSWORD = process.env.DEMO_PASSWORD ?? "varnel.2026";
 const SN = "E2E2026P01";
 
 interface GoodsRow {
@@ -14,14 +13,6 @@ interface GoodsRow {
   goods_ids: number[];
 }
 
-async function login(page: Page) {
-  await page.goto("/");
-  await page.getByPlaceholder("请输入用户名").fill(ACCOUNT);
-  await page.getByPlaceholder("请输入密码").fill(PASSWORD);
-  await page.getByRole("button", { name: "登录" }).tap();
-  await page.getByText("同意并登录").tap();
-  await expect(page.getByText("商品分拣").first()).toBeVisible();
-}
 
 const visiblePage = (page: Page) => page.locator(".nav-page-top");
 

@@ -5,9 +5,8 @@
 // setting changes, and disconnecting. Every page load starts a new simulator link, so
 // the scale is remembered ("自动连接蓝牙" on) and reconnected by the app after each load.
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { login } from "./session";
 
-const ACCOUNT = "13800138000";
-const PASSWORD = process.env.DEMO_PASSWORD ?? "varnel.2026";
 const SESSION_HEADERS = ["authorization", "token", "packagename", "version"] as const;
 
 // Recorded in the page from its first script: when the scale screen first shows, every
@@ -38,14 +37,6 @@ interface Recorded {
 const recorded = (page: Page) => page.evaluate(() => (window as unknown as { __scale: Recorded }).__scale);
 const top = (page: Page) => page.locator(".nav-page-top");
 
-async function login(page: Page) {
-  await page.goto("/");
-  await page.getByPlaceholder("请输入用户名").fill(ACCOUNT);
-  await page.getByPlaceholder("请输入密码").fill(PASSWORD);
-  await page.getByRole("button", { name: "登录" }).tap();
-  await page.getByText("同意并登录").tap();
-  await expect(page.getByText("商品分拣")).toBeVisible();
-}
 
 /** The session headers of the app's own requests. */
 function captureSession(page: Page): Record<string, string> {

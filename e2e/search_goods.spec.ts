@@ -2,14 +2,13 @@
 // the search bar, and by a bar code read from the camera. Chromium's fake camera plays
 // a Y4M video of a QR code that is written just before the scan (Chromium opens the
 // file when the page starts the camera), so the code is one the server really has.
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect } from "@playwright/test";
 import { mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { writeCodeVideo } from "./fixtures/make_code_video";
+import { login } from "./session";
 
-const ACCOUNT = "13800138000";
-const PASSWORD = process.env.DEMO_PASSWORD ?? "varnel.2026";
 
 const videoDir = join(tmpdir(), `sorting-e2e-${process.pid}`);
 mkdirSync(videoDir, { recursive: true });
@@ -42,14 +41,6 @@ interface GoodsRow {
   goods_ids: number[];
 }
 
-async function login(page: Page) {
-  await page.goto("/");
-  await page.getByPlaceholder("请输入用户名").fill(ACCOUNT);
-  await page.getByPlaceholder("请输入密码").fill(PASSWORD);
-  await page.getByRole("button", { name: "登录" }).tap();
-  await page.getByText("同意并登录").tap();
-  await expect(page.getByText("商品分拣")).toBeVisible();
-}
 
 test("search goods by name and by a scanned bar code", async ({ page }) => {
   const searches: { body: Record<string, unknown>; rows: GoodsRow[] }[] = [];

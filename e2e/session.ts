@@ -1,0 +1,18 @@
+// Logging in as a person does: account and password, "登录", then the agreement sheet's
+// "同意并登录". Shared by every flow.
+import { expect, type Page } from "@playwright/test";
+
+export const ACCOUNT = "13800138000";
+export const PASSWORD = process.env.DEMO_PASSWORD ?? "varnel.2026";
+
+/** Logs in from a fresh start; with `remember` the credentials are remembered. Ends on the home screen. */
+export async function login(page: Page, { remember = false } = {}): Promise<void> {
+  await page.goto("/");
+  await page.getByPlaceholder("请输入用户名").fill(ACCOUNT);
+  await page.getByPlaceholder("请输入密码").fill(PASSWORD);
+  if (remember) await page.getByText("记录密码").tap();
+  await page.getByRole("button", { name: "登录" }).tap();
+  await expect(page.getByText("用户协议及隐私协议")).toBeVisible();
+  await page.getByText("同意并登录").tap();
+  await expect(page.getByText("商品分拣").first()).toBeVisible();
+}

@@ -1,7 +1,9 @@
 // Cost of the goods sorting grid in Debian's Chromium (375 × 812, CPU slowed 4×): the
 // time to show the first page, to append a page of 20 to a grid of 20 and of 1,000
-// tiles, and the long frames while scrolling 1,000 tiles, each beside an antd-mobile
-// Grid of the same tiles measured in the same run. Prints figures; asserts nothing.
+// tiles (seen from the top, then once more from the end, where a user who loads the
+// next page is), and the long frames while scrolling 1,000 tiles, each beside an
+// antd-mobile Grid of the same tiles measured in the same run. Prints figures; asserts
+// nothing.
 //   npx tsx bench/goods_grid.ts
 import { execFileSync } from "node:child_process";
 import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
@@ -32,6 +34,8 @@ interface Round {
   first: number;
   append20: number;
   append1000: number;
+  /** Appending while the viewport is at the end, where the user is when a page loads. */
+  appendEnd: number;
 }
 
 interface Scroll {
@@ -57,7 +61,15 @@ async function measure(browser: Browser, base: string, mode: string, roundCount 
       const append20 = await window.bench.append();
       await window.bench.fill(deep);
       const append1000 = await window.bench.append();
-      return { first, append20, append1000 };
+      // Just above the end, out of reach of the app's own load-more trigger.
+      const box = window.bench.scroller();
+      const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      box.scrollTop = box.scrollHeight - box.clientHeight - 200;
+      await frames();
+      const appendEnd = await window.bench.append();
+      box.scrollTop = 0;
+      await frames();
+      return { first, append20, append1000, appendEnd };
     }, DEEP);
     rounds.push(round);
     if (process.env.VERBOSE) console.log(mode, JSON.stringify(round));
@@ -113,6 +125,7 @@ try {
   row("first page of 20 shown", pick(app.rounds, "first"), pick(bare.rounds, "first"), "ms");
   row("append 20 to 20 tiles", pick(app.rounds, "append20"), pick(bare.rounds, "append20"), "ms");
   row(`append 20 to ${DEEP} tiles`, pick(app.rounds, "append1000"), pick(bare.rounds, "append1000"), "ms");
+  row(`append 20 to ${DEEP + 20}, at the end`, pick(app.rounds, "appendEnd"), pick(bare.rounds, "appendEnd"), "ms");
   console.log(
     `cost at ${DEEP} / cost at 20                    app ${fmt(pick(app.rounds, "append1000") / pick(app.rounds, "append20"), 2)}   bare ${fmt(pick(bare.rounds, "append1000") / pick(bare.rounds, "append20"), 2)}`,
   );

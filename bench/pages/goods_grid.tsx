@@ -37,10 +37,18 @@ function goodsPage(page: number): GoodsDataModel[] {
 
 const noTap = () => {};
 
-/** Waits until the box holds `count` tiles and the frame that shows them is painted. */
+/** Tiles in the DOM: every tile of the bare grid. */
+const tilesInDom = () => document.querySelectorAll(".goods-tile").length;
+
+/** Tiles the app's grid holds: it mounts only the rows near the viewport, and says how
+ *  many it has in `data-count` in the same commit that mounts them. */
+const tilesInGrid = () => (tilesInDom() > 0 ? Number(document.querySelector<HTMLElement>(".virtual-grid")?.dataset.count ?? 0) : 0);
+
+/** Waits until the grid holds `count` tiles and the frame that shows them is painted. */
 async function shown(count: number): Promise<void> {
+  const held = mode === "app" ? tilesInGrid : tilesInDom;
   await new Promise<void>((resolve) => {
-    const check = () => (document.querySelectorAll(".goods-tile").length >= count ? resolve() : requestAnimationFrame(check));
+    const check = () => (held() >= count ? resolve() : requestAnimationFrame(check));
     check();
   });
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));

@@ -1,9 +1,11 @@
 // The striped progress bar of the list cards: a rounded background, the progress part
-// from the left, and diagonal stripes inside the progress part only.
-import { useId, useLayoutEffect, useRef, useState } from "react";
+// from the left, and diagonal stripes inside the progress part only. The stripes are
+// one period of the stripe geometry repeated as an SVG pattern, so the bar draws in a
+// single pass without measuring itself: many bars mount cheaply in a long grid.
+import { useId, useSyncExternalStore } from "react";
 import { cssColor } from "../../styles/color";
 import { DESIGN_WIDTH } from "../../styles/dp";
-import { BAR_HEIGHT, BAR_RADIUS, stripeBarLayout } from "./stripe_geometry";
+import { BAR_HEIGHT, BAR_RADIUS, clampProgress, STRIPE_STEP, stripeParallelograms } from "./stripe_geometry";
 import "./base.css";
 
 export { stripeParallelograms, stripeBarLayout, clampProgress } from "./stripe_geometry";
@@ -18,51 +20,51 @@ export interface StripeProgressBarProps {
   className?: string;
 }
 
-/** Measures the box width in design units and follows its changes. */
-function useDesignWidth() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const screen = window.innerWidth || DESIGN_WIDTH;
-      setWidth((element.getBoundingClientRect().width * DESIGN_WIDTH) / screen);
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width] as const;
+/** One period of the stripes (design units), the same for every bar. */
+const PERIOD = stripeParallelograms(STRIPE_STEP, BAR_HEIGHT).map((p) => p.map(([x, y]) => `${x},${y}`).join(" "));
+
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener("resize", onChange);
+  return () => window.removeEventListener("resize", onChange);
+}
+
+/** Screen pixels per design unit; follows the window's width. */
+function useDesignScale(): number {
+  return useSyncExternalStore(
+    subscribeResize,
+    () => (window.innerWidth || DESIGN_WIDTH) / DESIGN_WIDTH,
+    () => 1,
+  );
 }
 
 export function StripeProgressBar({ progress, backgroundColor, progressColor, stripeColor, className }: StripeProgressBarProps) {
-  const [ref, width] = useDesignWidth();
-  const clipId = useId();
-  const { progressWidth, stripes } = stripeBarLayout(width, progress);
-  const h = BAR_HEIGHT;
+  const scale = useDesignScale();
+  const id = useId();
+  const fraction = clampProgress(progress);
+  const radius = BAR_RADIUS * scale;
   return (
-    <div ref={ref} className={`stripe-progress-bar${className ? ` ${className}` : ""}`} role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={progressWidth / (width || 1)}>
-      {width > 0 ? (
-        <svg viewBox={`0 0 ${width} ${h}`} preserveAspectRatio="none" width="100%" height="100%">
-          <rect x={0} y={0} width={width} height={h} rx={BAR_RADIUS} fill={cssColor(backgroundColor, 0xffeeeeee)} />
-          {progressWidth > 0 ? (
-            <>
-              <clipPath id={clipId}>
-                <rect x={0} y={0} width={progressWidth} height={h} rx={BAR_RADIUS} />
-              </clipPath>
-              <rect x={0} y={0} width={progressWidth} height={h} rx={BAR_RADIUS} fill={cssColor(progressColor, 0xff4588fc)} />
-              <g clipPath={`url(#${clipId})`} fill={cssColor(stripeColor, 0x33ffffff)}>
-                {stripes.map((p, i) => (
-                  <polygon key={i} points={p.map(([x, y]) => `${x},${y}`).join(" ")} />
-                ))}
-              </g>
-            </>
-          ) : null}
-        </svg>
-      ) : null}
+    <div className={`stripe-progress-bar${className ? ` ${className}` : ""}`} role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={fraction}>
+      <svg width="100%" height="100%">
+        <defs>
+          <pattern id={`${id}-stripes`} patternUnits="userSpaceOnUse" width={STRIPE_STEP * scale} height={BAR_HEIGHT * scale}>
+            <g transform={`scale(${scale})`} fill={cssColor(stripeColor, 0x33ffffff)}>
+              {PERIOD.map((points) => (
+                <polygon key={points} points={points} />
+              ))}
+            </g>
+          </pattern>
+          <clipPath id={`${id}-progress`}>
+            <rect width={`${fraction * 100}%`} height="100%" rx={radius} />
+          </clipPath>
+        </defs>
+        <rect width="100%" height="100%" rx={radius} fill={cssColor(backgroundColor, 0xffeeeeee)} />
+        {fraction > 0 ? (
+          <g clipPath={`url(#${id}-progress)`}>
+            <rect width="100%" height="100%" fill={cssColor(progressColor, 0xff4588fc)} />
+            <rect width="100%" height="100%" fill={`url(#${id}-stripes)`} />
+          </g>
+        ) : null}
+      </svg>
     </div>
   );
 }

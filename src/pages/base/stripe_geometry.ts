@@ -4,7 +4,7 @@
 export const BAR_HEIGHT = 10;
 export const BAR_RADIUS = 8;
 const STRIPE_WIDTH = 10;
-const STRIPE_STEP = 20;
+export const STRIPE_STEP = 20;
 const ANGLE = Math.PI / 3;
 
 export type Point = readonly [number, number];

@@ -7,8 +7,13 @@
 import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { dpPx } from "../../styles/dp";
 
-/** Rows mounted either side of the viewport unless told otherwise. */
+/** Rows mounted either side of the viewport unless told otherwise: about three phone
+ *  screens of the goods grid, so a page just loaded stays mounted with the one above. */
 export const DEFAULT_OVERSCAN_ROWS = 8;
+
+/** The window moves in steps of this many rows: a scroll mounts a few rows at a time
+ *  now and then instead of one row every few frames. */
+export const WINDOW_STEP_ROWS = 4;
 
 /** Rows [start, end) to mount; `end` may lie past the last row. */
 export interface RowWindow {
@@ -22,10 +27,12 @@ export interface RowWindow {
  * (row height plus gap). `end` is not capped by the row count, so rows appended while
  * the viewport is near the end are mounted in the same render.
  */
-export function rowWindow(top: number, height: number, pitch: number, overscan: number): RowWindow {
+export function rowWindow(top: number, height: number, pitch: number, overscan: number, step = 1): RowWindow {
   const first = Math.floor(Math.max(0, top) / pitch);
   const last = Math.ceil(Math.max(0, top + height) / pitch);
-  return { start: Math.max(0, first - overscan), end: Math.max(first, last) + overscan };
+  const start = Math.max(0, first - overscan);
+  const end = Math.max(first, last) + overscan;
+  return { start: Math.floor(start / step) * step, end: Math.ceil(end / step) * step };
 }
 
 /** The nearest ancestor that scrolls vertically, or null. */
@@ -35,6 +42,11 @@ function scrollParent(element: HTMLElement): HTMLElement | null {
     if (overflow === "auto" || overflow === "scroll" || overflow === "overlay") return node;
   }
   return null;
+}
+
+/** The window with the row pitch (px) its spacers are drawn with. */
+interface PlacedRows extends RowWindow {
+  pitch: number;
 }
 
 export interface VirtualGridProps<T> {
@@ -60,7 +72,12 @@ export function VirtualGrid<T>({ items, columns, rowHeight, overscan = DEFAULT_O
   const measured = useRef({ pitch: 0, width: 0 });
   // The first render assumes the grid starts at the top of a window-high viewport; the
   // layout effect corrects it before anything is painted. Null mounts every row.
-  const [rows, setRows] = useState<RowWindow | null>(() => rowWindow(0, window.innerHeight, dpPx(rowHeight), overscan));
+  const [rows, setRows] = useState<PlacedRows | null>(() => {
+    const pitch = dpPx(rowHeight);
+    return { ...rowWindow(0, window.innerHeight, pitch, overscan, WINDOW_STEP_ROWS), pitch };
+  });
+  /** The window last asked for (the state may not have caught up yet). */
+  const placed = useRef(rows);
   const settings = useRef({ rowHeight, overscan });
   settings.current = { rowHeight, overscan };
 
@@ -75,18 +92,25 @@ export function VirtualGrid<T>({ items, columns, rowHeight, overscan = DEFAULT_O
     if (!scroller || width === 0) {
       // No layout: mount everything, unless a window was measured before (a page that
       // is only hidden keeps the rows it had).
-      if (measured.current.pitch === 0) setRows(null);
+      if (measured.current.pitch === 0 && placed.current !== null) {
+        placed.current = null;
+        setRows(null);
+      }
       return;
     }
-    const cell = gridRef.current?.firstElementChild;
-    if (cell && width !== measured.current.width) {
+    const grid = gridRef.current;
+    const cell = grid?.firstElementChild;
+    if (grid && cell && width !== measured.current.width) {
       const height = cell.getBoundingClientRect().height;
-      if (height > 0) measured.current = { pitch: height + (parseFloat(getComputedStyle(gridRef.current).rowGap) || 0), width };
+      if (height > 0) measured.current = { pitch: height + (parseFloat(getComputedStyle(grid).rowGap) || 0), width };
     }
     const pitch = measured.current.pitch || dpPx(settings.current.rowHeight);
     const top = scroller.getBoundingClientRect().top + scroller.clientTop - root.getBoundingClientRect().top;
-    const next = rowWindow(top, scroller.clientHeight, pitch, settings.current.overscan);
-    setRows((old) => (old !== null && old.start === next.start && old.end === next.end ? old : next));
+    const next = { ...rowWindow(top, scroller.clientHeight, pitch, settings.current.overscan, WINDOW_STEP_ROWS), pitch };
+    const old = placed.current;
+    if (old !== null && old.start === next.start && old.end === next.end && old.pitch === next.pitch) return;
+    placed.current = next;
+    setRows(next);
   };
 
   // Follow the scroll position and the sizes of the list and the grid.
@@ -115,21 +139,21 @@ export function VirtualGrid<T>({ items, columns, rowHeight, overscan = DEFAULT_O
   const rowCount = Math.ceil(items.length / columns);
   const start = rows === null ? 0 : Math.min(rows.start, rowCount);
   const end = rows === null ? rowCount : Math.min(rows.end, rowCount);
-  const pitch = measured.current.pitch || dpPx(rowHeight);
+  const pitch = rows?.pitch ?? 0;
   const cells: ReactNode[] = [];
   for (let index = start * columns; index < Math.min(items.length, end * columns); index++) {
     const item = items[index];
     cells.push(<Fragment key={itemKey(item, index)}>{renderItem(item, index)}</Fragment>);
   }
   return (
-    // Scroll anchoring would chase the rows that come and go; the spacers keep the
-    // positions right by themselves.
-    <div ref={rootRef} className="virtual-grid" data-count={items.length} style={{ overflowAnchor: "none" }}>
-      <div aria-hidden="true" style={{ height: start * pitch }} />
+    // The spacers are no scroll anchors (they grow and shrink as rows come and go); the
+    // cells are, so rows appended below keep the rows in view where they are.
+    <div ref={rootRef} className="virtual-grid" data-count={items.length}>
+      <div aria-hidden="true" style={{ height: start * pitch, overflowAnchor: "none" }} />
       <div ref={gridRef} className={className}>
         {cells}
       </div>
-      <div aria-hidden="true" style={{ height: (rowCount - end) * pitch }} />
+      <div aria-hidden="true" style={{ height: (rowCount - end) * pitch, overflowAnchor: "none" }} />
     </div>
   );
 }

@@ -1,11 +1,21 @@
 // The goods grid of the sorting screen: two columns of tiles inside the pull-to-refresh
-// list. Pull down reloads page 1, pull up loads the next page. Tiles are keyed by their
-// order-line ids, so a grown grid keeps the tiles it already has.
+// list. Pull down reloads page 1, pull up loads the next page. Only the rows near the
+// viewport are mounted, so a grid of a thousand goods costs about what one screen does.
+// Tiles are keyed by their order-line ids, so a grown grid keeps the tiles it already has.
 import { observer } from "mobx-react-lite";
 import type { GoodsDataModel } from "../../model/GoodsModel";
 import { RefreshList } from "../base/refresh_list";
+import { VirtualGrid } from "../base/virtual_grid";
 import { GoodsTile } from "./goods_tile";
 import "./goods_grid.css";
+
+/**
+ * Row pitch of the grid in design units, as the CSS lays it out on a phone: the grid
+ * beside the 100-wide category column is 250 wide, minus the margins (10) and the gap
+ * (10) that leaves tiles 110 wide, 110 / 0.56 high, with the gap of 10 under each row.
+ * Only an estimate for the first frame: the grid measures its first tile.
+ */
+export const GOODS_ROW_HEIGHT = 110 / 0.56 + 10;
 
 /** React keys from the tiles' `goods_ids`; a repeated list gets a running suffix. */
 export function goodsTileKeys(products: readonly Pick<GoodsDataModel, "goods_ids">[]): string[] {
@@ -30,11 +40,14 @@ export const GoodsGrid = observer(function GoodsGrid({ products, onRefresh, onNe
   const keys = goodsTileKeys(products);
   return (
     <RefreshList onRefresh={onRefresh} onNextPage={onNextPage} items={products} className="goods-grid-list">
-      <div className="goods-grid">
-        {products.map((goods, index) => (
-          <GoodsTile key={keys[index]} goods={goods} onTap={onTap} />
-        ))}
-      </div>
+      <VirtualGrid
+        items={products}
+        columns={2}
+        rowHeight={GOODS_ROW_HEIGHT}
+        className="goods-grid"
+        itemKey={(_, index) => keys[index]}
+        renderItem={(goods) => <GoodsTile goods={goods} onTap={onTap} />}
+      />
     </RefreshList>
   );
 });

@@ -32,6 +32,7 @@ async function main(): Promise<void> {
   console.log(`Sorting server listening on ${address}`);
   console.log(`  API:             ${address}/Sorting/`);
   console.log(`  scale simulator: ${address}/sim/scale`);
+  console.log(`  label printer:   ${address}/sim/printer`);
   if (!hasBuiltApp(staticDir)) {
     console.log(`  app:             not built (${staticDir} has no index.html); run "npm run build" first`);
   } else {

@@ -53,7 +53,8 @@ function registerServices(): void {
   void controller.setAppInfo().catch(() => {});
 }
 
-function handleBack(): void {
+/** Screens opened by address, the browser's back button and Android's hardware back. */
+function connectNavigation(): void {
   const controller = registry.find(Controller);
   openDeepLink(appNavigator, new Set(Routers.router.keys()), () => !controller.isLoading && controller.token !== "");
   syncHistory(appNavigator);
@@ -73,9 +74,10 @@ async function main(): Promise<void> {
   setPlatform(await createPlatform());
   registerServices();
   Http.baseUrl = settings.baseUrl;
-  handleBack();
+  connectNavigation();
   createRoot(document.getElementById("root")!).render(<App />);
-  // Toasts are needed from the first tap on; load them once the first screen is up.
+  // Toasts, dialogs and the device services are needed from the first tap on; load them
+  // once the first screen is up.
   const controller = registry.find(Controller);
   when(
     () => !controller.isLoading,

@@ -10,6 +10,27 @@ export interface DidoRuvoruProps {
   onClose: () => void;
 }
 
+export interface ButtonGroupProps {
+  onCancel: () => void;
+  onConfirm: () => void;
+  /** Extra classes on the two buttons (a dialog's own look). */
+  buttonClassName?: string;
+}
+
+/** The two equal buttons of every card: "取消" and "确定". */
+export function _defaultButtonGroup({ onCancel, onConfirm, buttonClassName = "" }: ButtonGroupProps) {
+  return (
+    <div className="dido-ruvoru-buttons">
+      <button type="button" className={`dido-ruvoru-button dido-ruvoru-cancel ${buttonClassName}`} onClick={onCancel}>
+        取消
+      </button>
+      <button type="button" className={`dido-ruvoru-button dido-ruvoru-confirm ${buttonClassName}`} onClick={onConfirm}>
+        确定
+      </button>
+    </div>
+  );
+}
+
 export function DidoRuvoru({ title, content, onConfirm, onClose }: DidoRuvoruProps) {
   const confirm = () => {
     try {
@@ -22,14 +43,7 @@ export function DidoRuvoru({ title, content, onConfirm, onClose }: DidoRuvoruPro
     <div className="dido-ruvoru" role="dialog" aria-modal="true" aria-label={title ?? content}>
       {title ? <div className="dido-ruvoru-title">{title}</div> : null}
       <div className="dido-ruvoru-content">{content}</div>
-      <div className="dido-ruvoru-buttons">
-        <button type="button" className="dido-ruvoru-button dido-ruvoru-cancel" onClick={onClose}>
-          取消
-        </button>
-        <button type="button" className="dido-ruvoru-button dido-ruvoru-confirm" onClick={confirm}>
-          确定
-        </button>
-      </div>
+      {_defaultButtonGroup({ onCancel: onClose, onConfirm: confirm })}
     </div>
   );
 }

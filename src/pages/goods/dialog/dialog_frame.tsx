@@ -3,7 +3,7 @@
 // "取消" (closes, no result) and "确定". `useOnce` keeps a double tap on "确定" from
 // handing a result over twice.
 import { useRef, type ReactNode } from "react";
-import "../../../components/components.css";
+import { _defaultButtonGroup } from "../../../components/DidoRuvoru";
 import "./dialog.css";
 
 export interface DialogFrameProps {
@@ -21,14 +21,7 @@ export function DialogFrame({ title, label, children, onCancel, onConfirm, class
     <div className={`dido-ruvoru sorting-dialog ${className ?? ""}`} role="dialog" aria-modal="true" aria-label={title ?? label}>
       {title ? <div className="dido-ruvoru-title sorting-dialog-title">{title}</div> : null}
       <div className="sorting-dialog-body">{children}</div>
-      <div className="dido-ruvoru-buttons">
-        <button type="button" className="dido-ruvoru-button dido-ruvoru-cancel sorting-dialog-button" onClick={onCancel}>
-          取消
-        </button>
-        <button type="button" className="dido-ruvoru-button dido-ruvoru-confirm sorting-dialog-button sorting-dialog-confirm" onClick={onConfirm}>
-          确定
-        </button>
-      </div>
+      {_defaultButtonGroup({ onCancel, onConfirm, buttonClassName: "sorting-dialog-button" })}
     </div>
   );
 }

@@ -85,7 +85,9 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
   const insertUser = db.prepare(
     "INSERT INTO users (enterprise_id, shop_id, mobile, name, password_hash, create_time) VALUES (?, ?, ?, ?, ?, ?)",
   );
-  const insertSettings = db.prepare("INSERT INTO user_settings (user_id, scale_alert, update_time) VALUES (?, 1, ?)");
+  // Demo users start with the scale reminder on and automatic reconnection of the last
+  // scale, so a scale connected once comes back on its own after the app is reopened.
+  const insertSettings = db.prepare("INSERT INTO user_settings (user_id, scale_alert, auto_bluetooth, update_time) VALUES (?, 1, 1, ?)");
   const insertCategory = db.prepare(
     `INSERT INTO categories (enterprise_id, shop_id, code, title, sort, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );

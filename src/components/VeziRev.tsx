@@ -2,7 +2,7 @@
 // its width by default, with a spinner while a network picture loads, a red error mark
 // when it fails and a short fade-in. Network pictures are kept on disk by the service
 // worker's image cache.
-import { useState, type CSSProperties } from "react";
+import { Fragment, useState, type CSSProperties, type SyntheticEvent } from "react";
 import { dp } from "../styles/dp";
 import { assetUrl } from "./assets";
 import "./components.css";
@@ -23,8 +23,6 @@ export interface VeziRevProps {
   alt?: string;
   className?: string;
 }
-
-type LoadState = "loading" | "loaded" | "failed";
 
 /** The red mark shown in place of an image that could not be loaded. */
 export function ImageErrorIcon() {
@@ -48,10 +46,10 @@ export function Spinner() {
 
 export function VeziRev({ src, radius = 0, width, height, size, asset = false, fit = "fitWidth", alt = "", className }: VeziRevProps) {
   const url = asset ? assetUrl(src) : src;
-  const [state, setState] = useState<{ url: string | undefined; load: LoadState }>({ url, load: "loading" });
-  // A new source starts a new load.
-  const load: LoadState = state.url === url ? state.load : "loading";
-  const setLoad = (next: LoadState) => setState({ url, load: next });
+  // Only a failure is React state. A finished load is shown by touching the DOM
+  // directly (fade the picture in, hide the spinner), so a tile that mounts in a long
+  // grid renders once instead of twice.
+  const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
 
   const w = size ?? width;
   const h = size ?? height;
@@ -60,28 +58,33 @@ export function VeziRev({ src, radius = 0, width, height, size, asset = false, f
     height: h === undefined ? undefined : dp(h),
     borderRadius: radius ? dp(radius) : undefined,
   };
-  const failed = url === undefined || url === "" || load === "failed";
-  const imgClass = `vezi-rev-img vezi-rev-${fit}${load === "loaded" ? " vezi-rev-shown" : ""}${asset ? " vezi-rev-asset" : ""}`;
+  const failed = url === undefined || url === "" || failedUrl === url;
+  const imgClass = `vezi-rev-img vezi-rev-${fit}${asset ? " vezi-rev-asset" : ""}`;
+  const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
+    const img = event.currentTarget;
+    img.classList.add("vezi-rev-shown");
+    const spinner = img.nextElementSibling as HTMLElement | SVGElement | null;
+    if (spinner) spinner.style.display = "none";
+  };
 
   return (
     <div className={`vezi-rev${h === undefined ? " vezi-rev-auto" : ""}${className ? ` ${className}` : ""}`} style={box}>
       {failed ? (
         <ImageErrorIcon />
       ) : (
-        <>
+        <Fragment key={url}>
           <img
-            key={url}
             className={imgClass}
             src={url}
             alt={alt}
             loading={asset ? undefined : "lazy"}
             decoding="async"
             draggable={false}
-            onLoad={() => setLoad("loaded")}
-            onError={() => setLoad("failed")}
+            onLoad={onLoad}
+            onError={() => setFailedUrl(url)}
           />
-          {!asset && load === "loading" ? <Spinner /> : null}
-        </>
+          {!asset ? <Spinner /> : null}
+        </Fragment>
       )}
     </div>
   );

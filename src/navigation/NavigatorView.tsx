@@ -2,7 +2,7 @@
 // and takes input, the ones below are hidden and inert. Overlays (dialogs and bottom
 // sheets) are drawn above the pages in the order they were opened.
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, type ComponentType } from "react";
+import { lazy, Suspense, useState, type ComponentType } from "react";
 import { appNavigator, type PageEntry } from "./navigator";
 import { RouteContext } from "./route_context";
 import "./navigator.css";
@@ -17,12 +17,17 @@ export interface NavigatorViewProps {
 const Page = observer(function Page({ entry, isTop, depth, props }: { entry: PageEntry; isTop: boolean; depth: number; props: NavigatorViewProps }) {
   const Screen = props.resolve(entry.name);
   const Fallback = props.fallback;
+  // A pushed page slides in once, when it opens; coming back to it by "back" shows it at once.
+  const [entering, setEntering] = useState(depth > 0);
   return (
     <div
-      className={`nav-page${isTop ? " nav-page-top" : " nav-page-under"}${depth > 0 ? " nav-page-pushed" : ""}`}
+      className={`nav-page${isTop ? " nav-page-top" : " nav-page-under"}${entering ? " nav-page-enter" : ""}`}
       aria-hidden={!isTop}
       inert={!isTop}
       data-route={entry.name}
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget) setEntering(false);
+      }}
     >
       <RouteContext.Provider value={{ name: entry.name, args: entry.args, isTop }}>
         <Suspense fallback={<div className="nav-page-loading" />}>{Screen ? <Screen /> : <Fallback name={entry.name} />}</Suspense>

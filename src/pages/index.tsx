@@ -1,20 +1,18 @@
 // The home screen: title, slogans, the search row and the statistics block with the
 // tiles that open every working area.
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../components/assets";
 import { RoreVevo } from "../components/RoreVevo";
 import { VeziRev } from "../components/VeziRev";
 import { pushNamed } from "../navigation/navigator";
 import { Statistics } from "./home/statistics";
+import { BackgroundPage } from "./base/background_page";
 import "./index.css";
 
 const SLOGANS = ["效率高", "操作简", "准确性", "智能化"] as const;
 
-const topBackground = assetUrl("assets/bg/top_bg.webp");
-
 export default observer(function Index() {
   return (
-    <div className="index-page" style={topBackground ? { backgroundImage: `url("${topBackground}")` } : undefined}>
+    <BackgroundPage image="assets/bg/top_bg.webp" className="index-page">
       <div className="index-app-bar" />
       <VeziRev src="icon/title.png" asset height={32} fit="contain" className="index-title" alt="标题" />
       <div className="index-slogans">
@@ -33,6 +31,6 @@ export default observer(function Index() {
         </span>
       </button>
       <Statistics />
-    </div>
+    </BackgroundPage>
   );
 });

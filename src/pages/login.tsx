@@ -4,7 +4,6 @@
 import { Input } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { assetUrl } from "../components/assets";
 import { VeziRev } from "../components/VeziRev";
 import { showSheet } from "../navigation/navigator";
 import { AuthService } from "../service/auth_service";
@@ -13,6 +12,7 @@ import { SecureStorage } from "../utils/secure_storage";
 import { AgreementSentence, AgreementSheet } from "./base/agreement";
 import { LoginController } from "./login_controller";
 import "./login.css";
+import { BackgroundPage } from "./base/background_page";
 
 function openAgreementSheet(controller: LoginController): void {
   void showSheet<boolean>((close) => <AgreementSheet onClose={() => close(false)} onAgree={() => close(true)} />, { maskClosable: true }).then(
@@ -35,7 +35,7 @@ export default observer(function Login() {
   }, [state]);
 
   return (
-    <div className="login-page" style={{ backgroundImage: `url(${assetUrl("assets/bg/login.png") ?? ""})` }}>
+    <BackgroundPage image="assets/bg/login.png" className="login-page">
       <div className="login-body">
         <VeziRev src="icon/logo.png" asset width={64} height={64} className="login-logo" />
         <div className="login-welcome">欢迎使用{Controller.to.appName}</div>
@@ -86,6 +86,6 @@ export default observer(function Login() {
           <AgreementSentence />
         </div>
       </div>
-    </div>
+    </BackgroundPage>
   );
 });

@@ -5,7 +5,6 @@
 import { Tabs } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { assetUrl } from "../../components/assets";
 import { VeziRev } from "../../components/VeziRev";
 import { pushNamed } from "../../navigation/navigator";
 import { registry } from "../../registry";
@@ -15,8 +14,8 @@ import { CategoryPage } from "./category_page";
 import { GOODS_TABS, GoodsController } from "./goods_controller";
 import { GoodsType } from "./goods_type";
 import "./goods_sorting.css";
+import { BackgroundPage } from "../base/background_page";
 
-const background = assetUrl("assets/bg/login.webp");
 
 export const GoodsSorting = observer(function GoodsSorting() {
   const [controller] = useState(() => new GoodsController());
@@ -35,7 +34,7 @@ export const GoodsSorting = observer(function GoodsSorting() {
   );
 
   return (
-    <div className="goods-sorting" style={background ? { backgroundImage: `url("${background}")` } : undefined}>
+    <BackgroundPage image="assets/bg/login.webp" className="goods-sorting">
       <AppBar title="商品分拣" right={search} />
       <div className="goods-sorting-card goods-sorting-header">
         <TimeSelection onChanged={controller.onTimeChanged} />
@@ -50,7 +49,7 @@ export const GoodsSorting = observer(function GoodsSorting() {
         </Tabs>
         <CategoryPage controller={controller} />
       </div>
-    </div>
+    </BackgroundPage>
   );
 });
 

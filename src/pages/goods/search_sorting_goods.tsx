@@ -4,7 +4,6 @@
 // date change with a text sends one request and shows its rows.
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { assetUrl } from "../../components/assets";
 import type { GoodsDataModel } from "../../model/GoodsModel";
 import { RefreshList } from "../base/refresh_list";
 import { ScanSearchAppBar } from "../base/scan_search_bar";
@@ -15,8 +14,8 @@ import { GoodsTile } from "./goods_tile";
 import { GoodsType } from "./goods_type";
 import { SEARCH_GOODS_TABS, SearchSortingGoodsController } from "./search_sorting_goods_controller";
 import "./search_sorting_goods.css";
+import { BackgroundPage } from "../base/background_page";
 
-const background = assetUrl("assets/bg/login.webp");
 
 /** The pull-down completes at once and reloads nothing; there is no further page. */
 const noReload = () => {};
@@ -52,7 +51,7 @@ export const SearchSortingGoods = observer(function SearchSortingGoods() {
   useEffect(() => controller.dispose, [controller]);
 
   return (
-    <div className="search-goods" style={background ? { backgroundImage: `url("${background}")` } : undefined}>
+    <BackgroundPage image="assets/bg/login.webp" className="search-goods">
       <ScanSearchAppBar
         value={controller.keyword}
         onChange={controller.setKeyword}
@@ -85,7 +84,7 @@ export const SearchSortingGoods = observer(function SearchSortingGoods() {
         </div>
         <ResultGrid results={controller.results} />
       </div>
-    </div>
+    </BackgroundPage>
   );
 });
 

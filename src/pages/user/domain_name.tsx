@@ -3,12 +3,12 @@
 import { Input } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { assetUrl } from "../../components/assets";
 import { VeziRev } from "../../components/VeziRev";
 import { useRoute } from "../../navigation/route_context";
 import { showError } from "../../utils/feedback";
 import { AppBar } from "../base/app_bar";
 import "./domain_name.css";
+import { BackgroundPage } from "../base/background_page";
 
 export const filterDomain = (text: string): string => text.replace(/[^A-Za-z0-9.]/g, "");
 
@@ -19,7 +19,7 @@ export default observer(function DomainName() {
     if (domain === "") showError("请输入域名");
   };
   return (
-    <div className="domain-page" style={{ backgroundImage: `url(${assetUrl("assets/bg/login.webp") ?? ""})` }}>
+    <BackgroundPage image="assets/bg/login.webp" className="domain-page">
       <AppBar back={args.isLeading === true} />
       <div className="domain-body">
         <VeziRev src="icon/logo.png" asset width={64} height={64} />
@@ -35,6 +35,6 @@ export default observer(function DomainName() {
           下一步
         </button>
       </div>
-    </div>
+    </BackgroundPage>
   );
 });

@@ -1,11 +1,9 @@
 // The goods categories of the sorting and pre-sorting screens ("Index/getGoodsCategory"),
 // always led by the entry "全部分类" (id 0), which asks for every category.
 import { Http } from "../network/http";
-import { safe, safeInt } from "../utils/utils";
-import { isMap } from "../utils/json";
+import { isMap, safe, safeInt } from "../utils/json";
 
 type Json = Record<string, unknown>;
-
 
 export const ALL_CATEGORIES_TITLE = "全部分类";
 

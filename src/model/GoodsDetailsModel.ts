@@ -3,10 +3,7 @@
 // read with the loose rule: a JSON value replaces the default only when it has the
 // default's type.
 import { Http } from "../network/http";
-import { safe, safeInt } from "../utils/utils";
-import { isMap } from "../utils/json";
-
-
+import { isMap, safe, safeInt } from "../utils/json";
 
 /** The item names of a package: text elements trimmed, empty ones dropped; anything but a list gives none. */
 function childNames(value: unknown): string[] {

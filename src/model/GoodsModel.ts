@@ -2,11 +2,9 @@
 // progress for the chosen date range ("Index/getGoodsList"). Every field keeps its
 // default unless the reply holds a value of the field's own type.
 import { Http } from "../network/http";
-import { safe, safeInt } from "../utils/utils";
-import { isMap } from "../utils/json";
+import { isMap, safe, safeInt } from "../utils/json";
 
 type Json = Record<string, unknown>;
-
 
 /** Status of a goods item: 1 not sorted, 2 sorting in progress, anything else sorted. */
 export const GOODS_NOT_SORTED = 1;

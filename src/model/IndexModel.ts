@@ -1,19 +1,13 @@
 // The home screen's figures: the payload of "Index/index" for one date range and time
 // basis. Every figure is an integer that stays 0 unless the reply holds an integer.
 import { Http } from "../network/http";
-import { isMap } from "../utils/json";
-
+import { isMap, safeInt } from "../utils/json";
 
 /** The date filter sent to the figure and list endpoints. */
 export interface TimeFilter {
   time_type: number;
   start_time: number;
   end_time: number;
-}
-
-
-function int(value: unknown): number {
-  return Number.isInteger(value) ? (value as number) : 0;
 }
 
 export class IndexModel {
@@ -32,15 +26,15 @@ export class IndexModel {
   static fromJson(json: unknown): IndexModel {
     const map = isMap(json) ? json : {};
     return new IndexModel(
-      int(map.sorted_num),
-      int(map.unclassified_num),
-      int(map.weighing_num),
-      int(map.not_weighing_num),
-      int(map.unclassified_goods_num),
-      int(map.unclassified_customer_num),
-      int(map.unclassified_order_num),
-      int(map.outstock_goods_num),
-      int(map.pre_sorting_num),
+      safeInt(0, map.sorted_num),
+      safeInt(0, map.unclassified_num),
+      safeInt(0, map.weighing_num),
+      safeInt(0, map.not_weighing_num),
+      safeInt(0, map.unclassified_goods_num),
+      safeInt(0, map.unclassified_customer_num),
+      safeInt(0, map.unclassified_order_num),
+      safeInt(0, map.outstock_goods_num),
+      safeInt(0, map.pre_sorting_num),
     );
   }
 

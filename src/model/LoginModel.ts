@@ -2,17 +2,7 @@
 // and the session as applied and stored (`TokenModel`). Each field is taken from the
 // JSON only when the value has the field's type; otherwise the default stays.
 import { settings } from "../config/settings";
-import { isMap } from "../utils/json";
-
-
-
-function text(value: unknown, fallback: string): string {
-  return typeof value === "string" ? value : fallback;
-}
-
-function int(value: unknown, fallback: number): number {
-  return Number.isInteger(value) ? (value as number) : fallback;
-}
+import { isMap, safe, safeInt } from "../utils/json";
 
 export class EnterpriseModel {
   constructor(
@@ -23,7 +13,7 @@ export class EnterpriseModel {
 
   static fromJson(json: unknown): EnterpriseModel {
     const map = isMap(json) ? json : {};
-    return new EnterpriseModel(int(map.enterpriseId, 0), int(map.shopId, 0), text(map.token, ""));
+    return new EnterpriseModel(safeInt(0, map.enterpriseId), safeInt(0, map.shopId), safe("", map.token));
   }
 }
 
@@ -37,7 +27,7 @@ export class LoginModel {
   static fromJson(json: unknown): LoginModel {
     const map = isMap(json) ? json : {};
     const list = Array.isArray(map.enterprise) ? map.enterprise : [];
-    return new LoginModel(int(map.expireTime, 0), text(map.token, ""), list.map(EnterpriseModel.fromJson));
+    return new LoginModel(safeInt(0, map.expireTime), safe("", map.token), list.map(EnterpriseModel.fromJson));
   }
 }
 
@@ -75,11 +65,11 @@ export class TokenModel {
   static tokenJson(json: unknown): TokenModel {
     const map = isMap(json) ? json : {};
     const model = new TokenModel();
-    model.authorization = text(map.authorization, model.authorization);
-    model.exp = int(map.exp, model.exp);
-    model.enterpriseId = int(map.enterpriseId, model.enterpriseId);
-    model.shopId = int(map.shopId, model.shopId);
-    model.token = text(map.token, model.token);
+    model.authorization = safe(model.authorization, map.authorization);
+    model.exp = safeInt(model.exp, map.exp);
+    model.enterpriseId = safeInt(model.enterpriseId, map.enterpriseId);
+    model.shopId = safeInt(model.shopId, map.shopId);
+    model.token = safe(model.token, map.token);
     return model;
   }
 

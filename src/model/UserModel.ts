@@ -21,7 +21,6 @@ export type UserSettingsJson = {
 const FLAGS = ["continuous_scan", "tare_zero", "scale_alert", "printer_alert", "auto_bluetooth"] as const;
 const INTEGERS = ["weight_unit", "weight_time", "print_method", "unpack_print", "weight_print"] as const;
 
-
 export class UserModel {
   id = 0;
   mobile = "";

@@ -299,7 +299,6 @@ function matchesKind(value: unknown, kind: PayloadKind): boolean {
   }
 }
 
-
 /** A key's value, with JSON null read as absent. */
 function field(body: Json, key: string): unknown {
   return body[key] ?? undefined;

@@ -4,6 +4,9 @@ import { createElement } from "react";
 import { DidoRuvoru } from "../components/DidoRuvoru";
 import { showDialog } from "../navigation/navigator";
 
+// The loose JSON reading rule lives with the other JSON helpers; screens find it here too.
+export { safe, safeInt, safeNum } from "./json";
+
 export interface ShowTipOptions {
   title?: string;
   onConfirm?: () => void;
@@ -18,40 +21,6 @@ export function showTip(content: string, options: ShowTipOptions = {}): void {
     (close) => createElement(DidoRuvoru, { title: options.title, content, onConfirm: options.onConfirm, onClose: () => close() }),
     { maskClosable: false },
   );
-}
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-/**
- * Reads a loosely typed JSON value: `value` when it has the default's run-time type
- * (text, number, flag, list, or both plain maps), otherwise the default.
- * A number default takes any number, integer or not; use `safeInt` where only an
- * integer may replace the default (`safeInt(0, 3.5)` gives 0).
- */
-export function safe<T>(defaultValue: T, value: unknown): T {
-  if (value === null || value === undefined) return defaultValue;
-  if (defaultValue === null || defaultValue === undefined) return defaultValue;
-  if (Array.isArray(defaultValue)) return (Array.isArray(value) ? value : defaultValue) as T;
-  if (isPlainMap(defaultValue)) return (isPlainMap(value) ? value : defaultValue) as T;
-  if (typeof defaultValue === "object") {
-    const sameClass = typeof value === "object" && Object.getPrototypeOf(value) === Object.getPrototypeOf(defaultValue);
-    return (sameClass ? value : defaultValue) as T;
-  }
-  return (typeof value === typeof defaultValue ? value : defaultValue) as T;
-}
-
-/** An integer field: the value when it is an integer number, else the default. */
-export function safeInt(defaultValue: number, value: unknown): number {
-  return typeof value === "number" && Number.isInteger(value) ? value : defaultValue;
-}
-
-/** A decimal field: the value when it is any number (an integer is widened), else the default. */
-export function safeNum(defaultValue: number, value: unknown): number {
-  return typeof value === "number" ? value : defaultValue;
 }
 
 /** Texts and look of the pull-down (refresh) indicator. */

@@ -4,8 +4,7 @@
 // templates as Base64 of its UTF-8 JSON text. A document from the server is untrusted:
 // it is only parsed as JSON and read field by field, never evaluated or rendered as HTML.
 import { makeAutoObservable } from "mobx";
-import { safe, safeInt, safeNum } from "../../../utils/utils";
-import { isMap } from "../../../utils/json";
+import { isMap, safe, safeInt, safeNum } from "../../../utils/json";
 
 type Json = Record<string, unknown>;
 
@@ -53,7 +52,6 @@ export interface LabelJson {
 }
 
 export type ContentFields = ContentJson;
-
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === "object" && value !== null) {

@@ -7,9 +7,9 @@ import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
 import { BusinessError, ErrorCode, ok } from "../envelope";
 import type { TimeTypeValue } from "../repositories/statistics";
+import { choice, dateRangeProperties, dateRangeRequired } from "./schemas";
 import { OutStock, parseQuantity, SortingType, type OutStockValue } from "../repositories/sorting";
 
-const choice = (...values: number[]) => ({ type: "integer", enum: values });
 const lineIds = { type: "array", maxItems: 1000, items: { type: "integer", minimum: 1 } };
 const quantityValue = { anyOf: [{ type: "string", maxLength: 20 }, { type: "integer", minimum: 0 }] };
 
@@ -27,11 +27,9 @@ interface GoodsListBody {
 const goodsListSchema = {
   body: {
     type: "object",
-    required: ["time_type", "start_time", "end_time"],
+    required: dateRangeRequired,
     properties: {
-      time_type: choice(1, 2),
-      start_time: { type: "integer", minimum: 0 },
-      end_time: { type: "integer", minimum: 0 },
+      ...dateRangeProperties,
       categoryId: { type: "integer", minimum: 0 },
       status: choice(0, 1, 2, 3),
       title: { type: "string", maxLength: 100 },

@@ -6,8 +6,8 @@ import { unixSeconds } from "../clock";
 import { ok } from "../envelope";
 import { SETTING_FLAGS, SETTING_NUMBERS, type EditableSettings } from "../repositories/settings";
 import type { TimeTypeValue } from "../repositories/statistics";
+import { choice, dateRangeProperties, dateRangeRequired } from "./schemas";
 
-const choice = (...values: number[]) => ({ type: "integer", enum: values });
 
 const settingsSchema = {
   body: {
@@ -33,11 +33,9 @@ interface IndexBody {
 const indexSchema = {
   body: {
     type: "object",
-    required: ["time_type", "start_time", "end_time"],
+    required: dateRangeRequired,
     properties: {
-      time_type: choice(1, 2),
-      start_time: { type: "integer", minimum: 0 },
-      end_time: { type: "integer", minimum: 0 },
+      ...dateRangeProperties,
     },
   },
 };

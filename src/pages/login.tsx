@@ -72,7 +72,7 @@ export default observer(function Login() {
           <span>记录密码</span>
         </div>
         <button
-          className={`login-button${state.loggingIn ? " login-button-busy" : ""}`}
+          className={`primary-button login-button${state.loggingIn ? " login-button-busy" : ""}`}
           onClick={() => void state.login()}
           // Lets the start-up benchmark see when the button is painted.
           {...{ elementtiming: "login-button" }}

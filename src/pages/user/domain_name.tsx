@@ -31,7 +31,7 @@ export default observer(function DomainName() {
           <VeziRev src="icon/w.webp" asset size={14} />
           <span>初次登录需要绑定域名，绑定方式请联系管理员</span>
         </div>
-        <button className="domain-button" onClick={next}>
+        <button className="primary-button domain-button" onClick={next}>
           下一步
         </button>
       </div>

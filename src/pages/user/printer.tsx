@@ -86,7 +86,7 @@ export default observer(function Printer() {
           </div>
         </RefreshList>
       </div>
-      <button type="button" className="printer-add" onClick={() => void addPrinter(controller)}>
+      <button type="button" className="primary-button printer-add" onClick={() => void addPrinter(controller)}>
         添加设备
       </button>
     </div>

@@ -48,6 +48,8 @@ export interface RequestOptions<T> {
   onSuccess?: (data: T) => void;
   /** How `T` behaves when the payload is absent or of another type; "optional" by default. */
   payload?: PayloadKind;
+  /** Writes the JSON text of a POST body; `JSON.stringify` by default. */
+  encode?: (data: Record<string, unknown>) => string;
 }
 
 type Json = Record<string, unknown>;
@@ -125,7 +127,7 @@ export class Http {
     let outcome: Envelope<T>;
     try {
       const headers = this.getHeaders();
-      const { url, body } = this.handleParameters(path, method, options.data);
+      const { url, body } = this.handleParameters(path, method, options.data, options.encode ?? JSON.stringify);
       const reply = await send(url, { method, headers, body }, this.connectTimeoutMs, this.receiveTimeoutMs);
       outcome = replyEnvelope(reply, { ...options, withCallback: options.onSuccess !== undefined });
     } catch (error) {
@@ -168,9 +170,9 @@ export class Http {
   }
 
   /** GET: the parameters become the query string, no body. POST: a JSON body, no query. */
-  private handleParameters(path: string, method: HttpMethod, data: Json | undefined): { url: URL; body?: string } {
+  private handleParameters(path: string, method: HttpMethod, data: Json | undefined, encode: (data: Json) => string): { url: URL; body?: string } {
     const url = new URL(this.baseUrl + "/Sorting/" + path, globalThis.location?.href);
-    if (method === HttpMethod.post) return { url, body: data === undefined ? undefined : JSON.stringify(data) };
+    if (method === HttpMethod.post) return { url, body: data === undefined ? undefined : encode(data) };
     for (const [key, value] of Object.entries(data ?? {})) {
       for (const item of Array.isArray(value) ? value : [value]) {
         if (item === undefined) continue;

@@ -9,11 +9,12 @@ import { Http, type BaseResponse } from "../network/http";
 import {
   DEFAULT_TEMPLATE,
   encodeTemplateDocument,
+  labelJsonText,
   labelModel,
   templatesOf,
   type LabelJson,
   type LabelTemplates,
-} from "../pages/user/label/labelModel";
+} from "../model/LabelModel";
 import { registry } from "../registry";
 import { showError, showSuccess, showToast } from "../utils/feedback";
 
@@ -148,10 +149,11 @@ export class PrinterService {
   /**
    * Posts a print job to the current printer: a list of filled labels is a batch job
    * ("type" 1), a single template is a test print. Callers check `printerConnected` first.
+   * The body is written like the stored document, with x, y and fontSize as reals.
    */
   newPrintingTask(data: LabelJson[] | LabelJson): Promise<BaseResponse<unknown>> {
     const sn = this.currentPrinter?.sn ?? null;
     const request: Record<string, unknown> = Array.isArray(data) ? { sn, data, type: 1 } : { sn, data };
-    return Http.to.post<unknown>("Printer/newPrintingTask", { data: request });
+    return Http.to.post<unknown>("Printer/newPrintingTask", { data: request, encode: labelJsonText });
   }
 }

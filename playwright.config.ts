@@ -44,6 +44,15 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(PORT), HOST: "127.0.0.1", SORTING_DB: ":memory:", TZ: "Asia/Shanghai", STATIC_DIR: process.env.STATIC_DIR ?? "dist" },
+    // The flows weigh on the scale simulator, read the virtual printer and show the goods pictures.
+    env: {
+      PORT: String(PORT),
+      HOST: "127.0.0.1",
+      SORTING_DB: ":memory:",
+      TZ: "Asia/Shanghai",
+      STATIC_DIR: process.env.STATIC_DIR ?? "dist",
+      SIMULATORS: "1",
+      PUBLIC_IMAGES: "1",
+    },
   },
 });

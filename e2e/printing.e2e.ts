@@ -6,6 +6,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { login } from "./session";
 
 const SN = "E2E2026P01";
+const KEY = "e2eKey01";
 
 interface GoodsRow {
   title: string;
@@ -46,7 +47,7 @@ async function registerAndConnect(page: Page) {
   // the SN takes letters and digits only
   await dialog.getByLabel("编号SN").pressSequentially("E2E-2026 P01");
   await expect(dialog.getByLabel("编号SN")).toHaveValue(SN);
-  await dialog.getByLabel("密钥KEY").fill("e2eKey01");
+  await dialog.getByLabel("密钥KEY").fill(KEY);
   await dialog.getByRole("button", { name: "添加" }).tap();
   await expect(page.getByText("处理成功!")).toBeVisible();
   await expect(dialog).toHaveCount(0);
@@ -113,7 +114,7 @@ test("register and connect a printer, print two sorted lines, see two labels on 
   expect(jobs[0].data).toHaveLength(2);
 
   const printer = await context.newPage();
-  await printer.goto("/sim/printer");
+  await printer.goto(`/sim/printer?sn=${SN}&key=${KEY}`);
   const job = printer.locator(".job").filter({ hasText: "SN " + SN }).first();
   await expect(job).toBeVisible();
   await expect(job.locator(".label")).toHaveCount(2);

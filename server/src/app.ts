@@ -1,13 +1,17 @@
 // Builds the reference Sorting server: database and repositories, the JSON
 // body parser, the central error handler, the /Sorting/ API behind the session
-// check, the scale simulator and the built app.
+// check, the simulators (when the settings ask for them), the periodic sweep of
+// stored data and the built app with its security headers.
 import websocket from "@fastify/websocket";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { installSessionCheck } from "./auth/session";
+import { LoginThrottle } from "./auth/throttle";
 import { systemClock, type Clock } from "./clock";
 import { openDatabase } from "./db/database";
 import { isSeeded, seedDatabase } from "./db/seed";
 import { installErrorHandler } from "./errors";
+import { faultEntry, stderrSink, type FaultSink } from "./faults";
+import { installHousekeeping, intervalSchedule, type Schedule } from "./housekeeping";
 import { createRepositories } from "./repositories";
 import goodsRoutes from "./routes/goods";
 import imageRoutes from "./routes/images";
@@ -16,6 +20,7 @@ import printerRoutes from "./routes/printer";
 import { installStaticAndFallback } from "./routes/static";
 import userLoginRoutes from "./routes/user_login";
 import { printerSimRoutes } from "./sim/printer";
+import { DEFAULT_SETTINGS, type ServerSettings } from "./settings";
 import { ScaleSimulator, scaleSimRoutes } from "./sim/scale";
 import "./types";
 
@@ -32,7 +37,17 @@ export interface AppOptions {
   logger?: boolean;
   /** fill an empty database with demonstration data (default true) */
   seed?: boolean;
+  /** what the server accepts, serves and keeps (defaults: DEFAULT_SETTINGS) */
+  settings?: Partial<ServerSettings>;
+  /** where unexpected faults are written (default: standard error) */
+  faults?: FaultSink;
+  /** the timer of the periodic sweep (default: an unref'd interval) */
+  schedule?: Schedule;
 }
+
+/** Time-outs of the HTTP server: the headers, and the whole request, must arrive within these. */
+export const HEADERS_TIMEOUT_MS = 10_000;
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const clock = options.now ?? systemClock;
@@ -46,14 +61,26 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
       ? { redact: ["req.headers.authorization", "req.headers.token", "req.headers.cookie"] }
       : false,
     bodyLimit: 1024 * 1024,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    http: { headersTimeout: HEADERS_TIMEOUT_MS },
     // Strict types: a number sent for a text field is a bad request, not coerced.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
 
+  const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options.settings };
+  const faults = options.faults ?? stderrSink;
   app.decorate("db", db);
-  app.decorate("repos", createRepositories(db));
+  app.decorate("settings", settings);
+  app.decorate("repos", createRepositories(db, settings));
   app.decorate("clock", clock);
+  app.decorate("loginThrottle", new LoginThrottle(() => clock().getTime()));
   app.decorate("scaleSim", new ScaleSimulator());
+  app.decorate("reportFault", (error: unknown, context: string, request?: FastifyRequest) => {
+    const entry = faultEntry(error, context, request);
+    // With request logging on, the fault goes to that log; otherwise to the sink.
+    if (options.logger && !options.faults) (request?.log ?? app.log).error({ fault: entry }, context);
+    else faults(entry);
+  });
   app.decorateRequest("session", null);
   app.addHook("onClose", async () => db.close());
 
@@ -84,10 +111,13 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     { prefix: "/Sorting" },
   );
 
-  app.register(websocket);
-  app.register(scaleSimRoutes);
   app.register(imageRoutes);
-  app.register(printerSimRoutes);
+  if (settings.simulators) {
+    app.register(websocket);
+    app.register(scaleSimRoutes);
+    app.register(printerSimRoutes);
+  }
+  installHousekeeping(app, options.schedule ?? intervalSchedule);
 
   installStaticAndFallback(app, options.staticDir);
   return app;

@@ -1,7 +1,7 @@
 // Central error handling: business errors, body validation failures, body
 // parsing failures and unexpected faults all become failure envelopes on HTTP
-// 200. Unexpected faults are logged and answered with a generic text, never
-// with the error's own message or stack.
+// 200. Unexpected faults are always reported (faults.ts) and answered with a
+// generic text, never with the error's own message or stack.
 import type { FastifyError, FastifyInstance } from "fastify";
 import { BusinessError, ErrorCode, fail } from "./envelope";
 
@@ -64,7 +64,7 @@ export function installErrorHandler(app: FastifyInstance): void {
       const text = status === 413 ? "参数错误：请求体过大" : "参数错误：请求体不是有效的 JSON";
       return reply.code(200).send(fail(ErrorCode.badParameter, text));
     }
-    request.log.error({ err: error }, "request failed");
+    app.reportFault(error, "request failed", request);
     return reply.code(200).send(fail(ErrorCode.database, "服务器处理失败，请稍后重试"));
   });
 }

@@ -2,12 +2,16 @@
 // built app. Settings: PORT (8080), HOST (127.0.0.1), DATA_DIR (./data),
 // SORTING_DB (database file, or ":memory:"; default DATA_DIR/sorting.db),
 // DEMO_PASSWORD (password of the seeded demo users, used on first start only),
-// STATIC_DIR (the built app, default ./dist).
+// STATIC_DIR (the built app, default ./dist), LOG, and those of settings.ts
+// (SIMULATORS, PUBLIC_IMAGES, MAX_WEIGHT, ...). The flag --demo turns the
+// simulators and the open goods pictures on (`npm start`).
 import { mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { buildApp, DEFAULT_DEMO_PASSWORD } from "./app";
 import { DEMO_ACCOUNT } from "./db/seed";
 import { hasBuiltApp } from "./routes/static";
+import { settingsFromEnv } from "./settings";
+import { assertSafeToListen } from "./start_checks";
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
@@ -18,6 +22,7 @@ async function main(): Promise<void> {
   if (passwordFromEnv !== undefined && !/^[A-Za-z0-9.]+$/.test(passwordFromEnv)) {
     throw new Error("DEMO_PASSWORD may contain only letters, digits and '.'");
   }
+  const settings = settingsFromEnv(process.env, process.argv.includes("--demo"));
   const dbFile = process.env.SORTING_DB || join(dataDir, "sorting.db");
   if (dbFile !== ":memory:") mkdirSync(dirname(resolve(dbFile)), { recursive: true });
 
@@ -26,13 +31,24 @@ async function main(): Promise<void> {
     password: passwordFromEnv ?? DEFAULT_DEMO_PASSWORD,
     staticDir,
     logger: process.env.LOG === "1",
+    settings,
   });
+  try {
+    await assertSafeToListen(app, host, DEFAULT_DEMO_PASSWORD);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
 
   const address = await app.listen({ port, host });
   console.log(`Sorting server listening on ${address}`);
   console.log(`  API:             ${address}/Sorting/`);
-  console.log(`  scale simulator: ${address}/sim/scale`);
-  console.log(`  label printer:   ${address}/sim/printer`);
+  if (settings.simulators) {
+    console.log(`  scale simulator: ${address}/sim/scale`);
+    console.log(`  label printer:   ${address}/sim/printer?sn=<SN>&key=<KEY>`);
+  } else {
+    console.log("  simulators:      off (SIMULATORS=1 or --demo turns them on)");
+  }
   if (!hasBuiltApp(staticDir)) {
     console.log(`  app:             not built (${staticDir} has no index.html); run "npm run build" first`);
   } else {

@@ -1,8 +1,10 @@
 // What the app adds to Fastify's instance, request and route config.
+import type { LoginThrottle } from "./auth/throttle";
 import type { Clock } from "./clock";
 import type { Db } from "./db/database";
 import type { Repositories } from "./repositories";
 import type { SessionInfo } from "./repositories/sessions";
+import type { ServerSettings } from "./settings";
 import type { ScaleSimulator } from "./sim/scale";
 
 declare module "fastify" {
@@ -10,7 +12,11 @@ declare module "fastify" {
     db: Db;
     repos: Repositories;
     clock: Clock;
+    settings: ServerSettings;
+    loginThrottle: LoginThrottle;
     scaleSim: ScaleSimulator;
+    /** Records an unexpected fault: always, whether request logging is on or not, and never with secrets. */
+    reportFault(error: unknown, context: string, request?: FastifyRequest): void;
   }
   interface FastifyRequest {
     /** The caller's session; set by the session check on every non-public /Sorting/ route. */

@@ -168,9 +168,9 @@ describe("goods lines", () => {
     it.each([
       ["no quantity", { type: 1, is_outstock: 2 }, "请输入重量"],
       ["an empty quantity", { type: 3, is_outstock: 0, out_of_stock_weight: "" }, "请输入重量"],
-      ["a lone point", { type: 1, weighing_weight: "." }, "重量格式不正确: ."],
-      ["two points", { type: 1, weighing_weight: "1.2.3" }, "重量格式不正确: 1.2.3"],
-      ["a negative reading", { type: 3, is_outstock: 0, out_of_stock_weight: "-0.20" }, "重量格式不正确: -0.20"],
+      ["a lone point", { type: 1, weighing_weight: "." }, "字段 weighing_weight 格式不正确"],
+      ["two points", { type: 1, weighing_weight: "1.2.3" }, "字段 weighing_weight 格式不正确"],
+      ["a negative reading", { type: 3, is_outstock: 0, out_of_stock_weight: "-0.20" }, "字段 out_of_stock_weight 的重量应在 0 至 999.99 之间"],
       ["an unknown type", { type: 2, weighing_weight: "1" }, "type"],
       ["a decimal number instead of a text", { type: 1, weighing_weight: 1.5 }, "weighing_weight"],
     ])("refuses %s and changes nothing", async (_label, body, text) => {
@@ -251,7 +251,7 @@ describe("goods lines", () => {
   describe("goods pictures", () => {
     it("draws a picture with the goods' first character", async () => {
       app.db.prepare("UPDATE goods SET title = '胡萝卜' WHERE id = ?").run(kiloGoods);
-      const reply = await app.inject({ method: "GET", url: `/images/goods/${kiloGoods}.svg` });
+      const reply = await app.inject({ method: "GET", url: `/images/goods/${kiloGoods}.svg`, headers });
       expect(reply.statusCode).toBe(200);
       expect(reply.headers["content-type"]).toContain("image/svg+xml");
       expect(reply.body).toMatch(/^<svg[^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);

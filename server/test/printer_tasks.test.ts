@@ -38,10 +38,12 @@ describe("label templates and print jobs", () => {
   let alice: SessionHeaders;
   let carol: SessionHeaders;
 
-  const feed = async (query = ""): Promise<Feed> => (await app.inject({ url: `/sim/printer/jobs${query}` })).json();
+  /** The virtual printer's feed, by default as a session of shop A sees it. */
+  const feed = async (query = "", headers: Partial<SessionHeaders> = alice): Promise<Feed> =>
+    (await app.inject({ url: `/sim/printer/jobs${query}`, headers })).json();
 
   beforeEach(async () => {
-    app = await buildTestApp();
+    app = await buildTestApp({ settings: { simulators: true } });
     createShop(app, SHOP_A);
     createShop(app, SHOP_B);
     createUser(app, SHOP_A, "13800000001");
@@ -184,17 +186,43 @@ describe("label templates and print jobs", () => {
   });
 
   describe("virtual printer", () => {
-    it("filters the feed by SN and limits it", async () => {
-      app.repos.printing.printers.add(SHOP_B, { title: "南湖", sn: "SNB1", key: "KeyB1" }, 0);
-      await post(app, "Printer/newPrintingTask", { sn: "SNA1", data: [goodsLabel("A", 1)], type: 1 }, alice);
-      await post(app, "Printer/newPrintingTask", { sn: "SNB1", data: [goodsLabel("B", 2)], type: 1 }, carol);
-      await post(app, "Printer/newPrintingTask", { sn: "SNB1", data: [goodsLabel("C", 3)], type: 1 }, carol);
+    describe("feed of one shop", () => {
+      beforeEach(async () => {
+        app.repos.printing.printers.add(SHOP_B, { title: "南湖", sn: "SNB1", key: "KeyB1" }, 0);
+        // shop A also registered a printer SNB1, with another key
+        app.repos.printing.printers.add(SHOP_A, { title: "借用", sn: "SNB1", key: "KeyA9" }, 0);
+        await post(app, "Printer/newPrintingTask", { sn: "SNA1", data: [goodsLabel("A", 1)], type: 1 }, alice);
+        await post(app, "Printer/newPrintingTask", { sn: "SNB1", data: [goodsLabel("A2", 4)], type: 1 }, alice);
+        await post(app, "Printer/newPrintingTask", { sn: "SNB1", data: [goodsLabel("B", 2)], type: 1 }, carol);
+        await post(app, "Printer/newPrintingTask", { sn: "SNB1", data: [goodsLabel("C", 3)], type: 1 }, carol);
+      });
 
-      expect((await feed("?sn=SNB1")).data.map((job) => job.labels[0].content[0].text)).toEqual(["C", "B"]);
-      expect((await feed("?limit=1")).data.map((job) => job.sn)).toEqual(["SNB1"]);
-      expect((await feed("?sn=a-b")).errorcode).toBe(1001);
-      // the feed names printers but never carries their keys
-      expect(JSON.stringify(await feed())).not.toMatch(/Key[AB]1/);
+      const texts = (reply: Feed) => reply.data.map((job) => job.labels[0].content[0].text);
+
+      it.each<[string, string, () => Partial<SessionHeaders>, string[]]>([
+        ["shop A's session: shop A's jobs", "", () => alice, ["A2", "A"]],
+        ["shop B's session: shop B's jobs", "", () => carol, ["C", "B"]],
+        ["shop A's session, one SN", "?sn=SNB1", () => alice, ["A2"]],
+        ["shop B's session, at most one", "?limit=1", () => carol, ["C"]],
+        ["a printer's SN and key, no session", "?sn=SNB1&key=KeyB1", () => ({}), ["C", "B"]],
+        ["the same SN with shop A's key", "?sn=SNB1&key=KeyA9", () => ({}), ["A2"]],
+      ])("%s", async (_case, query, headers, expected) => {
+        expect(texts(await feed(query, headers()))).toEqual(expected);
+      });
+
+      it.each<[string, string, Partial<SessionHeaders>]>([
+        ["nothing", "", {}],
+        ["an SN alone", "?sn=SNB1", {}],
+        ["an SN with a wrong key", "?sn=SNB1&key=KeyA1", {}],
+        ["a made-up session", "", { authorization: "a".repeat(64), token: "b".repeat(32) }],
+      ])("refuses %s", async (_case, query, headers) => {
+        expect(await feed(query, headers)).toEqual({ errorcode: 1010, data: expect.stringContaining("sn=") });
+      });
+
+      it("refuses a malformed SN and never carries a printer's key", async () => {
+        expect((await feed("?sn=a-b")).errorcode).toBe(1001);
+        expect(JSON.stringify(await feed("", carol))).not.toMatch(/Key[AB]1/);
+      });
     });
 
     it("serves the page with a policy that admits no inline script, and its scripts", async () => {

@@ -1,5 +1,6 @@
 // The scale simulator over a real WebSocket: scan, connect, frames, tare,
-// zero, disconnect, and frames reaching only the client that connected.
+// zero, disconnect, frames reaching only the client that connected, and
+// sockets of other origins refused.
 import type { FastifyInstance } from "fastify";
 import type { AddressInfo } from "node:net";
 import WebSocket from "ws";
@@ -25,8 +26,9 @@ class Client {
     });
   }
 
-  static async open(url: string): Promise<Client> {
-    const socket = new WebSocket(url);
+  /** Opens the simulator's socket as a page of `origin` would. */
+  static async open(url: string, origin = new URL(url).origin.replace(/^ws/, "http")): Promise<Client> {
+    const socket = new WebSocket(url, { origin });
     await new Promise<void>((resolve, reject) => {
       socket.once("open", () => resolve());
       socket.once("error", reject);
@@ -74,7 +76,7 @@ describe("scale simulator", () => {
     (await app.inject({ method: "POST", url: "/sim/scale/load", payload: { kg } })).json();
 
   beforeEach(async () => {
-    app = await buildTestApp();
+    app = await buildTestApp({ settings: { simulators: true } });
     await app.listen({ port: 0, host: "127.0.0.1" });
     url = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/sim/scale`;
   });
@@ -149,6 +151,19 @@ describe("scale simulator", () => {
     const client = await open();
     client.send({ type: "connect", id: "no-such-scale" });
     expect(await client.next((m) => m.type === "disconnected")).toEqual({ type: "disconnected", id: "no-such-scale" });
+  });
+
+  it.each([
+    ["another site", "http://evil.example"],
+    ["the same host on another port", "http://127.0.0.1:1"],
+    ["a page of no origin", "null"],
+  ])("refuses a socket opened from %s", async (_case, origin) => {
+    await expect(Client.open(url, origin)).rejects.toThrow(/403/);
+  });
+
+  it("refuses a socket that names no origin", async () => {
+    const socket = new WebSocket(url);
+    await expect(new Promise((resolve, reject) => (socket.once("open", resolve), socket.once("error", reject)))).rejects.toThrow(/403/);
   });
 
   it("rejects a load that is not a number", async () => {

@@ -1,5 +1,6 @@
 // Session checks on the /Sorting/ API: which requests get through and which
-// are answered 1017, and that a session only ever sees its own shop.
+// are answered 1017, that a session only ever sees its own shop, that a
+// disabled user's sessions stop at once, and the cap of sessions per user.
 import type { FastifyInstance } from "fastify";
 import { SESSION_LIFETIME_SECONDS } from "../src/repositories/sessions";
 import { createBox, createShop, createUser } from "./factories";
@@ -86,5 +87,49 @@ describe("session check", () => {
     for (const secret of [mine.authorization, mine.token, theirs.authorization, theirs.token]) {
       expect(dump).not.toContain(secret);
     }
+  });
+});
+
+describe("sessions of a user", () => {
+  let app: FastifyInstance;
+  let userId: number;
+
+  beforeEach(async () => {
+    app = await buildTestApp({ settings: { maxSessionsPerUser: 3 } });
+    createShop(app, SHOP);
+    userId = createUser(app, SHOP, "13800000001");
+  });
+  afterEach(() => app.close());
+
+  const check = async (headers: SessionHeaders) => (await post(app, "Index/getSortingDefaultBox", {}, headers)).errorcode;
+
+  it("stops every session of a user who is disabled, also one checked a moment ago", async () => {
+    const phone = await login(app, "13800000001", "secret.1");
+    const tablet = await login(app, "13800000001", "secret.1");
+    expect([await check(phone), await check(tablet)]).toEqual([0, 0]);
+    app.repos.users.setEnabled(userId, false);
+    expect([await check(phone), await check(tablet)]).toEqual([1017, 1017]);
+    expect((await post(app, "UserLogin/login", { mobile: "13800000001", password: "secret.1" })).errorcode).toBe(1006);
+    // enabling again does not bring the ended sessions back
+    app.repos.users.setEnabled(userId, true);
+    expect(await check(phone)).toBe(1017);
+    expect(await check(await login(app, "13800000001", "secret.1"))).toBe(0);
+  });
+
+  it("refuses a session of a user disabled in the database by other means", async () => {
+    const session = await login(app, "13800000001", "secret.1");
+    app.db.prepare("UPDATE users SET enable_status = 0 WHERE id = ?").run(userId);
+    expect(await check(session)).toBe(1017);
+  });
+
+  it("ends the oldest sessions beyond the cap, and only those", async () => {
+    const sessions: SessionHeaders[] = [];
+    for (let i = 0; i < 5; i++) {
+      sessions.push(await login(app, "13800000001", "secret.1"));
+      // the older ones have been used, so their answer is remembered
+      for (const s of sessions) await check(s);
+    }
+    expect(await Promise.all(sessions.map(check))).toEqual([1017, 1017, 0, 0, 0]);
+    expect(app.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?").get(userId)).toEqual({ n: 3 });
   });
 });

@@ -22,7 +22,7 @@ describe("serving the app", () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it.each(["/", "/goods_sorting_details", "/user/weight_box_setting?x=1"])("answers %s with the app's page", async (url) => {
+  it.each(["/", "/goods_sorting_details", "/weight_box_setting?x=1"])("answers %s with the app's page", async (url) => {
     const reply = await app.inject({ method: "GET", url });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers["content-type"]).toContain("text/html");

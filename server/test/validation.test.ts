@@ -1,6 +1,7 @@
 // Malformed requests are answered 1001 with a text naming the problem, and an
 // unexpected fault 1005 with a generic text; never a stack trace or HTTP error.
 import type { FastifyInstance } from "fastify";
+import type { FaultEntry } from "../src/faults";
 import { createShop, createUser } from "./factories";
 import { buildTestApp, login, post, type SessionHeaders } from "./helper";
 
@@ -20,9 +21,10 @@ const SETTINGS = {
 describe("request validation", () => {
   let app: FastifyInstance;
   let headers: SessionHeaders;
+  const faults: FaultEntry[] = [];
 
   beforeAll(async () => {
-    app = await buildTestApp();
+    app = await buildTestApp({ faults: (entry) => faults.push(entry) });
     createShop(app, { enterpriseId: 11, shopId: 3 });
     createUser(app, { enterpriseId: 11, shopId: 3 }, "13800138000");
     headers = await login(app, "13800138000", "secret.1");
@@ -82,5 +84,6 @@ describe("request validation", () => {
     const body = reply.json();
     expect(body.errorcode).toBe(1005);
     expect(body.data).not.toMatch(/sorting_boxes|no such table|at /);
+    expect(faults.map((f) => f.error)).toEqual([expect.stringContaining("no such table: sorting_boxes")]);
   });
 });

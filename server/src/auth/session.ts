@@ -1,6 +1,6 @@
 // The session check of the /Sorting/ API: every route not marked public needs
 // the "authorization" (login token) and "token" (shop token) headers of one
-// unexpired session, and otherwise answers 1017. The session fixes the
+// unexpired session of an enabled user, and otherwise answers 1017. The session fixes the
 // enterprise and shop every query is scoped to.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { unixSeconds } from "../clock";
@@ -12,14 +12,15 @@ function header(request: FastifyRequest, name: string): string {
   return typeof value === "string" ? value.trim() : "";
 }
 
+/** The unexpired session the request's headers name, if any. */
+export function sessionFromHeaders(app: FastifyInstance, request: FastifyRequest): SessionInfo | undefined {
+  return app.repos.sessions.find(header(request, "authorization"), header(request, "token"), unixSeconds(app.clock()));
+}
+
 export function installSessionCheck(api: FastifyInstance): void {
   api.addHook("onRequest", async (request) => {
     if (request.routeOptions.config.public) return;
-    const session = api.repos.sessions.find(
-      header(request, "authorization"),
-      header(request, "token"),
-      unixSeconds(api.clock()),
-    );
+    const session = sessionFromHeaders(api, request);
     if (!session) throw new BusinessError(ErrorCode.sessionInvalid, SESSION_INVALID_TEXT);
     request.session = session;
   });

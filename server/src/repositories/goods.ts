@@ -261,8 +261,9 @@ export class GoodsRepository {
     this.detailsById = db.prepare<[number, number, number], DetailsRow>(
       `SELECT ${DETAILS_COLUMNS} WHERE l.id = ? AND l.enterprise_id = ? AND l.shop_id = ? AND o.delete_status = 0`,
     );
-    this.picture = db.prepare<[number], GoodsPicture>(
-      `SELECT g.title, COALESCE(c.code, '') AS categoryCode FROM goods g LEFT JOIN categories c ON c.id = g.category_id
+    this.picture = db.prepare<[number], GoodsPicture & Scope>(
+      `SELECT g.title, COALESCE(c.code, '') AS categoryCode, g.enterprise_id AS enterpriseId, g.shop_id AS shopId
+       FROM goods g LEFT JOIN categories c ON c.id = g.category_id
        WHERE g.id = ?`,
     );
   }
@@ -325,8 +326,8 @@ export class GoodsRepository {
     return this.detailRows(scope, ids).map(toDetailsRecord);
   }
 
-  /** Title and category code of a goods item for its picture; undefined when unknown. */
-  pictureOf(goodsId: number): GoodsPicture | undefined {
+  /** Title, category code and shop of a goods item for its picture; undefined when unknown. */
+  pictureOf(goodsId: number): (GoodsPicture & Scope) | undefined {
     return this.picture.get(goodsId);
   }
 }

@@ -5,11 +5,13 @@ import { AgreementRepository } from "./agreements";
 import { BoxRepository } from "./boxes";
 import { GoodsRepository } from "./goods";
 import { PrintingRepositories } from "./printers";
+import { RequestReplyRepository } from "./request_replies";
 import { SessionRepository } from "./sessions";
 import { SettingsRepository } from "./settings";
 import { SortingRepository } from "./sorting";
 import { StatisticsRepository } from "./statistics";
 import { UserRepository } from "./users";
+import type { ServerSettings } from "../settings";
 
 export interface Repositories {
   users: UserRepository;
@@ -21,18 +23,21 @@ export interface Repositories {
   goods: GoodsRepository;
   sorting: SortingRepository;
   printing: PrintingRepositories;
+  requestReplies: RequestReplyRepository;
 }
 
-export function createRepositories(db: Db): Repositories {
+export function createRepositories(db: Db, settings: ServerSettings): Repositories {
+  const sessions = new SessionRepository(db, settings.maxSessionsPerUser);
   return {
-    users: new UserRepository(db),
-    sessions: new SessionRepository(db),
+    users: new UserRepository(db, sessions),
+    sessions,
     settings: new SettingsRepository(db),
     statistics: new StatisticsRepository(db),
     boxes: new BoxRepository(db),
     agreements: new AgreementRepository(db),
     goods: new GoodsRepository(db),
-    sorting: new SortingRepository(db),
+    sorting: new SortingRepository(db, settings.maxWeight),
     printing: new PrintingRepositories(db),
+    requestReplies: new RequestReplyRepository(db),
   };
 }

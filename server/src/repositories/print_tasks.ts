@@ -1,6 +1,7 @@
 // Print jobs the shops sent to their printers: the printer's SN, the kind of
 // job, its content as JSON text (filled labels, a test label, or the goods
-// rows of quick labelling) and when it was received.
+// rows of quick labelling) and when it was received. Jobs are kept for a set
+// period and then swept away (`purgeBefore`).
 import type { Db } from "../db/database";
 import type { Scope } from "./scope";
 
@@ -64,17 +65,23 @@ const SELECT = `SELECT t.id, t.enterprise_id, t.shop_id, t.printer_sn, p.name AS
 
 export class PrintTaskRepository {
   private readonly insert;
-  private readonly recentAll;
+  private readonly recentInScope;
   private readonly recentBySn;
   private readonly inScope;
+  private readonly purge;
 
   constructor(db: Db) {
     this.insert = db.prepare(
       `INSERT INTO print_tasks (enterprise_id, shop_id, user_id, printer_sn, content, kind, create_time)
        VALUES (@enterpriseId, @shopId, @userId, @printerSn, @content, @kind, @now)`,
     );
-    this.recentAll = db.prepare<[number], TaskRow>(`${SELECT} ORDER BY t.id DESC LIMIT ?`);
-    this.recentBySn = db.prepare<[string, number], TaskRow>(`${SELECT} WHERE t.printer_sn = ? ORDER BY t.id DESC LIMIT ?`);
+    this.recentInScope = db.prepare<[number, number, number], TaskRow>(
+      `${SELECT} WHERE t.enterprise_id = ? AND t.shop_id = ? ORDER BY t.id DESC LIMIT ?`,
+    );
+    this.recentBySn = db.prepare<[number, number, string, number], TaskRow>(
+      `${SELECT} WHERE t.enterprise_id = ? AND t.shop_id = ? AND t.printer_sn = ? ORDER BY t.id DESC LIMIT ?`,
+    );
+    this.purge = db.prepare<[number]>("DELETE FROM print_tasks WHERE create_time < ?");
     this.inScope = db.prepare<[number, number], TaskRow>(
       `${SELECT} WHERE t.enterprise_id = ? AND t.shop_id = ? ORDER BY t.id`,
     );
@@ -86,10 +93,18 @@ export class PrintTaskRepository {
     return Number(this.insert.run(row).lastInsertRowid);
   }
 
-  /** The newest jobs of every shop, optionally of one printer SN, newest first. */
-  recent(limit: number, sn?: string): PrintTaskRecord[] {
-    const rows = sn === undefined ? this.recentAll.all(limit) : this.recentBySn.all(sn, limit);
+  /** The newest jobs of one shop, optionally only those sent to one printer SN, newest first. */
+  recent(scope: Scope, limit: number, sn?: string): PrintTaskRecord[] {
+    const rows =
+      sn === undefined
+        ? this.recentInScope.all(scope.enterpriseId, scope.shopId, limit)
+        : this.recentBySn.all(scope.enterpriseId, scope.shopId, sn, limit);
     return rows.map(toRecord);
+  }
+
+  /** Removes the jobs received before `time` (seconds); returns how many. */
+  purgeBefore(time: number): number {
+    return this.purge.run(time).changes;
   }
 
   /** Every job of one shop, oldest first. */

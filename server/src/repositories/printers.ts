@@ -82,6 +82,7 @@ export class PrinterRepository {
   private readonly paper;
   private readonly direction;
   private readonly online;
+  private readonly owner;
 
   constructor(db: Db) {
     this.all = db.prepare<[number, number], PrinterRow>(
@@ -109,6 +110,15 @@ export class PrinterRepository {
       "UPDATE printers SET print_direction = ?, update_time = ? WHERE enterprise_id = ? AND shop_id = ? AND sn = ?",
     );
     this.online = db.prepare("UPDATE printers SET online = ? WHERE enterprise_id = ? AND shop_id = ? AND sn = ?");
+    this.owner = db.prepare<[string, string], { enterprise_id: number; shop_id: number }>(
+      "SELECT enterprise_id, shop_id FROM printers WHERE sn = ? AND printer_key = ? ORDER BY id LIMIT 1",
+    );
+  }
+
+  /** The shop that registered the printer with this SN and key (the first one, should two have). */
+  ownerOf(sn: string, key: string): Scope | undefined {
+    const row = this.owner.get(sn, key);
+    return row ? { enterpriseId: row.enterprise_id, shopId: row.shop_id } : undefined;
   }
 
   list(scope: Scope): PrinterRecord[] {

@@ -14,6 +14,7 @@
 // "部分缺货，少2.50斤" (or "部分缺货" when nothing is missing).
 import type { Db } from "../db/database";
 import { BusinessError, ErrorCode } from "../envelope";
+import { checkWeight } from "../routes/schemas";
 import type { Scope } from "./scope";
 
 export const SortingType = { weighing: 1, oneKey: 2, append: 3, cancel: 4 } as const;
@@ -55,18 +56,6 @@ export function differenceText(poorWeight: number, isOutstock: number, unit: str
 }
 
 /**
- * A quantity sent as a decimal text ("1.25", "3", "0.5") or an integer; null
- * when it is neither or is negative.
- */
-export function parseQuantity(value: string | number): number | null {
-  if (typeof value === "number") return Number.isInteger(value) && value >= 0 ? value : null;
-  const text = value.trim();
-  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
-
-/**
  * A scale reading (kilograms for weight_unit 1, grams for 2) in the goods' unit;
  * unchanged when the goods' unit is not a weight (boxes, bags, pieces).
  */
@@ -97,6 +86,8 @@ export interface SortingInput {
    * Without it the quantity is already in the goods' unit (typed input).
    */
   scaleUnit?: number;
+  /** the request key the quantity came from, named when it is refused */
+  field?: string;
 }
 
 export interface SortingResult {
@@ -107,6 +98,12 @@ export interface SortingResult {
   poor_weight: number;
 }
 
+/** The quantity of one action in the goods' unit: a scale reading on weighed goods is converted. */
+export function goodsQuantity(line: LineState, input: SortingInput): number {
+  const fromScale = input.scaleUnit !== undefined && line.weighing_status === 1;
+  return fromScale ? scaleToGoodsUnit(input.quantity, input.scaleUnit ?? 1, line.unit_name) : input.quantity;
+}
+
 /** A line's state after one weighing, appended weighing or shortage. */
 export function applySorting(line: LineState, input: SortingInput): SortingResult {
   const total = line.total_weight;
@@ -114,8 +111,7 @@ export function applySorting(line: LineState, input: SortingInput): SortingResul
   if (input.is_outstock === OutStock.all) {
     weighed = 0;
   } else {
-    const fromScale = input.scaleUnit !== undefined && line.weighing_status === 1;
-    const quantity = fromScale ? scaleToGoodsUnit(input.quantity, input.scaleUnit ?? 1, line.unit_name) : input.quantity;
+    const quantity = goodsQuantity(line, input);
     const existing = line.sorting_status >= 1 ? (line.weighing_weight ?? 0) : 0;
     weighed = input.type === SortingType.append ? existing + quantity : quantity;
   }
@@ -141,7 +137,11 @@ export class SortingRepository {
   private readonly reset;
   private readonly record;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    /** the largest quantity one action may record, in the goods' unit */
+    private readonly maxWeight: number,
+  ) {
     this.lineState = db.prepare<[number, number, number], LineState>(
       `SELECT l.id, l.total_weight, l.sorting_status, l.weighing_weight, g.unit_name, g.weighing_status
        FROM order_lines l JOIN orders o ON o.id = l.order_id JOIN goods g ON g.id = l.goods_id
@@ -186,6 +186,9 @@ export class SortingRepository {
   save(scope: Scope, userId: number, lineId: number, input: SortingInput, now: number): SortingResult {
     return this.db.transaction(() => {
       const line = this.find(scope, lineId);
+      if (input.is_outstock !== OutStock.all) {
+        checkWeight(input.field ?? "weighing_weight", goodsQuantity(line, input), { max: this.maxWeight });
+      }
       const result = applySorting(line, input);
       this.update.run({ ...result, id: line.id, now, userId });
       const existing = input.type === SortingType.append && line.sorting_status >= 1 ? (line.weighing_weight ?? 0) : 0;

@@ -1,7 +1,9 @@
-// Users: login lookup by mobile number and creation with a hashed password.
+// Users: login lookup by mobile number, creation with a hashed password, and
+// enabling or disabling an account (disabling ends its sessions at once).
 import type { Db } from "../db/database";
 import { hashPassword } from "../auth/password";
 import type { Scope } from "./scope";
+import type { SessionRepository } from "./sessions";
 
 export interface UserRow {
   id: number;
@@ -23,13 +25,18 @@ export class UserRepository {
   private readonly byMobile;
   private readonly byId;
   private readonly insert;
+  private readonly enable;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly sessions: SessionRepository,
+  ) {
     this.byMobile = db.prepare<[string], UserRow>("SELECT * FROM users WHERE mobile = ? AND enable_status = 1");
     this.byId = db.prepare<[number], UserRow>("SELECT * FROM users WHERE id = ?");
     this.insert = db.prepare<[number, number, string, string, string, number]>(
       "INSERT INTO users (enterprise_id, shop_id, mobile, name, password_hash, create_time) VALUES (?, ?, ?, ?, ?, ?)",
     );
+    this.enable = db.prepare<[number, number]>("UPDATE users SET enable_status = ? WHERE id = ?");
   }
 
   findByMobile(mobile: string): UserRow | undefined {
@@ -43,5 +50,12 @@ export class UserRepository {
   create(user: NewUser, now: number): number {
     const info = this.insert.run(user.enterpriseId, user.shopId, user.mobile, user.name ?? "", hashPassword(user.password), now);
     return Number(info.lastInsertRowid);
+  }
+
+  /** Enables or disables a user; a disabled user's sessions end now, not at their expiry. */
+  setEnabled(id: number, enabled: boolean): boolean {
+    const changed = this.enable.run(enabled ? 1 : 0, id).changes > 0;
+    if (!enabled) this.sessions.endForUser(id);
+    return changed;
   }
 }

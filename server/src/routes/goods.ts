@@ -1,17 +1,17 @@
 // "Index/*" endpoints of goods sorting: categories, the goods list of a date
 // range, the order lines behind a goods tile, and recording, one-key sorting
 // and cancelling sorting of those lines. All need a session and work on the
-// session's shop only.
+// session's shop only. The three writes apply a repeated request id once.
 import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
 import { BusinessError, ErrorCode, ok } from "../envelope";
 import type { TimeTypeValue } from "../repositories/statistics";
-import { choice, dateRangeProperties, dateRangeRequired } from "./schemas";
-import { OutStock, parseQuantity, SortingType, type OutStockValue } from "../repositories/sorting";
+import { OutStock, SortingType, type OutStockValue } from "../repositories/sorting";
+import { applyOnce } from "./request_id";
+import { choice, dateRangeProperties, dateRangeRequired, pagingProperties, parseWeight, rowId, scopeId, weightTextOrInteger } from "./schemas";
 
-const lineIds = { type: "array", maxItems: 1000, items: { type: "integer", minimum: 1 } };
-const quantityValue = { anyOf: [{ type: "string", maxLength: 20 }, { type: "integer", minimum: 0 }] };
+const lineIds = { type: "array", maxItems: 1000, items: rowId };
 
 interface GoodsListBody {
   time_type: TimeTypeValue;
@@ -30,11 +30,10 @@ const goodsListSchema = {
     required: dateRangeRequired,
     properties: {
       ...dateRangeProperties,
-      categoryId: { type: "integer", minimum: 0 },
+      categoryId: scopeId,
       status: choice(0, 1, 2, 3),
       title: { type: "string", maxLength: 100 },
-      page: { type: "integer", minimum: 1 },
-      setp: { type: "integer", minimum: 1, maximum: 200 },
+      ...pagingProperties,
     },
   },
 };
@@ -59,12 +58,12 @@ const saveSortingSchema = {
     type: "object",
     required: ["id", "type"],
     properties: {
-      id: { type: "integer", minimum: 1 },
+      id: rowId,
       type: choice(SortingType.weighing, SortingType.append),
       is_outstock: choice(OutStock.none, OutStock.all, OutStock.partly),
       weighing_print: choice(0, 1),
-      out_of_stock_weight: quantityValue,
-      weighing_weight: quantityValue,
+      out_of_stock_weight: weightTextOrInteger,
+      weighing_weight: weightTextOrInteger,
     },
   },
 };
@@ -103,17 +102,17 @@ function requireLines(ids: readonly number[]): void {
 /**
  * The quantity of a saveSorting request: "weighing_weight" (typed, in the goods'
  * unit) or else "out_of_stock_weight" (from the weighing dialog, a scale reading
- * on weighed goods). Not needed when the line is wholly out of stock.
+ * on weighed goods). Not needed when the line is wholly out of stock. Its bound
+ * is checked against the line, once the reading is in the goods' unit.
  */
-function quantityOf(body: SaveSortingBody): { quantity: number; fromScale: boolean } {
+function quantityOf(body: SaveSortingBody): { quantity: number; fromScale: boolean; field: string } {
   const isOutstock = body.is_outstock ?? OutStock.none;
-  if (isOutstock === OutStock.all) return { quantity: 0, fromScale: false };
+  if (isOutstock === OutStock.all) return { quantity: 0, fromScale: false, field: "out_of_stock_weight" };
   const typed = body.weighing_weight !== undefined;
+  const field = typed ? "weighing_weight" : "out_of_stock_weight";
   const raw = typed ? body.weighing_weight : body.out_of_stock_weight;
   if (raw === undefined || raw === "") throw new BusinessError(ErrorCode.badParameter, "请输入重量");
-  const quantity = parseQuantity(raw);
-  if (quantity === null) throw new BusinessError(ErrorCode.badParameter, `重量格式不正确: ${String(raw)}`);
-  return { quantity, fromScale: !typed };
+  return { quantity: parseWeight(field, raw), fromScale: !typed, field };
 }
 
 export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
@@ -143,24 +142,30 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: SaveSortingBody }>("/Index/saveSorting", { schema: saveSortingSchema }, async (request) => {
     const session = sessionOf(request);
     const body = request.body;
-    const { quantity, fromScale } = quantityOf(body);
+    const { quantity, fromScale, field } = quantityOf(body);
     const scaleUnit = fromScale ? app.repos.settings.get(session.userId).weight_unit : undefined;
-    const input = { type: body.type, is_outstock: body.is_outstock ?? OutStock.none, quantity, scaleUnit };
-    app.repos.sorting.save(session, session.userId, body.id, input, unixSeconds(app.clock()));
-    return ok({}, "分拣成功");
+    const input = { type: body.type, is_outstock: body.is_outstock ?? OutStock.none, quantity, scaleUnit, field };
+    return applyOnce(app, request, () => {
+      app.repos.sorting.save(session, session.userId, body.id, input, unixSeconds(app.clock()));
+      return ok({}, "分拣成功");
+    });
   });
 
   app.post<{ Body: DisposableBody }>("/Index/disposableSorting", { schema: disposableSchema }, async (request) => {
     const session = sessionOf(request);
     requireLines(request.body.goods_ids);
-    const result = app.repos.sorting.sortAsOrdered(session, session.userId, request.body.goods_ids, unixSeconds(app.clock()));
-    return ok({ sorted_num: result.sorted, skipped_num: result.skipped }, "分拣成功");
+    return applyOnce(app, request, () => {
+      const result = app.repos.sorting.sortAsOrdered(session, session.userId, request.body.goods_ids, unixSeconds(app.clock()));
+      return ok({ sorted_num: result.sorted, skipped_num: result.skipped }, "分拣成功");
+    });
   });
 
   app.post<{ Body: LineIdsBody }>("/Index/cancelSorting", { schema: cancelSchema }, async (request) => {
     const session = sessionOf(request);
     requireLines(request.body.goods_ids);
-    const count = app.repos.sorting.cancel(session, session.userId, request.body.goods_ids, unixSeconds(app.clock()));
-    return ok({ cancelled_num: count }, "取消成功");
+    return applyOnce(app, request, () => {
+      const count = app.repos.sorting.cancel(session, session.userId, request.body.goods_ids, unixSeconds(app.clock()));
+      return ok({ cancelled_num: count }, "取消成功");
+    });
   });
 }

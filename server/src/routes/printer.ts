@@ -2,7 +2,8 @@
 // paper size and print direction) and the print jobs sent to them. Printers
 // are always looked up within the session's shop; the enterprise and shop ids
 // the app puts into a body are checked against the session, never used as
-// scope. Also registers the label template endpoints of the same area.
+// scope. A print job repeating a request id is stored once. Also registers the
+// label template endpoints of the same area.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
@@ -12,6 +13,8 @@ import { OFFLINE_TEXT } from "../repositories/printers";
 import type { PrintTaskKind } from "../repositories/print_tasks";
 import type { SessionInfo } from "../repositories/sessions";
 import { printSettingsRoutes } from "./print_settings";
+import { applyOnce } from "./request_id";
+import { int32, labelNumber, rowId, scopeId } from "./schemas";
 
 export const SCOPE_MISMATCH_TEXT = "企业或门店与当前登录不一致";
 export const DUPLICATE_SN_TEXT = "该SN的打印机已添加";
@@ -58,12 +61,12 @@ const elementSchema = {
   properties: {
     id: text(32),
     title: text(64),
-    x: { type: "number" },
-    y: { type: "number" },
-    fontSize: { type: "number" },
+    x: labelNumber,
+    y: labelNumber,
+    fontSize: labelNumber,
     text: text(512),
-    type: { type: "integer" },
-    show: { type: "integer" },
+    type: int32,
+    show: int32,
   },
 };
 
@@ -72,7 +75,7 @@ const labelSchema = {
   required: ["size", "printDirection", "content"],
   properties: {
     size: text(16),
-    printDirection: { type: "integer" },
+    printDirection: int32,
     content: { type: "array", maxItems: 64, items: elementSchema },
   },
 };
@@ -81,18 +84,18 @@ const markingRowSchema = {
   type: "object",
   required: ["goodsId", "goodsName", "goodsSpec", "boxNumber", "orderWeight"],
   properties: {
-    goodsId: { type: "integer" },
+    goodsId: int32,
     goodsName: text(128),
     goodsSpec: text(128),
-    boxNumber: { type: "integer" },
+    boxNumber: int32,
     orderWeight: text(64),
   },
 };
 
 /** Serial numbers and keys: ASCII letters and digits, as the app's inputs accept them. */
 const code = { type: "string", minLength: 1, maxLength: 16, pattern: "^[A-Za-z0-9]+$" };
-const id = { type: "integer", minimum: 1 };
-const scopeIds = { enterprise_id: { type: "integer" }, shop_id: { type: "integer" } };
+const id = rowId;
+const scopeIds = { enterprise_id: scopeId, shop_id: scopeId };
 
 const printerProperties = { title: { type: "string", minLength: 1, maxLength: 16 }, sn: code, key: code, ...scopeIds };
 const printerRequired = ["title", "sn", "key", "enterprise_id", "shop_id"];
@@ -100,7 +103,7 @@ const printerRequired = ["title", "sn", "key", "enterprise_id", "shop_id"];
 const schemas = {
   index: { body: { type: "object", properties: scopeIds } },
   add: {
-    body: { type: "object", required: printerRequired, properties: { id: { type: ["integer", "null"] }, ...printerProperties } },
+    body: { type: "object", required: printerRequired, properties: { id: { anyOf: [scopeId, { type: "null" }] }, ...printerProperties } },
   },
   edit: { body: { type: "object", required: ["id", ...printerRequired], properties: { id, ...printerProperties } } },
   delete: { body: { type: "object", required: ["id", "enterprise_id", "shop_id"], properties: { id, ...scopeIds } } },
@@ -117,7 +120,7 @@ const schemas = {
       properties: {
         sn: { type: ["string", "null"], maxLength: 16 },
         data: { anyOf: [{ type: "array", maxItems: 500, items: labelSchema }, labelSchema] },
-        type: { type: "integer" },
+        type: int32,
       },
     },
   },
@@ -226,9 +229,11 @@ export default async function printerRoutes(app: FastifyInstance): Promise<void>
     { schema: schemas.newTask },
     async (request) => {
       const { sn, data } = request.body;
-      if (Array.isArray(data)) storeJob(request, sn, "labels", data);
-      else storeJob(request, sn, "test", [data]);
-      return ok(PRINTED_TEXT, PRINTED_TEXT);
+      return applyOnce(app, request, () => {
+        if (Array.isArray(data)) storeJob(request, sn, "labels", data);
+        else storeJob(request, sn, "test", [data]);
+        return ok(PRINTED_TEXT, PRINTED_TEXT);
+      });
     },
   );
 
@@ -237,8 +242,10 @@ export default async function printerRoutes(app: FastifyInstance): Promise<void>
     "/Printer/printingTask",
     { schema: schemas.markingTask },
     async (request) => {
-      storeJob(request, request.body.sn, "marking", request.body.content);
-      return ok(PRINTED_TEXT, PRINTED_TEXT);
+      return applyOnce(app, request, () => {
+        storeJob(request, request.body.sn, "marking", request.body.content);
+        return ok(PRINTED_TEXT, PRINTED_TEXT);
+      });
     },
   );
 

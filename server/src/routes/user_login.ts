@@ -1,8 +1,11 @@
-// "UserLogin/*": login and the agreement texts, the only routes open without a session.
+// "UserLogin/*": login and the agreement texts, the only routes open without a
+// session. Repeated failed logins are slowed down (auth/throttle.ts).
 import type { FastifyInstance } from "fastify";
 import { UNKNOWN_USER_HASH, verifyPassword } from "../auth/password";
+import { throttledText } from "../auth/throttle";
 import { unixSeconds } from "../clock";
 import { BusinessError, ErrorCode, ok } from "../envelope";
+import { scopeId } from "./schemas";
 
 interface LoginBody {
   mobile: string;
@@ -28,17 +31,24 @@ const agreementSchema = {
   body: {
     type: "object",
     required: ["enterpriseId"],
-    properties: { enterpriseId: { type: "integer", minimum: 0 } },
+    properties: { enterpriseId: scopeId },
   },
 } as const;
 
 export default async function userLoginRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: LoginBody }>("/UserLogin/login", { schema: loginSchema, config: { public: true } }, async (request) => {
     const { mobile, password } = request.body;
+    const throttle = app.loginThrottle;
+    const wait = throttle.waitSeconds(mobile, request.ip);
+    if (wait > 0) throw new BusinessError(ErrorCode.wrongCredentials, throttledText(wait));
     const user = app.repos.users.findByMobile(mobile);
     // An unknown account costs the same hash as a known one.
     const valid = await verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH);
-    if (!user || !valid) throw new BusinessError(ErrorCode.wrongCredentials, "登录帐号或密码错误");
+    if (!user || !valid) {
+      throttle.failed(mobile, request.ip);
+      throw new BusinessError(ErrorCode.wrongCredentials, "登录帐号或密码错误");
+    }
+    throttle.succeeded(mobile);
     const scope = { enterpriseId: user.enterprise_id, shopId: user.shop_id };
     const session = app.repos.sessions.issue(user.id, scope, unixSeconds(app.clock()));
     return ok(

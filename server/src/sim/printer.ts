@@ -1,6 +1,8 @@
 // Virtual label printer: GET /sim/printer shows the print jobs the server
 // received, newest first, drawn as labels; GET /sim/printer/jobs is the JSON
-// feed it draws from. Every job becomes a list of labels: batch and test jobs
+// feed it draws from, one shop's jobs at a time: opened with a printer's SN and
+// key (?sn=&key=) it shows what that printer was sent, with a session the
+// session's shop. Every job becomes a list of labels: batch and test jobs
 // carry their filled labels; a quick-labelling job carries goods rows, which
 // are filled into the shop's stored goods template (or a plain layout when the
 // shop has none). Stored documents are read defensively: whatever is not a
@@ -9,7 +11,8 @@ import type { FastifyInstance } from "fastify";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import QRCode from "qrcode";
-import { ok } from "../envelope";
+import { sessionFromHeaders } from "../auth/session";
+import { ErrorCode, fail, ok } from "../envelope";
 import { formatDateTime } from "../repositories/printers";
 import type { PrintTaskKind, PrintTaskRecord } from "../repositories/print_tasks";
 import type { Scope } from "../repositories/scope";
@@ -136,10 +139,13 @@ const feedSchema = {
     type: "object",
     properties: {
       sn: { type: "string", pattern: "^[A-Za-z0-9]{1,16}$" },
+      key: { type: "string", pattern: "^[A-Za-z0-9]{1,16}$" },
       limit: { type: "string", pattern: "^[0-9]{1,3}$" },
     },
   },
 };
+
+export const FEED_REFUSED_TEXT = "请用打印机的 SN 与密钥打开：/sim/printer?sn=<SN>&key=<KEY>";
 
 const qrSchema = {
   querystring: {
@@ -173,9 +179,18 @@ export async function printerSimRoutes(app: FastifyInstance): Promise<void> {
     return reply.type("image/svg+xml").header("content-security-policy", "default-src 'none'").send(svg);
   });
 
-  app.get<{ Querystring: { sn?: string; limit?: string } }>("/sim/printer/jobs", { schema: feedSchema }, async (request) => {
-    const asked = request.query.limit === undefined ? DEFAULT_FEED_LIMIT : Number(request.query.limit);
-    const limit = Math.min(Math.max(asked, 1), MAX_FEED_LIMIT);
-    return ok(app.repos.printing.tasks.recent(limit, request.query.sn).map((task) => feedJob(task, goodsTemplate)));
-  });
+  // One shop's jobs only: those of the session's shop (optionally of one SN), or
+  // those sent to the printer whose SN and key are given, as that printer would print them.
+  app.get<{ Querystring: { sn?: string; key?: string; limit?: string } }>(
+    "/sim/printer/jobs",
+    { schema: feedSchema },
+    async (request) => {
+      const { sn, key } = request.query;
+      const scope = sessionFromHeaders(app, request) ?? (sn && key ? app.repos.printing.printers.ownerOf(sn, key) : undefined);
+      if (!scope) return fail(ErrorCode.noPermission, FEED_REFUSED_TEXT);
+      const asked = request.query.limit === undefined ? DEFAULT_FEED_LIMIT : Number(request.query.limit);
+      const limit = Math.min(Math.max(asked, 1), MAX_FEED_LIMIT);
+      return ok(app.repos.printing.tasks.recent(scope, limit, sn).map((task) => feedJob(task, goodsTemplate)));
+    },
+  );
 }

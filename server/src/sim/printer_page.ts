@@ -7,7 +7,7 @@
 // policy admits no inline script.
 
 export const PRINTER_PAGE_CSP =
-  "default-src 'none'; script-src 'self'; connect-src 'self'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+  "default-src 'none'; script-src 'self'; connect-src 'self'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
 export const PRINTER_PAGE = `<!doctype html>
 <html lang="zh-CN">
@@ -41,7 +41,7 @@ export const PRINTER_PAGE = `<!doctype html>
 </head>
 <body>
 <h1>虚拟标签打印机</h1>
-<p class="note">服务器收到的打印任务，最新的在前；每两秒刷新一次。</p>
+<p class="note">发给这台打印机（地址中的 sn 与 key）的打印任务，最新的在前；每两秒刷新一次。</p>
 <div id="jobs"><p class="empty">暂无打印任务</p></div>
 <script src="/sim/printer/vendor/jsbarcode.js"></script>
 <script src="/sim/printer/page.js"></script>
@@ -139,6 +139,12 @@ export const PRINTER_PAGE_SCRIPT = `"use strict";
     return card;
   }
 
+  function showNotice(text) {
+    if (shownKey === text) return;
+    shownKey = text;
+    jobsBox.replaceChildren(node("p", "empty", text));
+  }
+
   function render(jobs) {
     var key = jobs.map(function (job) { return job.id; }).join(",");
     if (key === shownKey) return;
@@ -151,7 +157,10 @@ export const PRINTER_PAGE_SCRIPT = `"use strict";
   function load() {
     fetch("/sim/printer/jobs" + location.search)
       .then(function (reply) { return reply.json(); })
-      .then(function (body) { if (body && Array.isArray(body.data)) render(body.data); })
+      .then(function (body) {
+        if (body && Array.isArray(body.data)) render(body.data);
+        else if (body && typeof body.data === "string") showNotice(body.data);
+      })
       .catch(function () { /* the next poll tries again */ })
       .then(function () { setTimeout(load, 2000); });
   }

@@ -2,11 +2,12 @@
 // the app weighs with. The app scans, connects a device and then receives ten
 // weight frames a second; it can write the tare (0x54) and zero (0x5A)
 // commands. The load on the platter is shared state, set over HTTP
-// (POST /sim/scale/load) or from the control page at GET /sim/scale.
+// (POST /sim/scale/load) or from the control page at GET /sim/scale. Only pages
+// of this server may open the WebSocket (its Origin is checked).
 import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
 import { ok } from "../envelope";
-import { SCALE_CONTROL_PAGE } from "./scale_page";
+import { SCALE_CONTROL_PAGE, SCALE_PAGE_CSP } from "./scale_page";
 
 export const TARE_BYTE = 0x54;
 export const ZERO_BYTE = 0x5a;
@@ -163,6 +164,21 @@ const loadSchema = {
   },
 };
 
+/**
+ * Whether a WebSocket request comes from a page of this server: its Origin
+ * names the host the request was sent to. A browser always sends Origin, so a
+ * page of another site (or a caller that hides where it comes from) is refused.
+ */
+export function isOwnOrigin(origin: string | undefined, host: string | undefined): boolean {
+  if (!origin || !host) return false;
+  try {
+    const url = new URL(origin);
+    return (url.protocol === "http:" || url.protocol === "https:") && url.host === host.toLowerCase();
+  } catch {
+    return false;
+  }
+}
+
 /** Routes of the simulator; needs @fastify/websocket registered first. */
 export async function scaleSimRoutes(app: FastifyInstance): Promise<void> {
   const sim = app.scaleSim;
@@ -170,7 +186,13 @@ export async function scaleSimRoutes(app: FastifyInstance): Promise<void> {
   app.route({
     method: "GET",
     url: "/sim/scale",
-    handler: async (_request, reply) => reply.type("text/html; charset=utf-8").send(SCALE_CONTROL_PAGE),
+    preValidation: async (request, reply) => {
+      if (request.ws && !isOwnOrigin(request.headers.origin, request.headers.host)) {
+        return reply.code(403).type("text/plain; charset=utf-8").send("Forbidden origin");
+      }
+    },
+    handler: async (_request, reply) =>
+      reply.header("content-security-policy", SCALE_PAGE_CSP).type("text/html; charset=utf-8").send(SCALE_CONTROL_PAGE),
     wsHandler: (socket: WebSocket) => {
       const link = sim.openLink((message) => {
         if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));

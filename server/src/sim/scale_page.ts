@@ -1,4 +1,7 @@
 // The scale simulator's control page: set the load on the simulated platter.
+// Its one inline script is admitted by digest; nothing else may run.
+import { inlineHashes } from "../routes/static";
+
 export const SCALE_CONTROL_PAGE = `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -61,3 +64,14 @@ export const SCALE_CONTROL_PAGE = `<!doctype html>
 </body>
 </html>
 `;
+
+const { scripts, styles } = inlineHashes(SCALE_CONTROL_PAGE);
+export const SCALE_PAGE_CSP = [
+  "default-src 'none'",
+  `script-src ${scripts.join(" ")}`,
+  `style-src ${styles.join(" ")}`,
+  "connect-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join("; ");

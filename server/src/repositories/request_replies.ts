@@ -1,0 +1,51 @@
+// The first reply of each write that carried a request id, per shop. A client
+// that retries a write it has no answer for sends the same id again and gets
+// the stored reply; the write is not made twice. The id is bound to the
+// endpoint and body it was first used with.
+import type { Db } from "../db/database";
+import type { Scope } from "./scope";
+
+export interface StoredReply {
+  endpoint: string;
+  bodyHash: string;
+  reply: string;
+}
+
+export class RequestReplyRepository {
+  private readonly byId;
+  private readonly insert;
+  private readonly purge;
+
+  constructor(private readonly db: Db) {
+    this.byId = db.prepare<[number, number, string], { endpoint: string; body_hash: string; reply: string }>(
+      "SELECT endpoint, body_hash, reply FROM request_replies WHERE enterprise_id = ? AND shop_id = ? AND request_id = ?",
+    );
+    this.insert = db.prepare(
+      `INSERT INTO request_replies (enterprise_id, shop_id, request_id, endpoint, body_hash, reply, create_time)
+       VALUES (@enterpriseId, @shopId, @requestId, @endpoint, @bodyHash, @reply, @now)`,
+    );
+    this.purge = db.prepare<[number]>("DELETE FROM request_replies WHERE create_time < ?");
+  }
+
+  find(scope: Scope, requestId: string): StoredReply | undefined {
+    const row = this.byId.get(scope.enterpriseId, scope.shopId, requestId);
+    return row ? { endpoint: row.endpoint, bodyHash: row.body_hash, reply: row.reply } : undefined;
+  }
+
+  /**
+   * Runs `write` and stores its reply under the id in one transaction, so a
+   * write is never recorded without its reply, nor a reply without its write.
+   */
+  remember<T>(scope: Scope, requestId: string, request: Omit<StoredReply, "reply">, now: number, write: () => T): T {
+    return this.db.transaction(() => {
+      const reply = write();
+      this.insert.run({ ...scope, requestId, ...request, reply: JSON.stringify(reply), now });
+      return reply;
+    })();
+  }
+
+  /** Forgets the ids stored before `time` (seconds); returns how many. */
+  purgeBefore(time: number): number {
+    return this.purge.run(time).changes;
+  }
+}

@@ -1,0 +1,66 @@
+// Settings of the reference server that shape what it accepts and keeps. The
+// app is built with them (`buildApp`); `main` reads them from the environment.
+// Everything that opens the server up (simulators, pictures without a session)
+// is off unless asked for: `npm start` and the end-to-end run ask for it.
+
+export interface ServerSettings {
+  /** serve the scale simulator and the virtual printer under /sim/ */
+  simulators: boolean;
+  /** serve the goods pictures to anyone, not only to a session of the goods' shop */
+  publicImages: boolean;
+  /** the largest weight one input may carry, in the goods' unit (the scale's capacity) */
+  maxWeight: number;
+  /** sessions one user may hold; a new login ends the oldest beyond this */
+  maxSessionsPerUser: number;
+  /** days a print job is kept */
+  printJobDays: number;
+  /** hours a request id is remembered with its first reply */
+  requestIdHours: number;
+  /** seconds between two sweeps of expired sessions, old print jobs and request ids */
+  housekeepingSeconds: number;
+}
+
+export const DEFAULT_SETTINGS: ServerSettings = {
+  simulators: false,
+  publicImages: false,
+  maxWeight: 999.99,
+  maxSessionsPerUser: 10,
+  printJobDays: 30,
+  requestIdHours: 24,
+  housekeepingSeconds: 600,
+};
+
+type Env = Record<string, string | undefined>;
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = env[name];
+  if (value === undefined || value === "") return fallback;
+  if (/^(1|true|on|yes)$/i.test(value)) return true;
+  if (/^(0|false|off|no)$/i.test(value)) return false;
+  throw new Error(`${name} must be 1 or 0, not "${value}"`);
+}
+
+function positive(env: Env, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value === "") return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number, not "${value}"`);
+  return n;
+}
+
+/**
+ * The settings named in the environment: SIMULATORS, PUBLIC_IMAGES (both on in
+ * the demo, `demo` true), MAX_WEIGHT, MAX_SESSIONS, PRINT_JOB_DAYS,
+ * REQUEST_ID_HOURS. A value that is not understood stops the start.
+ */
+export function settingsFromEnv(env: Env, demo: boolean): ServerSettings {
+  return {
+    ...DEFAULT_SETTINGS,
+    simulators: flag(env, "SIMULATORS", demo),
+    publicImages: flag(env, "PUBLIC_IMAGES", demo),
+    maxWeight: positive(env, "MAX_WEIGHT", DEFAULT_SETTINGS.maxWeight),
+    maxSessionsPerUser: Math.floor(positive(env, "MAX_SESSIONS", DEFAULT_SETTINGS.maxSessionsPerUser)),
+    printJobDays: positive(env, "PRINT_JOB_DAYS", DEFAULT_SETTINGS.printJobDays),
+    requestIdHours: positive(env, "REQUEST_ID_HOURS", DEFAULT_SETTINGS.requestIdHours),
+  };
+}

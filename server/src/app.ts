@@ -12,6 +12,7 @@ import { createRepositories } from "./repositories";
 import goodsRoutes from "./routes/goods";
 import imageRoutes from "./routes/images";
 import indexRoutes from "./routes/index";
+import markingRoutes from "./routes/marking";
 import printerRoutes from "./routes/printer";
 import { installStaticAndFallback } from "./routes/static";
 import userLoginRoutes from "./routes/user_login";
@@ -80,6 +81,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
       await api.register(indexRoutes);
       await api.register(goodsRoutes);
       await api.register(printerRoutes);
+      await api.register(markingRoutes);
     },
     { prefix: "/Sorting" },
   );

@@ -4,6 +4,7 @@ import type { Db } from "../db/database";
 import { AgreementRepository } from "./agreements";
 import { BoxRepository } from "./boxes";
 import { GoodsRepository } from "./goods";
+import { MarkingRepository } from "./marking";
 import { PrintingRepositories } from "./printers";
 import { SessionRepository } from "./sessions";
 import { SettingsRepository } from "./settings";
@@ -21,6 +22,7 @@ export interface Repositories {
   goods: GoodsRepository;
   sorting: SortingRepository;
   printing: PrintingRepositories;
+  marking: MarkingRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -34,5 +36,6 @@ export function createRepositories(db: Db): Repositories {
     goods: new GoodsRepository(db),
     sorting: new SortingRepository(db),
     printing: new PrintingRepositories(db),
+    marking: new MarkingRepository(db),
   };
 }

@@ -24,13 +24,13 @@ const Stepper = observer(function Stepper({ row }: { row: MarkingDataModel }) {
     <div className="marking-row-copies" onClick={(event) => event.stopPropagation()}>
       <span className="marking-row-copies-caption">打印数</span>
       <div className="marking-stepper" role="group" aria-label="打印数">
-        <button type="button" aria-label="减少" disabled={row.numberCopies <= 1} onClick={keep(row.lowerCopies)}>
+        <button type="button" aria-label="减少" disabled={row.numberCopies <= 1} onClick={keep(() => row.lowerCopies())}>
           −
         </button>
         <span className="marking-stepper-value" aria-live="polite">
           {row.numberCopies}
         </span>
-        <button type="button" aria-label="增加" onClick={keep(row.raiseCopies)}>
+        <button type="button" aria-label="增加" onClick={keep(() => row.raiseCopies())}>
           +
         </button>
       </div>

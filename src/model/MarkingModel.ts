@@ -88,7 +88,7 @@ export class MarkingModel {
 
   /** Loads one page of rows; a failed request gives an empty list (the client shows its toast). */
   static async getData(request: Record<string, unknown>): Promise<MarkingDataModel[]> {
-    const reply = await Http.post<MarkingDataModel[]>("Index/getLabelingGoodsList", { data: request, converter: MarkingModel.fromJson });
+    const reply = await Http.to.post<MarkingDataModel[]>("Index/getLabelingGoodsList", { data: request, converter: MarkingModel.fromJson });
     return reply.isSuccess && reply.data ? reply.data : [];
   }
 }

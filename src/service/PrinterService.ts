@@ -163,6 +163,6 @@ export class PrinterService {
    */
   printingTask(content: Record<string, unknown>[]): Promise<BaseResponse<unknown>> {
     const sn = this.currentPrinter?.sn ?? null;
-    return Http.post<unknown>("Printer/printingTask", { data: { sn, content } });
+    return Http.to.post<unknown>("Printer/printingTask", { data: { sn, content } });
   }
 }

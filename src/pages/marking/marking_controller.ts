@@ -132,7 +132,7 @@ export class MarkingListController {
 export type CountersLoader = () => Promise<LabelingCounters | undefined>;
 
 async function loadCounters(): Promise<LabelingCounters | undefined> {
-  const reply = await Http.post<unknown>("Index/getLabelingNum");
+  const reply = await Http.to.post<unknown>("Index/getLabelingNum");
   if (!reply.isSuccess) {
     showError(reply.msg);
     return undefined;

@@ -44,12 +44,19 @@ export class MarkingDataModel {
   static fromJson(json: unknown): MarkingDataModel {
     const row = new MarkingDataModel();
     if (!isMap(json)) return row;
-    const fields: Json = {};
-    for (const key of FIELDS) {
-      const current = row[key];
-      fields[key] = typeof current === "number" ? safeInt(current, json[key]) : safe(current, json[key]);
-    }
-    return new MarkingDataModel(fields as Partial<MarkingDataModel>);
+    return new MarkingDataModel({
+      goodsName: safe(row.goodsName, json.goodsName),
+      goodsImages: safe(row.goodsImages, json.goodsImages),
+      buyNum: safeInt(row.buyNum, json.buyNum),
+      print_num: safeInt(row.print_num, json.print_num),
+      goodsId: safeInt(row.goodsId, json.goodsId),
+      specData: safe(row.specData, json.specData),
+      weight: safe(row.weight, json.weight),
+      unitId: safeInt(row.unitId, json.unitId),
+      unitName: safe(row.unitName, json.unitName),
+      specifications: safe(row.specifications, json.specifications),
+      numberCopies: safeInt(row.numberCopies, json.numberCopies),
+    });
   }
 
   /** All eleven fields under their own keys, in the order of the reply. */
@@ -75,7 +82,7 @@ export class MarkingDataModel {
 
 type Field = Exclude<keyof MarkingDataModel, "toJson" | "toPrintJson" | "lowerCopies" | "raiseCopies">;
 
-/** The fields in the order of the reply's keys. */
+/** The fields in the order of the reply's keys, as `toJson` writes them. */
 const FIELDS: readonly Field[] = [
   "goodsName", "goodsImages", "buyNum", "print_num", "goodsId", "specData", "weight", "unitId", "unitName", "specifications", "numberCopies",
 ];
@@ -89,7 +96,7 @@ export class MarkingModel {
   /** Loads one page of rows; a failed request gives an empty list (the client shows its toast). */
   static async getData(request: Record<string, unknown>): Promise<MarkingDataModel[]> {
     const reply = await Http.to.post<MarkingDataModel[]>("Index/getLabelingGoodsList", { data: request, converter: MarkingModel.fromJson });
-    return reply.isSuccess && reply.data ? reply.data : [];
+    return reply.dataOr([]);
   }
 }
 

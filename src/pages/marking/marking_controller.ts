@@ -11,9 +11,6 @@ import { PRINTER_NOT_CONNECTED, PrinterService } from "../../service/PrinterServ
 import { showError, showLoading, showSuccess } from "../../utils/feedback";
 import { PagedList, type PageLoader, type RequestMap } from "../base/paged_list";
 
-/** The status tabs, left to right; the index is sent as "status". */
-export const MARKING_TABS = ["全部", "未分拣", "已分拣"] as const;
-
 export const NOTHING_TICKED = "请选择要打印的商品";
 
 /** The ticked goods of a list: goods ids in the order they were ticked. */

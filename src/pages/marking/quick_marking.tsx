@@ -10,13 +10,14 @@ import { counterOf, type LabelingCounters } from "../../model/MarkingModel";
 import { pushNamed } from "../../navigation/navigator";
 import { AppBar } from "../base/app_bar";
 import { BackgroundPage } from "../base/background_page";
+import { MARKING_STATUS_TABS } from "../base/paged_list";
 import { RefreshList } from "../base/refresh_list";
+import { StatusTabs } from "../base/status_tabs";
 import { TimeSelection } from "../home/time_selection";
 import { Filter } from "./filter";
 import { MarkingBar } from "./marking_bar";
 import { QuickMarkingController } from "./marking_controller";
 import { MarkingRows } from "./marking_row";
-import { MarkingTabs } from "./marking_tabs";
 import "./marking.css";
 
 const COUNTERS = [
@@ -62,7 +63,7 @@ export const QuickMarking = observer(function QuickMarking() {
           <div className="marking-divider" />
           <Counters counters={controller.counters} />
         </div>
-        <MarkingTabs selected={controller.tabIndex} onTap={(index) => void controller.onTabTapped(index)} />
+        <StatusTabs tabs={MARKING_STATUS_TABS} selected={controller.tabIndex} onTap={(index) => void controller.onTabTapped(index)} />
         <RefreshList onRefresh={() => void controller.refreshPage()} onNextPage={controller.nextPage} items={controller.rows} className="marking-list">
           <MarkingRows rows={controller.rows} isSelected={(id) => controller.selection.isSelected(id)} onToggle={(id) => controller.selection.toggle(id)} stepper />
         </RefreshList>

@@ -5,12 +5,13 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { BackgroundPage } from "../base/background_page";
+import { MARKING_STATUS_TABS } from "../base/paged_list";
 import { RefreshList } from "../base/refresh_list";
+import { StatusTabs } from "../base/status_tabs";
 import { ScanSearchAppBar } from "../base/scan_search_bar";
 import { TimeSelection } from "../home/time_selection";
 import { SearchQuickMarkingController } from "./marking_controller";
 import { MarkingRows } from "./marking_row";
-import { MarkingTabs } from "./marking_tabs";
 import "./marking.css";
 
 export const SearchQuickMarking = observer(function SearchQuickMarking() {
@@ -30,7 +31,7 @@ export const SearchQuickMarking = observer(function SearchQuickMarking() {
         <div className="marking-card marking-header">
           <TimeSelection onChanged={(range) => void controller.onTimeChanged(range)} />
         </div>
-        <MarkingTabs selected={controller.tabIndex} onTap={(index) => void controller.onTabTapped(index)} />
+        <StatusTabs tabs={MARKING_STATUS_TABS} selected={controller.tabIndex} onTap={(index) => void controller.onTabTapped(index)} />
         <RefreshList onRefresh={() => void controller.refreshPage()} onNextPage={controller.nextPage} items={controller.rows} className="marking-list">
           <MarkingRows rows={controller.rows} isSelected={(id) => controller.selection.isSelected(id)} onToggle={(id) => controller.selection.toggle(id)} />
         </RefreshList>

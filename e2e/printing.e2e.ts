@@ -3,6 +3,7 @@
 // job with its two labels drawn on the virtual printer page. And the label editor
 // ("/label_print"): a dragged element keeps its place after "保存" and a reload.
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { registerAndConnect } from "./printer";
 import { login } from "./session";
 
 const SN = "E2E2026P01";
@@ -34,31 +35,6 @@ async function touchDrag(page: Page, target: Locator, dx: number, dy: number) {
   // Chromium's gesture detector still holds the drag for a moment; a tap sent at once is
   // swallowed as part of it (no click), which no person's finger does.
   await page.waitForTimeout(300);
-}
-
-async function registerAndConnect(page: Page) {
-  await page.goto("/printer");
-  const screen = page.locator('.nav-page-top[data-route="/printer"]');
-  await expect(screen.getByText("连接打印机设备")).toBeVisible();
-
-  await screen.getByRole("button", { name: "添加设备" }).tap();
-  const dialog = page.getByRole("dialog", { name: "添加设备" });
-  await dialog.getByLabel(/^备注/).fill("分拣台E2E");
-  // the SN takes letters and digits only
-  await dialog.getByLabel("编号SN").pressSequentially("E2E-2026 P01");
-  await expect(dialog.getByLabel("编号SN")).toHaveValue(SN);
-  await dialog.getByLabel("密钥KEY").fill(KEY);
-  await dialog.getByRole("button", { name: "添加" }).tap();
-  await expect(page.getByText("处理成功!")).toBeVisible();
-  await expect(dialog).toHaveCount(0);
-
-  const row = screen.getByRole("listitem").filter({ hasText: "SN: " + SN });
-  await expect(row).toContainText("分拣台E2E(在线)");
-  await row.getByRole("button", { name: "连接" }).tap();
-  await expect(row.getByRole("button", { name: "断开" })).toBeVisible();
-  // only the chosen printer is connected
-  await expect(screen.getByRole("button", { name: "断开" })).toHaveCount(1);
-  await screen.locator(".adm-nav-bar-back").tap();
 }
 
 /** Opens the order lines of a fully sorted goods item with at least two lines and prints two of them. */
@@ -105,7 +81,7 @@ test("register and connect a printer, print two sorted lines, see two labels on 
   });
 
   await login(page);
-  await registerAndConnect(page);
+  await registerAndConnect(page, { sn: SN, title: "分拣台E2E", typedSn: "E2E-2026 P01", key: "e2eKey01" });
   await expect(visiblePage(page).getByText("商品分拣", { exact: true })).toBeVisible();
 
   const goodsNames = await printTwoSortedLines(page);

@@ -16,6 +16,7 @@ import { createRepositories } from "./repositories";
 import goodsRoutes from "./routes/goods";
 import imageRoutes from "./routes/images";
 import indexRoutes from "./routes/index";
+import markingRoutes from "./routes/marking";
 import printerRoutes from "./routes/printer";
 import { installStaticAndFallback } from "./routes/static";
 import userLoginRoutes from "./routes/user_login";
@@ -107,6 +108,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
       await api.register(indexRoutes);
       await api.register(goodsRoutes);
       await api.register(printerRoutes);
+      await api.register(markingRoutes);
     },
     { prefix: "/Sorting" },
   );

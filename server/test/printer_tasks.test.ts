@@ -2,7 +2,7 @@
 // virtual printer that draws them: its feed, page, scripts and QR images.
 import type { FastifyInstance } from "fastify";
 import { NO_PRINTER_TEXT, OFFLINE_PRINTER_TEXT, PRINTED_TEXT, UNKNOWN_PRINTER_TEXT } from "../src/routes/printer";
-import { createShop, createUser } from "./factories";
+import { createGoods, createShop, createUser } from "./factories";
 import { buildTestApp, login, post, type SessionHeaders } from "./helper";
 
 const SHOP_A = { enterpriseId: 11, shopId: 3 };
@@ -147,10 +147,13 @@ describe("label templates and print jobs", () => {
   });
 
   describe("Printer/printingTask", () => {
-    const rows = [
-      { goodsId: 7, goodsName: "西红柿", goodsSpec: "500g", boxNumber: 3, orderWeight: "1.5斤" },
-      { goodsId: 8, goodsName: "黄瓜", goodsSpec: "", boxNumber: 1, orderWeight: "2斤" },
-    ];
+    let rows: { goodsId: number; goodsName: string; goodsSpec: string; boxNumber: number; orderWeight: string }[];
+    beforeEach(() => {
+      rows = [
+        { goodsId: createGoods(app, SHOP_A), goodsName: "西红柿", goodsSpec: "500g", boxNumber: 3, orderWeight: "1.5斤" },
+        { goodsId: createGoods(app, SHOP_A), goodsName: "黄瓜", goodsSpec: "", boxNumber: 1, orderWeight: "2斤" },
+      ];
+    });
 
     it("prints each goods row with the shop's stored goods template", async () => {
       const template = {
@@ -166,15 +169,15 @@ describe("label templates and print jobs", () => {
       const [job] = (await feed()).data;
       expect(job.kind).toBe("marking");
       expect(job.labels.map((label) => [label.size, label.printDirection, label.content.map((e) => e.text)])).toEqual([
-        ["40*30", 1, ["西红柿", "7", "鲜丰"]],
-        ["40*30", 1, ["黄瓜", "8", "鲜丰"]],
+        ["40*30", 1, ["西红柿", String(rows[0].goodsId), "鲜丰"]],
+        ["40*30", 1, ["黄瓜", String(rows[1].goodsId), "鲜丰"]],
       ]);
     });
 
     it("falls back to a plain layout without a stored template", async () => {
       await post(app, "Printer/printingTask", { sn: "SNA1", content: rows.slice(0, 1) }, alice);
       const texts = Object.fromEntries((await feed()).data[0].labels[0].content.map((e) => [e.id, e.text]));
-      expect(texts).toMatchObject({ goodsName: "西红柿", goodsSpec: "500g", boxNumber: "3", orderWeight: "1.5斤", barcode: "7" });
+      expect(texts).toMatchObject({ goodsName: "西红柿", goodsSpec: "500g", boxNumber: "3", orderWeight: "1.5斤", barcode: String(rows[0].goodsId) });
     });
 
     it("refuses an offline printer", async () => {

@@ -26,6 +26,9 @@ export class Routers {
     { url: "search_sorting_goods", page: screen(() => import("../pages/goods/search_sorting_goods")) },
     { url: "label_print", page: screen(() => import("../pages/user/label/label_print")) },
     { url: "printer", page: screen(() => import("../pages/user/printer")) },
+    { url: "quick_marking", page: screen(() => import("../pages/marking/quick_marking")) },
+    { url: "serial_number", page: screen(() => import("../pages/marking/serial_number")) },
+    { url: "search_quick_marking", page: screen(() => import("../pages/marking/search_quick_marking")) },
   ];
 
   private static named: Map<string, ComponentType> | undefined;

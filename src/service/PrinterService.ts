@@ -153,4 +153,13 @@ export class PrinterService {
     const request: Record<string, unknown> = Array.isArray(data) ? { sn, data, type: 1 } : { sn, data };
     return Http.to.post<unknown>("Printer/newPrintingTask", { data: request, encode: labelJsonText });
   }
+
+  /**
+   * Posts a quick-labelling task to the current printer: one object per goods row, each
+   * with the number of labels to print for it. Callers check `printerConnected` first.
+   */
+  printingTask(content: Record<string, unknown>[]): Promise<BaseResponse<unknown>> {
+    const sn = this.currentPrinter?.sn ?? null;
+    return Http.to.post<unknown>("Printer/printingTask", { data: { sn, content } });
+  }
 }

@@ -124,7 +124,7 @@ const DETAILS_COLUMNS = `l.id, l.goods_id, l.order_id, o.order_no, o.customer_id
   JOIN goods g ON g.id = l.goods_id`;
 
 /** LIKE pattern matching `text` anywhere, with the wildcards in it taken literally. */
-function containsPattern(text: string): string {
+export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => "\\" + c)}%`;
 }
 

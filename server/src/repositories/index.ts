@@ -4,6 +4,7 @@ import type { Db } from "../db/database";
 import { AgreementRepository } from "./agreements";
 import { BoxRepository } from "./boxes";
 import { GoodsRepository } from "./goods";
+import { MarkingRepository } from "./marking";
 import { PrintingRepositories } from "./printers";
 import { RequestReplyRepository } from "./request_replies";
 import { SessionRepository } from "./sessions";
@@ -24,6 +25,7 @@ export interface Repositories {
   sorting: SortingRepository;
   printing: PrintingRepositories;
   requestReplies: RequestReplyRepository;
+  marking: MarkingRepository;
 }
 
 export function createRepositories(db: Db, settings: ServerSettings): Repositories {
@@ -39,5 +41,6 @@ export function createRepositories(db: Db, settings: ServerSettings): Repositori
     sorting: new SortingRepository(db, settings.maxWeight),
     printing: new PrintingRepositories(db),
     requestReplies: new RequestReplyRepository(db),
+    marking: new MarkingRepository(db),
   };
 }

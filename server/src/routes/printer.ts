@@ -10,6 +10,7 @@ import { unixSeconds } from "../clock";
 import { BusinessError, ErrorCode, ok } from "../envelope";
 import type { PrinterFields, PrinterRecord } from "../repositories/printers";
 import { OFFLINE_TEXT } from "../repositories/printers";
+import { PrintState } from "../repositories/marking";
 import type { PrintTaskKind } from "../repositories/print_tasks";
 import type { SessionInfo } from "../repositories/sessions";
 import { printSettingsRoutes } from "./print_settings";
@@ -51,7 +52,14 @@ export interface MarkingRow {
   goodsSpec: string;
   boxNumber: number;
   orderWeight: string;
+  /** labels to print for the goods; 1 when the app sends none */
+  numberCopies?: number;
 }
+
+/** Labels one quick-labelling row may ask for, and one job in all. */
+export const MAX_ROW_COPIES = 999;
+export const MAX_JOB_LABELS = 2000;
+export const TOO_MANY_LABELS_TEXT = `一次最多打印 ${MAX_JOB_LABELS} 张标签`;
 
 const text = (maxLength: number) => ({ type: "string", maxLength });
 
@@ -89,6 +97,7 @@ const markingRowSchema = {
     goodsSpec: text(128),
     boxNumber: int32,
     orderWeight: text(64),
+    numberCopies: { type: "integer", minimum: 1, maximum: MAX_ROW_COPIES },
   },
 };
 
@@ -237,13 +246,33 @@ export default async function printerRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  // Quick labelling: goods rows, drawn by the printer with the shop's goods template.
+  // Quick labelling: goods rows, each printed "numberCopies" times with the shop's
+  // goods template. The goods must be the shop's own. A job the printer cannot take
+  // (offline) is refused and its labels are counted as failed prints.
   app.post<{ Body: { sn: string | null; content: MarkingRow[] } }>(
     "/Printer/printingTask",
     { schema: schemas.markingTask },
     async (request) => {
+      const session = sessionOf(request);
+      const rows = request.body.content.map((row) => ({ ...row, numberCopies: row.numberCopies ?? 1 }));
+      const copies = rows.map((row) => ({ goodsId: row.goodsId, copies: row.numberCopies }));
+      if (copies.reduce((sum, row) => sum + row.copies, 0) > MAX_JOB_LABELS) refuse(TOO_MANY_LABELS_TEXT);
+      const marking = app.repos.marking;
+      marking.requireGoods(session, rows.map((row) => row.goodsId));
+      const { sn } = request.body;
+      if (!sn) refuse(NO_PRINTER_TEXT);
+      const printer = printers().findBySn(session, sn) ?? refuse(UNKNOWN_PRINTER_TEXT);
+      // Counted outside the request-id transaction: the refusal must not undo the count.
+      if (printer.connect === OFFLINE_TEXT) {
+        marking.record(session, null, copies, PrintState.failed, now());
+        refuse(OFFLINE_PRINTER_TEXT);
+      }
       return applyOnce(app, request, () => {
-        storeJob(request, request.body.sn, "marking", request.body.content);
+        marking.atomically(() => {
+          const task = { userId: session.userId, printerSn: printer.sn, kind: "marking" as const, content: rows };
+          const taskId = app.repos.printing.tasks.add(session, task, now());
+          marking.record(session, taskId, copies, PrintState.printed, now());
+        });
         return ok(PRINTED_TEXT, PRINTED_TEXT);
       });
     },

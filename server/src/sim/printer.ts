@@ -3,9 +3,9 @@
 // feed it draws from, one shop's jobs at a time: opened with a printer's SN and
 // key (?sn=&key=) it shows what that printer was sent, with a session the
 // session's shop. Every job becomes a list of labels: batch and test jobs
-// carry their filled labels; a quick-labelling job carries goods rows, which
-// are filled into the shop's stored goods template (or a plain layout when the
-// shop has none). Stored documents are read defensively: whatever is not a
+// carry their filled labels; a quick-labelling job carries goods rows, each
+// filled into the shop's stored goods template (or a plain layout when the shop
+// has none) as many times as its copies. Stored documents are read defensively: whatever is not a
 // well-formed element is dropped or given its default.
 import type { FastifyInstance } from "fastify";
 import { readFileSync } from "node:fs";
@@ -16,7 +16,7 @@ import { ErrorCode, fail, ok } from "../envelope";
 import { formatDateTime } from "../repositories/printers";
 import type { PrintTaskKind, PrintTaskRecord } from "../repositories/print_tasks";
 import type { Scope } from "../repositories/scope";
-import type { LabelDocument, LabelElement, MarkingRow } from "../routes/printer";
+import { MAX_ROW_COPIES, type LabelDocument, type LabelElement, type MarkingRow } from "../routes/printer";
 import { PRINTER_PAGE, PRINTER_PAGE_CSP, PRINTER_PAGE_SCRIPT } from "./printer_page";
 
 export const DEFAULT_FEED_LIMIT = 50;
@@ -115,13 +115,21 @@ function isMarkingRow(raw: unknown): raw is MarkingRow {
   return isObject(raw) && Number.isInteger(raw.goodsId) && typeof raw.goodsName === "string";
 }
 
+/** Labels of one stored row: its copies (1 when it names none), within the job limit. */
+export function copiesOf(row: MarkingRow): number {
+  const copies = row.numberCopies;
+  return Number.isInteger(copies) && (copies as number) >= 1 ? Math.min(copies as number, MAX_ROW_COPIES) : 1;
+}
+
 export function feedJob(task: PrintTaskRecord, goodsTemplate: (scope: Scope) => LabelDocument | undefined): FeedJob {
   const printTime = formatDateTime(task.createTime);
   const items = Array.isArray(task.content) ? task.content : [];
   let labels: LabelDocument[];
   if (task.kind === "marking") {
     const template = goodsTemplate({ enterpriseId: task.enterpriseId, shopId: task.shopId }) ?? MARKING_LAYOUT;
-    labels = items.filter(isMarkingRow).map((row) => fillMarkingLabel(template, row, printTime));
+    labels = items
+      .filter(isMarkingRow)
+      .flatMap((row) => Array.from({ length: copiesOf(row) }, () => fillMarkingLabel(template, row, printTime)));
   } else {
     labels = items.map(toLabel).filter((label): label is LabelDocument => label !== undefined);
   }

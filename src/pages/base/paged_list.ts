@@ -40,6 +40,9 @@ export const PAGE_SIZE = 20;
 /** The status tabs of the goods, customer and order lists, left to right; the index is sent as "status". */
 export const SORTING_STATUS_TABS = ["全部", "未分拣", "分拣中", "已完成"] as const;
 
+/** The status tabs of the labelling lists, left to right; the index is sent as "status". */
+export const MARKING_STATUS_TABS = ["全部", "未分拣", "已分拣"] as const;
+
 /** A loader that posts the endpoint with the request and decodes its rows; a failure gives none. */
 export function endpointLoader<T>({ endpoint, decode }: EndpointSource<T>): PageLoader<T> {
   return async (request) => {

@@ -17,20 +17,27 @@ export interface ChoicePickerProps {
   onCommit: (index: number) => void;
 }
 
-interface ChoiceSheetProps {
+export interface ChoiceSheetProps {
   choices: readonly string[];
+  /** Index marked at first; outside the list nothing is marked. */
   initial: number;
+  /** "确定" closes with the marked index, "取消" with nothing. */
   close: (result?: number) => void;
+  /** Name of the list for assistive technology. */
+  label?: string;
+  /** Extra class of the sheet (a long list scrolls in its own height). */
+  className?: string;
 }
 
-function ChoiceSheet({ choices, initial, close }: ChoiceSheetProps) {
+/** The bottom sheet of choices: a tap marks one, "确定" reports the mark, "取消" nothing. */
+export function ChoiceSheet({ choices, initial, close, label, className }: ChoiceSheetProps) {
   const [marked, setMarked] = useState(initial);
   return (
-    <div className="choice-sheet">
-      <ul className="choice-sheet-list" role="listbox">
+    <div className={`choice-sheet${className ? ` ${className}` : ""}`}>
+      <ul className="choice-sheet-list" role="listbox" aria-label={label}>
         {choices.map((choice, index) => (
           <li
-            key={choice}
+            key={`${index}-${choice}`}
             role="option"
             aria-selected={index === marked}
             className={`choice-sheet-item${index === marked ? " choice-sheet-item-marked" : ""}`}

@@ -1,0 +1,241 @@
+// The state of the labelling lists: the quick-marking screen and the marking search.
+// Both page "Index/getLabelingGoodsList" with the shared paged list (the date range
+// last reported, "page", "setp" 20, "status" = the tab) and keep the ticked goods in
+// ticking order; every reload from page 1 clears the ticks. Quick marking adds the
+// category, the shop's counters and the print task; the search adds the search text.
+import { makeObservable, observable, action, computed } from "mobx";
+import { MarkingModel, startCounters, countersOf, type LabelingCounters, type MarkingDataModel } from "../../model/MarkingModel";
+import type { TimeFilter } from "../../model/IndexModel";
+import { Http } from "../../network/http";
+import { PRINTER_NOT_CONNECTED, PrinterService } from "../../service/PrinterService";
+import { showError, showLoading, showSuccess } from "../../utils/feedback";
+import { PagedList, type PageLoader, type RequestMap } from "../base/paged_list";
+
+export const NOTHING_TICKED = "请选择要打印的商品";
+
+/** The ticked goods of a list: goods ids in the order they were ticked. */
+export class MarkingSelection {
+  selectedIds: number[] = [];
+
+  constructor(private readonly rows: () => readonly MarkingDataModel[]) {
+    makeObservable(this, {
+      selectedIds: observable,
+      allSelected: computed,
+      totalCopies: computed,
+      toggle: action,
+      selectAll: action,
+      clear: action,
+    });
+  }
+
+  isSelected(goodsId: number): boolean {
+    return this.selectedIds.includes(goodsId);
+  }
+
+  /** A row tap: the id joins at the end, or its first occurrence leaves. */
+  toggle(goodsId: number): void {
+    const at = this.selectedIds.indexOf(goodsId);
+    if (at >= 0) this.selectedIds.splice(at, 1);
+    else this.selectedIds.push(goodsId);
+  }
+
+  /** Ticked as a whole: there are rows and as many ticks as rows. */
+  get allSelected(): boolean {
+    const count = this.rows().length;
+    return count > 0 && count === this.selectedIds.length;
+  }
+
+  /** "全选": as many ticks as rows clears them, otherwise every row is ticked in row order. */
+  selectAll(): void {
+    const rows = this.rows();
+    this.selectedIds = rows.length === this.selectedIds.length ? [] : rows.map((row) => row.goodsId);
+  }
+
+  clear(): void {
+    this.selectedIds = [];
+  }
+
+  /** The copies of the ticked rows, each row counted once. */
+  get totalCopies(): number {
+    return this.rows().reduce((sum, row) => (this.isSelected(row.goodsId) ? sum + row.numberCopies : sum), 0);
+  }
+
+  /** The ticked rows in row order. */
+  selectedRows(): MarkingDataModel[] {
+    return this.rows().filter((row) => this.isSelected(row.goodsId));
+  }
+}
+
+/** What every labelling list does: the paged rows, the tabs, the date reports and the ticks. */
+export class MarkingListController {
+  protected readonly list: PagedList<MarkingDataModel>;
+  readonly selection: MarkingSelection;
+
+  constructor(load: PageLoader<MarkingDataModel>, extraKeys: () => RequestMap) {
+    this.list = new PagedList<MarkingDataModel>({ source: load, extraKeys });
+    this.selection = new MarkingSelection(() => this.list.rows);
+  }
+
+  get rows(): readonly MarkingDataModel[] {
+    return this.list.rows;
+  }
+
+  get request(): RequestMap {
+    return this.list.request;
+  }
+
+  get page(): number {
+    return this.list.page;
+  }
+
+  get tabIndex(): number {
+    return this.list.tabIndex;
+  }
+
+  get isDisposed(): boolean {
+    return this.list.isDisposed;
+  }
+
+  getProductData(): Promise<void> {
+    return this.list.getProductData();
+  }
+
+  /** Page 1 with the ticks cleared. */
+  refreshPage = (): Promise<void> => {
+    this.selection.clear();
+    return this.list.refreshPage();
+  };
+
+  nextPage = (): Promise<void> => this.list.nextPage();
+
+  /** A date report replaces the request and loads page 1. */
+  onTimeChanged = (range: TimeFilter): Promise<void> => {
+    this.list.setRequest({ ...range });
+    return this.refreshPage();
+  };
+
+  /** A tab tap reloads page 1, also on the selected tab. */
+  onTabTapped = (index: number): Promise<void> => {
+    this.list.setTabIndex(index);
+    return this.refreshPage();
+  };
+
+  dispose = (): void => {
+    this.list.dispose();
+  };
+}
+
+/** Posts "Index/getLabelingNum"; the reply's `data` or undefined with the failure shown. */
+export type CountersLoader = () => Promise<LabelingCounters | undefined>;
+
+async function loadCounters(): Promise<LabelingCounters | undefined> {
+  const reply = await Http.to.post<unknown>("Index/getLabelingNum");
+  if (!reply.isSuccess) {
+    showError(reply.msg);
+    return undefined;
+  }
+  return countersOf(reply.data);
+}
+
+export interface QuickMarkingDeps {
+  load?: PageLoader<MarkingDataModel>;
+  counters?: CountersLoader;
+  printer?: () => PrinterService;
+}
+
+/** The quick-marking screen: category, counters and the print task of the ticked goods. */
+export class QuickMarkingController extends MarkingListController {
+  categoryId = 0;
+  counters: LabelingCounters = startCounters();
+  /** A print task is waiting for its reply: another tap sends nothing. */
+  printing = false;
+  private readonly loadCounters: CountersLoader;
+  private readonly printer: () => PrinterService;
+
+  constructor(deps: QuickMarkingDeps = {}) {
+    super(deps.load ?? MarkingModel.getData, () => ({ categoryId: this.categoryId }));
+    this.loadCounters = deps.counters ?? loadCounters;
+    this.printer = deps.printer ?? (() => PrinterService.to);
+    makeObservable<QuickMarkingController, "setPrinting" | "setCounters">(this, {
+      categoryId: observable,
+      counters: observable.ref,
+      printing: observable,
+      onCategoryChosen: action,
+      setPrinting: action,
+      setCounters: action,
+    });
+  }
+
+  /** The category sheet's choice (also an unchanged one) becomes the filter and page 1 loads. */
+  onCategoryChosen(id: number): Promise<void> {
+    this.categoryId = id;
+    return this.refreshPage();
+  }
+
+  /** Loads the counters once; a failure or a reply that is not an object keeps them as they are. */
+  async getLabelingNum(): Promise<void> {
+    const counters = await this.loadCounters();
+    if (counters !== undefined && !this.isDisposed) this.setCounters(counters);
+  }
+
+  private setCounters(counters: LabelingCounters): void {
+    this.counters = counters;
+  }
+
+  getTotalNumberCopies(): number {
+    return this.selection.totalCopies;
+  }
+
+  /** One print task for the ticked rows, each with its copies, to the current printer. */
+  getPrintData = async (): Promise<void> => {
+    if (this.printing) return;
+    if (this.selection.selectedIds.length === 0) {
+      showError(NOTHING_TICKED);
+      return;
+    }
+    const printer = this.printer();
+    if (!printer.printerConnected) {
+      showError(PRINTER_NOT_CONNECTED);
+      return;
+    }
+    const content = this.selection.selectedRows().map((row) => row.toPrintJson());
+    this.setPrinting(true);
+    try {
+      showLoading("打印中...", true);
+      const reply = await printer.printingTask(content);
+      if (this.isDisposed) return;
+      if (!reply.isSuccess) {
+        showError(reply.msg);
+        return;
+      }
+      showSuccess(reply.msg);
+      void this.refreshPage();
+    } finally {
+      this.setPrinting(false);
+    }
+  };
+
+  private setPrinting(value: boolean): void {
+    this.printing = value;
+  }
+}
+
+/** The marking search: the search text goes with every load as "title", all categories. */
+export class SearchQuickMarkingController extends MarkingListController {
+  keyword = "";
+
+  constructor(load: PageLoader<MarkingDataModel> = MarkingModel.getData) {
+    super(load, () => ({ categoryId: 0, title: this.keyword }));
+    makeObservable(this, { keyword: observable, setKeyword: action });
+  }
+
+  setKeyword(text: string): void {
+    this.keyword = text;
+  }
+
+  /** "搜索" or a scanned code: page 1 with this text (an empty one lists every row). */
+  search = (text: string): Promise<void> => {
+    this.setKeyword(text);
+    return this.refreshPage();
+  };
+}

@@ -36,6 +36,7 @@ const test = base.extend<object, object>({
 test.use({ permissions: ["camera"] });
 
 const SN = "E2E2026M01";
+const KEY = "e2eKey02";
 
 interface MarkingRow {
   goodsName: string;
@@ -71,7 +72,7 @@ test("quick marking: two goods with 2 and 3 copies print five labels and the pri
   const lists = watchLists(page);
 
   await login(page);
-  await registerAndConnect(page, { sn: SN, title: "打标台E2E", key: "e2eKey02" });
+  await registerAndConnect(page, { sn: SN, title: "打标台E2E", key: KEY });
   await expect(visiblePage(page).getByText("快捷打标", { exact: true })).toBeVisible();
   let screen = await openQuickMarking(page);
   await expect(screen.getByText("已连接")).toBeVisible();
@@ -106,7 +107,7 @@ test("quick marking: two goods with 2 and 3 copies print five labels and the pri
   await expect(rowOf(second.goodsName)).toContainText(`已打印 ${second.print_num + 3}`);
 
   const printer = await context.newPage();
-  await printer.goto("/sim/printer");
+  await printer.goto(`/sim/printer?sn=${SN}&key=${KEY}`);
   const job = printer.locator(".job").filter({ hasText: "SN " + SN }).first();
   await expect(job.locator(".label")).toHaveCount(5);
   await expect(job.locator(".label").nth(0)).toContainText(first.goodsName);

@@ -11,6 +11,7 @@ import { installErrorHandler } from "./errors";
 import { createRepositories } from "./repositories";
 import goodsRoutes from "./routes/goods";
 import imageRoutes from "./routes/images";
+import boxRoutes from "./routes/boxes";
 import indexRoutes from "./routes/index";
 import printerRoutes from "./routes/printer";
 import { installStaticAndFallback } from "./routes/static";
@@ -78,6 +79,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
       installSessionCheck(api);
       await api.register(userLoginRoutes);
       await api.register(indexRoutes);
+      await api.register(boxRoutes);
       await api.register(goodsRoutes);
       await api.register(printerRoutes);
     },

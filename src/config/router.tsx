@@ -26,6 +26,11 @@ export class Routers {
     { url: "search_sorting_goods", page: screen(() => import("../pages/goods/search_sorting_goods")) },
     { url: "label_print", page: screen(() => import("../pages/user/label/label_print")) },
     { url: "printer", page: screen(() => import("../pages/user/printer")) },
+    { url: "setup", page: screen(() => import("../pages/user/setup")) },
+    { url: "weight_box_setting", page: screen(() => import("../pages/user/weight_box_setting")) },
+    { url: "app_update", page: screen(() => import("../pages/user/app_update")) },
+    { url: "cache_clean", page: screen(() => import("../pages/user/cache_clean")) },
+    { url: "help", page: screen(() => import("../pages/user/help")) },
   ];
 
   private static named: Map<string, ComponentType> | undefined;

@@ -3,9 +3,11 @@
 // A refused change is never left on the screen: a failed delete or default mark reloads
 // the list, so a card shows what the server holds.
 import { makeAutoObservable } from "mobx";
+import { errorText } from "../../network/error_code";
 import { BaseResponse, Http } from "../../network/http";
 import { defaultBoxOf } from "../../service/BluetoothService";
 import { showError, showTopNotification } from "../../utils/feedback";
+import { ReplyGuard } from "../base/reply_guard";
 
 /** One box as "Index/getSortingBox" sends it (kept as the loose map). */
 export type BoxMap = Record<string, unknown>;
@@ -17,19 +19,19 @@ export interface TareTarget {
 
 export class WeightBoxController {
   list: BoxMap[] = [];
-  #disposed = false;
-  /** Counts loads, so that only the latest one's reply lands. */
-  #load = 0;
+  readonly #replies = new ReplyGuard();
 
   constructor(private readonly scale: () => TareTarget) {
     makeAutoObservable<WeightBoxController, "scale">(this, { scale: false }, { autoBind: true });
   }
 
   async getList(): Promise<void> {
-    const load = ++this.#load;
+    const counts = this.#replies.begin();
     const reply = await Http.to.post<BoxMap[]>("Index/getSortingBox", { payload: "list" });
-    if (this.#disposed || load !== this.#load || !reply.isSuccess || !reply.data) return;
-    this.setList(reply.data);
+    // A failed load keeps the list as it was.
+    const rows = reply.dataOr(undefined);
+    if (!counts() || rows === undefined) return;
+    this.setList(rows);
     this.applyDefault();
   }
 
@@ -46,7 +48,7 @@ export class WeightBoxController {
         weight = defaultBoxOf(row).boxWeight;
       }
     } catch (error) {
-      showError("数据解析失败: " + (error instanceof Error ? error.message : String(error)));
+      showError("数据解析失败: " + errorText(error));
       return;
     }
     if (weight !== undefined) this.scale().setPeelWeight(weight);
@@ -67,12 +69,18 @@ export class WeightBoxController {
   }
 
   private afterChange(reply: BaseResponse<string>): void {
-    if (this.#disposed) return;
+    if (!this.#replies.isActive) return;
     void this.getList();
     if (reply.isSuccess) showTopNotification(reply.data ?? "", "提示");
   }
 
+  /** The screen is shown: loads the list (again). */
+  start(): void {
+    this.#replies.attach();
+    void this.getList();
+  }
+
   dispose(): void {
-    this.#disposed = true;
+    this.#replies.dispose();
   }
 }

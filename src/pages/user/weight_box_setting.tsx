@@ -59,7 +59,7 @@ function ActionText({ icon, label }: { icon: string; label: string }) {
 export default observer(function WeightBoxSetting() {
   const [controller] = useState(() => new WeightBoxController(() => BluetoothService.to));
   useEffect(() => {
-    void controller.getList();
+    controller.start();
     return () => controller.dispose();
   }, [controller]);
   const add = (

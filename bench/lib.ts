@@ -34,10 +34,36 @@ export async function serveStatic(root: string): Promise<{ url: string; close: (
     res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream", "cache-control": "no-store" });
     res.end(body);
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const address = server.address();
-  const port = typeof address === "object" && address ? address.port : 0;
+  const port = await listenOnBenchPort(
+    (at) =>
+      new Promise<void>((resolve, reject) => {
+        server.once("error", reject);
+        server.listen(at, "127.0.0.1", () => {
+          server.off("error", reject);
+          resolve();
+        });
+      }),
+  );
   return { url: `http://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+/** The ports benchmark servers may listen on: BENCH_PORTS="first-last", 8502-8509 unless set. */
+export function benchPorts(): number[] {
+  const [first, last] = (process.env.BENCH_PORTS ?? "8502-8509").split("-").map(Number);
+  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+}
+
+/** Listens on the first free benchmark port and returns it. */
+export async function listenOnBenchPort(listen: (port: number) => Promise<unknown>): Promise<number> {
+  for (const port of benchPorts()) {
+    try {
+      await listen(port);
+      return port;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+    }
+  }
+  throw new Error(`no free benchmark port in ${process.env.BENCH_PORTS ?? "8502-8509"}`);
 }
 
 export function chromiumPath(): string {

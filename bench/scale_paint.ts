@@ -1,7 +1,7 @@
 // Paint latency of the scale's weight in Debian's Chromium (375 × 812, CPU slowed 4×):
 // from a frame reaching the BLE layer to the new weight painted on the test screen
-// ("/imin", the app's `Imin` over a real `BluetoothService` on the in-memory central),
-// beside a bare React page showing a MobX text updated by the same frames, in the same
+// ("/imin", the app's `Imin` over a real `BluetoothService` on the in-memory central)
+// and on the settings screen's scale row ("/setup", "已连接(…)"), each beside a bare React page showing a MobX text updated by the same frames, in the same
 // run. 500 frames at 10 Hz, each a new reading. Prints p50, p95 and the readings that
 // never reached the screen; asserts nothing.
 //   npx tsx bench/scale_paint.ts
@@ -66,12 +66,18 @@ export async function benchScalePaint(): Promise<void> {
   const browser = await launch();
   try {
     const app = await measure(browser, `${server.url}/?mode=app`);
+    const setup = await measure(browser, `${server.url}/?mode=setup`);
     const bare = await measure(browser, `${server.url}/?mode=bare`);
     console.log(`\nScale weight paint latency (${FRAMES} frames at ${1000 / INTERVAL_MS} Hz, 375×812, CPU 4x slower)`);
     row("frame → weight painted, p50", app.p50, bare.p50, "ms");
     row("frame → weight painted, p95", app.p95, bare.p95, "ms");
     row("frame → weight painted, max", app.max, bare.max, "ms");
     console.log(`readings never painted: app ${app.lost}, bare ${bare.lost} of ${FRAMES} (goal: p95 ratio ≤ 1.2, none lost; p95 ratio ${fmt(app.p95 / bare.p95, 2)})`);
+    console.log(`\nSettings screen, scale row (same run, same bare page)`);
+    row("frame → row painted, p50", setup.p50, bare.p50, "ms");
+    row("frame → row painted, p95", setup.p95, bare.p95, "ms");
+    row("frame → row painted, max", setup.max, bare.max, "ms");
+    console.log(`readings never painted: settings ${setup.lost}, bare ${bare.lost} of ${FRAMES} (goal: p95 ratio ≤ 1.2, none lost; p95 ratio ${fmt(setup.p95 / bare.p95, 2)})`);
   } finally {
     await browser.close();
     await server.close();

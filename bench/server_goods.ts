@@ -11,6 +11,7 @@
 //   npx tsx bench/server_goods.ts        (BENCH_SECONDS=10 BENCH_CONNECTIONS=50)
 import { fork, type ChildProcess } from "node:child_process";
 import { createRequire } from "node:module";
+import { listenOnBenchPort } from "./lib";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
@@ -38,9 +39,8 @@ async function serveBare(): Promise<Ready> {
     insert.run(++n, Math.floor(Date.now() / 1000));
     return { errorcode: 0, msg: "操作成功", data: {} };
   });
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  const address = app.server.address();
-  return { port: typeof address === "object" && address ? address.port : 0, headers: {}, lineIds: [], range: { time_type: 1, start_time: 0, end_time: 0 } };
+  const port = await listenOnBenchPort((at) => app.listen({ host: "127.0.0.1", port: at }));
+  return { port, headers: {}, lineIds: [], range: { time_type: 1, start_time: 0, end_time: 0 } };
 }
 
 async function serveGoods(): Promise<Ready> {
@@ -48,7 +48,7 @@ async function serveGoods(): Promise<Ready> {
   const { DEMO_ACCOUNT } = await import("../server/src/db/seed");
   const { startOfLocalDay } = await import("../server/src/clock");
   const app = buildApp({ dbFile: ":memory:", seed: true });
-  await app.listen({ host: "127.0.0.1", port: 0 });
+  const port = await listenOnBenchPort((at) => app.listen({ host: "127.0.0.1", port: at }));
   const login = await app.inject({
     method: "POST",
     url: "/Sorting/UserLogin/login",
@@ -61,9 +61,8 @@ async function serveGoods(): Promise<Ready> {
     .prepare<[number, number], { id: number }>("SELECT id FROM order_lines WHERE enterprise_id = ? AND shop_id = ? ORDER BY id")
     .all(DEMO_ACCOUNT.enterpriseId, DEMO_ACCOUNT.shopId)
     .map((r) => r.id);
-  const address = app.server.address();
   return {
-    port: typeof address === "object" && address ? address.port : 0,
+    port,
     headers,
     lineIds,
     range: { time_type: 1, start_time: startOfLocalDay(now, -3), end_time: startOfLocalDay(now, 1) - 1 },

@@ -50,8 +50,19 @@ function registerServices(): void {
     AuthService,
     new AuthService({ controller, storage: SecureStorage.instance, navigator: () => appNavigator, servicesReady: () => loadDeviceServices(controller) }),
   );
-  registry.put(Http, new Http({ baseUrl: settings.baseUrl, sessionHeaders: () => controller.sessionHeaders }));
+  registry.put(
+    Http,
+    new Http({ baseUrl: settings.baseUrl, sessionHeaders: () => controller.sessionHeaders, onReachability: controller.setConnected }),
+  );
+  watchOnlineState(controller);
   void controller.setAppInfo().catch(() => {});
+}
+
+/** The browser's (and the Android web view's) online state drives the network status too. */
+function watchOnlineState(controller: Controller): void {
+  controller.setConnected(navigator.onLine);
+  window.addEventListener("online", () => controller.setConnected(true));
+  window.addEventListener("offline", () => controller.setConnected(false));
 }
 
 /** Screens opened by address, the browser's back button and Android's hardware back. */

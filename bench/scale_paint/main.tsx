@@ -1,20 +1,24 @@
 // The scale paint-latency page. "?mode=app" mounts the app's `Imin` test screen over a
 // real `BluetoothService` on the in-memory central, connected to a played scale;
-// "?mode=bare" mounts a bare observer that shows a MobX text. Both expose
+// "?mode=setup" mounts the settings screen `Setup` over the same service (its scale row
+// shows the live weight); "?mode=bare" mounts a bare observer that shows a MobX text. Both expose
 // `window.__frame(kg)`, which hands one weight frame to the BLE layer (the scale's
 // notify callback in the app, the store in the bare page) and notes when it did, and a
 // paint probe that notes when each new weight text is first painted.
 import "antd-mobile/es/global";
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { createRoot } from "react-dom/client";
 import { UserModel } from "../../src/model/UserModel";
 import Imin from "../../src/pages/base/imin";
+import Setup from "../../src/pages/user/setup";
 import { MemoryCentral, scaleService } from "../../src/platform/ble";
 import { MemoryPermissions } from "../../src/platform/permissions/memory";
 import { MemorySecureStore } from "../../src/platform/storage/memory_secure_store";
 import { registry } from "../../src/registry";
 import { BluetoothService } from "../../src/service/BluetoothService";
+import { Controller } from "../../src/service/Controller";
+import { PrinterService } from "../../src/service/PrinterService";
 import { PermissionHandler } from "../../src/service/PermissionHandler";
 import "../../src/styles/global.css";
 
@@ -30,11 +34,20 @@ function frameOf(kg: number): string {
 const pushedAt: number[] = [];
 const paintedAt = new Map<string, number>();
 
+/** The weight inside the text of the weight line: "重量: 1.25" or, on the settings screen, "已连接(1.25)". */
+const WEIGHT_LINE = /^(?:重量: (.+)|已连接\((.+)\))$/;
+
 /** Notes the frame after a change of the weight line: double rAF, the paint is then done. */
 function watchPaint(root: HTMLElement): void {
   const observer = new MutationObserver(() => {
-    const line = [...root.querySelectorAll("div")].find((el) => el.childElementCount === 0 && el.textContent?.startsWith("重量: "));
-    const text = line?.textContent?.slice(4);
+    let text: string | undefined;
+    for (const el of root.querySelectorAll("div, span")) {
+      const match = el.childElementCount === 0 ? WEIGHT_LINE.exec(el.textContent ?? "") : null;
+      if (match) {
+        text = match[1] ?? match[2];
+        break;
+      }
+    }
     if (!text || paintedAt.has(text)) return;
     paintedAt.set(text, -1);
     requestAnimationFrame(() => requestAnimationFrame(() => paintedAt.set(text, performance.now())));
@@ -53,7 +66,7 @@ win.__figures = () => ({ pushed: pushedAt, painted: [...paintedAt] });
 const rootElement = document.getElementById("root")!;
 const mode = new URLSearchParams(location.search).get("mode");
 
-async function mountApp(): Promise<void> {
+async function mountApp(screen: "imin" | "setup"): Promise<void> {
   const user = new UserModel();
   const central = new MemoryCentral([{ deviceId: SCALE, name: "Bench Scale", rssi: -40, services: [scaleService("0000ffe0", [NOTIFY])] }]);
   const store = new MemorySecureStore();
@@ -66,13 +79,18 @@ async function mountApp(): Promise<void> {
     ui: { toast: quiet, success: quiet, error: quiet, loading: quiet, dismissLoading: quiet, log: quiet },
   });
   registry.put(BluetoothService, service);
+  if (screen === "setup") {
+    const controller = registry.put(Controller, new Controller({ appInfo: { getInfo: async () => ({ appName: "", packageName: "", version: "", buildNumber: "" }) } }));
+    runInAction(() => (controller.user = user));
+    registry.put(PrinterService, new PrinterService({ controller: () => controller, ui: { toast: quiet, success: quiet, error: quiet, log: quiet } }));
+  }
   await service.connectToDevice({ deviceId: SCALE, name: "Bench Scale", rssi: -40 });
   while (!service.writeCharacteristic) await new Promise((resolve) => setTimeout(resolve, 10));
   win.__frame = (kg) => {
     pushedAt.push(performance.now());
     central.notify(SCALE, NOTIFY, frameOf(kg));
   };
-  createRoot(rootElement).render(<Imin />);
+  createRoot(rootElement).render(screen === "setup" ? <Setup /> : <Imin />);
 }
 
 class BareStore {
@@ -104,6 +122,6 @@ function mountBare(): void {
 }
 
 watchPaint(rootElement);
-void (mode === "app" ? mountApp() : Promise.resolve(mountBare())).then(() => {
+void (mode === "app" || mode === "setup" ? mountApp(mode === "app" ? "imin" : "setup") : Promise.resolve(mountBare())).then(() => {
   win.__ready = true;
 });

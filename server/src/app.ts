@@ -15,6 +15,7 @@ import { installHousekeeping, intervalSchedule, type Schedule } from "./housekee
 import { createRepositories } from "./repositories";
 import goodsRoutes from "./routes/goods";
 import imageRoutes from "./routes/images";
+import boxRoutes from "./routes/boxes";
 import indexRoutes from "./routes/index";
 import markingRoutes from "./routes/marking";
 import printerRoutes from "./routes/printer";
@@ -106,6 +107,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
       installSessionCheck(api);
       await api.register(userLoginRoutes);
       await api.register(indexRoutes);
+      await api.register(boxRoutes);
       await api.register(goodsRoutes);
       await api.register(printerRoutes);
       await api.register(markingRoutes);

@@ -88,6 +88,19 @@ describe("UserLogin/getAgreement", () => {
     expect((await post(app, "UserLogin/getAgreement", { enterpriseId: 7 })).data).toEqual({
       user_agreement: "<p>本企业协议</p>",
       privacy_agreement: "<p>本企业隐私</p>",
+      service_phone: "",
+      company_name: "",
+      icp_info: "",
+    });
+  });
+
+  it("carries the enterprise's service phone, company name and ICP record as texts", async () => {
+    createShop(app, { enterpriseId: 8, shopId: 80 });
+    app.db.prepare("UPDATE enterprises SET service_phone = ?, icp_info = ? WHERE id = 8").run("400-000-0008", "浙ICP备0008号");
+    expect((await post(app, "UserLogin/getAgreement", { enterpriseId: 8 })).data).toMatchObject({
+      service_phone: "400-000-0008",
+      company_name: "企业8",
+      icp_info: "浙ICP备0008号",
     });
   });
 });

@@ -29,6 +29,11 @@ export class Routers {
     { url: "quick_marking", page: screen(() => import("../pages/marking/quick_marking")) },
     { url: "serial_number", page: screen(() => import("../pages/marking/serial_number")) },
     { url: "search_quick_marking", page: screen(() => import("../pages/marking/search_quick_marking")) },
+    { url: "setup", page: screen(() => import("../pages/user/setup")) },
+    { url: "weight_box_setting", page: screen(() => import("../pages/user/weight_box_setting")) },
+    { url: "app_update", page: screen(() => import("../pages/user/app_update")) },
+    { url: "cache_clean", page: screen(() => import("../pages/user/cache_clean")) },
+    { url: "help", page: screen(() => import("../pages/user/help")) },
   ];
 
   private static named: Map<string, ComponentType> | undefined;

@@ -246,3 +246,19 @@ it.each([
   await waitFor(() => expect(screen.queryByText("登录中...")).toBeNull());
 });
 
+
+it("tells after each request whether the server was reached: a failed transfer no, any reply yes", async () => {
+  const replies = [
+    () => HttpResponse.error(),
+    () => HttpResponse.json({ errorcode: 1001, data: "参数错误" }),
+    () => HttpResponse.error(),
+    () => new HttpResponse("busy", { status: 503 }),
+    () => HttpResponse.json({ errorcode: 0, data: {} }),
+  ];
+  let call = 0;
+  server.use(http.post(endpoint, () => replies[call++]()));
+  const reached: boolean[] = [];
+  const http1 = new Http({ baseUrl: base, onReachability: (value) => reached.push(value) });
+  for (let i = 0; i < replies.length; i++) await http1.post("Test/echo");
+  expect(reached).toEqual([false, true, false, true, true]);
+});

@@ -94,6 +94,11 @@ export interface HttpConfig {
   baseUrl?: string;
   /** Read as each request starts, so a request carries the session of that moment. */
   sessionHeaders?: () => SessionHeaders;
+  /**
+   * Told after each request whether it reached the server: false when the transfer
+   * failed (no connection, time-out), true when any reply arrived.
+   */
+  onReachability?: (reached: boolean) => void;
   /** No response headers within this time is a connection time-out. */
   connectTimeoutMs?: number;
   /** No complete body within this time after the headers is a receive time-out. */
@@ -105,6 +110,7 @@ export class Http {
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
   private readonly sessionHeaders: () => SessionHeaders;
+  private readonly onReachability: (reached: boolean) => void;
 
   /** The registered client. */
   static get to(): Http {
@@ -114,6 +120,7 @@ export class Http {
   constructor(config: HttpConfig = {}) {
     this.baseUrl = config.baseUrl ?? "";
     this.sessionHeaders = config.sessionHeaders ?? (() => ({}));
+    this.onReachability = config.onReachability ?? (() => {});
     this.connectTimeoutMs = config.connectTimeoutMs ?? 30_000;
     this.receiveTimeoutMs = config.receiveTimeoutMs ?? 30_000;
   }
@@ -134,8 +141,13 @@ export class Http {
       const headers = this.getHeaders();
       const { url, body } = this.handleParameters(path, method, options.data, options.encode ?? JSON.stringify);
       const reply = await send(url, { method, headers, body }, this.connectTimeoutMs, this.receiveTimeoutMs);
+      this.onReachability(true);
       outcome = replyEnvelope(reply, { ...options, withCallback: options.onSuccess !== undefined });
     } catch (error) {
+      if (error instanceof TransportError) {
+        const reached = reachedServer(error.kind);
+        if (reached !== undefined) this.onReachability(reached);
+      }
       outcome = error instanceof TransportError ? transportEnvelope<T>(error) : unknownFailure<T>(error);
     } finally {
       try {
@@ -185,6 +197,21 @@ export class Http {
       }
     }
     return { url };
+  }
+}
+
+/** Whether a failed transfer says the server was reached; undefined when it says nothing (cancelled, unknown). */
+function reachedServer(kind: TransportKind): boolean | undefined {
+  switch (kind) {
+    case "badResponse":
+      return true;
+    case "connectTimeout":
+    case "sendTimeout":
+    case "receiveTimeout":
+    case "connectionError":
+      return false;
+    default:
+      return undefined;
   }
 }
 

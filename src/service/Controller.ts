@@ -35,6 +35,8 @@ export class Controller {
   shopId = 0;
   authorization = "";
   token = "";
+  /** Whether the server can be reached: the browser's online state and the last request's outcome. */
+  isConnected = true;
   selectedTimeType = "下单时间";
   startTime: Date;
   endTime: Date;
@@ -55,6 +57,11 @@ export class Controller {
   /** The session values every request carries in its headers, as they are now. */
   get sessionHeaders(): SessionHeaders {
     return { packagename: this.packageName, version: this.version, authorization: this.authorization, token: this.token };
+  }
+
+  /** Records whether the network works (an online/offline event, or a request that reached the server or not). */
+  setConnected(value: boolean): void {
+    this.isConnected = value;
   }
 
   /** Reads the package information and copies name and version into the request headers. */

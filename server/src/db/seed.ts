@@ -10,6 +10,7 @@ import { hashPassword } from "../auth/password";
 import { goodsPictureUrl } from "../content/goods_images";
 import { SEED_BOXES, SEED_CATEGORIES, SEED_CUSTOMERS, SEED_PRINTERS } from "./seed_data";
 import { seedMarking } from "./seed_marking";
+import { seedContacts } from "./seed_contacts";
 
 export const DEMO_ACCOUNT = { enterpriseId: 11, shopId: 3, mobile: "13800138000" } as const;
 export const OTHER_ACCOUNT = { enterpriseId: 12, shopId: 5, mobile: "13900139000" } as const;
@@ -229,4 +230,5 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     }
     seedMarking(db, options.now);
   })();
+  seedContacts(db);
 }

@@ -1,0 +1,43 @@
+// The cache-clean screen: a notice and "清除缓存", which removes the image cache and the
+// cached server data behind a dark mask for at least a second, then says how it went and
+// returns to the settings screen. A failure is reported as one, and the screen stays.
+import { pop } from "../../navigation/navigator";
+import { clearAppCaches } from "../../utils/app_cache";
+import { dismissLoading, showError, showLoading, showSuccess } from "../../utils/feedback";
+import { RoreVevo } from "../../components/RoreVevo";
+import { AppBar } from "../base/app_bar";
+import { BackgroundPage } from "../base/background_page";
+import "./setup.css";
+
+const NOTICE = ["注意：", "1.缓存清理后无法恢复", "2.缓存清理后，需要重新绑定域名即可正常使用", "3.仍然确定要清除绑在，请点击下方按钮"];
+export const CLEAN_MASK_MS = 1000;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export async function cleanCache(clear: () => Promise<unknown> = clearAppCaches): Promise<void> {
+  showLoading("清理中", true);
+  const [outcome] = await Promise.allSettled([clear(), sleep(CLEAN_MASK_MS)]);
+  dismissLoading();
+  if (outcome.status === "rejected") {
+    showError("清理失败，请稍后再试");
+    return;
+  }
+  showSuccess("清理成功");
+  pop();
+}
+
+export default function CacheClean() {
+  return (
+    <BackgroundPage image="assets/bg/login.webp" className="cache-clean-page">
+      <AppBar title="清除缓存" />
+      <div className="cache-clean-card">
+        {NOTICE.map((line) => (
+          <RoreVevo key={line} title={line} fontSize={14} color={line === NOTICE[0] ? 0xffff401c : 0xff333333} fontWeight={400} />
+        ))}
+      </div>
+      <button type="button" className="primary-button cache-clean-button" onClick={() => void cleanCache()}>
+        清除缓存
+      </button>
+    </BackgroundPage>
+  );
+}

@@ -1,0 +1,86 @@
+// The state of the weighing-box screen: the shop's boxes as the server sends them, and
+// the actions on them. Loading the list makes the default box's weight the scale's tare.
+// A refused change is never left on the screen: a failed delete or default mark reloads
+// the list, so a card shows what the server holds.
+import { makeAutoObservable } from "mobx";
+import { errorText } from "../../network/error_code";
+import { BaseResponse, Http } from "../../network/http";
+import { defaultBoxOf } from "../../service/BluetoothService";
+import { showError, showTopNotification } from "../../utils/feedback";
+import { ReplyGuard } from "../base/reply_guard";
+
+/** One box as "Index/getSortingBox" sends it (kept as the loose map). */
+export type BoxMap = Record<string, unknown>;
+
+/** What the list needs of the scale service. */
+export interface TareTarget {
+  setPeelWeight(kg: number): void;
+}
+
+export class WeightBoxController {
+  list: BoxMap[] = [];
+  readonly #replies = new ReplyGuard();
+
+  constructor(private readonly scale: () => TareTarget) {
+    makeAutoObservable<WeightBoxController, "scale">(this, { scale: false }, { autoBind: true });
+  }
+
+  async getList(): Promise<void> {
+    const counts = this.#replies.begin();
+    const reply = await Http.to.post<BoxMap[]>("Index/getSortingBox", { payload: "list" });
+    // A failed load keeps the list as it was.
+    const rows = reply.dataOr(undefined);
+    if (!counts() || rows === undefined) return;
+    this.setList(rows);
+    this.applyDefault();
+  }
+
+  private setList(rows: BoxMap[]): void {
+    this.list = rows;
+  }
+
+  /** The last default row's weight becomes the tare; a weight that is not a number stops here with a toast. */
+  private applyDefault(): void {
+    let weight: number | undefined;
+    try {
+      for (const row of this.list) {
+        if (row.is_default !== 1) continue;
+        weight = defaultBoxOf(row).boxWeight;
+      }
+    } catch (error) {
+      showError("数据解析失败: " + errorText(error));
+      return;
+    }
+    if (weight !== undefined) this.scale().setPeelWeight(weight);
+  }
+
+  /** The "设为默认" switch of a card, either way: the card follows at once, the server flips its mark. */
+  async setDefault(box: BoxMap, on: boolean): Promise<void> {
+    box.is_default = on ? 1 : 0;
+    const reply = await Http.to.post<string>("Index/setSortingBoxDefault", { data: { id: box.id }, payload: "string" });
+    this.afterChange(reply);
+  }
+
+  /** "删除": the card goes at once; a refused delete brings it back with the reload. */
+  async delete(box: BoxMap): Promise<void> {
+    this.list = this.list.filter((row) => row !== box);
+    const reply = await Http.to.post<string>("Index/delSortingBox", { data: { id: box.id }, payload: "string" });
+    this.afterChange(reply);
+  }
+
+  private afterChange(reply: BaseResponse<string>): void {
+    if (!this.#replies.isActive) return;
+    void this.getList();
+    if (reply.isSuccess) showTopNotification(reply.data ?? "", "提示");
+  }
+
+  /** The screen is shown: loads the list (again). */
+  start(): void {
+    this.#replies.attach();
+    void this.getList();
+  }
+
+  dispose(): void {
+    this.#replies.dispose();
+  }
+}

@@ -9,6 +9,7 @@ import { startOfLocalDay, unixSeconds } from "../clock";
 import { hashPassword } from "../auth/password";
 import { goodsPictureUrl } from "../content/goods_images";
 import { SEED_BOXES, SEED_CATEGORIES, SEED_CUSTOMERS, SEED_PRINTERS } from "./seed_data";
+import { seedPreSorting } from "./seed_pre";
 
 export const DEMO_ACCOUNT = { enterpriseId: 11, shopId: 3, mobile: "13800138000" } as const;
 export const OTHER_ACCOUNT = { enterpriseId: 12, shopId: 5, mobile: "13900139000" } as const;
@@ -226,5 +227,6 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
         insertPrinter.run(enterpriseId, shopId, printer.name, printer.sn, printer.key, printer.online, now, now);
       }
     }
+    seedPreSorting(db, options);
   })();
 }

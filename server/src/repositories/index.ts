@@ -5,6 +5,7 @@ import { AgreementRepository } from "./agreements";
 import { BoxRepository } from "./boxes";
 import { GoodsRepository } from "./goods";
 import { PrintingRepositories } from "./printers";
+import { PreSortingRepository } from "./pre_sorting";
 import { SessionRepository } from "./sessions";
 import { SettingsRepository } from "./settings";
 import { SortingRepository } from "./sorting";
@@ -21,6 +22,7 @@ export interface Repositories {
   goods: GoodsRepository;
   sorting: SortingRepository;
   printing: PrintingRepositories;
+  pre: PreSortingRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -34,5 +36,6 @@ export function createRepositories(db: Db): Repositories {
     goods: new GoodsRepository(db),
     sorting: new SortingRepository(db),
     printing: new PrintingRepositories(db),
+    pre: new PreSortingRepository(db),
   };
 }

@@ -26,6 +26,8 @@ export class Routers {
     { url: "search_sorting_goods", page: screen(() => import("../pages/goods/search_sorting_goods")) },
     { url: "label_print", page: screen(() => import("../pages/user/label/label_print")) },
     { url: "printer", page: screen(() => import("../pages/user/printer")) },
+    { url: "pre_sorting", page: screen(() => import("../pages/pre/pre_sorting")) },
+    { url: "go_sorting", page: screen(() => import("../pages/pre/go_sorting")) },
   ];
 
   private static named: Map<string, ComponentType> | undefined;

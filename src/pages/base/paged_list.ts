@@ -32,6 +32,8 @@ export interface PagedListOptions<T> {
   extraKeys?: () => RequestMap;
   /** Rows per page, sent as "setp". */
   pageSize?: number;
+  /** Whether a page-1 load empties the rows at once (default) or leaves them shown until its reply. */
+  clearOnReload?: boolean;
 }
 
 export const PAGE_SIZE = 20;
@@ -55,6 +57,7 @@ export class PagedList<T> {
 
   private readonly load: PageLoader<T>;
   private readonly extraKeys: () => RequestMap;
+  private readonly clearOnReload: boolean;
   /** Rows loaded per page of the current series, to place a late page in its order. */
   private pageLengths = new Map<number, number>();
   /** Number of the current series of loads; a page-1 load starts the next one. */
@@ -66,9 +69,13 @@ export class PagedList<T> {
     this.load = typeof source === "function" ? source : endpointLoader(source);
     this.extraKeys = options.extraKeys ?? (() => ({}));
     this.pageSize = options.pageSize ?? PAGE_SIZE;
-    makeAutoObservable<PagedList<T>, "load" | "extraKeys" | "pageLengths" | "series" | "disposed">(
+    this.clearOnReload = options.clearOnReload ?? true;
+    makeAutoObservable<PagedList<T>, "load" | "extraKeys" | "clearOnReload" | "pageLengths" | "series" | "disposed">(
       this,
-      { rows: observable.shallow, load: false, extraKeys: false, pageLengths: false, series: false, disposed: false, pageSize: false },
+      {
+        rows: observable.shallow, load: false, extraKeys: false, clearOnReload: false, pageLengths: false, series: false, disposed: false,
+        pageSize: false,
+      },
       { autoBind: true },
     );
   }
@@ -140,6 +147,6 @@ export class PagedList<T> {
   private startSeries(): void {
     this.series += 1;
     this.pageLengths = new Map();
-    this.rows = [];
+    if (this.clearOnReload) this.rows = [];
   }
 }

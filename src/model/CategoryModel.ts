@@ -53,7 +53,7 @@ export class CategoryModel {
    * toast), so the caller keeps the column it has.
    */
   static async getData(): Promise<CategoryDataModel[]> {
-    const reply = await Http.post<CategoryDataModel[]>("Index/getGoodsCategory", { converter: CategoryModel.fromJson });
+    const reply = await Http.to.post<CategoryDataModel[]>("Index/getGoodsCategory", { converter: CategoryModel.fromJson });
     return reply.isSuccess && reply.data ? reply.data : [];
   }
 }

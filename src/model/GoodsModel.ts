@@ -87,7 +87,7 @@ export class GoodsModel {
 
   /** Loads one page of goods; a failed request gives an empty list (the client shows its toast). */
   static async getData(request: Record<string, unknown>): Promise<GoodsDataModel[]> {
-    const reply = await Http.post<GoodsDataModel[]>("Index/getGoodsList", { data: request, converter: GoodsModel.fromJson });
+    const reply = await Http.to.post<GoodsDataModel[]>("Index/getGoodsList", { data: request, converter: GoodsModel.fromJson });
     return reply.isSuccess && reply.data ? reply.data : [];
   }
 }

@@ -40,7 +40,7 @@ export class IndexModel {
 
   /** Loads the figures for the filter; a failed request gives all zeros (the client shows its toast). */
   static async getData(filter: TimeFilter): Promise<IndexModel> {
-    const reply = await Http.post<IndexModel>("Index/index", { data: { ...filter }, converter: IndexModel.fromJson });
+    const reply = await Http.to.post<IndexModel>("Index/index", { data: { ...filter }, converter: IndexModel.fromJson });
     return reply.isSuccess && reply.data ? reply.data : new IndexModel();
   }
 }

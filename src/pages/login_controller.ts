@@ -103,7 +103,7 @@ export class LoginController {
     void this.doLoginSave();
     showLoading("登录中...", true);
     this.loggingIn = true;
-    const reply = await Http.post<TokenModel>("UserLogin/login", {
+    const reply = await Http.to.post<TokenModel>("UserLogin/login", {
       data: { mobile, password },
       converter: TokenModel.fromJson,
       onSuccess: (session) => {

@@ -490,7 +490,7 @@ export class BluetoothService {
 
   /** Takes the default weighing box's weight from the server as the tare. */
   async getPeelFrame(): Promise<void> {
-    const http = this.#deps.http ?? Http;
+    const http = this.#deps.http ?? Http.to;
     const reply = await http.post<DefaultBox>("Index/getSortingDefaultBox", { converter: defaultBoxOf });
     const box = reply.data;
     if (reply.isSuccess && box?.isDefault && box.boxWeight !== undefined) this.setPeelWeight(box.boxWeight);

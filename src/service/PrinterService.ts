@@ -9,11 +9,12 @@ import { Http, type BaseResponse } from "../network/http";
 import {
   DEFAULT_TEMPLATE,
   encodeTemplateDocument,
+  labelJsonText,
   labelModel,
   templatesOf,
   type LabelJson,
   type LabelTemplates,
-} from "../pages/user/label/labelModel";
+} from "../model/LabelModel";
 import { registry } from "../registry";
 import { showError, showSuccess, showToast } from "../utils/feedback";
 
@@ -112,7 +113,7 @@ export class PrinterService {
 
   /** Reloads both templates from the server; the defaults when it has none or an unreadable one. */
   async getData(): Promise<void> {
-    const reply = await Http.post<unknown>("Index/getSortingPrintset");
+    const reply = await Http.to.post<unknown>("Index/getSortingPrintset");
     const data = reply.isSuccess ? reply.data : undefined;
     const templates = templatesOf(data, (error) => this.#ui.log("读取标签模板失败: " + errorText(error)), this.defaultTemplate);
     this.setTemplates(templates);
@@ -126,7 +127,7 @@ export class PrinterService {
   /** Stores both templates on the server; on success the goods label size becomes the user's label size. */
   async submitData(): Promise<void> {
     const content = encodeTemplateDocument({ goods: this.goodsTemplate, preSort: this.preSortTemplate });
-    const reply = await Http.post("Index/setSortingPrintset", { data: { content } });
+    const reply = await Http.to.post("Index/setSortingPrintset", { data: { content } });
     if (!reply.isSuccess) {
       this.#ui.error(reply.msg);
       return;
@@ -148,10 +149,11 @@ export class PrinterService {
   /**
    * Posts a print job to the current printer: a list of filled labels is a batch job
    * ("type" 1), a single template is a test print. Callers check `printerConnected` first.
+   * The body is written like the stored document, with x, y and fontSize as reals.
    */
   newPrintingTask(data: LabelJson[] | LabelJson): Promise<BaseResponse<unknown>> {
     const sn = this.currentPrinter?.sn ?? null;
     const request: Record<string, unknown> = Array.isArray(data) ? { sn, data, type: 1 } : { sn, data };
-    return Http.post<unknown>("Printer/newPrintingTask", { data: request });
+    return Http.to.post<unknown>("Printer/newPrintingTask", { data: request, encode: labelJsonText });
   }
 }

@@ -41,7 +41,7 @@ export const PAGE_SIZE = 20;
 /** A loader that posts the endpoint with the request and decodes its rows; a failure gives none. */
 export function endpointLoader<T>({ endpoint, decode }: EndpointSource<T>): PageLoader<T> {
   return async (request) => {
-    const reply = await Http.post<T[]>(endpoint, { data: request, converter: decode });
+    const reply = await Http.to.post<T[]>(endpoint, { data: request, converter: decode });
     return reply.isSuccess && reply.data ? reply.data : [];
   };
 }

@@ -136,7 +136,7 @@ export class GoodsDetailsController {
     this.setBusy(true);
     try {
       showLoading(progress, true);
-      const reply = await Http.post(endpoint, { data });
+      const reply = await Http.to.post(endpoint, { data });
       if (this.disposed) return;
       if (reply.isSuccess) showSuccess(success);
       this.clearSelection();

@@ -83,7 +83,7 @@ export class PrinterController {
     this.setBusy(true);
     showLoading("添加中...", true);
     const controller = Controller.to;
-    const reply = await Http.post(id === undefined ? "Printer/addPrinter" : "Printer/editPrinter", {
+    const reply = await Http.to.post(id === undefined ? "Printer/addPrinter" : "Printer/editPrinter", {
       data: { id: id ?? null, title: this.name, sn: this.sn, key: this.key, enterprise_id: controller.enterpriseId, shop_id: controller.shopId },
     });
     this.setBusy(false);
@@ -101,7 +101,7 @@ export class PrinterController {
   /** Deletes a printer at once, without asking. The current printer stays current. */
   async delPrinter(printer: PrinterDataModel): Promise<void> {
     const controller = Controller.to;
-    const reply = await Http.post("Printer/deletePrinter", {
+    const reply = await Http.to.post("Printer/deletePrinter", {
       data: { id: printer.id, enterprise_id: controller.enterpriseId, shop_id: controller.shopId },
     });
     if (this.disposed || !reply.isSuccess) return;
@@ -124,7 +124,7 @@ export class PrinterController {
       showError("打印机未连接");
       return;
     }
-    const reply = await Http.post(endpoint, { data });
+    const reply = await Http.to.post(endpoint, { data });
     if (this.disposed || !reply.isSuccess) return;
     showTopNotification(replyText(reply.data));
   }

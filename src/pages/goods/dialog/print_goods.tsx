@@ -8,7 +8,7 @@ import { showDialog } from "../../../navigation/navigator";
 import { Controller } from "../../../service/Controller";
 import { PRINTER_NOT_CONNECTED, PrinterService } from "../../../service/PrinterService";
 import { dismissLoading, showError, showLoading, showSuccess } from "../../../utils/feedback";
-import type { labelModel } from "../../user/label/labelModel";
+import type { labelModel } from "../../../model/LabelModel";
 import { DialogFrame } from "./dialog_frame";
 
 /** Said instead of sending a job without labels. */

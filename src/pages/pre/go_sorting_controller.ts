@@ -131,7 +131,7 @@ export class GoSortingController {
     this.#busy = true;
     try {
       showLoading("取消中...");
-      const reply = await Http.post("Index/delPreGoods", { data: { goodsId: row.goodsId, skuId: row.id } });
+      const reply = await Http.to.post("Index/delPreGoods", { data: { goodsId: row.goodsId, skuId: row.id } });
       if (this.#disposed || !reply.isSuccess) return;
       showSuccess("取消分拣成功!");
       this.removeRow(row);
@@ -153,7 +153,7 @@ export class GoSortingController {
       // The server prints the labels asked for on the printer this device has chosen.
       const sn = registry.maybe(PrinterService)?.currentPrinter?.sn ?? null;
       const data = { ...keys, goodsId: row.goodsId, skuId: row.id, sn };
-      const reply = await Http.post<unknown>(endpoint, { data });
+      const reply = await Http.to.post<unknown>(endpoint, { data });
       if (this.#disposed || !reply.isSuccess) return;
       showSuccess(success);
       if (isMap(reply.data)) this.replaceRow(row, PreDataModel.fromJson(reply.data));

@@ -79,6 +79,7 @@ test("pre-sort two goods: target weight, a portion from the scale with labels, c
   await pre.getByRole("button", { name: first.title, exact: true }).tap();
   await pre.getByRole("button", { name: second.title, exact: true }).tap();
   await expect(pre.getByText("总计: 2 个")).toBeVisible();
+  for (const row of [first, second]) await expect(pre.getByRole("button", { name: row.title, exact: true }).getByAltText("已选")).toBeVisible();
   await pre.getByRole("button", { name: "去分拣" }).tap();
 
   const go = screenOf(page, "/go_sorting");

@@ -33,7 +33,7 @@ export const CategoryGoods = observer(function CategoryGoods() {
           rowHeight={GOODS_ROW_HEIGHT}
           className="goods-grid"
           itemKey={(row, index) => `${row.id}-${index}`}
-          renderItem={(row) => <PreGoodsCard row={row} selected={controller.isSelected(row)} onTap={tap} />}
+          renderItem={(row) => <PreGoodsCard row={row} isSelected={controller.isSelected} onTap={tap} />}
         />
       </RefreshList>
     </div>

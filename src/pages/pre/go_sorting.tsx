@@ -57,7 +57,7 @@ export const GoSorting = observer(function GoSorting() {
             label="预分拣商品"
           />
           <div className="go-sorting-card-area">
-            {current ? <PreGoodsCard row={current} selected={controller.isMarked(current)} onTap={controller.toggleMark} operations /> : null}
+            {current ? <PreGoodsCard row={current} isSelected={controller.isMarked} onTap={controller.toggleMark} operations /> : null}
           </div>
         </div>
       </div>

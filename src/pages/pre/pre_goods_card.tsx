@@ -31,13 +31,15 @@ export function preCardProgress(row: Pick<PreDataModel, "packed" | "pre_pack_qua
 
 export interface PreGoodsCardProps {
   row: PreDataModel;
-  selected: boolean;
+  /** Read while the card draws, so that a change of the selection redraws the card itself. */
+  isSelected: (row: PreDataModel) => boolean;
   onTap: (row: PreDataModel) => void;
   /** Without the badge and with the fixed bar: the operations screen's card. */
   operations?: boolean;
 }
 
-export const PreGoodsCard = observer(function PreGoodsCard({ row, selected, onTap, operations = false }: PreGoodsCardProps) {
+export const PreGoodsCard = observer(function PreGoodsCard({ row, isSelected, onTap, operations = false }: PreGoodsCardProps) {
+  const selected = isSelected(row);
   const badge = operations ? undefined : preStatusBadge(row.pre_pack_status);
   return (
     <button type="button" className={`goods-tile pre-card${operations ? " pre-card-single" : ""}`} onClick={() => onTap(row)} aria-label={row.title} aria-pressed={selected}>

@@ -56,6 +56,6 @@ export class PreModel {
   /** Loads one page of pre-pack rows; a failed request gives an empty list (the client shows its toast). */
   static async getData(request: Record<string, unknown>): Promise<PreDataModel[]> {
     const reply = await Http.to.post<PreDataModel[]>("Index/getPreGoodsList", { data: request, converter: PreModel.fromJson });
-    return reply.isSuccess && reply.data ? reply.data : [];
+    return reply.dataOr([]);
   }
 }

@@ -4,7 +4,7 @@
 // `post`/`get`. Each failure is shown once as an error toast here, and the global loading
 // indicator is dismissed as each request ends. Header values are never logged.
 import { dismissLoading, showError } from "../utils/feedback";
-import { businessErrorText, ClientErrorCode, isSuccessCode } from "./error_code";
+import { businessErrorText, ClientErrorCode, errorText, isSuccessCode } from "./error_code";
 import { isMap } from "../utils/json";
 import { registry } from "../registry";
 
@@ -36,6 +36,11 @@ export class BaseResponse<T> {
 
   get isSuccess(): boolean {
     return isSuccessCode(this.errorcode);
+  }
+
+  /** The payload of a success, else `fallback` (a failed list request gives no rows). */
+  dataOr<D>(fallback: D): T | D {
+    return this.isSuccess && this.data !== undefined && this.data !== null ? this.data : fallback;
   }
 }
 
@@ -387,10 +392,6 @@ function decodeLoosely(text: string): unknown {
   } catch {
     return text;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || String(error) : String(error);
 }
 
 /** Shows an error toast; a failing toast must not turn into an exception for the caller. */

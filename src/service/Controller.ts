@@ -4,6 +4,7 @@
 import { makeAutoObservable } from "mobx";
 import { Http, type SessionHeaders } from "../network/http";
 import { UserModel } from "../model/UserModel";
+import { isMap } from "../utils/json";
 import type { AppInfoProvider } from "../platform/app-info";
 import { registry } from "../registry";
 import { showTopNotification } from "../utils/feedback";
@@ -76,7 +77,7 @@ export class Controller {
 
   /** Stores the profile of a settings payload and reconnects the remembered scale. */
   setUser(payload: unknown): void {
-    if (typeof payload !== "object" || payload === null || Array.isArray(payload)) return;
+    if (!isMap(payload)) return;
     this.user = UserModel.fromJson(payload, () => setTimeout(() => this.deps.logout?.(), 1000));
     this.deps.scale?.()?.autoConnect();
   }

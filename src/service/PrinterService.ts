@@ -6,6 +6,7 @@ import { makeAutoObservable, observable } from "mobx";
 import type { UserModel } from "../model/UserModel";
 import { PrinterDataModel, PrinterModel } from "../model/PrinterModel";
 import { Http, type BaseResponse } from "../network/http";
+import { errorText } from "../network/error_code";
 import {
   DEFAULT_TEMPLATE,
   encodeTemplateDocument,
@@ -48,10 +49,6 @@ const defaultUi: PrinterUi = {
 
 /** The message every print path shows when no printer is chosen. */
 export const PRINTER_NOT_CONNECTED = "打印机未连接";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class PrinterService {
   printerList: PrinterDataModel[] = [];

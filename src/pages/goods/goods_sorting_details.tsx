@@ -3,17 +3,16 @@
 // and the bottom bar with "全选" and the batch actions.
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { assetUrl } from "../../components/assets";
 import { VeziRev } from "../../components/VeziRev";
 import { pushNamed } from "../../navigation/navigator";
 import { useRoute } from "../../navigation/route_context";
 import { AppBar } from "../base/app_bar";
+import { BackgroundPage } from "../base/background_page";
 import { BarActions, SelectAllBar } from "../base/select_all_bar";
 import { GoodsDetailsCard } from "./goods_details_card";
 import { GoodsDetailsController } from "./goods_details_controller";
 import "./goods_sorting_details.css";
 
-const background = assetUrl("assets/bg/login.webp");
 
 const ACTIONS = [
   { label: "一键分拣", icon: "icon/yjfl.webp", run: (c: GoodsDetailsController) => void c._onOneKeySorting() },
@@ -70,7 +69,7 @@ export const GoodsSortingDetails = observer(function GoodsSortingDetails() {
   );
 
   return (
-    <div className="goods-details-page" style={background ? { backgroundImage: `url("${background}")` } : undefined}>
+    <BackgroundPage image="assets/bg/login.webp" className="goods-details-page">
       <AppBar title="商品分拣" right={search} />
       <Header controller={controller} />
       <div className="goods-details-list" role="list">
@@ -87,7 +86,7 @@ export const GoodsSortingDetails = observer(function GoodsSortingDetails() {
         ))}
       </div>
       <BottomBar controller={controller} />
-    </div>
+    </BackgroundPage>
   );
 });
 

@@ -33,7 +33,10 @@ const Range = observer(function Range({ controller }: { controller: GoSortingCon
 export const GoSorting = observer(function GoSorting() {
   const { args } = useRoute();
   const [controller] = useState(() => new GoSortingController(args));
-  useEffect(() => controller.dispose, [controller]);
+  useEffect(() => {
+    controller.attach();
+    return controller.dispose;
+  }, [controller]);
   const current = controller.current;
 
   const actions = [

@@ -15,6 +15,7 @@ import { openBasisWeight } from "../goods/dialog/basis_weight";
 import { openCancelSorting } from "../goods/dialog/cancel_sorting";
 import { openOneSorting } from "../goods/dialog/one_sorting";
 import { openPrintGoods } from "../goods/dialog/print_goods";
+import { ReplyGuard } from "../base/reply_guard";
 import { targetRange } from "./portion_check";
 
 const pad = (n: number, width = 2) => String(n).padStart(width, "0");
@@ -53,7 +54,7 @@ export class GoSortingController {
   currentIndex = 0;
   marks: number[] = [];
   #busy = false;
-  #disposed = false;
+  readonly #guard = new ReplyGuard();
 
   constructor(args: Record<string, unknown>) {
     this.startText = dateText(args.startTime);
@@ -132,7 +133,7 @@ export class GoSortingController {
     try {
       showLoading("取消中...");
       const reply = await Http.to.post("Index/delPreGoods", { data: { goodsId: row.goodsId, skuId: row.id } });
-      if (this.#disposed || !reply.isSuccess) return;
+      if (!this.#guard.isActive || !reply.isSuccess) return;
       showSuccess("取消分拣成功!");
       this.removeRow(row);
     } finally {
@@ -154,7 +155,7 @@ export class GoSortingController {
       const sn = registry.maybe(PrinterService)?.currentPrinter?.sn ?? null;
       const data = { ...keys, goodsId: row.goodsId, skuId: row.id, sn };
       const reply = await Http.to.post<unknown>(endpoint, { data });
-      if (this.#disposed || !reply.isSuccess) return;
+      if (!this.#guard.isActive || !reply.isSuccess) return;
       showSuccess(success);
       if (isMap(reply.data)) this.replaceRow(row, PreDataModel.fromJson(reply.data));
     } finally {
@@ -175,7 +176,13 @@ export class GoSortingController {
     this.currentIndex = indexAfterRemoval(this.currentIndex, at, this.products.length);
   }
 
+  /** The screen is shown (again): replies count. */
+  attach(): void {
+    this.#guard.attach();
+  }
+
+  /** The screen is closed: late replies change nothing. */
   dispose(): void {
-    this.#disposed = true;
+    this.#guard.dispose();
   }
 }

@@ -2,13 +2,13 @@
 // the status tabs, the category goods view, and the bottom bar with "全选", the count
 // of the selection and "去分拣". Its controller is registered while the screen is shown;
 // the date filter's first report loads page 1.
-import { Tabs } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { registry } from "../../registry";
 import { AppBar } from "../base/app_bar";
 import { BackgroundPage } from "../base/background_page";
 import { SelectAllBar } from "../base/select_all_bar";
+import { StatusTabs } from "../base/status_tabs";
 import { GoodsType } from "../goods/goods_type";
 import { TimeSelection } from "../home/time_selection";
 import { CategoryGoods } from "./category_goods";
@@ -47,11 +47,7 @@ export const PreSorting = observer(function PreSorting() {
         <GoodsType />
       </div>
       <div className="goods-sorting-card goods-sorting-main">
-        <Tabs activeKey={String(controller.tabSelectedIndex)} onChange={(key) => controller.onTabTapped(Number(key))} className="goods-sorting-tabs">
-          {PRE_TABS.map((title, index) => (
-            <Tabs.Tab key={String(index)} title={title} />
-          ))}
-        </Tabs>
+        <StatusTabs tabs={PRE_TABS} selected={controller.tabSelectedIndex} onTap={controller.onTabTapped} />
         <CategoryGoods />
       </div>
       <BottomBar controller={controller} />

@@ -5,6 +5,7 @@ import dayjs from "dayjs";
 import { useEffect, useState } from "react";
 import type { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
 import { showDialog } from "../../../navigation/navigator";
+import { errorText } from "../../../network/error_code";
 import { Controller } from "../../../service/Controller";
 import { PRINTER_NOT_CONNECTED, PrinterService } from "../../../service/PrinterService";
 import { dismissLoading, showError, showLoading, showSuccess } from "../../../utils/feedback";
@@ -90,7 +91,7 @@ export class PrintGoodsController {
     } catch (error) {
       // Building the labels failed before anything was sent: say so instead of leaving the mask up.
       dismissLoading();
-      showError(error instanceof Error ? error.message : String(error));
+      showError(errorText(error));
     } finally {
       this.#busy = false;
     }

@@ -41,6 +41,8 @@ const row = (id: number, extra: Record<string, unknown> = {}) =>
   PreDataModel.fromJson({ id, goodsId: id + 100, skuId: id + 900, title: `商品${id}`, pre_pack_quantity: 10, poor_packed: 10, ...extra });
 
 async function openScreen(args: Record<string, unknown>) {
+  // A toast of the previous test may still be fading out.
+  await waitFor(() => expect(document.querySelector(".adm-toast-main")).toBeNull(), { timeout: 5000 });
   if (!registry.maybe(Controller)) buildServices();
   render(<NavigatorView resolve={(name) => (name === "/go_sorting" ? GoSorting : undefined)} fallback={() => null} />);
   act(() => void appNavigator.pushNamed("/go_sorting", args));
@@ -103,7 +105,7 @@ describe("GoSorting writes", () => {
     await user.click(dialog().getByRole("button", { name: "确定" }));
     await waitFor(() => expect(bodies["Index/savePreGoods"]).toHaveLength(1));
     await waitFor(() => expect(document.querySelector(".adm-toast-main")).not.toBeNull());
-    expect(screen.queryByText("一键分拣成功!")).toBeNull();
+    expect(document.querySelector(".adm-toast-main")).not.toHaveTextContent("一键分拣成功!");
     expect(currentTitle()).toBe("商品1");
   });
 

@@ -50,12 +50,13 @@ describe("PreController", () => {
     await expect.poll(() => bodies.at(-1)).toEqual(body);
   });
 
-  it("tapping the selected tab or category sends nothing", async () => {
+  it("tapping the selected tab or category sends nothing: the next request is the next change's", async () => {
     const { c, bodies } = await loaded(rows(1));
     c.onTabTapped(0);
     c.onCategoryTapped(0);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(bodies).toHaveLength(1);
+    c.onTabTapped(3);
+    await expect.poll(() => bodies.length).toBe(2);
+    expect(bodies[1]).toMatchObject({ status: 3, categoryId: 0 });
   });
 
   it("selection by id, 全选 and the total across load more; a page-1 load empties the selection", async () => {

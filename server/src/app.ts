@@ -19,6 +19,7 @@ import boxRoutes from "./routes/boxes";
 import indexRoutes from "./routes/index";
 import markingRoutes from "./routes/marking";
 import printerRoutes from "./routes/printer";
+import preSortingRoutes from "./routes/pre_sorting";
 import { installStaticAndFallback } from "./routes/static";
 import userLoginRoutes from "./routes/user_login";
 import { printerSimRoutes } from "./sim/printer";
@@ -111,6 +112,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
       await api.register(goodsRoutes);
       await api.register(printerRoutes);
       await api.register(markingRoutes);
+      await api.register(preSortingRoutes);
     },
     { prefix: "/Sorting" },
   );

@@ -34,6 +34,8 @@ export class Routers {
     { url: "app_update", page: screen(() => import("../pages/user/app_update")) },
     { url: "cache_clean", page: screen(() => import("../pages/user/cache_clean")) },
     { url: "help", page: screen(() => import("../pages/user/help")) },
+    { url: "pre_sorting", page: screen(() => import("../pages/pre/pre_sorting")) },
+    { url: "go_sorting", page: screen(() => import("../pages/pre/go_sorting")) },
   ];
 
   private static named: Map<string, ComponentType> | undefined;

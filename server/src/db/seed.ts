@@ -11,6 +11,7 @@ import { goodsPictureUrl } from "../content/goods_images";
 import { SEED_BOXES, SEED_CATEGORIES, SEED_CUSTOMERS, SEED_PRINTERS } from "./seed_data";
 import { seedMarking } from "./seed_marking";
 import { seedContacts } from "./seed_contacts";
+import { seedPreSorting } from "./seed_pre";
 
 export const DEMO_ACCOUNT = { enterpriseId: 11, shopId: 3, mobile: "13800138000" } as const;
 export const OTHER_ACCOUNT = { enterpriseId: 12, shopId: 5, mobile: "13900139000" } as const;
@@ -229,6 +230,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
       }
     }
     seedMarking(db, options.now);
+    seedPreSorting(db, options);
   })();
   seedContacts(db);
 }

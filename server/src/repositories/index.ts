@@ -7,6 +7,7 @@ import { GoodsRepository } from "./goods";
 import { MarkingRepository } from "./marking";
 import { PrintingRepositories } from "./printers";
 import { RequestReplyRepository } from "./request_replies";
+import { PreSortingRepository } from "./pre_sorting";
 import { SessionRepository } from "./sessions";
 import { SettingsRepository } from "./settings";
 import { SortingRepository } from "./sorting";
@@ -26,6 +27,7 @@ export interface Repositories {
   printing: PrintingRepositories;
   requestReplies: RequestReplyRepository;
   marking: MarkingRepository;
+  pre: PreSortingRepository;
 }
 
 export function createRepositories(db: Db, settings: ServerSettings): Repositories {
@@ -42,5 +44,6 @@ export function createRepositories(db: Db, settings: ServerSettings): Repositori
     printing: new PrintingRepositories(db),
     requestReplies: new RequestReplyRepository(db),
     marking: new MarkingRepository(db),
+    pre: new PreSortingRepository(db),
   };
 }

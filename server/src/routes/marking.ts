@@ -7,7 +7,7 @@ import { startOfLocalDay } from "../clock";
 import { ok } from "../envelope";
 import { MarkingStatus } from "../repositories/marking";
 import type { TimeTypeValue } from "../repositories/statistics";
-import { choice, dateRangeProperties, dateRangeRequired } from "./schemas";
+import { choice, dateRangeProperties, dateRangeRequired, pagingProperties } from "./schemas";
 
 interface LabelingListBody {
   time_type: TimeTypeValue;
@@ -29,8 +29,7 @@ const listSchema = {
       categoryId: { type: "integer", minimum: 0 },
       status: choice(MarkingStatus.all, MarkingStatus.notSorted, MarkingStatus.sorted),
       title: { type: "string", maxLength: 100 },
-      page: { type: "integer", minimum: 1 },
-      setp: { type: "integer", minimum: 1, maximum: 200 },
+      ...pagingProperties,
     },
   },
 };

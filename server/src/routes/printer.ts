@@ -162,21 +162,21 @@ function refuse(text: string): never {
   throw new BusinessError(ErrorCode.badParameter, text);
 }
 
+/** The session's own printer with this SN, ready to print on; refused when there is none or it is offline. */
+export function printerForJob(app: FastifyInstance, session: SessionInfo, sn: string | null | undefined): PrinterRecord {
+  if (!sn) refuse(NO_PRINTER_TEXT);
+  const printer = app.repos.printing.printers.findBySn(session, sn) ?? refuse(UNKNOWN_PRINTER_TEXT);
+  if (printer.connect === OFFLINE_TEXT) refuse(OFFLINE_PRINTER_TEXT);
+  return printer;
+}
+
 export default async function printerRoutes(app: FastifyInstance): Promise<void> {
   const printers = () => app.repos.printing.printers;
   const now = () => unixSeconds(app.clock());
 
-  /** The session's own printer with this SN, ready to print on. */
-  function printerForJob(session: SessionInfo, sn: string | null): PrinterRecord {
-    if (!sn) refuse(NO_PRINTER_TEXT);
-    const printer = printers().findBySn(session, sn) ?? refuse(UNKNOWN_PRINTER_TEXT);
-    if (printer.connect === OFFLINE_TEXT) refuse(OFFLINE_PRINTER_TEXT);
-    return printer;
-  }
-
   function storeJob(request: FastifyRequest, sn: string | null, kind: PrintTaskKind, content: unknown): void {
     const session = sessionOf(request);
-    const printer = printerForJob(session, sn);
+    const printer = printerForJob(app, session, sn);
     app.repos.printing.tasks.add(session, { userId: session.userId, printerSn: printer.sn, kind, content }, now());
   }
 

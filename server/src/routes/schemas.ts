@@ -61,12 +61,18 @@ export function weightRefusal(field: string, rule: WeightRule): BusinessError {
   return new BusinessError(ErrorCode.badParameter, `参数错误：字段 ${field} 的重量应在 ${low} 至 ${rule.max} 之间`);
 }
 
+/** A plain decimal text ("1.25", "-0.5", ".5") as a number; null for anything else. */
+export function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
+}
+
 /** A weight input as a number: a decimal text or a number; refused with 1001 naming `field` when it is neither. */
 export function parseWeight(field: string, raw: string | number): number {
   if (typeof raw === "number") return raw;
-  const text = raw.trim();
-  if (!DECIMAL.test(text)) throw new BusinessError(ErrorCode.badParameter, `参数错误：字段 ${field} 格式不正确`);
-  return Number(text);
+  const value = parseDecimal(raw);
+  if (value === null) throw new BusinessError(ErrorCode.badParameter, `参数错误：字段 ${field} 格式不正确`);
+  return value;
 }
 
 /** Refuses a weight that is not finite, below zero unless `rule` allows it, or above `rule.max`. */

@@ -64,15 +64,20 @@ export function toLabel(raw: unknown): LabelDocument | undefined {
   };
 }
 
-/** The goods template of a stored template document (Base64 of JSON), if it holds one. */
-export function goodsTemplateOf(document: string | undefined): LabelDocument | undefined {
+/** One template ("goods" or "sorting_goods") of a stored template document (Base64 of JSON), if it holds it. */
+export function templateOf(document: string | undefined, key: "goods" | "sorting_goods"): LabelDocument | undefined {
   if (!document) return undefined;
   try {
     const parsed: unknown = JSON.parse(Buffer.from(document, "base64").toString("utf8"));
-    return isObject(parsed) ? toLabel(parsed.goods) : undefined;
+    return isObject(parsed) ? toLabel(parsed[key]) : undefined;
   } catch {
     return undefined;
   }
+}
+
+/** The goods template of a stored template document, if it holds one. */
+export function goodsTemplateOf(document: string | undefined): LabelDocument | undefined {
+  return templateOf(document, "goods");
 }
 
 const element = (id: string, title: string, y: number, type = 0, x = 10): LabelElement => ({

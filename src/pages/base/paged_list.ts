@@ -33,6 +33,8 @@ export interface PagedListOptions<T> {
   extraKeys?: () => RequestMap;
   /** Rows per page, sent as "setp". */
   pageSize?: number;
+  /** Whether a page-1 load empties the rows at once (default) or leaves them shown until its reply. */
+  clearOnReload?: boolean;
 }
 
 export const PAGE_SIZE = 20;
@@ -62,6 +64,7 @@ export class PagedList<T> {
 
   private readonly load: PageLoader<T>;
   private readonly extraKeys: () => RequestMap;
+  private readonly clearOnReload: boolean;
   /** Rows loaded per page of the current series, to place a late page in its order. */
   private pageLengths = new Map<number, number>();
   /** A page-1 load begins a series; the later pages of a series belong to it. */
@@ -72,9 +75,10 @@ export class PagedList<T> {
     this.load = typeof source === "function" ? source : endpointLoader(source);
     this.extraKeys = options.extraKeys ?? (() => ({}));
     this.pageSize = options.pageSize ?? PAGE_SIZE;
-    makeAutoObservable<PagedList<T>, "load" | "extraKeys" | "pageLengths" | "guard">(
+    this.clearOnReload = options.clearOnReload ?? true;
+    makeAutoObservable<PagedList<T>, "load" | "extraKeys" | "clearOnReload" | "pageLengths" | "guard">(
       this,
-      { rows: observable.shallow, load: false, extraKeys: false, pageLengths: false, guard: false, pageSize: false },
+      { rows: observable.shallow, load: false, extraKeys: false, clearOnReload: false, pageLengths: false, guard: false, pageSize: false },
       { autoBind: true },
     );
   }
@@ -143,7 +147,7 @@ export class PagedList<T> {
 
   private startSeries(): ReplyCheck {
     this.pageLengths = new Map();
-    this.rows = [];
+    if (this.clearOnReload) this.rows = [];
     return this.guard.begin();
   }
 }

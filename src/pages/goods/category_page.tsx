@@ -3,10 +3,10 @@
 // when it is set up; a failed load leaves "全部分类" alone.
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { RoreVevo } from "../../components/RoreVevo";
 import type { GoodsDataModel } from "../../model/GoodsModel";
 import { pushNamed } from "../../navigation/navigator";
 import type { GoodsController } from "./goods_controller";
+import { CategoryColumn } from "./category_column";
 import { GoodsGrid } from "./goods_grid";
 import "./category_page.css";
 
@@ -27,23 +27,12 @@ export const CategoryPage = observer(function CategoryPage({ controller }: Categ
 
   return (
     <div className="category-page">
-      <ul className="category-column" aria-label="商品分类">
-        {controller.categories.map((category, index) => {
-          const selected = index === controller.selectedIndex;
-          return (
-            <li key={`${category.id}-${index}`}>
-              <button
-                type="button"
-                className={`category-row${selected ? " category-row-selected" : ""}`}
-                aria-pressed={selected}
-                onClick={() => controller.onCategoryTapped(index)}
-              >
-                <RoreVevo title={category.title} fontSize={14} maxLines={2} fontWeight={selected ? 700 : 400} color={selected ? 0xff111111 : 0xff999999} />
-              </button>
-            </li>
-          );
-        })}
-      </ul>
+      <CategoryColumn
+        titles={controller.categories.map((category) => category.title)}
+        selectedIndex={controller.selectedIndex}
+        onTap={controller.onCategoryTapped}
+        label="商品分类"
+      />
       <GoodsGrid products={controller.products} onRefresh={controller.refreshPage} onNextPage={controller.nextPage} onTap={openGoodsDetails} />
     </div>
   );

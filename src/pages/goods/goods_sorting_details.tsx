@@ -3,17 +3,16 @@
 // and the bottom bar with "全选" and the batch actions.
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { assetUrl } from "../../components/assets";
 import { VeziRev } from "../../components/VeziRev";
 import { pushNamed } from "../../navigation/navigator";
 import { useRoute } from "../../navigation/route_context";
 import { AppBar } from "../base/app_bar";
 import { BackgroundPage } from "../base/background_page";
+import { BarActions, SelectAllBar } from "../base/select_all_bar";
 import { GoodsDetailsCard } from "./goods_details_card";
 import { GoodsDetailsController } from "./goods_details_controller";
 import "./goods_sorting_details.css";
 
-const barBackground = assetUrl("assets/icon/dbm.webp");
 
 const ACTIONS = [
   { label: "一键分拣", icon: "icon/yjfl.webp", run: (c: GoodsDetailsController) => void c._onOneKeySorting() },
@@ -46,22 +45,10 @@ const Header = observer(function Header({ controller }: { controller: GoodsDetai
 });
 
 const BottomBar = observer(function BottomBar({ controller }: { controller: GoodsDetailsController }) {
-  const all = controller.allSelected;
   return (
-    <div className="goods-details-bar" style={barBackground ? { backgroundImage: `url("${barBackground}")` } : undefined}>
-      <button type="button" className="goods-details-all" onClick={controller.selectAll} aria-pressed={all} aria-label="全选">
-        <VeziRev src={all ? "icon/xz.webp" : "icon/wxz.webp"} asset width={20} alt={all ? "已全选" : "未全选"} />
-        <span>全选</span>
-      </button>
-      <div className="goods-details-actions">
-        {ACTIONS.map((action) => (
-          <button type="button" key={action.label} className="goods-details-action" onClick={() => action.run(controller)}>
-            <VeziRev src={action.icon} asset width={19} />
-            <span>{action.label}</span>
-          </button>
-        ))}
-      </div>
-    </div>
+    <SelectAllBar all={controller.allSelected} onSelectAll={controller.selectAll} marks={["icon/xz.webp", "icon/wxz.webp"]}>
+      <BarActions actions={ACTIONS.map((action) => ({ label: action.label, icon: action.icon, onTap: () => action.run(controller) }))} />
+    </SelectAllBar>
   );
 });
 

@@ -34,6 +34,41 @@ export function goodsTileProgress(goods: Pick<GoodsDataModel, "sorted_num" | "no
 
 const argb = (color: number) => `#${(color & 0xffffff).toString(16).padStart(6, "0")}`;
 
+/** The status badge at the top left of a tile's or card's picture. */
+export function TileBadge({ badge }: { badge: StatusBadge }) {
+  return (
+    <span className="goods-tile-badge" style={{ backgroundColor: argb(badge.color) }}>
+      {badge.text}
+    </span>
+  );
+}
+
+/** The progress line of tiles and cards: the striped bar at its fraction, or the grey full bar when done. */
+export function TileProgressBar({ progress }: { progress: TileProgress }) {
+  return (
+    <span className="goods-tile-progress">
+      {progress.kind === "striped" ? (
+        <StripeProgressBar progress={progress.fraction} backgroundColor={0xfff7f8fa} progressColor={0xff478bfd} stripeColor={0xff6ba2fd} />
+      ) : (
+        <span className="goods-tile-done" role="progressbar" aria-valuenow={1} aria-valuemin={0} aria-valuemax={1} />
+      )}
+    </span>
+  );
+}
+
+/** "进度" with the done count in blue and "/" + the total in grey. */
+export function TileCounts({ done, total }: { done: number; total: number }) {
+  return (
+    <span className="goods-tile-counts">
+      <RoreVevo title="进度" fontSize={12} color={0xff999999} fontWeight={400} />
+      <span>
+        <RoreVevo title={done} fontSize={12} color={0xff478bfd} fontWeight={500} />
+        <RoreVevo title={`/${total}`} fontSize={12} color={0xff999999} fontWeight={400} />
+      </span>
+    </span>
+  );
+}
+
 export interface GoodsTileProps {
   goods: GoodsDataModel;
   /** Keep this stable (a controller method) so that tiles are not redrawn by the grid. */
@@ -48,25 +83,11 @@ export function GoodsTileView({ goods, onTap }: GoodsTileProps) {
     <button type="button" className="goods-tile" onClick={() => onTap(goods)} aria-label={goods.title}>
       <span className="goods-tile-image">
         <VeziRev src={goods.images} fit="fitWidth" alt={goods.title} />
-        <span className="goods-tile-badge" style={{ backgroundColor: argb(badge.color) }}>
-          {badge.text}
-        </span>
+        <TileBadge badge={badge} />
       </span>
       <RoreVevo title={goods.title} fontSize={13} fontWeight={500} maxLines={2} className="goods-tile-title" />
-      <span className="goods-tile-progress">
-        {progress.kind === "striped" ? (
-          <StripeProgressBar progress={progress.fraction} backgroundColor={0xfff7f8fa} progressColor={0xff478bfd} stripeColor={0xff6ba2fd} />
-        ) : (
-          <span className="goods-tile-done" role="progressbar" aria-valuenow={1} aria-valuemin={0} aria-valuemax={1} />
-        )}
-      </span>
-      <span className="goods-tile-counts">
-        <RoreVevo title="进度" fontSize={12} color={0xff999999} fontWeight={400} />
-        <span>
-          <RoreVevo title={goods.sorted_num} fontSize={12} color={0xff478bfd} fontWeight={500} />
-          <RoreVevo title={`/${goods.total_num}`} fontSize={12} color={0xff999999} fontWeight={400} />
-        </span>
-      </span>
+      <TileProgressBar progress={progress} />
+      <TileCounts done={goods.sorted_num} total={goods.total_num} />
     </button>
   );
 }

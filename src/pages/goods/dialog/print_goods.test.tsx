@@ -14,7 +14,7 @@ import { buildServices } from "../../../test/app_harness";
 import { api, installMsw, server } from "../../../test/msw";
 import { defaultTemplates, encodeTemplateDocument, type LabelJson } from "../../../model/LabelModel";
 import { printGoodsLines } from "../print_action";
-import { fillGoodsLabel, openPrintGoods } from "./print_goods";
+import { fillGoodsLabel, NOTHING_TO_PRINT, openPrintGoods } from "./print_goods";
 
 installMsw();
 
@@ -129,14 +129,15 @@ describe("PrintGoods", () => {
     expect(field(job.data[0], "systemName")?.text).toBe(controller.appName);
   });
 
-  it("opened without arguments counts 0 lines and posts an empty data array", async () => {
+  it("opened without arguments counts 0 lines; 确定 says there is nothing to print and sends no job", async () => {
     const jobs = answerJob();
     const { user } = await setup();
     act(() => void openPrintGoods());
     expect(await screen.findByText("本次选择商品数共 0 个")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "确定" }));
-    await waitFor(() => expect(jobs).toHaveLength(1));
-    expect(jobs[0]).toEqual({ sn: "SN-1", data: [], type: 1 });
+    expect(await screen.findByText(NOTHING_TO_PRINT)).toBeInTheDocument();
+    expect(appNavigator.overlays).toHaveLength(1);
+    expect(jobs).toEqual([]);
   });
 
   it("tapping 确定 twice before the reply sends one job", async () => {

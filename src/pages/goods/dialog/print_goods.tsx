@@ -1,6 +1,6 @@
 // Confirms the label printing of the chosen goods lines and sends one print job with a
 // filled copy of the goods label per line. The job goes out only with a current
-// printer, and only once per dialog however often "确定" is tapped.
+// printer and at least one line, and only once per dialog however often "确定" is tapped.
 import dayjs from "dayjs";
 import { useEffect, useState } from "react";
 import type { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
@@ -11,6 +11,9 @@ import { PRINTER_NOT_CONNECTED, PrinterService } from "../../../service/PrinterS
 import { dismissLoading, showError, showLoading, showSuccess } from "../../../utils/feedback";
 import type { labelModel } from "../../../model/LabelModel";
 import { DialogFrame } from "./dialog_frame";
+
+/** Said instead of sending a job without labels. */
+export const NOTHING_TO_PRINT = "没有可打印的商品";
 
 /** What a goods label takes from its line. */
 export type GoodsLabelLine = Pick<GoodsDetailsDataModel, "id" | "customerName" | "goodsName" | "sorting_time">;
@@ -64,6 +67,11 @@ export class PrintGoodsController {
 
   /** Sends one batch job with a filled label per line to the current printer. */
   async testPrinting(): Promise<void> {
+    // A job without labels prints nothing, yet the printer would answer it as printed.
+    if (this.item.length === 0) {
+      showError(NOTHING_TO_PRINT);
+      return;
+    }
     const printer = PrinterService.to;
     if (!printer.printerConnected) {
       showError(PRINTER_NOT_CONNECTED);

@@ -1,0 +1,199 @@
+// "Index/*" endpoints of pre-sorting: the shop's plans of a date range by status
+// and category, setting a plan's target weight with its tolerances, recording
+// packed portions, and cancelling a plan's packing. Each write is one transaction
+// with the labels it prints: when "whether_print" is 0 the pre-sorting template,
+// filled from the plan, goes to the printer the app names by "sn" (its current
+// printer); a missing or offline printer refuses the write before anything changes.
+import type { FastifyInstance } from "fastify";
+import { sessionOf } from "../auth/session";
+import { unixSeconds } from "../clock";
+import { BusinessError, ErrorCode, ok } from "../envelope";
+import type { PlanState, TargetWeight } from "../repositories/pre_sorting";
+import type { SessionInfo } from "../repositories/sessions";
+import { templateOf } from "../sim/printer";
+import { printerForJob } from "./printer";
+import { fillPreLabels, PRE_SORTING_LAYOUT, type PreLabelFacts } from "./pre_sorting_labels";
+import { choice, dateRangeProperties, dateRangeRequired, parseDecimal, pagingProperties } from "./schemas";
+
+/** The heaviest portion a pre-sorting plan may pack, in kilograms. */
+export const MAX_PORTION_KG = 100;
+/** The most portions one recording may add. */
+export const MAX_PORTIONS = 999;
+
+const weightText = { type: "string", maxLength: 20 };
+const planKeys = {
+  goodsId: { type: "integer", minimum: 1 },
+  skuId: { type: "integer", minimum: 1 },
+  whether_print: choice(0, 1),
+  sn: { type: ["string", "null"], maxLength: 16 },
+};
+
+const schemas = {
+  list: {
+    body: {
+      type: "object",
+      required: dateRangeRequired,
+      properties: {
+        ...dateRangeProperties,
+        categoryId: { type: "integer", minimum: 0 },
+        status: choice(0, 1, 2, 3),
+        ...pagingProperties,
+      },
+    },
+  },
+  setWeight: {
+    body: {
+      type: "object",
+      required: ["goodsId", "skuId", "pre_pack_quantity"],
+      properties: { ...planKeys, pre_pack_quantity: weightText, float_up: weightText, float_low: weightText },
+    },
+  },
+  portions: {
+    body: {
+      type: "object",
+      required: ["goodsId", "skuId", "packed", "copies_num"],
+      properties: {
+        ...planKeys,
+        print_copies: { type: "integer", minimum: 1, maximum: 99 },
+        packed: weightText,
+        copies_num: weightText,
+      },
+    },
+  },
+  cancel: {
+    body: { type: "object", required: ["goodsId", "skuId"], properties: { goodsId: planKeys.goodsId, skuId: planKeys.skuId } },
+  },
+};
+
+interface ListBody {
+  time_type: number;
+  start_time: number;
+  end_time: number;
+  categoryId?: number;
+  status?: number;
+  page?: number;
+  setp?: number;
+}
+
+interface PlanBody {
+  goodsId: number;
+  skuId: number;
+  whether_print?: number;
+  sn?: string | null;
+}
+
+interface SetWeightBody extends PlanBody {
+  pre_pack_quantity: string;
+  float_up?: string;
+  float_low?: string;
+}
+
+interface PortionsBody extends PlanBody {
+  print_copies?: number;
+  packed: string;
+  copies_num: string;
+}
+
+function refuse(text: string): never {
+  throw new BusinessError(ErrorCode.badParameter, text);
+}
+
+/** A weight text in kilograms within (0, max]; refused naming the field otherwise. */
+export function weightOf(field: string, text: string, max = MAX_PORTION_KG): number {
+  if (text.trim() === "") refuse(`参数错误：字段 ${field} 不能为空`);
+  const value = parseDecimal(text);
+  if (value === null || !Number.isFinite(value) || value <= 0 || value > max) refuse(`参数错误：字段 ${field} 应为大于 0 且不超过 ${max} 的公斤数`);
+  return value;
+}
+
+/** A tolerance text in kilograms within [0, target]; an empty text is no tolerance. */
+export function toleranceOf(field: string, text: string | undefined, target: number): number {
+  if (text === undefined || text.trim() === "") return 0;
+  const value = parseDecimal(text);
+  if (value === null || !(value >= 0) || value > target) refuse(`参数错误：字段 ${field} 应为 0 到目标重量之间的公斤数`);
+  return value;
+}
+
+/** A portion count text: a whole number from 1 to MAX_PORTIONS. */
+export function portionsOf(field: string, text: string): number {
+  if (text.trim() === "") refuse(`参数错误：字段 ${field} 不能为空`);
+  const value = /^\d{1,4}$/.test(text.trim()) ? Number(text.trim()) : NaN;
+  if (!(value >= 1 && value <= MAX_PORTIONS)) refuse(`参数错误：字段 ${field} 应为 1 到 ${MAX_PORTIONS} 之间的整数`);
+  return value;
+}
+
+export default async function preSortingRoutes(app: FastifyInstance): Promise<void> {
+  const plans = () => app.repos.pre;
+  const now = () => unixSeconds(app.clock());
+
+  /** The printer of the labels when the request asks for printing; a refusal rolls the write back. */
+  function printerFor(session: SessionInfo, body: PlanBody): string | undefined {
+    return body.whether_print === 0 ? printerForJob(app, session, body.sn).sn : undefined;
+  }
+
+  /** Stores a job of `copies` pre-sorting labels of the plan (inside the caller's transaction). */
+  function printLabels(session: SessionInfo, printerSn: string, plan: PlanState, facts: PreLabelFacts, copies: number): void {
+    const template = templateOf(app.repos.printing.settings.getTemplate(session), "sorting_goods") ?? PRE_SORTING_LAYOUT;
+    const labels = fillPreLabels(template, plan, facts, copies);
+    app.repos.printing.tasks.add(session, { userId: session.userId, printerSn, kind: "pre", content: labels }, facts.now);
+  }
+
+  app.post<{ Body: ListBody }>("/Index/getPreGoodsList", { schema: schemas.list }, async (request) => {
+    const body = request.body;
+    return ok(
+      plans().list(sessionOf(request), {
+        start_time: body.start_time,
+        end_time: body.end_time,
+        categoryId: body.categoryId ?? 0,
+        status: body.status ?? 0,
+        page: body.page ?? 1,
+        setp: body.setp ?? 20,
+      }),
+    );
+  });
+
+  app.post<{ Body: SetWeightBody }>("/Index/setPreGoods", { schema: schemas.setWeight }, async (request) => {
+    const session = sessionOf(request);
+    const body = request.body;
+    const weight = weightOf("pre_pack_quantity", body.pre_pack_quantity);
+    const target: TargetWeight = {
+      weight,
+      floatUp: toleranceOf("float_up", body.float_up, weight),
+      floatLow: toleranceOf("float_low", body.float_low, weight),
+    };
+    const time = now();
+    const row = plans().transaction(() => {
+      const plan = plans().find(session, body.skuId, body.goodsId);
+      const printerSn = printerFor(session, body);
+      plans().setWeight(session, session.userId, plan, target, time);
+      if (printerSn) printLabels(session, printerSn, plan, { weight, portions: plan.quantity, now: time }, 1);
+      return plans().row(session, plan.id);
+    });
+    return ok(row, "定重成功");
+  });
+
+  app.post<{ Body: PortionsBody }>("/Index/savePreGoods", { schema: schemas.portions }, async (request) => {
+    const session = sessionOf(request);
+    const body = request.body;
+    const weight = weightOf("packed", body.packed);
+    const portions = portionsOf("copies_num", body.copies_num);
+    const time = now();
+    const row = plans().transaction(() => {
+      const plan = plans().find(session, body.skuId, body.goodsId);
+      const printerSn = printerFor(session, body);
+      plans().addPortions(session, session.userId, plan, weight, portions, time);
+      if (printerSn) printLabels(session, printerSn, plan, { weight, portions, now: time }, body.print_copies ?? 1);
+      return plans().row(session, plan.id);
+    });
+    return ok(row, "分拣成功");
+  });
+
+  app.post<{ Body: PlanBody }>("/Index/delPreGoods", { schema: schemas.cancel }, async (request) => {
+    const session = sessionOf(request);
+    plans().transaction(() => {
+      const plan = plans().find(session, request.body.skuId, request.body.goodsId);
+      plans().cancel(session, session.userId, plan, now());
+    });
+    return ok({}, "取消成功");
+  });
+}

@@ -1,0 +1,188 @@
+// The pre-sorting operations screen's state: its own copy of the selected rows, the
+// row being worked on, the marks, the date texts, and the operations on the current
+// row: target weight ("定重"), portions ("一键分拣", "手动输入"), cancelling and
+// printing. Each recording replaces the row with the server's updated row; cancelling
+// removes it and keeps the current position within the list (the previous row, or
+// the first when there is none before it).
+import { makeAutoObservable } from "mobx";
+import { PreDataModel } from "../../model/PreModel";
+import { Http } from "../../network/http";
+import { registry } from "../../registry";
+import { PrinterService } from "../../service/PrinterService";
+import { isMap } from "../../utils/json";
+import { showLoading, showSuccess, showToast } from "../../utils/feedback";
+import { openBasisWeight } from "../goods/dialog/basis_weight";
+import { openCancelSorting } from "../goods/dialog/cancel_sorting";
+import { openOneSorting } from "../goods/dialog/one_sorting";
+import { openPrintGoods } from "../goods/dialog/print_goods";
+import { ReplyGuard } from "../base/reply_guard";
+import { targetRange } from "./portion_check";
+
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+
+/** Month and day of a Unix time in milliseconds, e.g. 03月01日 for 1 March (local time). */
+export function timestampToMD(milliseconds: number): string {
+  const d = new Date(milliseconds);
+  const full = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+  return full.substring(5, 10).replaceAll("-", "月") + "日";
+}
+
+/** The date text of a route argument in Unix seconds; empty for a missing or 0 value. */
+function dateText(seconds: unknown): string {
+  return typeof seconds === "number" && seconds !== 0 ? timestampToMD(seconds * 1000) : "";
+}
+
+/** The rows handed over by the pre-sorting screen, each read as a pre-pack row. */
+function rowsOf(products: unknown): PreDataModel[] {
+  if (!Array.isArray(products)) return [];
+  return products.map((row) => (row instanceof PreDataModel ? row : PreDataModel.fromJson(row)));
+}
+
+/** The position that stays current after the row at `removed` left a list of `length` rows. */
+export function indexAfterRemoval(current: number, removed: number, length: number): number {
+  if (length <= 0) return 0;
+  const next = removed < current || (removed === current && current > 0) ? current - 1 : current;
+  return Math.min(Math.max(next, 0), length - 1);
+}
+
+const EMPTY_TEXT = "请先选择商品";
+
+export class GoSortingController {
+  readonly startText: string;
+  readonly endText: string;
+  products: PreDataModel[];
+  currentIndex = 0;
+  marks: number[] = [];
+  #busy = false;
+  readonly #guard = new ReplyGuard();
+
+  constructor(args: Record<string, unknown>) {
+    this.startText = dateText(args.startTime);
+    this.endText = dateText(args.endTime);
+    this.products = rowsOf(args.products);
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  /** The row being worked on; undefined when the list is empty. */
+  get current(): PreDataModel | undefined {
+    return this.products[this.currentIndex];
+  }
+
+  get currentMarked(): boolean {
+    const row = this.current;
+    return row !== undefined && this.marks.includes(row.id);
+  }
+
+  isMarked(row: PreDataModel): boolean {
+    return this.marks.includes(row.id);
+  }
+
+  /** A tap in the left column: another row becomes current and the marks are cleared. */
+  onRowTapped(index: number): void {
+    if (index === this.currentIndex || index < 0 || index >= this.products.length) return;
+    this.marks = [];
+    this.currentIndex = index;
+  }
+
+  toggleMark(row: PreDataModel): void {
+    const at = this.marks.indexOf(row.id);
+    if (at >= 0) this.marks.splice(at, 1);
+    else this.marks.push(row.id);
+  }
+
+  /** "全选": toggles the current row's mark. */
+  toggleCurrentMark(): void {
+    const row = this.current;
+    if (row) this.toggleMark(row);
+  }
+
+  /** The row to act on, or undefined (with the toast) when there is none or a reply is awaited. */
+  private rowToActOn(): PreDataModel | undefined {
+    const row = this.current;
+    if (!row) {
+      showToast(EMPTY_TEXT);
+      return undefined;
+    }
+    return this.#busy ? undefined : row;
+  }
+
+  /** "定重": the fixed-weight dialog, then "Index/setPreGoods". */
+  async basisWeightApi(): Promise<void> {
+    const row = this.rowToActOn();
+    if (!row) return;
+    const result = await openBasisWeight();
+    if (!result) return;
+    await this.saveRow(row, "Index/setPreGoods", "定重中...", "定重成功!", { ...result });
+  }
+
+  /** "一键分拣" (the weight from the scale) or "手动输入": the one-key dialog, then "Index/savePreGoods". */
+  async oneSortingApi(manual = false): Promise<void> {
+    const row = this.rowToActOn();
+    if (!row) return;
+    const result = await openOneSorting({ title: manual ? "手动输入" : undefined, followScale: !manual, range: targetRange(row) });
+    if (!result) return;
+    await this.saveRow(row, "Index/savePreGoods", "分拣中...", "一键分拣成功!", { ...result });
+  }
+
+  /** "取消分拣": the confirmation, then "Index/delPreGoods"; the row leaves the list. */
+  async cancelSorting(): Promise<void> {
+    const row = this.rowToActOn();
+    if (!row) return;
+    if (!(await openCancelSorting())) return;
+    this.#busy = true;
+    try {
+      showLoading("取消中...");
+      const reply = await Http.to.post("Index/delPreGoods", { data: { goodsId: row.goodsId, skuId: row.id } });
+      if (!this.#guard.isActive || !reply.isSuccess) return;
+      showSuccess("取消分拣成功!");
+      this.removeRow(row);
+    } finally {
+      this.#busy = false;
+    }
+  }
+
+  /** "打印": the label printing dialog, which has no lines to print from here. */
+  print(): void {
+    if (!this.rowToActOn()) return;
+    void openPrintGoods();
+  }
+
+  private async saveRow(row: PreDataModel, endpoint: string, loading: string, success: string, keys: Record<string, unknown>): Promise<void> {
+    this.#busy = true;
+    try {
+      showLoading(loading);
+      // The server prints the labels asked for on the printer this device has chosen.
+      const sn = registry.maybe(PrinterService)?.currentPrinter?.sn ?? null;
+      const data = { ...keys, goodsId: row.goodsId, skuId: row.id, sn };
+      const reply = await Http.to.post<unknown>(endpoint, { data });
+      if (!this.#guard.isActive || !reply.isSuccess) return;
+      showSuccess(success);
+      if (isMap(reply.data)) this.replaceRow(row, PreDataModel.fromJson(reply.data));
+    } finally {
+      this.#busy = false;
+    }
+  }
+
+  /** Puts the server's row in the place of the row that was sent. */
+  private replaceRow(sent: PreDataModel, updated: PreDataModel): void {
+    const at = this.products.indexOf(sent);
+    if (at >= 0) this.products[at] = updated;
+  }
+
+  private removeRow(row: PreDataModel): void {
+    const at = this.products.indexOf(row);
+    if (at < 0) return;
+    this.products.splice(at, 1);
+    this.currentIndex = indexAfterRemoval(this.currentIndex, at, this.products.length);
+  }
+
+  /** The screen is shown (again): replies count. */
+  attach(): void {
+    this.#guard.attach();
+  }
+
+  /** The screen is closed: late replies change nothing. */
+  dispose(): void {
+    this.#guard.dispose();
+  }
+}

@@ -40,7 +40,7 @@ describe("pre-sorting", () => {
   let plan: number;
   let range: { time_type: number; start_time: number; end_time: number };
 
-  const feed = async (): Promise<FeedJob[]> => (await app.inject({ url: "/sim/printer/jobs" })).json().data;
+  const feed = async (): Promise<FeedJob[]> => (await app.inject({ url: "/sim/printer/jobs", headers: alice })).json().data;
   const list = async (extra: Record<string, unknown> = {}, who = alice) =>
     (await post(app, "Index/getPreGoodsList", { ...range, categoryId: 0, status: 0, page: 1, setp: 20, ...extra }, who)).data as Row[];
   const planRow = async () => (await list()).find((row) => row.id === plan)!;
@@ -51,7 +51,7 @@ describe("pre-sorting", () => {
 
   beforeEach(async () => {
     clock = testClock();
-    app = await buildTestApp({ clock });
+    app = await buildTestApp({ clock, settings: { simulators: true } });
     createShop(app, SHOP_A);
     createShop(app, SHOP_B);
     createUser(app, SHOP_A, "13800000001");

@@ -3,7 +3,7 @@
 // delivered) and one print that failed, so the counters and the rows' printed
 // counts show real figures on a fresh start.
 import type { Db } from "./database";
-import { startOfLocalDay, unixSeconds } from "../clock";
+import { type ShopTime, unixSeconds } from "../clock";
 import { PrintState } from "../repositories/marking";
 
 interface OrderedGoods {
@@ -11,9 +11,9 @@ interface OrderedGoods {
   buy_num: number;
 }
 
-export function seedMarking(db: Db, nowDate: Date): void {
+export function seedMarking(db: Db, nowDate: Date, time: ShopTime): void {
   const now = unixSeconds(nowDate);
-  const dayStart = startOfLocalDay(nowDate);
+  const dayStart = time.startOfDay(nowDate);
   // Earlier today, never before midnight.
   const printTime = Math.max(dayStart, now - 2 * 3600);
   const shops = db.prepare<[], { enterprise_id: number; id: number }>("SELECT enterprise_id, id FROM shops ORDER BY id").all();
@@ -27,7 +27,7 @@ export function seedMarking(db: Db, nowDate: Date): void {
     `INSERT INTO marking_prints (enterprise_id, shop_id, goods_id, copies, status, create_time) VALUES (?, ?, ?, ?, ?, ?)`,
   );
   for (const shop of shops) {
-    const goods = ordered.all(shop.enterprise_id, shop.id, dayStart, startOfLocalDay(nowDate, 1) - 1);
+    const goods = ordered.all(shop.enterprise_id, shop.id, dayStart, time.startOfDay(nowDate, 1) - 1);
     goods.slice(0, 3).forEach((g, index) => {
       // the third goods got two labels more than its order asks for
       insert.run(shop.enterprise_id, shop.id, g.goods_id, g.buy_num + (index === 2 ? 2 : 0), PrintState.printed, printTime);

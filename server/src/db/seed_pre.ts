@@ -2,16 +2,16 @@
 // today's plans for more weighed goods in every state, so that each status tab has
 // rows and the list of today runs past one page. Deterministic: no random numbers.
 import type { Db } from "./database";
-import { startOfLocalDay, unixSeconds } from "../clock";
+import { type ShopTime, unixSeconds } from "../clock";
 
 /** Portion weights (kg) of the added plans, in turn. */
 const WEIGHTS = [0.5, 1, 0.25, 2, 1.5, 0.75];
 /** Statuses of the added plans, in turn: not pre-sorted, pre-sorting, pre-sorted. */
 const STATUSES = [1, 2, 3, 1];
 
-export function seedPreSorting(db: Db, options: { now: Date }): void {
+export function seedPreSorting(db: Db, options: { now: Date }, time: ShopTime): void {
   const now = unixSeconds(options.now);
-  const today = startOfLocalDay(options.now);
+  const today = time.startOfDay(options.now);
   // Tolerances of about 4 % either side, at least 10 g.
   db.prepare(
     `UPDATE pre_sorting_plans SET float_up = MAX(ROUND(weight * 0.04, 2), 0.01), float_low = MAX(ROUND(weight * 0.04, 2), 0.01),

@@ -3,7 +3,6 @@
 // session's shop only; the labelling print itself is "Printer/printingTask".
 import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
-import { startOfLocalDay } from "../clock";
 import { ok } from "../envelope";
 import { MarkingStatus } from "../repositories/marking";
 import type { TimeTypeValue } from "../repositories/statistics";
@@ -53,8 +52,8 @@ export default async function markingRoutes(app: FastifyInstance): Promise<void>
 
   app.post("/Index/getLabelingNum", async (request) => {
     const now = app.clock();
-    const start = startOfLocalDay(now);
-    const end = startOfLocalDay(now, 1) - 1;
+    const start = app.shopTime.startOfDay(now);
+    const end = app.shopTime.startOfDay(now, 1) - 1;
     return ok(app.repos.marking.counters(sessionOf(request), start, end));
   });
 }

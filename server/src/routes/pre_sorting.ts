@@ -134,7 +134,7 @@ export default async function preSortingRoutes(app: FastifyInstance): Promise<vo
   /** Stores a job of `copies` pre-sorting labels of the plan (inside the caller's transaction). */
   function printLabels(session: SessionInfo, printerSn: string, plan: PlanState, facts: PreLabelFacts, copies: number): void {
     const template = templateOf(app.repos.printing.settings.getTemplate(session), "sorting_goods") ?? PRE_SORTING_LAYOUT;
-    const labels = fillPreLabels(template, plan, facts, copies);
+    const labels = fillPreLabels(template, plan, facts, copies, app.shopTime);
     app.repos.printing.tasks.add(session, { userId: session.userId, printerSn, kind: "pre", content: labels }, facts.now);
   }
 

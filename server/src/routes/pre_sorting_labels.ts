@@ -2,7 +2,7 @@
 // its stored template document, or the app's default layout when it has none)
 // filled with the plan's goods and the portion's weight, by element id. Only the
 // texts change; positions, types and hidden elements stay as in the template.
-import { formatDateTime } from "../repositories/printers";
+import type { ShopTime } from "../clock";
 import type { PlanState } from "../repositories/pre_sorting";
 import { formatQuantity } from "../repositories/sorting";
 import type { LabelDocument, LabelElement } from "./printer";
@@ -41,9 +41,9 @@ export interface PreLabelFacts {
   now: number;
 }
 
-/** Fills `copies` identical labels of one plan. */
-export function fillPreLabels(template: LabelDocument, plan: PlanState, facts: PreLabelFacts, copies: number): LabelDocument[] {
-  const time = formatDateTime(facts.now);
+/** Fills `copies` identical labels of one plan; times are written in the shop's zone. */
+export function fillPreLabels(template: LabelDocument, plan: PlanState, facts: PreLabelFacts, copies: number, shopTime: ShopTime): LabelDocument[] {
+  const time = shopTime.format(facts.now);
   const code = plan.code !== "" ? plan.code : String(plan.id);
   const values: Record<string, string> = {
     customerName: "预分拣",
@@ -53,7 +53,7 @@ export function fillPreLabels(template: LabelDocument, plan: PlanState, facts: P
     orderWeight: `${formatQuantity(facts.weight)}公斤`,
     sortingTime: time,
     printTime: time,
-    deliveryTime: formatDateTime(plan.planDate).slice(0, 10),
+    deliveryTime: shopTime.format(plan.planDate).slice(0, 10),
     barcode: code,
     qrCode: code,
   };

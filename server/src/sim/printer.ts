@@ -12,8 +12,8 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import QRCode from "qrcode";
 import { sessionFromHeaders } from "../auth/session";
+import type { ShopTime } from "../clock";
 import { ErrorCode, fail, ok } from "../envelope";
-import { formatDateTime } from "../repositories/printers";
 import type { PrintTaskKind, PrintTaskRecord } from "../repositories/print_tasks";
 import type { Scope } from "../repositories/scope";
 import { MAX_ROW_COPIES, type LabelDocument, type LabelElement, type MarkingRow } from "../routes/printer";
@@ -126,8 +126,8 @@ export function copiesOf(row: MarkingRow): number {
   return Number.isInteger(copies) && (copies as number) >= 1 ? Math.min(copies as number, MAX_ROW_COPIES) : 1;
 }
 
-export function feedJob(task: PrintTaskRecord, goodsTemplate: (scope: Scope) => LabelDocument | undefined): FeedJob {
-  const printTime = formatDateTime(task.createTime);
+export function feedJob(task: PrintTaskRecord, goodsTemplate: (scope: Scope) => LabelDocument | undefined, time: ShopTime): FeedJob {
+  const printTime = time.format(task.createTime);
   const items = Array.isArray(task.content) ? task.content : [];
   let labels: LabelDocument[];
   if (task.kind === "marking") {
@@ -203,7 +203,7 @@ export async function printerSimRoutes(app: FastifyInstance): Promise<void> {
       if (!scope) return fail(ErrorCode.noPermission, FEED_REFUSED_TEXT);
       const asked = request.query.limit === undefined ? DEFAULT_FEED_LIMIT : Number(request.query.limit);
       const limit = Math.min(Math.max(asked, 1), MAX_FEED_LIMIT);
-      return ok(app.repos.printing.tasks.recent(scope, limit, sn).map((task) => feedJob(task, goodsTemplate)));
+      return ok(app.repos.printing.tasks.recent(scope, limit, sn).map((task) => feedJob(task, goodsTemplate, app.shopTime)));
     },
   );
 }

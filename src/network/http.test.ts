@@ -22,11 +22,9 @@ afterAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 });
 const client = (session: SessionHeaders = {}) => new Http({ baseUrl: base, sessionHeaders: () => session });
-afterEach(async () => {
+afterEach(() => {
   server.resetHandlers();
   vi.restoreAllMocks();
-  Toast.clear();
-  await waitFor(() => expect(document.querySelector(".adm-toast-main")).toBeNull());
 });
 
 /** A body that sends its first bytes at once and the rest only after `ms`. */

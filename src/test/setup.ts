@@ -1,12 +1,12 @@
 // Test set-up for the app's component tests: DOM matchers, antd-mobile's React 19
 // render hook (its imperative Toast needs it), an HTTP client in the registry before
-// every test, and a clean registry and navigator after every test.
+// every test, and a clean registry, navigator and toast layer after every test.
 import "@testing-library/jest-dom/vitest";
 import "antd-mobile/es/global";
 import "fake-indexeddb/auto";
-import { cleanup } from "@testing-library/react";
+import { cleanup, waitFor } from "@testing-library/react";
 import { Toast } from "antd-mobile";
-import { afterEach, beforeEach } from "vitest";
+import { afterEach, beforeEach, expect } from "vitest";
 import { Navigator, setNavigator } from "../navigation/navigator";
 import { Http } from "../network/http";
 import { Controller } from "../service/Controller";
@@ -25,9 +25,12 @@ beforeEach(() => {
   registry.put(Http, new Http({ sessionHeaders: () => registry.maybe(Controller)?.sessionHeaders ?? {} }));
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   Toast.clear();
   registry.reset();
   setNavigator(new Navigator());
+  // A toast leaves with an animation (longer on a busy machine); the next test must not
+  // find the last one's.
+  await waitFor(() => expect(document.querySelector(".adm-toast-main")).toBeNull(), { timeout: 5000 });
 });

@@ -3,7 +3,6 @@
 // the live weight in kg and g, and the command bytes of the test screen's buttons.
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Toast } from "antd-mobile";
 import { MemoryCentral, scaleService, type MemoryDevice } from "../../platform/ble";
 import { MemoryPermissions } from "../../platform/permissions";
 import { MemorySecureStore } from "../../platform/storage/memory_secure_store";
@@ -35,12 +34,6 @@ function setup(devices: MemoryDevice[]) {
   registry.put(BluetoothService, service);
   return { central, service, user };
 }
-
-afterEach(async () => {
-  registry.reset();
-  Toast.clear();
-  await waitFor(() => expect(document.querySelector(".adm-toast-main")).toBeNull());
-});
 
 const rowNames = () => screen.queryAllByRole("listitem").map((row) => row.querySelector(".electronic-scale-name")?.textContent);
 

@@ -8,14 +8,9 @@ import { topNotification } from "../../utils/feedback";
 import { buildPrinting, renderScreen } from "./printer_fixture";
 import { filterSnKey, paperSizeText } from "./printer_controller";
 import Printer from "./printer";
-import { Toast } from "antd-mobile";
 
 installMsw();
 // A toast of one test must be gone before the next one looks for its own.
-afterEach(async () => {
-  Toast.clear();
-  await waitFor(() => expect(document.querySelector(".adm-toast-main")).toBeNull());
-});
 // The top notification is module state; a test must not see the previous one's.
 afterEach(() => topNotification.hide());
 

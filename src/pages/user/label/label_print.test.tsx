@@ -8,14 +8,9 @@ import { PrinterDataModel } from "../../../model/PrinterModel";
 import { labelModel, encodeTemplateDocument, DEFAULT_TEMPLATE } from "../../../model/LabelModel";
 import { elementText } from "./draggable_canvas";
 import LabelPrint from "./label_print";
-import { Toast } from "antd-mobile";
 
 installMsw();
 // A toast of one test must be gone before the next one looks for its own.
-afterEach(async () => {
-  Toast.clear();
-  await waitFor(() => expect(document.querySelector(".adm-toast-main")).toBeNull());
-});
 
 // jsdom has no PointerEvent; without one, fired pointer events carry no coordinates.
 if (typeof window.PointerEvent === "undefined") {

@@ -8,6 +8,7 @@
 // requests; back on home the figures have moved by the lines sorted.
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { encodeFrame } from "../server/src/sim/scale";
+import { pointIn, touchDrag } from "./gestures";
 import { login } from "./session";
 
 /** Session headers copied from the app's requests; enough to call the API as the app. */
@@ -64,32 +65,14 @@ async function readFigure(page: Page, label: string): Promise<number> {
   return Number(await figure(page, label).textContent());
 }
 
-/** Drags a finger over the list with touch events, 20 px a step; returns when it is lifted. */
-async function drag(page: Page, list: Locator, fromTop: boolean, dy: number): Promise<number> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error("the list is not shown");
-  const x = box.x + box.width / 2;
-  const y = fromTop ? box.y + 20 : box.y + box.height - 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  const steps = Math.abs(dy) / 20;
-  for (let step = 1; step <= steps; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + Math.sign(dy) * step * 20 }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  const liftedAt = Date.now();
-  await cdp.detach();
-  return liftedAt;
-}
-
 /** Drags the list down from its top, far enough to trigger the refresh. */
-const pullDown = (page: Page, list: Locator) => drag(page, list, true, 240);
+const pullDown = async (page: Page, list: Locator) => touchDrag(page, await pointIn(list, 0.5, 0.04), 0, 240);
 
 /** Scrolls the list to its end and pulls up past it, far enough to load more; returns when the finger is lifted. */
 async function pullUp(page: Page, list: Locator): Promise<number> {
   await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
   await expect(list.getByText("上拉加载")).toBeInViewport();
-  return drag(page, list, false, -200);
+  return touchDrag(page, await pointIn(list, 0.5, 0.95), 0, -200);
 }
 
 /**

@@ -3,6 +3,7 @@
 // job with its two labels drawn on the virtual printer page. And the label editor
 // ("/label_print"): a dragged element keeps its place after "保存" and a reload.
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { touchDrag } from "./gestures";
 import { login } from "./session";
 
 const SN = "E2E2026P01";
@@ -17,20 +18,11 @@ interface GoodsRow {
 
 const visiblePage = (page: Page) => page.locator(".nav-page-top");
 
-/** One finger drag by (dx, dy) screen pixels, in small steps. */
-async function touchDrag(page: Page, target: Locator, dx: number, dy: number) {
+/** Drags a label element by (dx, dy) with one finger, holding it near its left edge. */
+async function dragElement(page: Page, target: Locator, dx: number, dy: number) {
   const box = await target.boundingBox();
   if (!box) throw new Error("nothing to drag");
-  const x = box.x + Math.min(10, box.width / 2);
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  const steps = 10;
-  for (let step = 1; step <= steps; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + (dx * step) / steps, y: y + (dy * step) / steps }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+  await touchDrag(page, { x: box.x + Math.min(10, box.width / 2), y: box.y + box.height / 2 }, dx, dy);
   // Chromium's gesture detector still holds the drag for a moment; a tap sent at once is
   // swallowed as part of it (no click), which no person's finger does.
   await page.waitForTimeout(300);
@@ -147,7 +139,7 @@ test("a dragged label element keeps its place after saving and reloading", async
   };
   // Dragged left past the canvas edge: the element keeps its negative place (clipped on screen).
   const before = await offset();
-  await touchDrag(page, element, -60, 30);
+  await dragElement(page, element, -60, 30);
   const moved = await offset();
   expect(Math.abs(moved.x - before.x + 60)).toBeLessThanOrEqual(1);
   expect(Math.abs(moved.y - before.y - 30)).toBeLessThanOrEqual(1);

@@ -1,18 +1,18 @@
-// A random-tap run: a phone-sized Chromium taps, types, scrolls and goes back at random
-// over the screens a worker reaches from login, for a bounded time, while the server's
-// replies fail at random (an error envelope, HTTP 500, a broken body, a time-out, a
-// reply lost after the server applied the request, a slow reply) and the scale drops
-// and changes its load. It fails on any uncaught page error or console error, on
-// "undefined", "NaN", "Infinity" or "[object ...]" on screen, on a loading mask that
-// never goes away, and on a success toast that follows a failed reply.
+// A random-tap run: a phone-sized Chromium taps (on controls and anywhere), types,
+// scrolls and goes back at random over the screens a worker reaches from login, for a
+// bounded time, while the server's replies fail at random (an error envelope, HTTP
+// 500, a broken body, a time-out, a reply lost after the server applied the request,
+// a slow reply) and the scale drops and changes its load. It fails on any uncaught
+// page error or console error, on "undefined", "NaN", "Infinity" or "[object ...]" on
+// screen, on a loading mask that never goes away, and on a success toast that follows
+// a failed reply.
 //
 // MONKEY_MS sets the run's length (45 s by default; `npm run monkey` runs long), and
 // MONKEY_SEED replays a run: the seed is printed at the start and in every failure.
 // It works as the second demo account, whose shop's data no other flow reads.
 import { expect, test, type Page, type Route, type WebSocketRoute } from "@playwright/test";
-import { PASSWORD } from "./session";
+import { OTHER_ACCOUNT as ACCOUNT, PASSWORD } from "./session";
 
-const ACCOUNT = "13900139000";
 const DURATION_MS = Number(process.env.MONKEY_MS ?? 45_000);
 /** Share of the app's requests that meet a fault. */
 const FAULT_RATE = 0.25;
@@ -333,7 +333,8 @@ test("random taps over every screen with server faults and a dropping scale", as
       continue;
     }
     const action = rng.weighted([
-      [70, "tap"],
+      [50, "tap"],
+      [20, "poke"],
       [12, "type"],
       [7, "back"],
       [5, "scroll"],
@@ -362,6 +363,15 @@ test("random taps over every screen with server faults and a dropping scale", as
             await page.keyboard.type(text);
             if (rng.next() < 0.3) await page.keyboard.press("Enter");
           }
+          break;
+        }
+        case "poke": {
+          // Anywhere at all, as a thumb that misses.
+          const viewport = page.viewportSize() ?? { width: 375, height: 812 };
+          const x = 1 + rng.int(viewport.width - 2);
+          const y = 1 + rng.int(viewport.height - 2);
+          log.actions.push(`${steps} poke at ${x},${y}`);
+          await page.touchscreen.tap(x, y);
           break;
         }
         case "back":

@@ -44,12 +44,15 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    // The flows weigh on the scale simulator, read the virtual printer and show the goods pictures.
+    // The flows weigh on the scale simulator, read the virtual printer and show the goods
+    // pictures. The machine's zone differs from the shop's on purpose: the server must write
+    // every time in the shop's zone, as the phone (in Asia/Shanghai above) reads it.
     env: {
       PORT: String(PORT),
       HOST: "127.0.0.1",
       SORTING_DB: ":memory:",
-      TZ: "Asia/Shanghai",
+      TZ: "UTC",
+      SHOP_TIME_ZONE: "Asia/Shanghai",
       STATIC_DIR: process.env.STATIC_DIR ?? "dist",
       SIMULATORS: "1",
       PUBLIC_IMAGES: "1",

@@ -33,6 +33,7 @@ interface DetailsLine {
   weighing_weight: string;
   poor_weight_msg: string;
   is_outstock: number;
+  sorting_time: string;
 }
 
 interface ListCall {
@@ -230,6 +231,14 @@ test("sort one goods item's lines with the simulated scale and the batch dialogs
 
     const now = await serverLines(goods.goods_ids);
     expect(now[0]).toMatchObject({ sorting_status: 2, weighing_weight: "2.5", poor_weight_msg: differenceText(2.5, first.total_weight) });
+    // The server writes the sorting time in the shop's zone, the phone's clock reads the same.
+    const phoneNow = await page.evaluate(() => {
+      const d = new Date();
+      const pad = (n: number) => String(n).padStart(2, "0");
+      return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+    });
+    const asNaive = (text: string) => Date.parse(text.replace(" ", "T") + "Z");
+    expect(Math.abs(asNaive(now[0].sorting_time) - asNaive(phoneNow))).toBeLessThan(120_000);
     await expect(card0.getByAltText("已分拣")).toBeVisible();
     await expect(message(card0)).toHaveText(now[0].poor_weight_msg);
     await expect(message(card0)).toHaveClass(/goods-details-card-warning/);

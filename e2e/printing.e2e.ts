@@ -15,6 +15,16 @@ interface GoodsRow {
   goods_ids: number[];
 }
 
+interface DetailsLine {
+  goodsName: string;
+  specifications: string;
+  buyNum: number;
+  total_weight: number;
+  unitName: string;
+  bracket: string;
+  sorting_time: string;
+}
+
 
 const visiblePage = (page: Page) => page.locator(".nav-page-top");
 
@@ -53,10 +63,12 @@ async function registerAndConnect(page: Page) {
   await screen.locator(".adm-nav-bar-back").tap();
 }
 
-/** Opens the order lines of a fully sorted goods item with at least two lines and prints two of them. */
-async function printTwoSortedLines(page: Page): Promise<string[]> {
+/** Opens the order lines of a fully sorted goods item with at least two lines and prints the second and first, in that order. */
+async function printTwoSortedLines(page: Page): Promise<DetailsLine[]> {
   const lists: GoodsRow[][] = [];
+  const lines: DetailsLine[][] = [];
   page.on("response", async (response) => {
+    if (response.url().endsWith("/Sorting/Index/getGoodsDetails")) lines.push(((await response.json()) as { data: DetailsLine[] }).data);
     if (!response.url().endsWith("/Sorting/Index/getGoodsList")) return;
     if (response.request().postDataJSON()?.status !== 3) return;
     lists.push(((await response.json()) as { data: GoodsRow[] }).data);
@@ -80,14 +92,15 @@ async function printTwoSortedLines(page: Page): Promise<string[]> {
   await cards.nth(1).tap();
   await cards.nth(0).tap();
   await expect(selected).toHaveCount(2);
-  const names = [(await cards.nth(1).getAttribute("aria-label")) ?? "", (await cards.nth(0).getAttribute("aria-label")) ?? ""];
+  expect(lines).toHaveLength(1);
+  const printed = [lines[0][1], lines[0][0]];
   await details.getByRole("button", { name: "打印" }).tap();
   const confirm = page.getByRole("dialog", { name: "是否确认打印?" });
   await expect(confirm).toBeVisible();
   await expect(confirm.getByText("本次选择商品数共 2 个")).toBeVisible();
   await confirm.getByRole("button", { name: "确定" }).tap();
   await expect(confirm).toHaveCount(0);
-  return names;
+  return printed;
 }
 
 test("register and connect a printer, print two sorted lines, see two labels on the virtual printer", async ({ page, context }) => {
@@ -100,7 +113,7 @@ test("register and connect a printer, print two sorted lines, see two labels on 
   await registerAndConnect(page);
   await expect(visiblePage(page).getByText("商品分拣", { exact: true })).toBeVisible();
 
-  const goodsNames = await printTwoSortedLines(page);
+  const printed = await printTwoSortedLines(page);
   await expect.poll(() => jobs.length).toBe(1);
   expect(jobs[0]).toMatchObject({ sn: SN, type: 1 });
   expect(jobs[0].data).toHaveLength(2);
@@ -110,7 +123,16 @@ test("register and connect a printer, print two sorted lines, see two labels on 
   const job = printer.locator(".job").filter({ hasText: "SN " + SN }).first();
   await expect(job).toBeVisible();
   await expect(job.locator(".label")).toHaveCount(2);
-  for (const [index, name] of goodsNames.entries()) await expect(job.locator(".label").nth(index)).toContainText("商品名称: " + name);
+  // Each label states its own line: name, specification, portions, order weight and box.
+  for (const [index, line] of printed.entries()) {
+    const label = job.locator(".label").nth(index);
+    await expect(label).toContainText("商品名称: " + line.goodsName);
+    await expect(label).toContainText(line.specifications === "" ? "规格" : "规格: " + line.specifications);
+    await expect(label).not.toContainText("规格: 1箱");
+    await expect(label).toContainText(`数量: ${line.buyNum}份`);
+    await expect(label).toContainText(`订单重量: ${line.total_weight}${line.unitName}`);
+    await expect(label).toContainText("分拣时间: " + line.sorting_time);
+  }
   await expect(job.locator(".label").first().locator(".barcode")).toHaveCount(1);
   await expect(job.locator(".label").first().locator(".qr")).toHaveCount(1);
   await expect(job.locator(".label").first().locator(".split")).toHaveCount(1);

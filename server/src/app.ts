@@ -6,7 +6,7 @@ import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { installSessionCheck } from "./auth/session";
 import { LoginThrottle } from "./auth/throttle";
-import { systemClock, type Clock } from "./clock";
+import { ShopTime, systemClock, type Clock } from "./clock";
 import { openDatabase } from "./db/database";
 import { isSeeded, seedDatabase } from "./db/seed";
 import { installErrorHandler } from "./errors";
@@ -43,6 +43,8 @@ export interface AppOptions {
   faults?: FaultSink;
   /** the timer of the periodic sweep (default: an unref'd interval) */
   schedule?: Schedule;
+  /** the shop's time zone, an IANA name: every date and time sent, and the days counted (default Asia/Shanghai) */
+  timeZone?: string;
 }
 
 /** Time-outs of the HTTP server: the headers, and the whole request, must arrive within these. */
@@ -51,9 +53,10 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const clock = options.now ?? systemClock;
+  const time = new ShopTime(options.timeZone);
   const db = openDatabase(options.dbFile ?? ":memory:");
   if ((options.seed ?? true) && !isSeeded(db)) {
-    seedDatabase(db, { now: clock(), password: options.password ?? DEFAULT_DEMO_PASSWORD });
+    seedDatabase(db, { now: clock(), password: options.password ?? DEFAULT_DEMO_PASSWORD, time });
   }
 
   const app = Fastify({
@@ -71,8 +74,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const faults = options.faults ?? stderrSink;
   app.decorate("db", db);
   app.decorate("settings", settings);
-  app.decorate("repos", createRepositories(db, settings));
+  app.decorate("repos", createRepositories(db, settings, time));
   app.decorate("clock", clock);
+  app.decorate("shopTime", time);
   app.decorate("loginThrottle", new LoginThrottle(() => clock().getTime()));
   app.decorate("scaleSim", new ScaleSimulator());
   app.decorate("reportFault", (error: unknown, context: string, request?: FastifyRequest) => {

@@ -2,9 +2,11 @@
 // built app. Settings: PORT (8080), HOST (127.0.0.1), DATA_DIR (./data),
 // SORTING_DB (database file, or ":memory:"; default DATA_DIR/sorting.db),
 // DEMO_PASSWORD (password of the seeded demo users, used on first start only),
-// STATIC_DIR (the built app, default ./dist), LOG, and those of settings.ts
-// (SIMULATORS, PUBLIC_IMAGES, MAX_WEIGHT, ...). The flag --demo turns the
-// simulators and the open goods pictures on (`npm start`).
+// STATIC_DIR (the built app, default ./dist), SHOP_TIME_ZONE (the shop's time zone as
+// an IANA name like TZ, default Asia/Shanghai: every date and time the server sends is
+// written in it and its days begin at its midnight, whatever zone the machine runs in),
+// LOG, and those of settings.ts (SIMULATORS, PUBLIC_IMAGES, MAX_WEIGHT, ...). The flag
+// --demo turns the simulators and the open goods pictures on (`npm start`).
 import { mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { buildApp, DEFAULT_DEMO_PASSWORD } from "./app";
@@ -12,6 +14,15 @@ import { DEMO_ACCOUNT } from "./db/seed";
 import { hasBuiltApp } from "./routes/static";
 import { settingsFromEnv } from "./settings";
 import { assertSafeToListen } from "./start_checks";
+
+function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat("en-US", { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
@@ -26,7 +37,11 @@ async function main(): Promise<void> {
   const dbFile = process.env.SORTING_DB || join(dataDir, "sorting.db");
   if (dbFile !== ":memory:") mkdirSync(dirname(resolve(dbFile)), { recursive: true });
 
+  const timeZone = process.env.SHOP_TIME_ZONE || undefined;
+  if (timeZone !== undefined && !isTimeZone(timeZone)) throw new Error(`SHOP_TIME_ZONE is not a time zone: ${timeZone}`);
+
   const app = buildApp({
+    timeZone,
     dbFile,
     password: passwordFromEnv ?? DEFAULT_DEMO_PASSWORD,
     staticDir,

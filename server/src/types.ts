@@ -1,6 +1,6 @@
 // What the app adds to Fastify's instance, request and route config.
 import type { LoginThrottle } from "./auth/throttle";
-import type { Clock } from "./clock";
+import type { Clock, ShopTime } from "./clock";
 import type { Db } from "./db/database";
 import type { Repositories } from "./repositories";
 import type { SessionInfo } from "./repositories/sessions";
@@ -14,6 +14,8 @@ declare module "fastify" {
     clock: Clock;
     settings: ServerSettings;
     loginThrottle: LoginThrottle;
+    /** The shop's time zone: every date and time sent is written in it. */
+    shopTime: ShopTime;
     scaleSim: ScaleSimulator;
     /** Records an unexpected fault: always, whether request logging is on or not, and never with secrets. */
     reportFault(error: unknown, context: string, request?: FastifyRequest): void;

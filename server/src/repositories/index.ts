@@ -1,5 +1,6 @@
 // All repositories over one database, created once per app and reached from
 // routes as `app.repos`.
+import type { ShopTime } from "../clock";
 import type { Db } from "../db/database";
 import { AgreementRepository } from "./agreements";
 import { BoxRepository } from "./boxes";
@@ -26,7 +27,7 @@ export interface Repositories {
   requestReplies: RequestReplyRepository;
 }
 
-export function createRepositories(db: Db, settings: ServerSettings): Repositories {
+export function createRepositories(db: Db, settings: ServerSettings, time: ShopTime): Repositories {
   const sessions = new SessionRepository(db, settings.maxSessionsPerUser);
   return {
     users: new UserRepository(db, sessions),
@@ -35,9 +36,9 @@ export function createRepositories(db: Db, settings: ServerSettings): Repositori
     statistics: new StatisticsRepository(db),
     boxes: new BoxRepository(db),
     agreements: new AgreementRepository(db),
-    goods: new GoodsRepository(db),
+    goods: new GoodsRepository(db, time),
     sorting: new SortingRepository(db, settings.maxWeight),
-    printing: new PrintingRepositories(db),
+    printing: new PrintingRepositories(db, time),
     requestReplies: new RequestReplyRepository(db),
   };
 }

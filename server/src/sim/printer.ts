@@ -12,8 +12,8 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import QRCode from "qrcode";
 import { sessionFromHeaders } from "../auth/session";
+import type { ShopTime } from "../clock";
 import { ErrorCode, fail, ok } from "../envelope";
-import { formatDateTime } from "../repositories/printers";
 import type { PrintTaskKind, PrintTaskRecord } from "../repositories/print_tasks";
 import type { Scope } from "../repositories/scope";
 import type { LabelDocument, LabelElement, MarkingRow } from "../routes/printer";
@@ -115,8 +115,8 @@ function isMarkingRow(raw: unknown): raw is MarkingRow {
   return isObject(raw) && Number.isInteger(raw.goodsId) && typeof raw.goodsName === "string";
 }
 
-export function feedJob(task: PrintTaskRecord, goodsTemplate: (scope: Scope) => LabelDocument | undefined): FeedJob {
-  const printTime = formatDateTime(task.createTime);
+export function feedJob(task: PrintTaskRecord, goodsTemplate: (scope: Scope) => LabelDocument | undefined, time: ShopTime): FeedJob {
+  const printTime = time.format(task.createTime);
   const items = Array.isArray(task.content) ? task.content : [];
   let labels: LabelDocument[];
   if (task.kind === "marking") {
@@ -190,7 +190,7 @@ export async function printerSimRoutes(app: FastifyInstance): Promise<void> {
       if (!scope) return fail(ErrorCode.noPermission, FEED_REFUSED_TEXT);
       const asked = request.query.limit === undefined ? DEFAULT_FEED_LIMIT : Number(request.query.limit);
       const limit = Math.min(Math.max(asked, 1), MAX_FEED_LIMIT);
-      return ok(app.repos.printing.tasks.recent(scope, limit, sn).map((task) => feedJob(task, goodsTemplate)));
+      return ok(app.repos.printing.tasks.recent(scope, limit, sn).map((task) => feedJob(task, goodsTemplate, app.shopTime)));
     },
   );
 }

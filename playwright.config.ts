@@ -44,9 +44,9 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    // The flows weigh on the scale simulator, read the virtual printer and show the goods pictures.
-    // The machine's zone differs from the shop's on purpose: the server must write every
-    // time in the shop's zone, as the phone (in Asia/Shanghai above) reads it.
+    // The flows weigh on the scale simulator, read the virtual printer and show the goods
+    // pictures. The machine's zone differs from the shop's on purpose: the server must write
+    // every time in the shop's zone, as the phone (in Asia/Shanghai above) reads it.
     env: {
       PORT: String(PORT),
       HOST: "127.0.0.1",

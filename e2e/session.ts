@@ -3,12 +3,14 @@
 import { expect, type Page } from "@playwright/test";
 
 export const ACCOUNT = "13800138000";
+/** The second demo account: another enterprise and shop, with data of its own. */
+export const OTHER_ACCOUNT = "13900139000";
 export const PASSWORD = process.env.DEMO_PASSWORD ?? "varnel.2026";
 
-/** Logs in from a fresh start; with `remember` the credentials are remembered. Ends on the home screen. */
-export async function login(page: Page, { remember = false } = {}): Promise<void> {
+/** Logs in from a fresh start (as `account`, the demo account by default); with `remember` the credentials are remembered. Ends on the home screen. */
+export async function login(page: Page, { remember = false, account = ACCOUNT } = {}): Promise<void> {
   await page.goto("/");
-  await page.getByPlaceholder("请输入用户名").fill(ACCOUNT);
+  await page.getByPlaceholder("请输入用户名").fill(account);
   await page.getByPlaceholder("请输入密码").fill(PASSWORD);
   if (remember) await page.getByText("记录密码").tap();
   await page.getByRole("button", { name: "登录" }).tap();

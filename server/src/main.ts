@@ -2,11 +2,11 @@
 // built app. Settings: PORT (8080), HOST (127.0.0.1), DATA_DIR (./data),
 // SORTING_DB (database file, or ":memory:"; default DATA_DIR/sorting.db),
 // DEMO_PASSWORD (password of the seeded demo users, used on first start only),
-// STATIC_DIR (the built app, default ./dist), LOG, SHOP_TIME_ZONE (the shop's time
-// zone as an IANA name like TZ, default Asia/Shanghai: every date and time the server
-// sends is written in it and its days begin at its midnight, whatever zone the machine
-// runs in), and those of settings.ts (SIMULATORS, PUBLIC_IMAGES, MAX_WEIGHT, ...). The
-// flag --demo turns the simulators and the open goods pictures on (`npm start`).
+// STATIC_DIR (the built app, default ./dist), SHOP_TIME_ZONE (the shop's time zone as
+// an IANA name like TZ, default Asia/Shanghai: every date and time the server sends is
+// written in it and its days begin at its midnight, whatever zone the machine runs in),
+// LOG, and those of settings.ts (SIMULATORS, PUBLIC_IMAGES, MAX_WEIGHT, ...). The flag
+// --demo turns the simulators and the open goods pictures on (`npm start`).
 import { mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { buildApp, DEFAULT_DEMO_PASSWORD } from "./app";

@@ -103,6 +103,8 @@ export interface HttpConfig {
   connectTimeoutMs?: number;
   /** No complete body within this time after the headers is a receive time-out. */
   receiveTimeoutMs?: number;
+  /** Shows the error toast of a failure; the app's error toast by default. */
+  showError?: (text: string) => void;
 }
 
 export class Http {
@@ -111,6 +113,7 @@ export class Http {
   readonly receiveTimeoutMs: number;
   private readonly sessionHeaders: () => SessionHeaders;
   private readonly onReachability: (reached: boolean) => void;
+  private readonly showError: (text: string) => void;
 
   /** The registered client. */
   static get to(): Http {
@@ -123,6 +126,7 @@ export class Http {
     this.onReachability = config.onReachability ?? (() => {});
     this.connectTimeoutMs = config.connectTimeoutMs ?? 30_000;
     this.receiveTimeoutMs = config.receiveTimeoutMs ?? 30_000;
+    this.showError = config.showError ?? showError;
   }
 
   /** POSTs `options.data` as JSON to "/Sorting/" + `path`. */
@@ -156,17 +160,26 @@ export class Http {
         // The indicator is cosmetic; a failure to remove it must not reach the caller.
       }
     }
-    if (outcome.toast !== undefined) toastError(outcome.toast);
+    if (outcome.toast !== undefined) this.toastError(outcome.toast);
     if (outcome.notify && options.onSuccess) {
       try {
         options.onSuccess(outcome.response.data as T);
       } catch (error) {
         const failure = parseFailure<T>(error);
-        toastError(failure.toast!);
+        this.toastError(failure.toast!);
         return failure.response;
       }
     }
     return outcome.response;
+  }
+
+  /** Shows an error toast; a failing toast must not turn into an exception for the caller. */
+  private toastError(text: string): void {
+    try {
+      this.showError(text);
+    } catch {
+      // Nothing more can be told to the user; the envelope still carries the text.
+    }
   }
 
   /** The headers of one request, read from the session values current at this moment. */
@@ -418,14 +431,5 @@ function decodeLoosely(text: string): unknown {
     return JSON.parse(text);
   } catch {
     return text;
-  }
-}
-
-/** Shows an error toast; a failing toast must not turn into an exception for the caller. */
-function toastError(text: string): void {
-  try {
-    showError(text);
-  } catch {
-    // Nothing more can be told to the user; the envelope still carries the text.
   }
 }

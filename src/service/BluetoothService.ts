@@ -120,6 +120,8 @@ export class BluetoothService {
   peelWeight = 0.0;
   isScanning = false;
   isPeel = false;
+  /** Frames received so far: a frame that repeats the last weight still counts as a fresh reading. */
+  frameCount = 0;
 
   readonly #deps: BluetoothServiceDeps;
   readonly #ui: ScaleUi;
@@ -445,6 +447,7 @@ export class BluetoothService {
 
   /** Turns one frame into the weight text (observers hear only of a changed text). */
   processReceivedData(bytes: ArrayLike<number>): void {
+    this.frameCount += 1;
     this.weightText = weightTextOf(bytes, { peel: this.isPeel ? this.peelWeight : undefined, grams: this.user.weight_unit === 2 });
   }
 

@@ -1,13 +1,15 @@
 // The details screen through the real navigator, its dialogs and the HTTP client, with
 // the server faked by MSW: loading by the route's ids, selection order against list
 // order, the header line, "全选", the print guards, and the reload with a cleared
-// selection after every submission, whatever the server answers.
+// selection after every submission, whatever the server answers, and a save whose
+// reply never comes: the reload shows what the server recorded.
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
-import { http, HttpResponse } from "msw";
+import { delay, http, HttpResponse } from "msw";
 import { GoodsDetailsDataModel } from "../../model/GoodsDetailsModel";
 import { appNavigator } from "../../navigation/navigator";
 import { NavigatorView } from "../../navigation/NavigatorView";
+import { Http } from "../../network/http";
 import { registry } from "../../registry";
 import { Controller } from "../../service/Controller";
 import { PrinterService } from "../../service/PrinterService";
@@ -130,14 +132,19 @@ describe("GoodsSortingDetails", () => {
     expect(selectedCards()).toHaveLength(0);
   });
 
-  it("with no lines the 全选 mark shows selected and 手动输入 opens nothing", async () => {
+  // The pull down that reloads is a browser gesture: e2e/goods_sorting.e2e.ts.
+  it("after a failed load: the empty state, 全选 not ticked, and 手动输入 opens nothing", async () => {
     const user = userEvent.setup();
-    server.use(http.post(api("Index/getGoodsDetails"), () => HttpResponse.json({ errorcode: 0, msg: "ok", data: [] })));
+    server.use(http.post(api("Index/getGoodsDetails"), () => HttpResponse.json({ errorcode: 1001, data: "参数错误" })));
     render(<NavigatorView resolve={() => GoodsSortingDetails} fallback={() => null} />);
-    act(() => void appNavigator.pushNamed("/goods_sorting_details", { goods_ids: [1] }));
-    expect(await screen.findByRole("img", { name: "已全选" })).toBeInTheDocument();
+    act(() => void appNavigator.pushNamed("/goods_sorting_details", { goods_ids: IDS }));
+    expect((await screen.findAllByText("暂无数据")).length).toBeGreaterThan(0);
+    expect(screen.getByRole("img", { name: "未全选" })).toBeInTheDocument();
+    await user.click(bar("全选"));
+    expect(screen.getByRole("img", { name: "未全选" })).toBeInTheDocument();
     await user.click(bar("手动输入"));
     expect(appNavigator.overlays).toHaveLength(0);
+
   });
 
   it.each([
@@ -272,6 +279,48 @@ describe("GoodsSortingDetails", () => {
     await user.dblClick(within(card(3)).getByRole("button", { name: "操作" }));
     expect(appNavigator.overlays).toHaveLength(1);
     expect(screen.getByRole("radio", { name: "追加称重" })).toHaveAttribute("aria-checked", "true");
+  });
+});
+
+describe("a save whose reply does not come in time", () => {
+  /** The server records the weighing at once; its reply then hangs (no headers, or headers without the body). */
+  function recordingServer(hang: "headers" | "body") {
+    const lines = serverLines();
+    const saves: unknown[] = [];
+    server.use(
+      http.post(api("Index/getGoodsDetails"), () => HttpResponse.json({ errorcode: 0, msg: "ok", data: lines })),
+      http.post(api("Index/saveSorting"), async ({ request }) => {
+        const body = (await request.json()) as { id: number; weighing_weight: string };
+        saves.push(body);
+        Object.assign(lines.find((line) => line.id === body.id)!, { sorting_status: 1, weighing_weight: body.weighing_weight, poor_weight_msg: "少0.50斤", poor_weight: -1 });
+        if (hang === "headers") await delay("infinite");
+        const stream = new ReadableStream<Uint8Array>({ start: (c) => c.enqueue(new TextEncoder().encode('{"errorcode":0,')) });
+        return new HttpResponse(stream, { headers: { "Content-Type": "application/json" } });
+      }),
+    );
+    return saves;
+  }
+
+  it.each([
+    ["headers", "连接超时，请检查网络"],
+    ["body", "接收数据超时，请重试"],
+  ] as const)("no %s in time: the time-out is shown, no success, and the reloaded line shows the recorded weighing", async (hang, toast) => {
+    const user = userEvent.setup();
+    const saves = recordingServer(hang);
+    buildServices();
+    registry.put(Http, new Http({ connectTimeoutMs: 200, receiveTimeoutMs: 200 }));
+    await openScreen();
+    expect(within(card(1)).queryByRole("img", { name: "已分拣" })).toBeNull();
+    await tapCard(user, 1);
+    await user.click(bar("手动输入"));
+    await user.type(screen.getByPlaceholderText("请输入商品重量"), "9.5");
+    await dialogConfirm(user);
+    expect(await screen.findByText(toast)).toBeInTheDocument();
+    expect(await within(card(1)).findByRole("img", { name: "已分拣" })).toBeInTheDocument();
+    expect(within(card(1)).getByText("少0.50斤")).toBeInTheDocument();
+    expect(saves).toEqual([{ id: 101, weighing_print: 0, weighing_weight: "9.5", type: 1 }]);
+    expect(screen.queryByText("手动输入成功!")).toBeNull();
+    expect(selectedCards()).toHaveLength(0);
   });
 });
 

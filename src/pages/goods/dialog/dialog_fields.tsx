@@ -66,13 +66,23 @@ export interface NumberFieldProps {
   placeholder: string;
   /** Unit shown at the end of the field. */
   unit?: string;
+  /** The value is out of date (a scale reading taken before the scale dropped). */
+  stale?: boolean;
 }
 
 /** A single-line numeric field (numeric keyboard, digits and "." only). */
-export function NumberField({ value, onChange, placeholder, unit }: NumberFieldProps) {
+export function NumberField({ value, onChange, placeholder, unit, stale = false }: NumberFieldProps) {
   return (
-    <div className="sorting-dialog-field">
-      <input type="text" inputMode="decimal" value={value} placeholder={placeholder} aria-label={placeholder} onChange={(e) => onChange(numericText(e.target.value))} />
+    <div className={`sorting-dialog-field${stale ? " sorting-dialog-field-stale" : ""}`}>
+      <input
+        type="text"
+        inputMode="decimal"
+        value={value}
+        placeholder={placeholder}
+        aria-label={placeholder}
+        aria-invalid={stale || undefined}
+        onChange={(e) => onChange(numericText(e.target.value))}
+      />
       {unit ? <span className="sorting-dialog-unit">{unit}</span> : null}
     </div>
   );

@@ -1,11 +1,13 @@
 // The weighing dialog over a real BluetoothService on the in-memory scale: the request
 // map of every operation, the live weight in kg and g, loads that do not change, and
-// the scale reminder.
-import { act, render, screen } from "@testing-library/react";
+// the scale reminder; a scale that drops mid-weighing, its stale reading and what
+// makes the reading live again.
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
 import { Operation, type OperationResult, type OperationType } from "./operation";
-import { scaleFixture } from "./scale_fixture";
+import { STALE_READING } from "./operation_controller";
+import { SCALE_ID, scaleFixture } from "./scale_fixture";
 
 type Fixture = ReturnType<typeof scaleFixture>;
 
@@ -163,5 +165,128 @@ describe("Operation", () => {
     expect(await screen.findByText("蓝牙未连接")).toBeInTheDocument();
     await user.type(screen.getByPlaceholderText("请输入追加数量"), "1.5");
     expect(field()).toHaveValue("1.5");
+  });
+});
+
+describe("Operation when the scale drops", () => {
+  const status = () => screen.getByRole("status", { name: "电子秤状态" });
+  const stale = () => field()?.getAttribute("aria-invalid") === "true";
+
+  /** A weighed, sorted line appended with the scale reading 2.22, then the link lost. */
+  async function weighThenDrop() {
+    const scale = scaleFixture();
+    await scale.connect();
+    const user = userEvent.setup();
+    const close = open(line({ weighingStatus: 1, sorting_status: 1 }), 2);
+    expect(status()).toHaveTextContent("电子秤已连接");
+    act(() => scale.frame("=22.2"));
+    expect(field()).toHaveValue("2.22");
+    act(() => scale.central.loseLink(SCALE_ID));
+    return { scale, user, close };
+  }
+
+  it("shows the scale is gone, keeps the reading but marks it stale, and refuses to hand it over", async () => {
+    const { scale, user, close } = await weighThenDrop();
+    expect(status()).toHaveTextContent("蓝牙未连接");
+    expect(status()).toHaveTextContent("读数已失效");
+    expect(scale.service.weightText).toBe("2.22");
+    expect(field()).toHaveValue("2.22");
+    expect(stale()).toBe(true);
+    await confirm(user);
+    expect(await screen.findByText(STALE_READING)).toBeInTheDocument();
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  const recoveries: { name: string; recover: (user: UserEvent, scale: Fixture) => Promise<void>; sent: string }[] = [
+    {
+      name: "a reconnect whose first frame repeats the old weight",
+      recover: async (_, scale) => {
+        await scale.connect();
+        act(() => scale.frame("=22.2"));
+      },
+      sent: "2.22",
+    },
+    {
+      name: "a reconnect with a new weight",
+      recover: async (_, scale) => {
+        await scale.connect();
+        act(() => scale.frame("=33.3"));
+      },
+      sent: "3.33",
+    },
+    {
+      name: "a value typed by the user",
+      recover: async (user) => {
+        await user.clear(screen.getByPlaceholderText("请输入追加数量"));
+        await user.type(screen.getByPlaceholderText("请输入追加数量"), "3.3");
+      },
+      sent: "3.3",
+    },
+  ];
+
+  it.each(recoveries)("$name makes the quantity live again", async ({ recover, sent }) => {
+    const { scale, user, close } = await weighThenDrop();
+    await recover(user, scale);
+    expect(stale()).toBe(false);
+    expect(status()).not.toHaveTextContent("读数已失效");
+    await confirm(user);
+    expect(close).toHaveBeenCalledWith(expect.objectContaining({ is_outstock: 0, type: 3, out_of_stock_weight: sent }));
+  });
+
+  it("a reconnect without a frame yet leaves the reading stale", async () => {
+    const { scale, user, close } = await weighThenDrop();
+    await scale.connect();
+    expect(status()).toHaveTextContent("电子秤已连接");
+    expect(stale()).toBe(true);
+    await confirm(user);
+    expect(await screen.findByText(STALE_READING)).toBeInTheDocument();
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it("with the reminder on, the drop shows 蓝牙未连接 as a toast too", async () => {
+    const scale = scaleFixture();
+    scale.user.scale_alert = true;
+    await scale.connect();
+    open(line({ weighingStatus: 1, sorting_status: 1 }), 2);
+    expect(screen.queryByText("蓝牙未连接")).toBeNull();
+    act(() => scale.central.loseLink(SCALE_ID));
+    await waitFor(() => expect(screen.getAllByText("蓝牙未连接")).toHaveLength(2));
+  });
+
+  it.each([
+    ["an empty field", 2 as OperationType, undefined, { out_of_stock_weight: "" }, "请输入重量!"],
+    ["all out of stock, which sends no quantity", 0 as OperationType, "=22.2", { is_outstock: 1, out_of_stock_weight: 0 }, undefined],
+  ])("a drop with %s is no stale reading", async (_, isType, frame, expected, refusal) => {
+    const scale = scaleFixture();
+    await scale.connect();
+    const user = userEvent.setup();
+    const close = open(line({ weighingStatus: 1, sorting_status: 1 }), isType);
+    if (frame) act(() => scale.frame(frame));
+    act(() => scale.central.loseLink(SCALE_ID));
+    await confirm(user);
+    if (refusal) {
+      expect(await screen.findByText(refusal)).toBeInTheDocument();
+      expect(close).not.toHaveBeenCalled();
+    } else {
+      expect(close).toHaveBeenCalledWith(expect.objectContaining(expected));
+    }
+  });
+
+  it("a line that is not weighed shows no scale state and keeps a typed value after a drop", async () => {
+    const scale = scaleFixture();
+    await scale.connect();
+    const user = userEvent.setup();
+    const close = open(line({ weighingStatus: 2 }), 1);
+    expect(screen.queryByRole("status", { name: "电子秤状态" })).toBeNull();
+    await user.type(screen.getByPlaceholderText("请输入现有数量"), "4");
+    act(() => scale.central.loseLink(SCALE_ID));
+    await confirm(user);
+    expect(close).toHaveBeenCalledWith(expect.objectContaining({ out_of_stock_weight: "4" }));
+  });
+
+  it("a weighed line opened without a scale says 蓝牙未连接 before anything is confirmed", () => {
+    scaleFixture();
+    open(line({ weighingStatus: 1 }), 2);
+    expect(status()).toHaveTextContent("蓝牙未连接");
   });
 });

@@ -1,8 +1,9 @@
 // The weighing dialog of one goods line: all out of stock, partly out of stock with the
 // quantity supplied, or an appended weighing. For a weighed line the quantity follows
-// every change of the scale's weight text. On "确定" it closes and hands the request
-// map of "Index/saveSorting" to the opener; it sends nothing itself.
-import { reaction } from "mobx";
+// every change of the scale's weight text and shows whether the scale is connected; a
+// reading taken before the scale dropped is marked stale and refused (see
+// `OperationController`). On "确定" it closes and hands the request map of
+// "Index/saveSorting" to the opener; it sends nothing itself.
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
@@ -13,31 +14,11 @@ import { Controller } from "../../../service/Controller";
 import { showError } from "../../../utils/feedback";
 import { DialogFrame, useOnce } from "./dialog_frame";
 import { Choices, NumberField, OptionRow, WEIGHING_PRINT_LABELS } from "./dialog_fields";
+import { OperationController, type OperationResult, type OperationType } from "./operation_controller";
 
-/** 0 all out of stock, 1 partly out of stock, 2 append weighing. */
-export type OperationType = 0 | 1 | 2;
-
-export interface OperationResult {
-  is_outstock: number;
-  type: number;
-  weighing_print: number;
-  out_of_stock_weight: string | number;
-  id: number;
-}
+export { operationResult, type OperationResult, type OperationType } from "./operation_controller";
 
 const TYPE_LABELS = ["全部缺货", "部分缺货", "追加称重"] as const;
-const IS_OUTSTOCK: Record<OperationType, number> = { 0: 1, 1: 2, 2: 0 };
-
-/** The request map of one confirmed operation, keys in the order they are sent. */
-export function operationResult(item: GoodsDetailsDataModel, isType: OperationType, weighingPrint: number, quantity: string): OperationResult {
-  return {
-    is_outstock: IS_OUTSTOCK[isType],
-    type: isType === 2 ? 3 : 1,
-    weighing_print: weighingPrint,
-    out_of_stock_weight: isType === 0 ? 0 : quantity,
-    id: item.id,
-  };
-}
 
 /** The unit after the quantity of a weighed line: the user's weight unit. */
 function unitLabel(): string {
@@ -50,33 +31,32 @@ export interface OperationProps {
   close: (result?: OperationResult) => void;
 }
 
-export const Operation = observer(function Operation({ item, isType: initialType = 0, close }: OperationProps) {
-  const [isType, setIsType] = useState<OperationType>(initialType);
-  const [weighingPrint, setWeighingPrint] = useState(0);
-  const [quantity, setQuantity] = useState("");
-  const weighed = item.weighingStatus === 1;
-  const finish = useOnce(close);
+/** Whether the scale is connected, and whether the reading in the field was taken before it dropped. */
+const ScaleState = observer(function ScaleState({ controller }: { controller: OperationController }) {
+  const connected = controller.scaleConnected;
+  return (
+    <div className={`operation-scale${connected ? " operation-scale-on" : ""}`} role="status" aria-label="电子秤状态">
+      <span className="operation-scale-dot" />
+      <span>{connected ? "电子秤已连接" : "蓝牙未连接"}</span>
+      {controller.stale ? <span className="operation-scale-stale">读数已失效,请重新称重或手动输入</span> : null}
+    </div>
+  );
+});
 
-  useEffect(() => {
-    const scale = registry.maybe(BluetoothService);
-    if (!scale) return;
-    // Only changes are delivered: a load already steady when the dialog opens is not copied.
-    const worker = reaction(
-      () => scale.weightText,
-      (text) => {
-        if (weighed) setQuantity(text);
-      },
-    );
-    scale.showTips();
-    return worker;
-  }, [weighed]);
+export const Operation = observer(function Operation({ item, isType: initialType = 0, close }: OperationProps) {
+  const [controller] = useState(() => new OperationController(item, initialType, registry.maybe(BluetoothService)));
+  const finish = useOnce(close);
+  const { isType, weighed } = controller;
+
+  useEffect(() => controller.start(), [controller]);
 
   const confirm = () => {
-    if (isType > 0 && quantity === "") {
-      showError("请输入重量!");
+    const refusal = controller.refusal;
+    if (refusal !== undefined) {
+      showError(refusal);
       return;
     }
-    finish(operationResult(item, isType, weighingPrint, quantity));
+    finish(controller.result);
   };
 
   return (
@@ -98,17 +78,24 @@ export const Operation = observer(function Operation({ item, isType: initialType
             role="radio"
             aria-checked={index === isType}
             className={`operation-type${index === isType ? " operation-type-on" : ""}`}
-            onClick={() => setIsType(index as OperationType)}
+            onClick={() => controller.setType(index as OperationType)}
           >
             {label}
           </button>
         ))}
       </div>
+      {weighed ? <ScaleState controller={controller} /> : null}
       {isType > 0 ? (
-        <NumberField value={quantity} onChange={setQuantity} placeholder={isType === 1 ? "请输入现有数量" : "请输入追加数量"} unit={weighed ? unitLabel() : undefined} />
+        <NumberField
+          value={controller.quantity}
+          onChange={controller.type}
+          placeholder={isType === 1 ? "请输入现有数量" : "请输入追加数量"}
+          unit={weighed ? unitLabel() : undefined}
+          stale={controller.stale}
+        />
       ) : null}
       <OptionRow label="称重打印">
-        <Choices labels={WEIGHING_PRINT_LABELS} value={weighingPrint} onChange={setWeighingPrint} />
+        <Choices labels={WEIGHING_PRINT_LABELS} value={controller.weighingPrint} onChange={controller.setWeighingPrint} />
       </OptionRow>
     </DialogFrame>
   );

@@ -1,0 +1,135 @@
+// The weighing dialog against the real server and the scale simulator when things go
+// wrong: the scale drops mid-weighing (its last reading is refused, nothing is sent,
+// a typed weight is saved), and a save whose reply is lost after the server recorded
+// it (the app shows the failure, no success, and the reloaded card shows the line as
+// the server holds it). Works as the second demo account.
+import { expect, test, type Page, type WebSocketRoute } from "@playwright/test";
+import { login, OTHER_ACCOUNT } from "./session";
+
+const SESSION_HEADERS = ["authorization", "token", "packagename", "version"] as const;
+
+interface DetailsLine {
+  id: number;
+  weighingStatus: number;
+  sorting_status: number;
+  weighing_weight: string;
+  is_outstock: number;
+}
+
+/** The simulator's socket, so the test can take the scale out of range. */
+async function droppableScale(page: Page) {
+  let server: WebSocketRoute | undefined;
+  const connected = new Set<string>();
+  await page.routeWebSocket(/\/sim\/scale$/, (ws) => {
+    server = ws.connectToServer();
+    connected.clear();
+    ws.onMessage((message) => {
+      const parsed = JSON.parse(String(message)) as { type?: string; id?: string };
+      if (parsed.type === "connect" && parsed.id) connected.add(parsed.id);
+      server!.send(message);
+    });
+  });
+  return {
+    drop() {
+      expect(connected.size, "a scale is connected").toBeGreaterThan(0);
+      for (const id of connected) server!.send(JSON.stringify({ type: "disconnect", id }));
+      connected.clear();
+    },
+  };
+}
+
+test("a scale that drops mid-weighing and a save whose reply is lost", async ({ page }) => {
+  const session: Record<string, string> = {};
+  const saves: Record<string, unknown>[] = [];
+  page.on("request", (request) => {
+    if (!request.url().includes("/Sorting/")) return;
+    const headers = request.headers();
+    if (headers.authorization) for (const name of SESSION_HEADERS) if (headers[name]) session[name] = headers[name];
+    if (request.url().endsWith("/Index/saveSorting")) saves.push(request.postDataJSON() as Record<string, unknown>);
+  });
+  const setLoad = async (kg: number) => expect((await page.request.post("/sim/scale/load", { data: { kg } })).ok()).toBe(true);
+  const serverLine = async (id: number): Promise<DetailsLine> => {
+    const reply = await page.request.post("/Sorting/Index/getGoodsDetails", { headers: session, data: { goods_ids: [id] } });
+    return ((await reply.json()) as { data: DetailsLine[] }).data[0];
+  };
+  const scale = await droppableScale(page);
+  await setLoad(0);
+  await login(page, { account: OTHER_ACCOUNT });
+
+  await test.step("connect the simulated scale", async () => {
+    // The scale screen has no tap path yet (the settings screen is not built).
+    await page.goto("/electronic_scale");
+    const row = page.locator(".nav-page-top").getByRole("listitem").filter({ hasText: "VS-Scale-A1" });
+    await row.getByRole("button", { name: "连接" }).tap();
+    await expect(row.getByRole("button", { name: "断开" })).toBeVisible();
+    await page.locator(".nav-page-top .adm-nav-bar-back").tap();
+  });
+
+  const details = page.locator(".nav-page-top[data-route='/goods_sorting_details']");
+  const cards = details.locator(".goods-details-card");
+  const dialog = page.getByRole("dialog", { name: "操作" });
+  const status = dialog.getByRole("status", { name: "电子秤状态" });
+  const quantity = dialog.locator(".sorting-dialog-field input");
+
+  const lines = await test.step("open the unsorted lines of one goods item", async () => {
+    const home = page.locator(".nav-page-top[data-route='/']");
+    await home.getByText("商品分拣", { exact: true }).tap();
+    const grid = page.locator(".nav-page-top[data-route='/goods_sorting']");
+    const listed = page.waitForResponse((r) => r.url().endsWith("/Index/getGoodsList") && (r.request().postDataJSON() as { status?: number }).status === 1);
+    await grid.getByRole("tab", { name: "未分拣" }).tap();
+    const rows = ((await (await listed).json()) as { data: { title: string; goods_ids: number[]; total_num: number }[] }).data;
+    const goods = [...rows].sort((a, b) => b.total_num - a.total_num)[0];
+    expect(goods.total_num, "an item with two lines to sort").toBeGreaterThanOrEqual(2);
+    await grid.getByRole("button", { name: goods.title, exact: true }).tap();
+    await expect(cards).toHaveCount(goods.total_num);
+    return Promise.all(goods.goods_ids.map(serverLine));
+  });
+  const weighedIndex = lines.findIndex((line) => line.weighingStatus === 1 && line.sorting_status < 1);
+  expect(weighedIndex, "an unsorted weighed line").toBeGreaterThanOrEqual(0);
+  const weighed = cards.nth(weighedIndex);
+
+  await test.step("the scale drops at 2.22 kg and the load changes: 确定 refuses the old reading and sends nothing", async () => {
+    await weighed.getByRole("button", { name: "操作" }).tap();
+    await dialog.getByRole("radio", { name: "追加称重" }).tap();
+    await expect(status).toHaveText("电子秤已连接");
+    await setLoad(2.22);
+    await expect(quantity).toHaveValue("2.22");
+    scale.drop();
+    await expect(status).toContainText("蓝牙未连接");
+    await expect(status).toContainText("读数已失效");
+    await setLoad(3.33);
+    await expect(quantity).toHaveValue("2.22");
+    await dialog.getByRole("button", { name: "确定" }).tap();
+    await expect(page.getByText("电子秤已断开,请重新称重或手动输入!")).toBeVisible();
+    await expect(dialog).toBeVisible();
+    expect(saves).toEqual([]);
+  });
+
+  await test.step("a weight typed by the worker is saved", async () => {
+    await quantity.fill("");
+    await quantity.pressSequentially("3.33");
+    await expect(status).not.toContainText("读数已失效");
+    await dialog.getByRole("button", { name: "确定" }).tap();
+    await expect(page.getByText("追加分拣成功!")).toBeVisible();
+    expect(saves).toEqual([expect.objectContaining({ id: lines[weighedIndex].id, type: 3, out_of_stock_weight: "3.33" })]);
+    await expect(weighed.getByAltText("已分拣")).toBeVisible();
+  });
+
+  await test.step("a save the server records but whose reply is lost: the failure shows, and so does the recorded line", async () => {
+    const otherIndex = lines.findIndex((line, index) => index !== weighedIndex && line.sorting_status < 1);
+    expect(otherIndex).toBeGreaterThanOrEqual(0);
+    const other = cards.nth(otherIndex);
+    await expect(other.getByAltText("已分拣")).toHaveCount(0);
+    await page.route("**/Sorting/Index/saveSorting", async (route) => {
+      await route.fetch();
+      await route.abort("timedout");
+    });
+    await other.getByRole("button", { name: "操作" }).tap();
+    await expect(dialog.getByRole("radio", { name: "全部缺货" })).toHaveAttribute("aria-checked", "true");
+    await dialog.getByRole("button", { name: "确定" }).tap();
+    await expect(page.getByText("网络连接错误，请检查网络")).toBeVisible();
+    await expect(other.getByAltText("已分拣")).toBeVisible();
+    await expect(page.getByText("追加分拣成功!")).toHaveCount(0);
+    expect((await serverLine(lines[otherIndex].id)).sorting_status).toBeGreaterThanOrEqual(1);
+  });
+});

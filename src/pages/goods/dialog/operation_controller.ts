@@ -1,0 +1,133 @@
+// The state of one weighing dialog: the operation, the label weight basis and the
+// quantity, and for a weighed line where that quantity came from. A weighed line
+// follows every change of the scale's weight text; when the scale drops, a quantity
+// taken from it is marked stale and is not handed over until the scale sends a new
+// frame (even one with the same weight) or the user types a value.
+import { makeAutoObservable, reaction } from "mobx";
+import type { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
+import type { BluetoothService } from "../../../service/BluetoothService";
+
+/** 0 all out of stock, 1 partly out of stock, 2 append weighing. */
+export type OperationType = 0 | 1 | 2;
+
+export interface OperationResult {
+  is_outstock: number;
+  type: number;
+  weighing_print: number;
+  out_of_stock_weight: string | number;
+  id: number;
+}
+
+/** What the dialog reads of the scale link. */
+export type OperationScale = Pick<BluetoothService, "weightText" | "frameCount" | "isDeviceConnected" | "showTips">;
+
+const IS_OUTSTOCK: Record<OperationType, number> = { 0: 1, 1: 2, 2: 0 };
+
+export const EMPTY_QUANTITY = "请输入重量!";
+/** Refusal of a reading taken before the scale dropped. */
+export const STALE_READING = "电子秤已断开,请重新称重或手动输入!";
+
+/** The request map of one confirmed operation, keys in the order they are sent. */
+export function operationResult(item: GoodsDetailsDataModel, isType: OperationType, weighingPrint: number, quantity: string): OperationResult {
+  return {
+    is_outstock: IS_OUTSTOCK[isType],
+    type: isType === 2 ? 3 : 1,
+    weighing_print: weighingPrint,
+    out_of_stock_weight: isType === 0 ? 0 : quantity,
+    id: item.id,
+  };
+}
+
+/** Why "确定" must not hand the quantity over, or undefined when it may. */
+export function refusalOf(isType: OperationType, quantity: string, stale: boolean): string | undefined {
+  if (isType === 0) return undefined;
+  if (quantity === "") return EMPTY_QUANTITY;
+  return stale ? STALE_READING : undefined;
+}
+
+export class OperationController {
+  isType: OperationType;
+  weighingPrint = 0;
+  quantity = "";
+  /** The quantity is the scale's reading, not typed. */
+  fromScale = false;
+  /** The scale dropped after the quantity was read from it. */
+  stale = false;
+
+  constructor(
+    readonly item: GoodsDetailsDataModel,
+    isType: OperationType,
+    private readonly scale: OperationScale | undefined,
+  ) {
+    this.isType = isType;
+    makeAutoObservable<OperationController, "scale">(this, { item: false, scale: false }, { autoBind: true });
+  }
+
+  /** A weighed line takes its quantity from the scale. */
+  get weighed(): boolean {
+    return this.item.weighingStatus === 1;
+  }
+
+  get scaleConnected(): boolean {
+    return this.scale?.isDeviceConnected ?? false;
+  }
+
+  /** Follows the scale while the dialog is open and shows the scale reminder; returns the stop. */
+  start(): () => void {
+    const scale = this.scale;
+    if (!scale) return () => {};
+    // Only changes are delivered: a load already steady when the dialog opens is not copied.
+    const stops = [
+      reaction(() => scale.weightText, this._onWeight),
+      reaction(() => scale.frameCount, this._onFrame),
+      reaction(() => scale.isDeviceConnected, this._onConnection),
+    ];
+    scale.showTips();
+    return () => stops.forEach((stop) => stop());
+  }
+
+  _onWeight(text: string): void {
+    if (!this.weighed) return;
+    this.quantity = text;
+    this.fromScale = true;
+    this.stale = false;
+  }
+
+  /** A frame after a drop makes the reading in the field live again, even when the weight did not change. */
+  _onFrame(): void {
+    if (this.weighed && this.fromScale && this.stale && this.scale?.isDeviceConnected) {
+      this.quantity = this.scale.weightText;
+      this.stale = false;
+    }
+  }
+
+  _onConnection(connected: boolean): void {
+    if (connected || !this.weighed) return;
+    if (this.fromScale && this.quantity !== "") this.stale = true;
+    this.scale?.showTips();
+  }
+
+  setType(isType: OperationType): void {
+    this.isType = isType;
+  }
+
+  setWeighingPrint(value: number): void {
+    this.weighingPrint = value;
+  }
+
+  /** The user types: the quantity is theirs from now on. */
+  type(text: string): void {
+    this.quantity = text;
+    this.fromScale = false;
+    this.stale = false;
+  }
+
+  /** The refusal text of "确定", if any. */
+  get refusal(): string | undefined {
+    return refusalOf(this.isType, this.quantity, this.stale);
+  }
+
+  get result(): OperationResult {
+    return operationResult(this.item, this.isType, this.weighingPrint, this.quantity);
+  }
+}

@@ -67,6 +67,9 @@ describe("ElectronicScale", () => {
   it("opening with a scale connected starts no scan; leaving takes the spinner back", async () => {
     const { central, service } = setup([device("A", "秤A", -50)]);
     await service.connectToDevice({ deviceId: "A", name: "秤A" });
+    // The toast module loads lazily: let "连接成功!" show (and start its own timer) before
+    // the clock is faked, or it would wait on a fake timer that never runs.
+    await screen.findByText("连接成功!");
     vi.useFakeTimers();
     try {
       const view = render(<ElectronicScale />);

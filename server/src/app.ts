@@ -13,6 +13,7 @@ import goodsRoutes from "./routes/goods";
 import imageRoutes from "./routes/images";
 import indexRoutes from "./routes/index";
 import printerRoutes from "./routes/printer";
+import sortingListRoutes from "./routes/sorting_lists";
 import { installStaticAndFallback } from "./routes/static";
 import userLoginRoutes from "./routes/user_login";
 import { printerSimRoutes } from "./sim/printer";
@@ -80,6 +81,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
       await api.register(indexRoutes);
       await api.register(goodsRoutes);
       await api.register(printerRoutes);
+      await api.register(sortingListRoutes);
     },
     { prefix: "/Sorting" },
   );

@@ -9,6 +9,7 @@ import { startOfLocalDay, unixSeconds } from "../clock";
 import { hashPassword } from "../auth/password";
 import { goodsPictureUrl } from "../content/goods_images";
 import { SEED_BOXES, SEED_CATEGORIES, SEED_CUSTOMERS, SEED_PRINTERS } from "./seed_data";
+import { seedSortingLists } from "./seed_sorting_lists";
 
 export const DEMO_ACCOUNT = { enterpriseId: 11, shopId: 3, mobile: "13800138000" } as const;
 export const OTHER_ACCOUNT = { enterpriseId: 12, shopId: 5, mobile: "13900139000" } as const;
@@ -227,4 +228,5 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
       }
     }
   })();
+  seedSortingLists(db, options.now);
 }

@@ -8,6 +8,7 @@ import { PrintingRepositories } from "./printers";
 import { SessionRepository } from "./sessions";
 import { SettingsRepository } from "./settings";
 import { SortingRepository } from "./sorting";
+import { SortingListRepository } from "./sorting_lists";
 import { StatisticsRepository } from "./statistics";
 import { UserRepository } from "./users";
 
@@ -20,6 +21,7 @@ export interface Repositories {
   agreements: AgreementRepository;
   goods: GoodsRepository;
   sorting: SortingRepository;
+  sortingLists: SortingListRepository;
   printing: PrintingRepositories;
 }
 
@@ -33,6 +35,7 @@ export function createRepositories(db: Db): Repositories {
     agreements: new AgreementRepository(db),
     goods: new GoodsRepository(db),
     sorting: new SortingRepository(db),
+    sortingLists: new SortingListRepository(db),
     printing: new PrintingRepositories(db),
   };
 }

@@ -7,6 +7,7 @@ import { useEffect, useState } from "react";
 import type { GoodsDataModel } from "../../model/GoodsModel";
 import { RefreshList } from "../base/refresh_list";
 import { ScanSearchAppBar } from "../base/scan_search_bar";
+import { StatusTabs } from "../base/status_tabs";
 import { TimeSelection } from "../home/time_selection";
 import { openGoodsDetails } from "./category_page";
 import { goodsTileKeys } from "./goods_grid";
@@ -65,23 +66,7 @@ export const SearchSortingGoods = observer(function SearchSortingGoods() {
         <GoodsType />
       </div>
       <div className="search-goods-card search-goods-main">
-        <div className="search-goods-tabs" role="tablist">
-          {SEARCH_GOODS_TABS.map((title, index) => {
-            const selected = index === controller.tabIndex;
-            return (
-              <button
-                type="button"
-                role="tab"
-                key={title}
-                aria-selected={selected}
-                className={`search-goods-tab${selected ? " search-goods-tab-active" : ""}`}
-                onClick={() => void controller.onTabTapped(index)}
-              >
-                {title}
-              </button>
-            );
-          })}
-        </div>
+        <StatusTabs titles={SEARCH_GOODS_TABS} selected={controller.tabIndex} onTap={(index) => void controller.onTabTapped(index)} />
         <ResultGrid results={controller.results} />
       </div>
     </BackgroundPage>

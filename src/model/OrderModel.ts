@@ -1,0 +1,36 @@
+// The order list of order sorting ("Index/getOrderList"): one row per order with its
+// number, customer, goods categories, order time, progress and sorting status.
+import { postRows, readFields, rowsOf } from "./list_rows";
+
+export class OrderDataModel {
+  id = 0;
+  /** The order number, passed to the details screen as "order_id". */
+  no = "";
+  remark = "";
+  customerName = "";
+  total_num = 0;
+  sorted_num = 0;
+  not_sorted_num = 0;
+  goods_ids: unknown[] = [];
+  status_msg = "";
+  status = 0;
+  /** The order time as the server writes it, passed on as "create_time". */
+  createTime = "";
+  categoryName = "";
+
+  static fromJson(json: unknown): OrderDataModel {
+    return readFields(new OrderDataModel(), json);
+  }
+}
+
+export class OrderModel {
+  constructor(readonly data: OrderDataModel[]) {}
+
+  static fromJson(data: unknown): OrderModel {
+    return new OrderModel(rowsOf(data, OrderDataModel.fromJson));
+  }
+
+  static getData(request: Record<string, unknown>): Promise<OrderDataModel[]> {
+    return postRows("Index/getOrderList", request, OrderDataModel.fromJson);
+  }
+}

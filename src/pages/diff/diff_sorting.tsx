@@ -10,7 +10,7 @@ import { DiffColumns } from "./diff_card";
 
 export const DIFF_TABS = ["全部", "修改", "删除"] as const;
 
-export function DiffScreen({ search }: { search: boolean }) {
+export const DiffScreen = observer(function DiffScreen({ search }: { search: boolean }) {
   const [controller] = useState(
     () => new SortingListController<DiffDataModel>({ load: DiffModel.getData, keywordKey: search ? "title" : undefined }),
   );
@@ -27,10 +27,10 @@ export function DiffScreen({ search }: { search: boolean }) {
       <DiffColumns rows={controller.rows} />
     </SortingListPage>
   );
-}
-
-export const DiffSorting = observer(function DiffSorting() {
-  return <DiffScreen search={false} />;
 });
+
+export function DiffSorting() {
+  return <DiffScreen search={false} />;
+}
 
 export default DiffSorting;

@@ -21,7 +21,7 @@ const GREY = 0xff666666;
 
 export const OrderCard = observer(function OrderCard({ order, index }: { order: OrderDataModel; index: number }) {
   return (
-    <button type="button" className="order-card" onClick={() => openOrder(order)} aria-label={`单号：${order.no}`}>
+    <div role="button" tabIndex={0} className="order-card" onClick={() => openOrder(order)} aria-label={`单号：${order.no}`}>
       <span className="order-card-line">
         <RoreVevo title={`单号：${order.no}`} fontSize={14} fontWeight={600} maxLines={1} />
         <StatusBadge text={order.status_msg} status={order.status} />
@@ -34,7 +34,7 @@ export const OrderCard = observer(function OrderCard({ order, index }: { order: 
       <RoreVevo title={`商品种类:${order.categoryName}`} fontSize={13} color={GREY} maxLines={1} />
       <RoreVevo title={`下单时间:${order.createTime}`} fontSize={13} color={GREY} maxLines={1} />
       <SortingProgressView counts={order} />
-    </button>
+    </div>
   );
 });
 

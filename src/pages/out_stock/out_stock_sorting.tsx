@@ -11,7 +11,7 @@ import { OutStockColumns } from "./out_stock_card";
 
 export const OUT_STOCK_TABS = ["全部", "全部缺货", "部分缺货"] as const;
 
-export function OutStockScreen({ search }: { search: boolean }) {
+export const OutStockScreen = observer(function OutStockScreen({ search }: { search: boolean }) {
   const [controller] = useState(
     () => new SortingListController<OutStockDataModel>({ load: OutStockModel.getData, keywordKey: search ? "text" : undefined }),
   );
@@ -34,10 +34,10 @@ export function OutStockScreen({ search }: { search: boolean }) {
       <OutStockColumns rows={controller.rows} />
     </SortingListPage>
   );
-}
-
-export const OutStockSorting = observer(function OutStockSorting() {
-  return <OutStockScreen search={false} />;
 });
+
+export function OutStockSorting() {
+  return <OutStockScreen search={false} />;
+}
 
 export default OutStockSorting;

@@ -1,6 +1,7 @@
 // The shortage list of out-of-stock sorting ("Index/getOutstockList"): one row per
 // goods line recorded as wholly or partly short.
-import { postRows, readFields, rowsOf } from "./list_rows";
+import { isMap, safe, safeInt } from "../utils/json";
+import { goodsIdsOf, postRows, rowsOf } from "./list_rows";
 
 /** "outstockStatus" of a wholly short line; any other value is partly short. */
 export const WHOLLY_SHORT = 1;
@@ -16,7 +17,17 @@ export class OutStockDataModel {
   goods_ids: unknown[] = [];
 
   static fromJson(json: unknown): OutStockDataModel {
-    return readFields(new OutStockDataModel(), json);
+    const row = new OutStockDataModel();
+    if (!isMap(json)) return row;
+    row.id = safeInt(row.id, json.id);
+    row.goodsName = safe(row.goodsName, json.goodsName);
+    row.goodsImages = safe(row.goodsImages, json.goodsImages);
+    row.customerName = safe(row.customerName, json.customerName);
+    row.customerId = safeInt(row.customerId, json.customerId);
+    row.createTime = safe(row.createTime, json.createTime);
+    row.outstockStatus = safeInt(row.outstockStatus, json.outstockStatus);
+    row.goods_ids = goodsIdsOf(json.goods_ids);
+    return row;
   }
 }
 

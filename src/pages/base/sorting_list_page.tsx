@@ -51,7 +51,7 @@ function SortingListPageView<T>({ controller, title, searchRoute, searchHint, he
       )}
       <div className="goods-sorting-card goods-sorting-header">{header}</div>
       <div className="goods-sorting-card goods-sorting-main">
-        <StatusTabs titles={tabs} selected={controller.tabIndex} onTap={controller.onTabTapped} />
+        <StatusTabs tabs={tabs} selected={controller.tabIndex} onTap={controller.onTabTapped} />
         <RefreshList onRefresh={controller.refreshPage} onNextPage={controller.nextPage} items={controller.rows} className="sorting-list">
           {children}
         </RefreshList>

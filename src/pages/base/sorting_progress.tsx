@@ -3,6 +3,7 @@
 // is, and the line "进度" with the counts "sorted/total". Also the rounded status
 // badge of those rows, coloured by their sorting status.
 import { RoreVevo } from "../../components/RoreVevo";
+import { LIST_NOT_SORTED, LIST_SORTING } from "../../model/CustomerModel";
 import { argbToCss } from "../../styles/color";
 import { StripeProgressBar } from "./StripeProgressBar";
 import "./sorting_progress.css";
@@ -27,8 +28,8 @@ export function sortingProgress({ total_num, sorted_num, not_sorted_num }: Sorti
 
 /** Badge colour of a sorting status: 1 not sorted red, 2 sorting blue, anything else grey. */
 export function statusBadgeColor(status: number): number {
-  if (status === 1) return 0xffe13825;
-  if (status === 2) return 0xff478bfd;
+  if (status === LIST_NOT_SORTED) return 0xffe13825;
+  if (status === LIST_SORTING) return 0xff478bfd;
   return 0xffcccccc;
 }
 

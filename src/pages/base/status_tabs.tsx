@@ -1,18 +1,19 @@
-// The row of status tabs above a list: the selected label bold in blue with a short
-// underline, the others grey. Every tap is reported, also on the selected tab (the
-// sorting lists reload page 1 then).
+// The status tab bar of the list and search screens: equal tabs, the selected one in
+// the app's blue with a short bar under it. Every tap is reported, also on the selected
+// tab; the screen's controller decides whether that reloads.
 import "./status_tabs.css";
 
 export interface StatusTabsProps {
-  titles: readonly string[];
+  /** Tab titles, left to right; a tab's index is what the list sends as "status". */
+  tabs: readonly string[];
   selected: number;
   onTap: (index: number) => void;
 }
 
-export function StatusTabs({ titles, selected, onTap }: StatusTabsProps) {
+export function StatusTabs({ tabs, selected, onTap }: StatusTabsProps) {
   return (
     <div className="status-tabs" role="tablist">
-      {titles.map((title, index) => (
+      {tabs.map((title, index) => (
         <button
           type="button"
           role="tab"

@@ -7,7 +7,7 @@ import { CustomerModel, type CustomerDataModel } from "../../model/CustomerModel
 import { SortingListController } from "../base/sorting_list";
 import { HeaderDivider, SortingListPage } from "../base/sorting_list_page";
 import { VirtualGrid } from "../base/virtual_grid";
-import { GOODS_TABS } from "../goods/goods_controller";
+import { SORTING_STATUS_TABS } from "../base/paged_list";
 import { TimeSelection } from "../home/time_selection";
 import { AddressType } from "./address_type";
 import { CustomerTile } from "./customer_tile";
@@ -36,7 +36,7 @@ export const CustomerSorting = observer(function CustomerSorting() {
       controller={controller}
       title="客户分拣"
       searchRoute="/search_customer_sorting"
-      tabs={GOODS_TABS}
+      tabs={SORTING_STATUS_TABS}
       header={
         <>
           <TimeSelection onChanged={controller.onTimeChanged} />

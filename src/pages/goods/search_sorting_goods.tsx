@@ -7,13 +7,14 @@ import { useEffect, useState } from "react";
 import type { GoodsDataModel } from "../../model/GoodsModel";
 import { RefreshList } from "../base/refresh_list";
 import { ScanSearchAppBar } from "../base/scan_search_bar";
-import { StatusTabs } from "../base/status_tabs";
 import { TimeSelection } from "../home/time_selection";
 import { openGoodsDetails } from "./category_page";
 import { goodsTileKeys } from "./goods_grid";
 import { GoodsTile } from "./goods_tile";
 import { GoodsType } from "./goods_type";
-import { SEARCH_GOODS_TABS, SearchSortingGoodsController } from "./search_sorting_goods_controller";
+import { SearchSortingGoodsController } from "./search_sorting_goods_controller";
+import { SORTING_STATUS_TABS } from "../base/paged_list";
+import { StatusTabs } from "../base/status_tabs";
 import "./search_sorting_goods.css";
 import { BackgroundPage } from "../base/background_page";
 
@@ -66,7 +67,7 @@ export const SearchSortingGoods = observer(function SearchSortingGoods() {
         <GoodsType />
       </div>
       <div className="search-goods-card search-goods-main">
-        <StatusTabs titles={SEARCH_GOODS_TABS} selected={controller.tabIndex} onTap={(index) => void controller.onTabTapped(index)} />
+        <StatusTabs tabs={SORTING_STATUS_TABS} selected={controller.tabIndex} onTap={(index) => void controller.onTabTapped(index)} />
         <ResultGrid results={controller.results} />
       </div>
     </BackgroundPage>

@@ -6,7 +6,7 @@ import { useEffect, useState } from "react";
 import { OrderModel, type OrderDataModel } from "../../model/OrderModel";
 import { SortingListController } from "../base/sorting_list";
 import { SortingListPage } from "../base/sorting_list_page";
-import { GOODS_TABS } from "../goods/goods_controller";
+import { SORTING_STATUS_TABS } from "../base/paged_list";
 import { TimeSelection } from "../home/time_selection";
 import { OrderList } from "./order_card";
 
@@ -18,7 +18,7 @@ export const OrderSorting = observer(function OrderSorting() {
       controller={controller}
       title="订单分拣"
       searchRoute="/search_order_sorting"
-      tabs={GOODS_TABS}
+      tabs={SORTING_STATUS_TABS}
       header={<TimeSelection onChanged={controller.onTimeChanged} />}
     >
       <OrderList rows={controller.rows} />

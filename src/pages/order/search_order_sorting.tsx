@@ -5,7 +5,7 @@ import { useEffect, useState } from "react";
 import { OrderModel, type OrderDataModel } from "../../model/OrderModel";
 import { SortingListController } from "../base/sorting_list";
 import { SortingListPage } from "../base/sorting_list_page";
-import { GOODS_TABS } from "../goods/goods_controller";
+import { SORTING_STATUS_TABS } from "../base/paged_list";
 import { TimeSelection } from "../home/time_selection";
 import { OrderList } from "./order_card";
 
@@ -16,7 +16,7 @@ export const SearchOrderSorting = observer(function SearchOrderSorting() {
     <SortingListPage
       controller={controller}
       searchHint="请输入订单编号"
-      tabs={GOODS_TABS}
+      tabs={SORTING_STATUS_TABS}
       header={<TimeSelection onChanged={controller.onTimeChanged} />}
     >
       <OrderList rows={controller.rows} />

@@ -6,7 +6,7 @@
 // server's data, re-read through the API with the session headers of the page's own
 // requests; back on home the figures have moved by the lines sorted.
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { login } from "./session";
+import { login, pullDown, screenOf } from "./session";
 
 
 /** Session headers copied from the app's requests; enough to call the API as the app. */
@@ -46,7 +46,6 @@ function differenceText(weighed: number, total: number): string {
   return `${difference < 0 ? "少" : "多"}${Math.abs(difference).toFixed(2)}斤`;
 }
 
-const screenOf = (page: Page, route: string) => page.locator(`.nav-page-top[data-route="${route}"]`);
 
 function figure(page: Page, label: string): Locator {
   return screenOf(page, "/").getByRole("group", { name: label, exact: true }).locator("> :first-child");
@@ -60,21 +59,6 @@ function goodsTileCount(page: Page): Locator {
 async function readFigure(page: Page, label: string): Promise<number> {
   await expect(figure(page, label)).toHaveText(/^\d+$/);
   return Number(await figure(page, label).textContent());
-}
-
-/** Drags the list down from its top with touch events, far enough to trigger the refresh. */
-async function pullDown(page: Page, list: Locator) {
-  const box = await list.boundingBox();
-  if (!box) throw new Error("the list is not shown");
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + step * 20 }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
 
 test("sort one goods item's lines with the simulated scale and the batch dialogs", async ({ page }) => {

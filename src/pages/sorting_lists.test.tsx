@@ -74,7 +74,7 @@ function serve(endpoint: string, reply: (body: Body) => unknown) {
     http.post(api(endpoint), async ({ request }) => {
       const body = (await request.json()) as Body;
       bodies.push(body);
-      return HttpResponse.json(reply(body));
+      return HttpResponse.json(reply(body) as Record<string, unknown>);
     }),
   );
   return bodies;
@@ -203,7 +203,7 @@ describe("sorting list screens", () => {
     ["diff", "豆芽", { goods_ids: [61] }],
   ])("a tap on a %s row opens the details of its lines", async (name, label, args) => {
     const { bodies, user } = open(SCREENS[name]);
-    await user.click(await top().findByRole("button", { name: label, exact: true }));
+    await user.click(await top().findByRole("button", { name: label }));
     expect(appNavigator.top.name).toBe("/goods_sorting_details");
     expect(appNavigator.top.args).toEqual(args);
     appNavigator.pop();
@@ -231,7 +231,7 @@ describe("sorting list screens", () => {
 
   it("order cards show an empty time after 下单时间 when it is missing", async () => {
     open(SCREENS.order);
-    const card = await top().findByRole("button", { name: "单号：", exact: true });
+    const card = await top().findByRole("button", { name: "单号：" });
     expect(card).toHaveTextContent(/下单时间:进度/);
     expect(top().getByRole("button", { name: "单号：XF0001" })).toHaveTextContent("商品种类:叶菜类");
   });

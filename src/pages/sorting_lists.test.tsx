@@ -13,7 +13,15 @@ import { MemoryCodeScanner, setCodeScanner } from "../platform/scanner";
 import { registry } from "../registry";
 import { Controller } from "../service/Controller";
 import { api, installMsw, server } from "../test/msw";
+import { observer } from "mobx-react-lite";
+import { CustomerDataModel } from "../model/CustomerModel";
+import { OrderDataModel } from "../model/OrderModel";
 import NotAvailable from "./base/not_available";
+import { SortingListController } from "./base/sorting_list";
+import { CustomerGrid } from "./customer/customer_sorting";
+import { DiffColumns } from "./diff/diff_card";
+import { OrderList } from "./order/order_card";
+import { OutStockColumns } from "./out_stock/out_stock_card";
 import CustomerSorting from "./customer/customer_sorting";
 import SearchCustomerSorting from "./customer/search_customer_sorting";
 import DiffSorting from "./diff/diff_sorting";
@@ -268,6 +276,27 @@ describe("sorting list screens", () => {
     await user.click(screen.getByRole("button", { name: "确定" }));
     await waitFor(() => expect(top().getByRole("button", { name: /发货线路/ })).toHaveTextContent("山东"));
     expect(bodies).toHaveLength(1);
+  });
+
+  it.each([
+    ["customer grid", CustomerGrid, ".customer-tile", customers],
+    ["order list", OrderList, ".order-card", orders],
+    ["shortage columns", OutStockColumns, ".goods-line-card", shortages],
+    ["difference columns", DiffColumns, ".goods-line-card", differences],
+  ])("the %s draws a further page after the rows already shown", async (_label, View, selector, json) => {
+    const decode = { ".customer-tile": CustomerDataModel.fromJson, ".order-card": OrderDataModel.fromJson }[selector as string];
+    const rows = (json as unknown[]).map((row) => (decode ?? ((j: unknown) => j))(row));
+    const controller = new SortingListController<never>({ load: async (request) => (request.page === 1 ? rows : rows.slice(0, 1)) as never[] });
+    const RowsView = View as ComponentType<{ rows: readonly never[] }>;
+    // As on the screens: the holder passes the list once and never reads it again.
+    const Holder = observer(function Holder() {
+      return <RowsView rows={controller.rows} />;
+    });
+    render(<Holder />);
+    await controller.refreshPage();
+    await waitFor(() => expect(document.querySelectorAll(selector)).toHaveLength(rows.length));
+    await controller.nextPage();
+    await waitFor(() => expect(document.querySelectorAll(selector)).toHaveLength(rows.length + 1));
   });
 
   it.each([

@@ -16,9 +16,11 @@ import { CustomerTile } from "./customer_tile";
 const CUSTOMER_ROW_HEIGHT = 160 / 1.1 + 10;
 
 export const CustomerGrid = observer(function CustomerGrid({ rows, search = false }: { rows: readonly CustomerDataModel[]; search?: boolean }) {
+  // A copy read here, so that a page appended to the same list redraws the grid.
+  const items = rows.slice();
   return (
     <VirtualGrid
-      items={rows}
+      items={items}
       columns={2}
       rowHeight={search ? 160 / 1.2 + 10 : CUSTOMER_ROW_HEIGHT}
       className={`customer-grid${search ? " customer-grid-search" : ""}`}

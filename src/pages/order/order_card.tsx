@@ -39,9 +39,11 @@ export const OrderCard = observer(function OrderCard({ order, index }: { order: 
 });
 
 export const OrderList = observer(function OrderList({ rows }: { rows: readonly OrderDataModel[] }) {
+  // A copy read here, so that a page appended to the same list redraws the list.
+  const items = rows.slice();
   return (
     <VirtualGrid
-      items={rows}
+      items={items}
       columns={1}
       rowHeight={190}
       className="order-list"

@@ -42,7 +42,8 @@ async function serveBare(): Promise<Ready> {
 async function serveCustomers(): Promise<Ready> {
   const { buildApp, DEFAULT_DEMO_PASSWORD } = await import("../server/src/app");
   const { DEMO_ACCOUNT } = await import("../server/src/db/seed");
-  const { startOfLocalDay } = await import("../server/src/clock");
+  const { ShopTime } = await import("../server/src/clock");
+  const shopTime = new ShopTime();
   const app = buildApp({ dbFile: ":memory:", seed: true });
   await app.listen({ host: "127.0.0.1", port: 0 });
   const login = await app.inject({ method: "POST", url: "/Sorting/UserLogin/login", payload: { mobile: DEMO_ACCOUNT.mobile, password: DEFAULT_DEMO_PASSWORD } });
@@ -53,7 +54,7 @@ async function serveCustomers(): Promise<Ready> {
   return {
     port: typeof address === "object" && address ? address.port : 0,
     headers,
-    range: { time_type: 1, start_time: startOfLocalDay(now, -3), end_time: startOfLocalDay(now, 1) - 1 },
+    range: { time_type: 1, start_time: shopTime.startOfDay(now, -3), end_time: shopTime.startOfDay(now, 1) - 1 },
   };
 }
 

@@ -1,6 +1,7 @@
 // Logging in as a person does: account and password, "登录", then the agreement sheet's
 // "同意并登录". Shared by every flow, with the other gestures and look-ups the flows share.
 import { expect, type Locator, type Page } from "@playwright/test";
+import { pointIn, touchDrag } from "./gestures";
 
 export const ACCOUNT = "13800138000";
 export const PASSWORD = process.env.DEMO_PASSWORD ?? "varnel.2026";
@@ -20,19 +21,9 @@ export async function login(page: Page, { remember = false } = {}): Promise<void
 /** The screen on top of the navigator's stack (the pages below stay mounted). */
 export const screenOf = (page: Page, route: string): Locator => page.locator(`.nav-page-top[data-route="${route}"]`);
 
-/** Drags the list down from its top with touch events, far enough to trigger the refresh. */
+/** Drags the list down from its top, far enough to trigger the refresh. */
 export async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error("the list is not shown");
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + step * 20 }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+  await touchDrag(page, await pointIn(list, 0.5, 0.04), 0, 240);
 }
 
 /** Puts `kg` on the simulated scale. */

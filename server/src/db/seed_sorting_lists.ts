@@ -4,7 +4,7 @@
 // are short (wholly and partly) and two have a back-office difference (a changed
 // quantity and a removed line), so every tab of those screens has rows on the
 // demo's opening range (today, by order time).
-import { startOfLocalDay, unixSeconds } from "../clock";
+import { ShopTime, unixSeconds } from "../clock";
 import { SortingListRepository } from "../repositories/sorting_lists";
 import type { Db } from "./database";
 
@@ -17,11 +17,11 @@ interface Line {
   is_outstock: number;
 }
 
-export function seedSortingLists(db: Db, nowDate: Date): void {
+export function seedSortingLists(db: Db, nowDate: Date, time: ShopTime): void {
   const now = unixSeconds(nowDate);
-  const start = startOfLocalDay(nowDate);
-  const end = startOfLocalDay(nowDate, 1) - 1;
-  const differences = new SortingListRepository(db);
+  const start = time.startOfDay(nowDate);
+  const end = time.startOfDay(nowDate, 1) - 1;
+  const differences = new SortingListRepository(db, time);
   const shops = db.prepare<[], { enterprise_id: number; shop_id: number; user_id: number }>(
     "SELECT enterprise_id, shop_id, MIN(id) AS user_id FROM users GROUP BY enterprise_id, shop_id ORDER BY shop_id",
   ).all();

@@ -20,7 +20,8 @@ import { BusinessError, ErrorCode } from "../envelope";
 import { goodsPictureUrl } from "../content/goods_images";
 import { ListCache } from "./list_cache";
 import type { Scope } from "./scope";
-import { formatTime, round2 } from "./sorting";
+import type { ShopTime } from "../clock";
+import { round2 } from "./sorting";
 import { TimeType, type TimeTypeValue } from "./statistics";
 
 export const ListStatus = { notSorted: 1, sorting: 2, completed: 3 } as const;
@@ -174,7 +175,7 @@ interface OrderRow {
   category_names: string | null;
 }
 
-function toOrderRecord(row: OrderRow) {
+function toOrderRecord(row: OrderRow, time: ShopTime) {
   const status = listStatus(row.total_num, row.sorted_num);
   return {
     id: row.id,
@@ -187,7 +188,7 @@ function toOrderRecord(row: OrderRow) {
     goods_ids: lineIds(row.line_ids),
     status_msg: STATUS_MSG[status],
     status,
-    createTime: formatTime(row.order_time),
+    createTime: time.format(row.order_time),
     categoryName: (row.category_names ?? "").split(",").filter(Boolean).join("、"),
   };
 }
@@ -204,7 +205,7 @@ interface ShortageRow {
   images: string;
 }
 
-function toShortageRecord(row: ShortageRow) {
+function toShortageRecord(row: ShortageRow, time: ShopTime) {
   return {
     id: row.id,
     goodsName: row.title,
@@ -212,7 +213,7 @@ function toShortageRecord(row: ShortageRow) {
     customerName: row.customer_name,
     customerId: row.customer_id,
     // when the shortage was recorded
-    createTime: formatTime(row.sorting_time ?? row.order_time),
+    createTime: time.format(row.sorting_time ?? row.order_time),
     outstockStatus: row.is_outstock,
     goods_ids: [row.id],
   };
@@ -269,12 +270,15 @@ interface LineForDifference {
 export class SortingListRepository {
   private readonly cache;
   private readonly statements: Record<ListName, Statements>;
-  private readonly convert: Record<ListName, (row: never) => unknown>;
+  private readonly convert: Record<ListName, (row: never, time: ShopTime) => unknown>;
   private readonly lineForDifference;
   private readonly insertDifference;
   private readonly changeLine;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly time: ShopTime,
+  ) {
     this.cache = new ListCache(db);
     const both = (sql: (column: TimeColumn) => string): Statements => ({
       orderTime: db.prepare(sql("order_time")),
@@ -329,7 +333,7 @@ export class SortingListRepository {
       limit: query.setp,
       offset: (query.page - 1) * query.setp,
     });
-    return rows.map((row) => this.convert[name](row as never));
+    return rows.map((row) => this.convert[name](row as never, this.time));
   }
 
   /**

@@ -199,9 +199,9 @@ describe("sorting lists", () => {
     ]);
     expect((await differences({ status: 1 }))[0]).toMatchObject({ id: lines.c1eggs, total_weight: 12, goods_ids: [lines.c1eggs] });
     expect((await differences({ status: 2, title: "白菜" })).map((r) => r.id)).toEqual([lines.a1cabbage]);
-    // The change shows on the line: 10 weighed against 12 ordered.
+    // The change shows on the line: 10 weighed against 12 ordered (the difference in hundredths).
     const detail = await post(app, "Index/getGoodsDetails", { goods_ids: [lines.c1eggs] }, headers);
-    expect(detail.data).toMatchObject([{ total_weight: 12, sorting_status: 2, poor_weight: -2 }]);
+    expect(detail.data).toMatchObject([{ total_weight: 12, sorting_status: 2, poor_weight: -200 }]);
 
     await save({ id: lines.c1eggs, type: 1, is_outstock: 0, weighing_weight: "12" });
     await post(app, "Index/cancelSorting", { goods_ids: [lines.a1cabbage] }, headers);

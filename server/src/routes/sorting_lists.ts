@@ -4,7 +4,7 @@
 // it then covers every day.
 import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
-import { ok } from "../envelope";
+import { okJson } from "../envelope";
 import type { ListQuery, ListRange } from "../repositories/sorting_lists";
 import type { TimeTypeValue } from "../repositories/statistics";
 import { choice, dateRangeProperties, dateRangeRequired } from "./schemas";
@@ -51,9 +51,6 @@ function queryOf(body: ListBody, text: string | undefined): ListQuery {
   return { range, status: body.status ?? 0, text: (text ?? "").trim(), page: body.page ?? 1, setp: body.setp ?? 20 };
 }
 
-/** The success envelope around data that is already JSON text (a cached list page). */
-const SUCCESS_HEAD = JSON.stringify(ok(null)).replace(/null}$/, "");
-const successJson = (dataJson: string) => `${SUCCESS_HEAD}${dataJson}}`;
 
 export default async function sortingListRoutes(app: FastifyInstance): Promise<void> {
   const route = (
@@ -64,7 +61,7 @@ export default async function sortingListRoutes(app: FastifyInstance): Promise<v
   ) =>
     app.post<{ Body: ListBody }>(url, { schema }, async (request, reply) => {
       const json = app.repos.sortingLists.listJson(name, sessionOf(request), queryOf(request.body, text(request.body)));
-      return reply.type("application/json; charset=utf-8").send(successJson(json));
+      return reply.type("application/json; charset=utf-8").send(okJson(json));
     });
 
   route("/Index/getCustomerList", "customers", listSchema([0, 1, 2, 3], ["name"], true), (body) => body.name);

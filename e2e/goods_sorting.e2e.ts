@@ -362,3 +362,25 @@ test("sort one goods item's lines with the simulated scale and the batch dialogs
     await expect(goodsTileCount(page)).toHaveText(String(before.goodsWaiting - 1));
   });
 });
+
+test("after a failed load the details show the empty state, 全选 unticked, and a pull down reloads the lines", async ({ page }) => {
+  let failures = 1;
+  await page.route("**/Sorting/Index/getGoodsDetails", async (route) => {
+    if (failures-- > 0) await route.fulfill({ json: { errorcode: 1005, data: "数据库操作错误" } });
+    else await route.continue();
+  });
+  await login(page);
+  await screenOf(page, "/").getByText("商品分拣", { exact: true }).tap();
+  const tile = screenOf(page, "/goods_sorting").locator(".goods-tile").first();
+  await tile.tap();
+
+  const details = screenOf(page, "/goods_sorting_details");
+  await expect(details.getByText("暂无数据")).toBeVisible();
+  await expect(details.getByRole("img", { name: "未全选" })).toBeVisible();
+  await details.getByRole("button", { name: "全选" }).tap();
+  await expect(details.getByRole("img", { name: "未全选" })).toBeVisible();
+
+  await pullDown(page, details.locator(".goods-details-list"));
+  await expect(details.locator(".goods-details-card").first()).toBeVisible();
+  await expect(details.getByText("暂无数据")).toHaveCount(0);
+});

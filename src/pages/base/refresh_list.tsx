@@ -70,7 +70,8 @@ export function PullDown({ onRefresh, color, children }: PullDownProps) {
 
 export interface RefreshListProps {
   onRefresh: () => void;
-  onNextPage: () => void | Promise<void>;
+  /** Loads the next page; a list without pages leaves it out and shows no load-more footer. */
+  onNextPage?: () => void | Promise<void>;
   /** The rows shown; only whether there are any matters here. */
   items: readonly unknown[];
   /** The view that shows the rows (list or grid). */
@@ -147,7 +148,7 @@ export function RefreshList({ onRefresh, onNextPage, items, children, headerColo
     if (!mounted.current || itemsRef.current.length === 0) return;
     let next: FooterState = "done";
     try {
-      await onNextPage();
+      await onNextPage?.();
     } catch (error) {
       next = "failed";
       console.error(error);
@@ -162,7 +163,7 @@ export function RefreshList({ onRefresh, onNextPage, items, children, headerColo
 
   const onTouchMove = (event: TouchEvent<HTMLDivElement>) => {
     const touch = event.touches[0];
-    if (!touch || empty || stateRef.current === "loading") return;
+    if (!touch || empty || !onNextPage || stateRef.current === "loading") return;
     if (pullStart.current === null) {
       // Scrolled down to the end during this touch: the pull starts here.
       if (atEnd(event.currentTarget)) pullStart.current = touch.clientY;
@@ -198,12 +199,14 @@ export function RefreshList({ onRefresh, onNextPage, items, children, headerColo
         ) : (
           <>
             {children}
-            <div className="refresh-list-more">
-              <span className="refresh-list-footer" style={{ color: footer.color }}>
-                {state === "loading" ? <SpinLoading style={{ "--size": "14px", "--color": footer.color }} /> : null}
-                {footerText(state, footer)}
-              </span>
-            </div>
+            {onNextPage ? (
+              <div className="refresh-list-more">
+                <span className="refresh-list-footer" style={{ color: footer.color }}>
+                  {state === "loading" ? <SpinLoading style={{ "--size": "14px", "--color": footer.color }} /> : null}
+                  {footerText(state, footer)}
+                </span>
+              </div>
+            ) : null}
           </>
         )}
       </PullDown>

@@ -9,6 +9,7 @@
 import type { Db } from "../db/database";
 import { BusinessError, ErrorCode } from "../envelope";
 import { goodsPictureUrl, type GoodsPicture } from "../content/goods_images";
+import { ListCache } from "./list_cache";
 import type { Scope } from "./scope";
 import { TimeType, type TimeTypeValue } from "./statistics";
 import type { ShopTime } from "../clock";
@@ -241,12 +242,8 @@ export function toDetailsRecord(row: DetailsRow, time: ShopTime) {
 
 export type DetailsRecord = ReturnType<typeof toDetailsRecord>;
 
-/** Cached list pages kept at most; the cache starts over when it is full. */
-const LIST_CACHE_SIZE = 500;
-
 export class GoodsRepository {
-  private readonly listCache = new Map<string, { version: number; json: string }>();
-  private readonly changeVersion;
+  private readonly listCache;
   private readonly categoryList;
   private readonly listByOrderTime;
   private readonly listByDeliveryTime;
@@ -257,7 +254,7 @@ export class GoodsRepository {
     db: Db,
     private readonly time: ShopTime,
   ) {
-    this.changeVersion = db.prepare<[], { value: number }>("SELECT value FROM change_counters WHERE name = 'goods_list'");
+    this.listCache = new ListCache(db);
     this.categoryList = db.prepare<[number, number], CategoryRow>(
       `SELECT id, code, images, pid, sort, title, enable_status, delete_status, create_time, update_time
        FROM categories WHERE enterprise_id = ? AND shop_id = ? AND enable_status = 1 AND delete_status = 0
@@ -303,14 +300,7 @@ export class GoodsRepository {
    * triggers move a counter on every such write).
    */
   listJson(scope: Scope, query: GoodsListQuery): string {
-    const version = this.changeVersion.get()?.value ?? 0;
-    const key = JSON.stringify([scope.enterpriseId, scope.shopId, query]);
-    const hit = this.listCache.get(key);
-    if (hit && hit.version === version) return hit.json;
-    const json = JSON.stringify(this.list(scope, query));
-    if (this.listCache.size >= LIST_CACHE_SIZE) this.listCache.clear();
-    this.listCache.set(key, { version, json });
-    return json;
+    return this.listCache.json(JSON.stringify([scope.enterpriseId, scope.shopId, query]), () => this.list(scope, query));
   }
 
   /**

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
-import { BusinessError, ErrorCode, ok } from "../envelope";
+import { BusinessError, ErrorCode, ok, okJson } from "../envelope";
 import type { TimeTypeValue } from "../repositories/statistics";
 import { OutStock, SortingType, type OutStockValue } from "../repositories/sorting";
 import { applyOnce } from "./request_id";
@@ -91,9 +91,6 @@ const disposableSchema = {
 
 const cancelSchema = detailsSchema;
 
-/** The success envelope around data that is already JSON text (a cached list page). */
-const SUCCESS_HEAD = JSON.stringify(ok(null)).replace(/null}$/, "");
-const successJson = (dataJson: string) => `${SUCCESS_HEAD}${dataJson}}`;
 
 function requireLines(ids: readonly number[]): void {
   if (ids.length === 0) throw new BusinessError(ErrorCode.badParameter, "请选择商品");
@@ -132,7 +129,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
       page: paged ? (body.page ?? 1) : null,
       setp: body.setp ?? 20,
     });
-    return reply.type("application/json; charset=utf-8").send(successJson(data));
+    return reply.type("application/json; charset=utf-8").send(okJson(data));
   });
 
   app.post<{ Body: LineIdsBody }>("/Index/getGoodsDetails", { schema: detailsSchema }, async (request) =>

@@ -2,6 +2,7 @@
 // of each goods row, the filters (range on either time basis, category, status
 // tab, title), paging, and the other shop's rows staying invisible.
 import type { FastifyInstance } from "fastify";
+import { goodsListSql } from "../src/repositories/goods";
 import { createCustomer, createGoods, createLine, createOrder, createShop, createUser } from "./factories";
 import { at, buildTestApp, login, post, testClock, type SessionHeaders } from "./helper";
 
@@ -137,6 +138,41 @@ describe("goods list", () => {
     expect(ids(await list({ page: 1, setp: 2 }))).toEqual([goods.cabbage, goods.potato]);
     expect(ids(await list({ page: 2, setp: 2 }))).toEqual([goods.eggs]);
     expect(await list({ page: 3, setp: 2 })).toEqual([]);
+  });
+
+  it("pages a status tab without mixing in the lines of the goods it skips", async () => {
+    // Not sorted over yesterday and today: cabbage and rice, with potato and eggs between them.
+    const range = { start_time: day(-1).start_time, end_time: day(0).end_time };
+    const rows = await list({ ...range, status: 1 });
+    expect(rows.map(({ id, goods_ids }) => ({ id, goods_ids }))).toEqual([
+      { id: goods.cabbage, goods_ids: [...lines.cabbage].sort((a, b) => a - b) },
+      { id: goods.rice, goods_ids: lines.rice },
+    ]);
+    expect(ids(await list({ ...range, status: 1, page: 2, setp: 1 }))).toEqual([goods.rice]);
+  });
+
+  it.each([1, 2] as const)("finds the page through indexes, sorting only to group the range's lines (time basis %i)", (timeType) => {
+    const sql = goodsListSql(timeType);
+    const range = { enterpriseId: SHOP.enterpriseId, shopId: SHOP.shopId, start: 0, end: 1 };
+    const plans = {
+      page: app.db.prepare(`EXPLAIN QUERY PLAN ${sql.page}`).all({ ...range, categoryId: 0, title: "", pattern: "%%", status: 0, limit: 20, offset: 0 }),
+      lines: app.db.prepare(`EXPLAIN QUERY PLAN ${sql.lines}`).all({ ...range, first: 1, last: 2 }),
+      goods: app.db.prepare(`EXPLAIN QUERY PLAN ${sql.goods}`).all(1, 2),
+    };
+    const steps = Object.fromEntries(Object.entries(plans).map(([name, plan]) => [name, (plan as { detail: string }[]).map((step) => step.detail)]));
+    const timeIndex = timeType === 1 ? "orders_order_time_live" : "orders_delivery_time_live";
+    for (const detail of Object.values(steps).flat()) expect(detail).not.toMatch(/^SCAN/);
+    expect(steps.page).toEqual([
+      expect.stringContaining(`SEARCH o USING COVERING INDEX ${timeIndex}`),
+      expect.stringContaining("SEARCH l USING COVERING INDEX order_lines_order_goods (order_id=?)"),
+      expect.stringContaining("SEARCH g USING INTEGER PRIMARY KEY"),
+      "USE TEMP B-TREE FOR GROUP BY",
+    ]);
+    expect(steps.lines).toEqual([
+      expect.stringContaining(`SEARCH o USING COVERING INDEX ${timeIndex}`),
+      expect.stringContaining("SEARCH l USING COVERING INDEX order_lines_order_goods (order_id=? AND goods_id>? AND goods_id<?)"),
+    ]);
+    expect(steps.goods).toEqual([expect.stringContaining("SEARCH goods USING INTEGER PRIMARY KEY")]);
   });
 
   it("answers every match when the search sends no page keys", async () => {

@@ -1,6 +1,6 @@
 // Start-up: the UI binding, the platform facilities, the long-lived services in the
-// registry, the package information, the server base address, back-button handling
-// and the root view.
+// registry (the HTTP client reads its session headers from the controller), the package
+// information, back-button handling and the root view.
 import "antd-mobile/es/global";
 import { when } from "mobx";
 import { createRoot } from "react-dom/client";
@@ -50,6 +50,7 @@ function registerServices(): void {
     AuthService,
     new AuthService({ controller, storage: SecureStorage.instance, navigator: () => appNavigator, servicesReady: () => loadDeviceServices(controller) }),
   );
+  registry.put(Http, new Http({ baseUrl: settings.baseUrl, sessionHeaders: () => controller.sessionHeaders }));
   void controller.setAppInfo().catch(() => {});
 }
 
@@ -73,7 +74,6 @@ async function main(): Promise<void> {
   initUiBinding();
   setPlatform(await createPlatform());
   registerServices();
-  Http.baseUrl = settings.baseUrl;
   connectNavigation();
   createRoot(document.getElementById("root")!).render(<App />);
   // Toasts, dialogs and the device services are needed from the first tap on; load them

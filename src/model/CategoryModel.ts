@@ -3,8 +3,6 @@
 import { Http } from "../network/http";
 import { isMap, safe, safeInt } from "../utils/json";
 
-type Json = Record<string, unknown>;
-
 export const ALL_CATEGORIES_TITLE = "全部分类";
 
 export class CategoryDataModel {
@@ -26,10 +24,19 @@ export class CategoryDataModel {
   static fromJson(json: unknown): CategoryDataModel {
     const category = new CategoryDataModel();
     if (!isMap(json)) return category;
-    for (const key of Object.keys(category) as (keyof CategoryDataModel)[]) {
-      const current = category[key];
-      (category as unknown as Json)[key] = typeof current === "number" ? safeInt(current, json[key]) : safe(current, json[key]);
-    }
+    category.id = safeInt(category.id, json.id);
+    category.code = safe(category.code, json.code);
+    category.images = safe(category.images, json.images);
+    category.pid = safeInt(category.pid, json.pid);
+    category.sort = safeInt(category.sort, json.sort);
+    category.title = safe(category.title, json.title);
+    category.notCustomerType = safe(category.notCustomerType, json.notCustomerType);
+    category.enableStatus = safeInt(category.enableStatus, json.enableStatus);
+    category.deleteStatus = safeInt(category.deleteStatus, json.deleteStatus);
+    category.createTime = safeInt(category.createTime, json.createTime);
+    category.updateTime = safeInt(category.updateTime, json.updateTime);
+    category.link = safe(category.link, json.link);
+    category.adImage = safe(category.adImage, json.adImage);
     return category;
   }
 
@@ -53,7 +60,7 @@ export class CategoryModel {
    * toast), so the caller keeps the column it has.
    */
   static async getData(): Promise<CategoryDataModel[]> {
-    const reply = await Http.post<CategoryDataModel[]>("Index/getGoodsCategory", { converter: CategoryModel.fromJson });
-    return reply.isSuccess && reply.data ? reply.data : [];
+    const reply = await Http.to.post<CategoryDataModel[]>("Index/getGoodsCategory", { converter: CategoryModel.fromJson });
+    return reply.dataOr([]);
   }
 }

@@ -87,7 +87,7 @@ export class GoodsDetailsModel {
 
   /** Loads the lines of `request` ({"goods_ids": [...]}); a failed request gives none (the client shows its toast). */
   static async getData(request: Record<string, unknown>): Promise<GoodsDetailsDataModel[]> {
-    const reply = await Http.post<GoodsDetailsModel>("Index/getGoodsDetails", { data: request, converter: GoodsDetailsModel.fromJson });
-    return reply.isSuccess && reply.data ? reply.data.data : [];
+    const reply = await Http.to.post<GoodsDetailsModel>("Index/getGoodsDetails", { data: request, converter: GoodsDetailsModel.fromJson });
+    return reply.dataOr(new GoodsDetailsModel()).data;
   }
 }

@@ -4,8 +4,6 @@
 import { Http } from "../network/http";
 import { isMap, safe, safeInt } from "../utils/json";
 
-type Json = Record<string, unknown>;
-
 /** Status of a goods item: 1 not sorted, 2 sorting in progress, anything else sorted. */
 export const GOODS_NOT_SORTED = 1;
 export const GOODS_SORTING = 2;
@@ -52,29 +50,49 @@ export class GoodsDataModel {
   status = GOODS_NOT_SORTED;
   status_msg = "";
 
-  /** The loose reading rule of every server record (see `safe`). */
-  static safe<T>(defaultValue: T, value: unknown): T {
-    return safe(defaultValue, value);
-  }
-
   /** A record from one element of the reply; anything but an object gives all defaults. */
   static fromJson(json: unknown): GoodsDataModel {
     const goods = new GoodsDataModel();
     if (!isMap(json)) return goods;
     // Integers take only integers ("12" and 1.5 leave the default); texts only texts.
-    for (const key of Object.keys(goods) as (keyof GoodsDataModel)[]) {
-      const current = goods[key];
-      const value = json[key];
-      if (key === "assistCategoryPath_tmp") {
-        goods.assistCategoryPath_tmp = value === undefined ? null : value;
-      } else if (key === "goods_ids") {
-        goods.goods_ids = Array.isArray(value) ? [...(value as unknown[])] : [];
-      } else if (typeof current === "number") {
-        (goods as unknown as Json)[key] = safeInt(current, value);
-      } else {
-        (goods as unknown as Json)[key] = GoodsDataModel.safe(current, value);
-      }
-    }
+    goods.id = safeInt(goods.id, json.id);
+    goods.images = safe(goods.images, json.images);
+    goods.merchantId = safeInt(goods.merchantId, json.merchantId);
+    goods.title = safe(goods.title, json.title);
+    goods.condition = safe(goods.condition, json.condition);
+    goods.code = safe(goods.code, json.code);
+    goods.barCode = safe(goods.barCode, json.barCode);
+    goods.categoryId = safeInt(goods.categoryId, json.categoryId);
+    goods.expireTime = safeInt(goods.expireTime, json.expireTime);
+    goods.brandId = safeInt(goods.brandId, json.brandId);
+    goods.describe = safe(goods.describe, json.describe);
+    goods.tag = safe(goods.tag, json.tag);
+    goods.description = safe(goods.description, json.description);
+    goods.noSalesShop = safe(goods.noSalesShop, json.noSalesShop);
+    goods.enableStatus = safeInt(goods.enableStatus, json.enableStatus);
+    goods.deleteStatus = safeInt(goods.deleteStatus, json.deleteStatus);
+    goods.createTime = safeInt(goods.createTime, json.createTime);
+    goods.updateTime = safeInt(goods.updateTime, json.updateTime);
+    goods.link = safe(goods.link, json.link);
+    goods.categoryPath = safe(goods.categoryPath, json.categoryPath);
+    goods.addUserId = safeInt(goods.addUserId, json.addUserId);
+    goods.salesManId = safeInt(goods.salesManId, json.salesManId);
+    goods.specGroup = safe(goods.specGroup, json.specGroup);
+    goods.specType = safeInt(goods.specType, json.specType);
+    goods.storeId = safeInt(goods.storeId, json.storeId);
+    goods.level = safeInt(goods.level, json.level);
+    goods.supplierId = safeInt(goods.supplierId, json.supplierId);
+    goods.isEq = safeInt(goods.isEq, json.isEq);
+    goods.assistCategoryPath_tmp = json.assistCategoryPath_tmp === undefined ? null : json.assistCategoryPath_tmp;
+    goods.assistCategoryId = safe(goods.assistCategoryId, json.assistCategoryId);
+    goods.assistCategoryPath = safe(goods.assistCategoryPath, json.assistCategoryPath);
+    goods.type = safeInt(goods.type, json.type);
+    goods.total_num = safeInt(goods.total_num, json.total_num);
+    goods.sorted_num = safeInt(goods.sorted_num, json.sorted_num);
+    goods.goods_ids = Array.isArray(json.goods_ids) ? [...(json.goods_ids as unknown[])] : [];
+    goods.not_sorted_num = safeInt(goods.not_sorted_num, json.not_sorted_num);
+    goods.status = safeInt(goods.status, json.status);
+    goods.status_msg = safe(goods.status_msg, json.status_msg);
     return goods;
   }
 }
@@ -87,7 +105,7 @@ export class GoodsModel {
 
   /** Loads one page of goods; a failed request gives an empty list (the client shows its toast). */
   static async getData(request: Record<string, unknown>): Promise<GoodsDataModel[]> {
-    const reply = await Http.post<GoodsDataModel[]>("Index/getGoodsList", { data: request, converter: GoodsModel.fromJson });
-    return reply.isSuccess && reply.data ? reply.data : [];
+    const reply = await Http.to.post<GoodsDataModel[]>("Index/getGoodsList", { data: request, converter: GoodsModel.fromJson });
+    return reply.dataOr([]);
   }
 }

@@ -11,36 +11,34 @@ export interface TimeFilter {
 }
 
 export class IndexModel {
-  constructor(
-    readonly sortedNum = 0,
-    readonly unclassifiedNum = 0,
-    readonly weighingNum = 0,
-    readonly notWeighingNum = 0,
-    readonly unclassifiedGoodsNum = 0,
-    readonly unclassifiedCustomerNum = 0,
-    readonly unclassifiedOrderNum = 0,
-    readonly outstockGoodsNum = 0,
-    readonly preSortingNum = 0,
-  ) {}
+  sortedNum = 0;
+  unclassifiedNum = 0;
+  weighingNum = 0;
+  notWeighingNum = 0;
+  unclassifiedGoodsNum = 0;
+  unclassifiedCustomerNum = 0;
+  unclassifiedOrderNum = 0;
+  outstockGoodsNum = 0;
+  preSortingNum = 0;
 
   static fromJson(json: unknown): IndexModel {
-    const map = isMap(json) ? json : {};
-    return new IndexModel(
-      safeInt(0, map.sorted_num),
-      safeInt(0, map.unclassified_num),
-      safeInt(0, map.weighing_num),
-      safeInt(0, map.not_weighing_num),
-      safeInt(0, map.unclassified_goods_num),
-      safeInt(0, map.unclassified_customer_num),
-      safeInt(0, map.unclassified_order_num),
-      safeInt(0, map.outstock_goods_num),
-      safeInt(0, map.pre_sorting_num),
-    );
+    const model = new IndexModel();
+    if (!isMap(json)) return model;
+    model.sortedNum = safeInt(model.sortedNum, json.sorted_num);
+    model.unclassifiedNum = safeInt(model.unclassifiedNum, json.unclassified_num);
+    model.weighingNum = safeInt(model.weighingNum, json.weighing_num);
+    model.notWeighingNum = safeInt(model.notWeighingNum, json.not_weighing_num);
+    model.unclassifiedGoodsNum = safeInt(model.unclassifiedGoodsNum, json.unclassified_goods_num);
+    model.unclassifiedCustomerNum = safeInt(model.unclassifiedCustomerNum, json.unclassified_customer_num);
+    model.unclassifiedOrderNum = safeInt(model.unclassifiedOrderNum, json.unclassified_order_num);
+    model.outstockGoodsNum = safeInt(model.outstockGoodsNum, json.outstock_goods_num);
+    model.preSortingNum = safeInt(model.preSortingNum, json.pre_sorting_num);
+    return model;
   }
 
   /** Loads the figures for the filter; a failed request gives all zeros (the client shows its toast). */
   static async getData(filter: TimeFilter): Promise<IndexModel> {
-    const reply = await Http.post<IndexModel>("Index/index", { data: { ...filter }, converter: IndexModel.fromJson });
-    return reply.isSuccess && reply.data ? reply.data : new IndexModel();
+    const reply = await Http.to.post<IndexModel>("Index/index", { data: { ...filter }, converter: IndexModel.fromJson });
+    return reply.dataOr(new IndexModel());
   }
 }

@@ -5,29 +5,32 @@ import { settings } from "../config/settings";
 import { isMap, safe, safeInt } from "../utils/json";
 
 export class EnterpriseModel {
-  constructor(
-    readonly enterpriseId = 0,
-    readonly shopId = 0,
-    readonly token = "",
-  ) {}
+  enterpriseId = 0;
+  shopId = 0;
+  token = "";
 
   static fromJson(json: unknown): EnterpriseModel {
-    const map = isMap(json) ? json : {};
-    return new EnterpriseModel(safeInt(0, map.enterpriseId), safeInt(0, map.shopId), safe("", map.token));
+    const model = new EnterpriseModel();
+    if (!isMap(json)) return model;
+    model.enterpriseId = safeInt(model.enterpriseId, json.enterpriseId);
+    model.shopId = safeInt(model.shopId, json.shopId);
+    model.token = safe(model.token, json.token);
+    return model;
   }
 }
 
 export class LoginModel {
-  constructor(
-    readonly expireTime = 0,
-    readonly token = "",
-    readonly enterprise: EnterpriseModel[] = [],
-  ) {}
+  expireTime = 0;
+  token = "";
+  enterprise: EnterpriseModel[] = [];
 
   static fromJson(json: unknown): LoginModel {
-    const map = isMap(json) ? json : {};
-    const list = Array.isArray(map.enterprise) ? map.enterprise : [];
-    return new LoginModel(safeInt(0, map.expireTime), safe("", map.token), list.map(EnterpriseModel.fromJson));
+    const model = new LoginModel();
+    if (!isMap(json)) return model;
+    model.expireTime = safeInt(model.expireTime, json.expireTime);
+    model.token = safe(model.token, json.token);
+    model.enterprise = Array.isArray(json.enterprise) ? json.enterprise.map((item) => EnterpriseModel.fromJson(item)) : [];
+    return model;
   }
 }
 
@@ -63,13 +66,13 @@ export class TokenModel {
 
   /** The stored session: the inverse of `toJson`. */
   static tokenJson(json: unknown): TokenModel {
-    const map = isMap(json) ? json : {};
     const model = new TokenModel();
-    model.authorization = safe(model.authorization, map.authorization);
-    model.exp = safeInt(model.exp, map.exp);
-    model.enterpriseId = safeInt(model.enterpriseId, map.enterpriseId);
-    model.shopId = safeInt(model.shopId, map.shopId);
-    model.token = safe(model.token, map.token);
+    if (!isMap(json)) return model;
+    model.authorization = safe(model.authorization, json.authorization);
+    model.exp = safeInt(model.exp, json.exp);
+    model.enterpriseId = safeInt(model.enterpriseId, json.enterpriseId);
+    model.shopId = safeInt(model.shopId, json.shopId);
+    model.token = safe(model.token, json.token);
     return model;
   }
 

@@ -58,7 +58,7 @@ export class PrinterModel {
 
   /** Loads the printers; a failed request gives an empty list (the client shows its toast). */
   static async getData(request: PrinterListRequest): Promise<PrinterDataModel[]> {
-    const reply = await Http.post<PrinterModel>("Printer/index", { data: { ...request }, converter: PrinterModel.fromJson });
-    return reply.isSuccess && reply.data ? reply.data.data : [];
+    const reply = await Http.to.post<PrinterModel>("Printer/index", { data: { ...request }, converter: PrinterModel.fromJson });
+    return reply.dataOr(new PrinterModel()).data;
   }
 }

@@ -41,3 +41,8 @@ export function businessErrorText(code: number): string {
 export function isSuccessCode(code: number): boolean {
   return code === 0 || code === 200;
 }
+
+/** The text of a thrown value: an error's message (its full text when it has none), else the value as text. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message || String(error) : String(error);
+}

@@ -4,8 +4,9 @@
 // `post`/`get`. Each failure is shown once as an error toast here, and the global loading
 // indicator is dismissed as each request ends. Header values are never logged.
 import { dismissLoading, showError } from "../utils/feedback";
-import { businessErrorText, ClientErrorCode, isSuccessCode } from "./error_code";
+import { businessErrorText, ClientErrorCode, errorText, isSuccessCode } from "./error_code";
 import { isMap } from "../utils/json";
+import { registry } from "../registry";
 
 export enum HttpMethod {
   get = "GET",
@@ -36,6 +37,11 @@ export class BaseResponse<T> {
   get isSuccess(): boolean {
     return isSuccessCode(this.errorcode);
   }
+
+  /** The payload of a success, else `fallback` (a failed list request gives no rows). */
+  dataOr<D>(fallback: D): T | D {
+    return this.isSuccess && this.data !== undefined && this.data !== null ? this.data : fallback;
+  }
 }
 
 export interface RequestOptions<T> {
@@ -47,13 +53,15 @@ export interface RequestOptions<T> {
   onSuccess?: (data: T) => void;
   /** How `T` behaves when the payload is absent or of another type; "optional" by default. */
   payload?: PayloadKind;
+  /** Writes the JSON text of a POST body; `JSON.stringify` by default. */
+  encode?: (data: Record<string, unknown>) => string;
 }
 
 type Json = Record<string, unknown>;
 type TransportKind = "connectTimeout" | "sendTimeout" | "receiveTimeout" | "badResponse" | "cancelled" | "connectionError" | "unknown";
 
 /** A failure of the transfer itself; carries the HTTP status and body of a bad response. */
-class TransportError extends Error {
+class TransportError extends Error implements TransportFailure {
   constructor(
     readonly kind: TransportKind,
     message: string,
@@ -73,38 +81,62 @@ class PhaseTimeout extends Error {
 
 const contentType = "application/json; charset=utf-8";
 
-export class Http {
-  static baseUrl = "";
-  static packageName?: string;
-  static version?: string;
-  static authorization?: string;
-  static token?: string;
+/** The session values of the request headers; an absent or empty value is left out. */
+export interface SessionHeaders {
+  packagename?: string;
+  version?: string;
+  authorization?: string;
+  token?: string;
+}
+
+export interface HttpConfig {
+  /** Server base address; requests go to it + "/Sorting/" + endpoint. "" is the app's origin. */
+  baseUrl?: string;
+  /** Read as each request starts, so a request carries the session of that moment. */
+  sessionHeaders?: () => SessionHeaders;
   /** No response headers within this time is a connection time-out. */
-  static connectTimeoutMs = 30_000;
+  connectTimeoutMs?: number;
   /** No complete body within this time after the headers is a receive time-out. */
-  static receiveTimeoutMs = 30_000;
+  receiveTimeoutMs?: number;
+}
+
+export class Http {
+  readonly baseUrl: string;
+  readonly connectTimeoutMs: number;
+  readonly receiveTimeoutMs: number;
+  private readonly sessionHeaders: () => SessionHeaders;
+
+  /** The registered client. */
+  static get to(): Http {
+    return registry.find(Http);
+  }
+
+  constructor(config: HttpConfig = {}) {
+    this.baseUrl = config.baseUrl ?? "";
+    this.sessionHeaders = config.sessionHeaders ?? (() => ({}));
+    this.connectTimeoutMs = config.connectTimeoutMs ?? 30_000;
+    this.receiveTimeoutMs = config.receiveTimeoutMs ?? 30_000;
+  }
 
   /** POSTs `options.data` as JSON to "/Sorting/" + `path`. */
-  static post<T = unknown>(path: string, options: RequestOptions<T> = {}): Promise<BaseResponse<T>> {
-    return Http.doRequest(path, HttpMethod.post, options);
+  post<T = unknown>(path: string, options: RequestOptions<T> = {}): Promise<BaseResponse<T>> {
+    return this.doRequest(path, HttpMethod.post, options);
   }
 
   /** GETs "/Sorting/" + `path` with `options.data` as the query string. */
-  static get<T = unknown>(path: string, options: Omit<RequestOptions<T>, "data"> & { data?: Record<string, unknown> } = {}): Promise<BaseResponse<T>> {
-    return Http.doRequest(path, HttpMethod.get, options);
+  get<T = unknown>(path: string, options: RequestOptions<T> = {}): Promise<BaseResponse<T>> {
+    return this.doRequest(path, HttpMethod.get, options);
   }
 
-  private static async doRequest<T>(path: string, method: HttpMethod, options: RequestOptions<T>): Promise<BaseResponse<T>> {
+  private async doRequest<T>(path: string, method: HttpMethod, options: RequestOptions<T>): Promise<BaseResponse<T>> {
+    let outcome: Envelope<T>;
     try {
-      const headers = Http.getHeaders();
-      const { url, body } = Http.handleParameters(path, method, options.data);
-      const reply = await send(url, { method, headers, body });
-      return handleResponse(reply.text, reply.status, options);
+      const headers = this.getHeaders();
+      const { url, body } = this.handleParameters(path, method, options.data, options.encode ?? JSON.stringify);
+      const reply = await send(url, { method, headers, body }, this.connectTimeoutMs, this.receiveTimeoutMs);
+      outcome = replyEnvelope(reply, { ...options, withCallback: options.onSuccess !== undefined });
     } catch (error) {
-      if (error instanceof TransportError) return handleTransportError<T>(error);
-      const text = "请求发生未知错误: " + errorText(error);
-      toastError(text);
-      return new BaseResponse<T>(ClientErrorCode.unknown, undefined, text);
+      outcome = error instanceof TransportError ? transportEnvelope<T>(error) : unknownFailure<T>(error);
     } finally {
       try {
         dismissLoading();
@@ -112,28 +144,40 @@ export class Http {
         // The indicator is cosmetic; a failure to remove it must not reach the caller.
       }
     }
+    if (outcome.toast !== undefined) toastError(outcome.toast);
+    if (outcome.notify && options.onSuccess) {
+      try {
+        options.onSuccess(outcome.response.data as T);
+      } catch (error) {
+        const failure = parseFailure<T>(error);
+        toastError(failure.toast!);
+        return failure.response;
+      }
+    }
+    return outcome.response;
   }
 
   /** The headers of one request, read from the session values current at this moment. */
-  private static getHeaders(): Record<string, string> {
+  private getHeaders(): Record<string, string> {
     const headers: Record<string, string> = {
       Accept: "application/json,*/*",
       "Content-Type": contentType,
       ContentType: contentType,
       platform: "android",
     };
-    const session = { packagename: Http.packageName, version: Http.version, authorization: Http.authorization, token: Http.token };
-    for (const [name, value] of Object.entries(session)) {
-      if (value !== undefined) headers[name] = value;
+    const session = this.sessionHeaders();
+    for (const name of ["packagename", "version", "authorization", "token"] as const) {
+      const value = session[name];
+      if (value !== undefined && value !== "") headers[name] = value;
     }
     headers.timestamp = String(Math.floor(Date.now()));
     return headers;
   }
 
   /** GET: the parameters become the query string, no body. POST: a JSON body, no query. */
-  private static handleParameters(path: string, method: HttpMethod, data: Json | undefined): { url: URL; body?: string } {
-    const url = new URL(Http.baseUrl + "/Sorting/" + path, globalThis.location?.href);
-    if (method === HttpMethod.post) return { url, body: data === undefined ? undefined : JSON.stringify(data) };
+  private handleParameters(path: string, method: HttpMethod, data: Json | undefined, encode: (data: Json) => string): { url: URL; body?: string } {
+    const url = new URL(this.baseUrl + "/Sorting/" + path, globalThis.location?.href);
+    if (method === HttpMethod.post) return { url, body: data === undefined ? undefined : encode(data) };
     for (const [key, value] of Object.entries(data ?? {})) {
       for (const item of Array.isArray(value) ? value : [value]) {
         if (item === undefined) continue;
@@ -145,9 +189,9 @@ export class Http {
 }
 
 /** Sends one request: a connection phase up to the headers, then a receive phase for the body. */
-async function send(url: URL, init: RequestInit): Promise<{ status: number; text: string }> {
+async function send(url: URL, init: RequestInit, connectTimeoutMs: number, receiveTimeoutMs: number): Promise<RawReply> {
   const transfer = new AbortController();
-  let timer = setTimeout(() => transfer.abort(new PhaseTimeout("connectTimeout")), Http.connectTimeoutMs);
+  let timer = setTimeout(() => transfer.abort(new PhaseTimeout("connectTimeout")), connectTimeoutMs);
   try {
     let response: Response;
     try {
@@ -161,7 +205,7 @@ async function send(url: URL, init: RequestInit): Promise<{ status: number; text
         const reason = new PhaseTimeout("receiveTimeout");
         transfer.abort(reason);
         reject(reason);
-      }, Http.receiveTimeoutMs);
+      }, receiveTimeoutMs);
     });
     const bodyText = response.text();
     bodyText.catch(() => undefined); // settled by the race below or abandoned after a time-out
@@ -190,7 +234,7 @@ function transportErrorOf(error: unknown, signal: AbortSignal): TransportError {
 }
 
 /** The user-facing text of a transport failure, also used as the reply's `msg`. */
-function transportErrorText(error: TransportError): string {
+function transportErrorText(error: TransportFailure): string {
   switch (error.kind) {
     case "connectTimeout":
       return "连接超时，请检查网络";
@@ -211,22 +255,67 @@ function transportErrorText(error: TransportError): string {
   }
 }
 
-function handleTransportError<T>(error: TransportError): BaseResponse<T> {
-  const text = transportErrorText(error);
-  toastError(text);
-  return new BaseResponse<T>(error.status ?? ClientErrorCode.transport, undefined, text);
+/** The body and status of a reply whose status is 2xx. */
+export interface RawReply {
+  status: number;
+  text: string;
 }
 
-/** Turns the body of a 2xx reply into the envelope. */
-function handleResponse<T>(text: string, status: number, options: RequestOptions<T>): BaseResponse<T> {
+/** What a request ends with: the envelope, the error toast to show, and whether `onSuccess` runs. */
+export interface Envelope<T> {
+  response: BaseResponse<T>;
+  toast?: string;
+  notify: boolean;
+}
+
+export interface EnvelopeOptions<T> {
+  converter?: (raw: unknown) => T;
+  payload?: PayloadKind;
+  /** Whether a success action waits for the payload (it must then be of the payload kind). */
+  withCallback?: boolean;
+}
+
+/** A failure of the transfer: its kind, its text, and the status and body of a bad response. */
+export interface TransportFailure {
+  kind: TransportKind;
+  message: string;
+  status?: number;
+  body?: unknown;
+}
+
+/** The envelope of a transport failure: its HTTP status or -1, and the text shown. */
+export function transportEnvelope<T>(error: TransportFailure): Envelope<T> {
+  const text = transportErrorText(error);
+  return { response: new BaseResponse<T>(error.status ?? ClientErrorCode.transport, undefined, text), toast: text, notify: false };
+}
+
+/** Any other error while sending or handling a request. */
+function unknownFailure<T>(error: unknown): Envelope<T> {
+  const text = "请求发生未知错误: " + errorText(error);
+  return { response: new BaseResponse<T>(ClientErrorCode.unknown, undefined, text), toast: text, notify: false };
+}
+
+/** A reply that could not be decoded or converted. */
+function parseFailure<T>(error: unknown): Envelope<T> {
+  const text = "数据解析失败: " + errorText(error);
+  return { response: new BaseResponse<T>(ClientErrorCode.parse, undefined, text), toast: text, notify: false };
+}
+
+/** Turns the body of a 2xx reply into the envelope; decides, shows and calls nothing itself. */
+export function replyEnvelope<T>({ text, status }: RawReply, options: EnvelopeOptions<T> = {}): Envelope<T> {
   const kind = options.payload ?? "optional";
-  // An empty body is a success without payload; an unknown kind here surfaces as -2.
-  if (text === "" || text === "NULL") return new BaseResponse<T>(0, absentPayload<T>(kind), "操作成功");
+  if (text === "" || text === "NULL") {
+    // An empty body is a success without payload and without callback.
+    try {
+      return { response: new BaseResponse<T>(0, absentPayload<T>(kind), "操作成功"), notify: false };
+    } catch (error) {
+      return unknownFailure<T>(error);
+    }
+  }
   try {
     const body: unknown = JSON.parse(text);
     if (body === null) {
-      toastError("响应数据解析为空");
-      return new BaseResponse<T>(ClientErrorCode.empty, undefined, "响应数据解析为空");
+      return { response: new BaseResponse<T>(ClientErrorCode.empty, undefined, "响应数据解析为空"), toast: "响应数据解析为空", notify: false };
     }
     if (!isMap(body)) throw new TypeError("返回内容不是对象");
     const code = field(body, "errorcode") ?? status;
@@ -235,19 +324,12 @@ function handleResponse<T>(text: string, status: number, options: RequestOptions
     // A failure carries its error text in "data".
     const msg = success ? (field(body, "msg") ?? "操作成功") : (field(body, "data") ?? "错误");
     if (typeof msg !== "string") throw new TypeError("消息不是文本: " + JSON.stringify(msg));
-    const payload = success ? payloadOf(field(body, "data"), kind, options.converter) : undefined;
-    const response = new BaseResponse<T>(code, payload, msg);
-    if (!success) {
-      toastError(businessErrorText(code));
-    } else if (options.onSuccess) {
-      if (kind !== "optional" && !matchesKind(payload, kind)) throw new TypeError(`数据类型不符: 应为 ${kind}`);
-      options.onSuccess(payload as T);
-    }
-    return response;
+    if (!success) return { response: new BaseResponse<T>(code, undefined, msg), toast: businessErrorText(code), notify: false };
+    const payload = payloadOf(field(body, "data"), kind, options.converter);
+    if (options.withCallback && kind !== "optional" && !matchesKind(payload, kind)) throw new TypeError(`数据类型不符: 应为 ${kind}`);
+    return { response: new BaseResponse<T>(code, payload, msg), notify: true };
   } catch (error) {
-    const message = "数据解析失败: " + errorText(error);
-    toastError(message);
-    return new BaseResponse<T>(ClientErrorCode.parse, undefined, message);
+    return parseFailure<T>(error);
   }
 }
 
@@ -310,10 +392,6 @@ function decodeLoosely(text: string): unknown {
   } catch {
     return text;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || String(error) : String(error);
 }
 
 /** Shows an error toast; a failing toast must not turn into an exception for the caller. */

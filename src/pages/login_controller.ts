@@ -4,6 +4,7 @@
 import { makeAutoObservable } from "mobx";
 import { TokenModel } from "../model/LoginModel";
 import { Http } from "../network/http";
+import { isMap } from "../utils/json";
 import type { AuthService } from "../service/auth_service";
 import { showError, showLoading, showSuccess } from "../utils/feedback";
 import type { SecureStorage } from "../utils/secure_storage";
@@ -64,8 +65,8 @@ export class LoginController {
     if (!text) return;
     try {
       const saved: unknown = JSON.parse(text);
-      if (typeof saved !== "object" || saved === null || Array.isArray(saved)) throw new Error("not a map");
-      const map = saved as Record<string, unknown>;
+      if (!isMap(saved)) throw new Error("not a map");
+      const map = saved;
       this.fill(typeof map.username === "string" ? map.username : "", typeof map.password === "string" ? map.password : "");
     } catch {
       await this.deps.storage.delete(REMEMBERED_LOGIN_KEY).catch(() => {});
@@ -103,7 +104,7 @@ export class LoginController {
     void this.doLoginSave();
     showLoading("登录中...", true);
     this.loggingIn = true;
-    const reply = await Http.post<TokenModel>("UserLogin/login", {
+    const reply = await Http.to.post<TokenModel>("UserLogin/login", {
       data: { mobile, password },
       converter: TokenModel.fromJson,
       onSuccess: (session) => {

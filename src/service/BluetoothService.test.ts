@@ -27,7 +27,7 @@ afterAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 });
 beforeEach(() => {
-  Http.baseUrl = base;
+  registry.put(Http, new Http({ baseUrl: base }));
   vi.useFakeTimers();
 });
 afterEach(() => {

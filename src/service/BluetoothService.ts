@@ -7,6 +7,8 @@ import { makeAutoObservable, observable } from "mobx";
 import { BleUnsupportedError, bytesOf, dataViewOf, type BleCentral, type BleCharacteristicProperties, type BleDevice } from "../platform/ble";
 import type { UserModel } from "../model/UserModel";
 import { Http, type BaseResponse, type RequestOptions } from "../network/http";
+import { errorText } from "../network/error_code";
+import { isMap } from "../utils/json";
 import { pushNamed } from "../navigation/navigator";
 import { registry } from "../registry";
 import { dismissLoading, showError, showLoading, showSuccess, showToast } from "../utils/feedback";
@@ -83,10 +85,6 @@ const defaultUi: ScaleUi = {
 
 const globalTimers: ScaleTimers = { setTimeout: (callback, ms) => setTimeout(callback, ms) };
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The default box of "Index/getSortingDefaultBox": whether it is the default and its weight in kg. */
 export interface DefaultBox {
   isDefault: boolean;
@@ -95,8 +93,8 @@ export interface DefaultBox {
 
 /** Reads the reply's data; a data that is not a map, or a weight that is not a number, is a decoding failure. */
 export function defaultBoxOf(raw: unknown): DefaultBox {
-  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) throw new TypeError("默认周转筐不是对象");
-  const map = raw as Record<string, unknown>;
+  if (!isMap(raw)) throw new TypeError("默认周转筐不是对象");
+  const map = raw;
   const isDefault = map.is_default === 1;
   const weight = map.box_weight;
   if (weight === undefined || weight === null) {
@@ -490,7 +488,7 @@ export class BluetoothService {
 
   /** Takes the default weighing box's weight from the server as the tare. */
   async getPeelFrame(): Promise<void> {
-    const http = this.#deps.http ?? Http;
+    const http = this.#deps.http ?? Http.to;
     const reply = await http.post<DefaultBox>("Index/getSortingDefaultBox", { converter: defaultBoxOf });
     const box = reply.data;
     if (reply.isSuccess && box?.isDefault && box.boxWeight !== undefined) this.setPeelWeight(box.boxWeight);

@@ -2,8 +2,9 @@
 // settings, the app's package information and the shared date filter that every list
 // screen reads. Registered once in the service registry by `main`.
 import { makeAutoObservable } from "mobx";
-import { Http } from "../network/http";
+import { Http, type SessionHeaders } from "../network/http";
 import { UserModel } from "../model/UserModel";
+import { isMap } from "../utils/json";
 import type { AppInfoProvider } from "../platform/app-info";
 import { registry } from "../registry";
 import { showTopNotification } from "../utils/feedback";
@@ -34,7 +35,6 @@ export class Controller {
   shopId = 0;
   authorization = "";
   token = "";
-  private _isConnected = true;
   selectedTimeType = "下单时间";
   startTime: Date;
   endTime: Date;
@@ -52,8 +52,9 @@ export class Controller {
     makeAutoObservable<Controller, "deps">(this, { deps: false }, { autoBind: true });
   }
 
-  get isConnected(): boolean {
-    return this._isConnected;
+  /** The session values every request carries in its headers, as they are now. */
+  get sessionHeaders(): SessionHeaders {
+    return { packagename: this.packageName, version: this.version, authorization: this.authorization, token: this.token };
   }
 
   /** Reads the package information and copies name and version into the request headers. */
@@ -67,18 +68,16 @@ export class Controller {
     this.packageName = packageName;
     this.version = version;
     this.buildNumber = buildNumber;
-    Http.packageName = packageName;
-    Http.version = version;
   }
 
   /** Loads the user's profile and sorting settings. */
   getUserData(): Promise<unknown> {
-    return Http.get<Record<string, unknown>>("Index/getSortingSettings", { payload: "map", onSuccess: this.setUser });
+    return Http.to.get<Record<string, unknown>>("Index/getSortingSettings", { payload: "map", onSuccess: this.setUser });
   }
 
   /** Stores the profile of a settings payload and reconnects the remembered scale. */
   setUser(payload: unknown): void {
-    if (typeof payload !== "object" || payload === null || Array.isArray(payload)) return;
+    if (!isMap(payload)) return;
     this.user = UserModel.fromJson(payload, () => setTimeout(() => this.deps.logout?.(), 1000));
     this.deps.scale?.()?.autoConnect();
   }
@@ -93,12 +92,10 @@ export class Controller {
 
   setAuthorization(value: string): void {
     this.authorization = value;
-    Http.authorization = value;
   }
 
   setToken(value: string): void {
     this.token = value;
-    Http.token = value;
   }
 
   setLoading(value: boolean): void {
@@ -107,7 +104,7 @@ export class Controller {
 
   /** Saves the ten settings and shows the server's answer in a top notification. */
   async updateSaveUser(): Promise<void> {
-    const reply = await Http.post("Index/setSortingSettings", { data: { ...this.user.toJson() } });
+    const reply = await Http.to.post("Index/setSortingSettings", { data: { ...this.user.toJson() } });
     showTopNotification(reply.msg, "提示");
   }
 

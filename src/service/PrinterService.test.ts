@@ -3,7 +3,7 @@
 import { delay, http, HttpResponse } from "msw";
 import { runInAction } from "mobx";
 import { PrinterDataModel } from "../model/PrinterModel";
-import { defaultTemplates, labelModel, readTemplateDocument } from "../pages/user/label/labelModel";
+import { defaultTemplates, labelModel, readTemplateDocument } from "../model/LabelModel";
 import { WebAppInfo } from "../platform/app-info/web_app_info";
 import { api, installMsw, server } from "../test/msw";
 import { Controller } from "./Controller";
@@ -231,19 +231,22 @@ describe("showTips", () => {
 describe("newPrintingTask", () => {
   function answerJob() {
     const jobs: Record<string, unknown>[] = [];
+    const texts: string[] = [];
     server.use(
       http.post(api("Printer/newPrintingTask"), async ({ request }) => {
-        jobs.push((await request.json()) as Record<string, unknown>);
+        const text = await request.text();
+        texts.push(text);
+        jobs.push(JSON.parse(text) as Record<string, unknown>);
         return HttpResponse.json({ errorcode: 0, data: "打印成功" });
       }),
     );
-    return jobs;
+    return { jobs, texts };
   }
 
   it("a list is a batch job of type 1 and a single template a test print, both naming the current printer", async () => {
     const { service } = setup();
     answerTemplates("");
-    const jobs = answerJob();
+    const { jobs, texts } = answerJob();
     await service.setCurrentPrinter(printer("SN-9"));
     const label = defaultTemplates().goods.toJson();
     const reply = await service.newPrintingTask([label]);
@@ -253,11 +256,16 @@ describe("newPrintingTask", () => {
       { sn: "SN-9", data: [label], type: 1 },
       { sn: "SN-9", data: label },
     ]);
+    // Both forms write the element positions and sizes as reals, like the stored document.
+    for (const text of texts) {
+      expect(text).toContain('"id":"customerName","title":"客户名称","x":10.0,"y":10.0,"fontSize":14.0,"text":"","type":0,"show":1');
+      expect(text).not.toMatch(/"(x|y|fontSize)":\d+[,}]/);
+    }
   });
 
   it("names no printer as null", async () => {
     const { service } = setup();
-    const jobs = answerJob();
+    const { jobs } = answerJob();
     await service.newPrintingTask([]);
     expect(jobs).toEqual([{ sn: null, data: [], type: 1 }]);
   });

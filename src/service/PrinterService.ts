@@ -6,14 +6,16 @@ import { makeAutoObservable, observable } from "mobx";
 import type { UserModel } from "../model/UserModel";
 import { PrinterDataModel, PrinterModel } from "../model/PrinterModel";
 import { Http, type BaseResponse } from "../network/http";
+import { errorText } from "../network/error_code";
 import {
   DEFAULT_TEMPLATE,
   encodeTemplateDocument,
+  labelJsonText,
   labelModel,
   templatesOf,
   type LabelJson,
   type LabelTemplates,
-} from "../pages/user/label/labelModel";
+} from "../model/LabelModel";
 import { registry } from "../registry";
 import { showError, showSuccess, showToast } from "../utils/feedback";
 
@@ -47,10 +49,6 @@ const defaultUi: PrinterUi = {
 
 /** The message every print path shows when no printer is chosen. */
 export const PRINTER_NOT_CONNECTED = "打印机未连接";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class PrinterService {
   printerList: PrinterDataModel[] = [];
@@ -112,7 +110,7 @@ export class PrinterService {
 
   /** Reloads both templates from the server; the defaults when it has none or an unreadable one. */
   async getData(): Promise<void> {
-    const reply = await Http.post<unknown>("Index/getSortingPrintset");
+    const reply = await Http.to.post<unknown>("Index/getSortingPrintset");
     const data = reply.isSuccess ? reply.data : undefined;
     const templates = templatesOf(data, (error) => this.#ui.log("读取标签模板失败: " + errorText(error)), this.defaultTemplate);
     this.setTemplates(templates);
@@ -126,7 +124,7 @@ export class PrinterService {
   /** Stores both templates on the server; on success the goods label size becomes the user's label size. */
   async submitData(): Promise<void> {
     const content = encodeTemplateDocument({ goods: this.goodsTemplate, preSort: this.preSortTemplate });
-    const reply = await Http.post("Index/setSortingPrintset", { data: { content } });
+    const reply = await Http.to.post("Index/setSortingPrintset", { data: { content } });
     if (!reply.isSuccess) {
       this.#ui.error(reply.msg);
       return;
@@ -148,10 +146,11 @@ export class PrinterService {
   /**
    * Posts a print job to the current printer: a list of filled labels is a batch job
    * ("type" 1), a single template is a test print. Callers check `printerConnected` first.
+   * The body is written like the stored document, with x, y and fontSize as reals.
    */
   newPrintingTask(data: LabelJson[] | LabelJson): Promise<BaseResponse<unknown>> {
     const sn = this.currentPrinter?.sn ?? null;
     const request: Record<string, unknown> = Array.isArray(data) ? { sn, data, type: 1 } : { sn, data };
-    return Http.post<unknown>("Printer/newPrintingTask", { data: request });
+    return Http.to.post<unknown>("Printer/newPrintingTask", { data: request, encode: labelJsonText });
   }
 }

@@ -1,5 +1,7 @@
 import { http, HttpResponse } from "msw";
 import { Navigator } from "../navigation/navigator";
+import { Http } from "../network/http";
+import { registry } from "../registry";
 import { memoryPlatform } from "../platform";
 import { api, server, installMsw } from "../test/msw";
 import { SecureStorage } from "../utils/secure_storage";
@@ -13,6 +15,8 @@ const NOW_S = 1_800_000_000;
 function setup() {
   const storage = new SecureStorage(memoryPlatform().secureStore);
   const controller = new Controller({ appInfo: memoryPlatform().appInfo });
+  // As at start-up: the client reads its session headers from the controller.
+  registry.put(Http, new Http({ sessionHeaders: () => controller.sessionHeaders }));
   const nav = new Navigator();
   const auth = new AuthService({ controller, storage, navigator: () => nav, nowMs: () => NOW_S * 1000 + 999 });
   const settingsRequests: Request[] = [];

@@ -1,6 +1,6 @@
 // Test set-up for the app's component tests: DOM matchers, antd-mobile's React 19
-// render hook (its imperative Toast needs it), and a clean registry and navigator
-// after every test.
+// render hook (its imperative Toast needs it), an HTTP client in the registry before
+// every test, and a clean registry and navigator after every test.
 import "@testing-library/jest-dom/vitest";
 import "antd-mobile/es/global";
 import "fake-indexeddb/auto";
@@ -8,6 +8,8 @@ import { cleanup } from "@testing-library/react";
 import { Toast } from "antd-mobile";
 import { afterEach, beforeEach } from "vitest";
 import { Navigator, setNavigator } from "../navigation/navigator";
+import { Http } from "../network/http";
+import { Controller } from "../service/Controller";
 import { preloadOverlays } from "../navigation/NavigatorView";
 import { memoryPlatform, setPlatform } from "../platform";
 import { registry } from "../registry";
@@ -19,6 +21,8 @@ await Promise.all([preloadFeedback(), preloadOverlays()]);
 
 beforeEach(() => {
   setPlatform(memoryPlatform());
+  // The client of the app, reading the session of whichever controller a test registers.
+  registry.put(Http, new Http({ sessionHeaders: () => registry.maybe(Controller)?.sessionHeaders ?? {} }));
 });
 
 afterEach(() => {

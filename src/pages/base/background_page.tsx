@@ -1,5 +1,5 @@
 // A screen on the page colour with one of the app's background pictures across its top
-// (login, domain, home, goods screens). The screen's own class adds its layout.
+// (login, domain, home, goods, scale and label screens). The screen's own class adds its layout.
 import type { ReactNode } from "react";
 import { assetUrl } from "../../components/assets";
 import "./base.css";

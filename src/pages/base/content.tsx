@@ -23,7 +23,7 @@ export default observer(function GetContent() {
 
   useEffect(() => {
     let live = true;
-    void Http.post<Agreements>("UserLogin/getAgreement", {
+    void Http.to.post<Agreements>("UserLogin/getAgreement", {
       data: { enterpriseId: 1 },
       payload: "map",
       onSuccess: (agreements) => {

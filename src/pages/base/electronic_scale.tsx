@@ -5,7 +5,7 @@
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { assetUrl } from "../../components/assets";
+import { BackgroundPage } from "./background_page";
 import { RoreVevo } from "../../components/RoreVevo";
 import { VeziRev } from "../../components/VeziRev";
 import type { BleDevice } from "../../platform/ble";
@@ -111,10 +111,9 @@ export default observer(function ElectronicScale() {
     return () => controller.dispose();
   }, [controller]);
   const service = controller.service;
-  const background = assetUrl("assets/bg/login.webp");
 
   return (
-    <div className="electronic-scale" style={background ? { backgroundImage: `url("${background}")` } : undefined}>
+    <BackgroundPage image="assets/bg/login.webp" className="electronic-scale">
       <AppBar title="连接电子秤设备" />
       <div className="electronic-scale-card" role="list">
         {service.scanResults.map((device) => (
@@ -124,6 +123,6 @@ export default observer(function ElectronicScale() {
       <button type="button" className="electronic-scale-scan" onClick={() => void service.startScan()}>
         {service.isScanning ? <RefreshIcon animation={controller.animation} /> : "搜索设备"}
       </button>
-    </div>
+    </BackgroundPage>
   );
 });

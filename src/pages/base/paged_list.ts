@@ -5,13 +5,14 @@
 // endpoint (or a model's `getData`), the extra keys it writes on every load and its
 // row decoder; the screen's own controller keeps the names its screen uses.
 //
-// Replies are matched to the load that asked for them: a page-1 load starts a new
-// series, and a reply of an older series is dropped, so a slow reply for the previous
-// tab or date range never lands in the new list. Within a series each page's rows go
-// to their page's place, whatever order the replies arrive in. A disposed list ignores
-// every late reply.
+// Replies are matched to the load that asked for them (`ReplyGuard`): a page-1 load
+// starts a new series, and a reply of an older series is dropped, so a slow reply for
+// the previous tab or date range never lands in the new list. Within a series each
+// page's rows go to their page's place, whatever order the replies arrive in. A
+// disposed list ignores every late reply.
 import { makeAutoObservable, observable } from "mobx";
 import { Http } from "../../network/http";
+import { ReplyGuard, type ReplyCheck } from "./reply_guard";
 
 /** The request of a list endpoint: text keys to integers and texts. */
 export type RequestMap = Record<string, unknown>;
@@ -36,11 +37,14 @@ export interface PagedListOptions<T> {
 
 export const PAGE_SIZE = 20;
 
+/** The status tabs of the goods, customer and order lists, left to right; the index is sent as "status". */
+export const SORTING_STATUS_TABS = ["全部", "未分拣", "分拣中", "已完成"] as const;
+
 /** A loader that posts the endpoint with the request and decodes its rows; a failure gives none. */
 export function endpointLoader<T>({ endpoint, decode }: EndpointSource<T>): PageLoader<T> {
   return async (request) => {
-    const reply = await Http.post<T[]>(endpoint, { data: request, converter: decode });
-    return reply.isSuccess && reply.data ? reply.data : [];
+    const reply = await Http.to.post<T[]>(endpoint, { data: request, converter: decode });
+    return reply.dataOr([]);
   };
 }
 
@@ -57,32 +61,29 @@ export class PagedList<T> {
   private readonly extraKeys: () => RequestMap;
   /** Rows loaded per page of the current series, to place a late page in its order. */
   private pageLengths = new Map<number, number>();
-  /** Number of the current series of loads; a page-1 load starts the next one. */
-  private series = 0;
-  private disposed = false;
+  /** A page-1 load begins a series; the later pages of a series belong to it. */
+  private readonly guard = new ReplyGuard();
 
   constructor(options: PagedListOptions<T>) {
     const { source } = options;
     this.load = typeof source === "function" ? source : endpointLoader(source);
     this.extraKeys = options.extraKeys ?? (() => ({}));
     this.pageSize = options.pageSize ?? PAGE_SIZE;
-    makeAutoObservable<PagedList<T>, "load" | "extraKeys" | "pageLengths" | "series" | "disposed">(
+    makeAutoObservable<PagedList<T>, "load" | "extraKeys" | "pageLengths" | "guard">(
       this,
-      { rows: observable.shallow, load: false, extraKeys: false, pageLengths: false, series: false, disposed: false, pageSize: false },
+      { rows: observable.shallow, load: false, extraKeys: false, pageLengths: false, guard: false, pageSize: false },
       { autoBind: true },
     );
   }
 
   /** Loads the current page with the current request; resolves when its reply is handled. */
   async getProductData(): Promise<void> {
-    if (this.disposed) return;
+    if (!this.guard.isActive) return;
     const page = this.page;
     this.request = { ...this.request, ...this.extraKeys(), page, setp: this.pageSize, status: this.tabIndex };
-    if (page === 1) this.startSeries();
-    const series = this.series;
+    const counts = page === 1 ? this.startSeries() : this.guard.current();
     const rows = await this.load({ ...this.request });
-    if (this.disposed || series !== this.series) return;
-    this.setRows(rows, page);
+    if (counts()) this.setRows(rows, page);
   }
 
   /** Page 1 with the current request. */
@@ -130,16 +131,16 @@ export class PagedList<T> {
 
   /** The screen is gone: late replies are dropped and nothing loads any more. */
   dispose(): void {
-    this.disposed = true;
+    this.guard.dispose();
   }
 
   get isDisposed(): boolean {
-    return this.disposed;
+    return !this.guard.isActive;
   }
 
-  private startSeries(): void {
-    this.series += 1;
+  private startSeries(): ReplyCheck {
     this.pageLengths = new Map();
     this.rows = [];
+    return this.guard.begin();
   }
 }

@@ -8,9 +8,6 @@ import type { TimeFilter } from "../../model/IndexModel";
 import { registry } from "../../registry";
 import { PagedList, type PageLoader, type RequestMap } from "../base/paged_list";
 
-/** The status tabs, left to right; the index is sent as "status". */
-export const GOODS_TABS = ["全部", "未分拣", "分拣中", "已完成"] as const;
-
 export class GoodsController {
   /** The categories of the left column, always led by "全部分类". */
   categories: CategoryDataModel[] = [CategoryDataModel.all()];

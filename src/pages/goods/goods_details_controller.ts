@@ -13,6 +13,7 @@ import { openManualInput } from "./dialog/manual_input";
 import { openOperation } from "./dialog/operation";
 import { openSortingCompleted } from "./dialog/sorting_completed";
 import { printGoodsLines } from "./print_action";
+import { ReplyGuard } from "../base/reply_guard";
 
 type Request = Record<string, unknown>;
 
@@ -36,7 +37,8 @@ export class GoodsDetailsController {
   busy = false;
   /** A dialog opened by this screen is showing; a second tap opens no second one. */
   dialogOpen = false;
-  private disposed = false;
+  /** Only the latest load's lines are shown; nothing lands once the screen is gone. */
+  private readonly guard = new ReplyGuard();
 
   constructor(
     args: Request,
@@ -45,24 +47,24 @@ export class GoodsDetailsController {
     this.goodsIds = idsOf(args.goods_ids);
     this.orderId = textOf(args.order_id);
     this.createTime = textOf(args.create_time);
-    makeAutoObservable<GoodsDetailsController, "load" | "disposed">(this, { load: false, disposed: false, goodsIds: false }, { autoBind: true });
+    makeAutoObservable<GoodsDetailsController, "load" | "guard">(this, { load: false, guard: false, goodsIds: false }, { autoBind: true });
   }
 
   /** The screen is shown (again): replies are applied. */
   attach(): void {
-    this.disposed = false;
+    this.guard.attach();
   }
 
   /** The screen is gone: replies that arrive later change nothing. */
   dispose(): void {
-    this.disposed = true;
+    this.guard.dispose();
   }
 
   /** Loads the lines; the selection is left as it is. */
   async getProductData(): Promise<void> {
+    const counts = this.guard.begin();
     const lines = await this.load({ goods_ids: this.goodsIds });
-    if (this.disposed) return;
-    this.setLines(lines);
+    if (counts()) this.setLines(lines);
   }
 
   private setLines(lines: GoodsDetailsDataModel[]): void {
@@ -132,12 +134,12 @@ export class GoodsDetailsController {
   }
 
   private async submit(progress: string, endpoint: string, data: Request, success: string): Promise<void> {
-    if (this.busy || this.disposed) return;
+    if (this.busy || !this.guard.isActive) return;
     this.setBusy(true);
     try {
       showLoading(progress, true);
-      const reply = await Http.post(endpoint, { data });
-      if (this.disposed) return;
+      const reply = await Http.to.post(endpoint, { data });
+      if (!this.guard.isActive) return;
       if (reply.isSuccess) showSuccess(success);
       this.clearSelection();
       await this.getProductData();
@@ -168,7 +170,7 @@ export class GoodsDetailsController {
     } finally {
       this.setDialogOpen(false);
     }
-    if (result !== undefined && !this.disposed) await then(result);
+    if (result !== undefined && this.guard.isActive) await then(result);
   }
 
   /** "操作" on a card: the weighing dialog, on an unsorted line with "全部缺货", on a sorted one with "追加称重". */

@@ -2,7 +2,6 @@
 // filter and goods type), the status tabs and the category page. Its controller lives
 // as long as the screen and is registered while it is shown; the date filter's first
 // report loads page 1.
-import { Tabs } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { VeziRev } from "../../components/VeziRev";
@@ -11,7 +10,9 @@ import { registry } from "../../registry";
 import { AppBar } from "../base/app_bar";
 import { TimeSelection } from "../home/time_selection";
 import { CategoryPage } from "./category_page";
-import { GOODS_TABS, GoodsController } from "./goods_controller";
+import { GoodsController } from "./goods_controller";
+import { SORTING_STATUS_TABS } from "../base/paged_list";
+import { StatusTabs } from "../base/status_tabs";
 import { GoodsType } from "./goods_type";
 import "./goods_sorting.css";
 import { BackgroundPage } from "../base/background_page";
@@ -42,11 +43,7 @@ export const GoodsSorting = observer(function GoodsSorting() {
         <GoodsType />
       </div>
       <div className="goods-sorting-card goods-sorting-main">
-        <Tabs activeKey={String(controller.tabSelectedIndex)} onChange={(key) => controller.onTabTapped(Number(key))} className="goods-sorting-tabs">
-          {GOODS_TABS.map((title, index) => (
-            <Tabs.Tab key={String(index)} title={title} />
-          ))}
-        </Tabs>
+        <StatusTabs tabs={SORTING_STATUS_TABS} selected={controller.tabSelectedIndex} onTap={controller.onTabTapped} />
         <CategoryPage controller={controller} />
       </div>
     </BackgroundPage>

@@ -8,11 +8,11 @@ import { VeziRev } from "../../components/VeziRev";
 import { pushNamed } from "../../navigation/navigator";
 import { useRoute } from "../../navigation/route_context";
 import { AppBar } from "../base/app_bar";
+import { BackgroundPage } from "../base/background_page";
 import { GoodsDetailsCard } from "./goods_details_card";
 import { GoodsDetailsController } from "./goods_details_controller";
 import "./goods_sorting_details.css";
 
-const background = assetUrl("assets/bg/login.webp");
 const barBackground = assetUrl("assets/icon/dbm.webp");
 
 const ACTIONS = [
@@ -82,7 +82,7 @@ export const GoodsSortingDetails = observer(function GoodsSortingDetails() {
   );
 
   return (
-    <div className="goods-details-page" style={background ? { backgroundImage: `url("${background}")` } : undefined}>
+    <BackgroundPage image="assets/bg/login.webp" className="goods-details-page">
       <AppBar title="商品分拣" right={search} />
       <Header controller={controller} />
       <div className="goods-details-list" role="list">
@@ -99,7 +99,7 @@ export const GoodsSortingDetails = observer(function GoodsSortingDetails() {
         ))}
       </div>
       <BottomBar controller={controller} />
-    </div>
+    </BackgroundPage>
   );
 });
 

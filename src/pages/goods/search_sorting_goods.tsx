@@ -12,7 +12,9 @@ import { openGoodsDetails } from "./category_page";
 import { goodsTileKeys } from "./goods_grid";
 import { GoodsTile } from "./goods_tile";
 import { GoodsType } from "./goods_type";
-import { SEARCH_GOODS_TABS, SearchSortingGoodsController } from "./search_sorting_goods_controller";
+import { SearchSortingGoodsController } from "./search_sorting_goods_controller";
+import { SORTING_STATUS_TABS } from "../base/paged_list";
+import { StatusTabs } from "../base/status_tabs";
 import "./search_sorting_goods.css";
 import { BackgroundPage } from "../base/background_page";
 
@@ -65,23 +67,7 @@ export const SearchSortingGoods = observer(function SearchSortingGoods() {
         <GoodsType />
       </div>
       <div className="search-goods-card search-goods-main">
-        <div className="search-goods-tabs" role="tablist">
-          {SEARCH_GOODS_TABS.map((title, index) => {
-            const selected = index === controller.tabIndex;
-            return (
-              <button
-                type="button"
-                role="tab"
-                key={title}
-                aria-selected={selected}
-                className={`search-goods-tab${selected ? " search-goods-tab-active" : ""}`}
-                onClick={() => void controller.onTabTapped(index)}
-              >
-                {title}
-              </button>
-            );
-          })}
-        </div>
+        <StatusTabs tabs={SORTING_STATUS_TABS} selected={controller.tabIndex} onTap={(index) => void controller.onTabTapped(index)} />
         <ResultGrid results={controller.results} />
       </div>
     </BackgroundPage>

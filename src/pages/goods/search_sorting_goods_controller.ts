@@ -7,11 +7,9 @@ import { makeAutoObservable, observable } from "mobx";
 import type { TimeFilter } from "../../model/IndexModel";
 import { GoodsModel, type GoodsDataModel } from "../../model/GoodsModel";
 import { showError } from "../../utils/feedback";
+import { ReplyGuard } from "../base/reply_guard";
 
 export type GoodsLoader = (request: Record<string, unknown>) => Promise<GoodsDataModel[]>;
-
-/** The status tabs, left to right; the index is sent as "status". */
-export const SEARCH_GOODS_TABS = ["全部", "未分拣", "分拣中", "已完成"] as const;
 
 export const EMPTY_SEARCH_TEXT = "请输入搜索的内容";
 
@@ -22,13 +20,12 @@ export class SearchSortingGoodsController {
   /** Reset to 1 by every search; no further page is asked for. */
   page = 1;
   tabIndex = 0;
-  private seq = 0;
-  private disposed = false;
+  private readonly guard = new ReplyGuard();
 
   constructor(private readonly load: GoodsLoader = GoodsModel.getData) {
-    makeAutoObservable<SearchSortingGoodsController, "load" | "seq" | "disposed">(
+    makeAutoObservable<SearchSortingGoodsController, "load" | "guard">(
       this,
-      { results: observable.shallow, load: false, seq: false, disposed: false },
+      { results: observable.shallow, load: false, guard: false },
       { autoBind: true },
     );
   }
@@ -61,22 +58,21 @@ export class SearchSortingGoodsController {
 
   /** Posts the search; an empty text only shows the hint toast. */
   async getList(): Promise<void> {
-    if (this.disposed) return;
+    if (!this.guard.isActive) return;
     if (this.keyword === "") {
       showError(EMPTY_SEARCH_TEXT);
       return;
     }
     if (this.page === 1) this.results = [];
     this.request = { ...this.request, title: this.keyword, status: this.tabIndex };
-    const seq = ++this.seq;
+    const counts = this.guard.begin();
     const rows = await this.load({ ...this.request });
-    if (this.disposed || seq !== this.seq) return;
-    this.appendResults(rows);
+    if (counts()) this.appendResults(rows);
   }
 
   /** The screen is gone: late replies are ignored. */
   dispose(): void {
-    this.disposed = true;
+    this.guard.dispose();
   }
 
   private appendResults(rows: readonly GoodsDataModel[]): void {

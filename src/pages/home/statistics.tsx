@@ -2,15 +2,13 @@
 // (date filter, the four figure tiles, the two buttons) and the six function tiles that
 // open the working areas. Coming back from a screen opened here rebuilds the date
 // filter, which reports the filter again and so reloads the figures.
-import { PullToRefresh } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { RoreVevo } from "../../components/RoreVevo";
 import { VeziRev } from "../../components/VeziRev";
 import type { IndexModel } from "../../model/IndexModel";
 import { pushNamed } from "../../navigation/navigator";
-import { dpPx } from "../../styles/dp";
-import { refreshHeader } from "../../utils/utils";
+import { PullDown } from "../base/refresh_list";
 import { StatisticsController } from "./statistics_controller";
 import { TimeSelection } from "./time_selection";
 import "./statistics.css";
@@ -89,12 +87,6 @@ export const FunctionItem = observer(function FunctionItem({ title, icon, count,
   );
 });
 
-const HEADER = refreshHeader("#FFFFFF");
-
-function headerText(text: string) {
-  return <span style={{ color: HEADER.color }}>{text}</span>;
-}
-
 export const Statistics = observer(function Statistics() {
   const [state] = useState(() => new StatisticsController());
   useEffect(() => {
@@ -109,17 +101,8 @@ export const Statistics = observer(function Statistics() {
 
   return (
     <div className="statistics">
-      <PullToRefresh
-        onRefresh={async () => {
-          // Reported as done at once; the figures follow when the reply arrives.
-          void state.refresh();
-        }}
-        threshold={dpPx(HEADER.threshold)}
-        pullingText={headerText(HEADER.pullingText)}
-        canReleaseText={headerText(HEADER.canReleaseText)}
-        refreshingText={headerText(HEADER.refreshingText)}
-        completeText={headerText(HEADER.completeText)}
-      >
+      {/* Reported as done at once; the figures follow when the reply arrives. */}
+      <PullDown onRefresh={() => void state.refresh()} color="#FFFFFF">
         <div className="statistics-card">
           <TimeSelection key={state.filterKey} onChanged={state.onFilterChanged} />
           <div className="statistics-divider" />
@@ -152,7 +135,7 @@ export const Statistics = observer(function Statistics() {
             );
           })}
         </div>
-      </PullToRefresh>
+      </PullDown>
     </div>
   );
 });

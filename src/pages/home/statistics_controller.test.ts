@@ -27,9 +27,9 @@ describe("StatisticsController", () => {
     const state = new StatisticsController(load);
     state.onFilterChanged(filter);
     state.onFilterChanged({ ...filter, time_type: 2 });
-    pending[1].resolve(new IndexModel(2));
+    pending[1].resolve(IndexModel.fromJson({ sorted_num: 2 }));
     await flush();
-    pending[0].resolve(new IndexModel(1));
+    pending[0].resolve(IndexModel.fromJson({ sorted_num: 1 }));
     await flush();
     expect(state.model.sortedNum).toBe(2);
   });
@@ -40,7 +40,7 @@ describe("StatisticsController", () => {
     state.onFilterChanged(filter);
     state.dispose();
     state.renewFilterKey();
-    pending[0].resolve(new IndexModel(5));
+    pending[0].resolve(IndexModel.fromJson({ sorted_num: 5 }));
     await flush();
     expect(state.model.sortedNum).toBe(0);
     expect(state.filterKey).toBe(0);

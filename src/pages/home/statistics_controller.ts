@@ -3,19 +3,19 @@
 // (replaced to build that view afresh, which makes it report the filter again).
 import { makeAutoObservable } from "mobx";
 import { IndexModel, type TimeFilter } from "../../model/IndexModel";
+import { ReplyGuard } from "../base/reply_guard";
 
 export class StatisticsController {
   model = new IndexModel();
   filter: TimeFilter | undefined = undefined;
   filterKey = 0;
-  private disposed = false;
-  /** Number of the latest request; an older reply that arrives later is dropped. */
-  private requestSeq = 0;
+  /** An older reply that arrives after a newer request is dropped. */
+  private readonly guard = new ReplyGuard();
 
   constructor(private readonly load: (filter: TimeFilter) => Promise<IndexModel> = IndexModel.getData) {
-    makeAutoObservable<StatisticsController, "load" | "disposed" | "requestSeq">(
+    makeAutoObservable<StatisticsController, "load" | "guard">(
       this,
-      { load: false, disposed: false, requestSeq: false },
+      { load: false, guard: false },
       { autoBind: true },
     );
   }
@@ -29,27 +29,26 @@ export class StatisticsController {
   /** Reloads the figures with the current filter; nothing is asked before the first report. */
   async refresh(): Promise<void> {
     const filter = this.filter;
-    if (filter === undefined || this.disposed) return;
-    const seq = ++this.requestSeq;
+    if (filter === undefined || !this.guard.isActive) return;
+    const counts = this.guard.begin();
     const model = await this.load(filter);
-    if (this.disposed || seq !== this.requestSeq) return;
-    this.setModel(model);
+    if (counts()) this.setModel(model);
   }
 
   /** Builds the date filter view afresh (after returning from a tile's screen). */
   renewFilterKey(): void {
-    if (this.disposed) return;
+    if (!this.guard.isActive) return;
     this.filterKey += 1;
   }
 
   /** The block is shown (again): replies are applied. */
   attach(): void {
-    this.disposed = false;
+    this.guard.attach();
   }
 
   /** The block is gone: late replies and returns are ignored. */
   dispose(): void {
-    this.disposed = true;
+    this.guard.dispose();
   }
 
   private setModel(model: IndexModel): void {

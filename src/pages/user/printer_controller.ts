@@ -8,6 +8,7 @@ import { Controller } from "../../service/Controller";
 import { PrinterService } from "../../service/PrinterService";
 import type { PrinterDataModel } from "../../model/PrinterModel";
 import { showError, showLoading, showSuccess, showTopNotification } from "../../utils/feedback";
+import { ReplyGuard } from "../base/reply_guard";
 
 /** Longest text the three inputs accept. */
 export const INPUT_MAX = 16;
@@ -29,10 +30,10 @@ export class PrinterController {
   sn = "";
   key = "";
   busy = false;
-  private disposed = false;
+  private readonly guard = new ReplyGuard();
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable<PrinterController, "guard">(this, { guard: false }, { autoBind: true });
   }
 
   setName(text: string): void {
@@ -83,11 +84,11 @@ export class PrinterController {
     this.setBusy(true);
     showLoading("添加中...", true);
     const controller = Controller.to;
-    const reply = await Http.post(id === undefined ? "Printer/addPrinter" : "Printer/editPrinter", {
+    const reply = await Http.to.post(id === undefined ? "Printer/addPrinter" : "Printer/editPrinter", {
       data: { id: id ?? null, title: this.name, sn: this.sn, key: this.key, enterprise_id: controller.enterpriseId, shop_id: controller.shopId },
     });
     this.setBusy(false);
-    if (this.disposed) return;
+    if (!this.guard.isActive) return;
     if (!reply.isSuccess) {
       showError(reply.msg);
       return;
@@ -101,10 +102,10 @@ export class PrinterController {
   /** Deletes a printer at once, without asking. The current printer stays current. */
   async delPrinter(printer: PrinterDataModel): Promise<void> {
     const controller = Controller.to;
-    const reply = await Http.post("Printer/deletePrinter", {
+    const reply = await Http.to.post("Printer/deletePrinter", {
       data: { id: printer.id, enterprise_id: controller.enterpriseId, shop_id: controller.shopId },
     });
-    if (this.disposed || !reply.isSuccess) return;
+    if (!this.guard.isActive || !reply.isSuccess) return;
     void PrinterService.to.getPrinterList();
     showTopNotification(replyText(reply.data));
   }
@@ -124,12 +125,12 @@ export class PrinterController {
       showError("打印机未连接");
       return;
     }
-    const reply = await Http.post(endpoint, { data });
-    if (this.disposed || !reply.isSuccess) return;
+    const reply = await Http.to.post(endpoint, { data });
+    if (!this.guard.isActive || !reply.isSuccess) return;
     showTopNotification(replyText(reply.data));
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.guard.dispose();
   }
 }

@@ -10,11 +10,12 @@
 // devices are merged.
 import { Capacitor } from "@capacitor/core";
 import { BleClient, type BleService as PluginService } from "@capacitor-community/bluetooth-le";
+import { errorText } from "../../network/error_code";
 import { BleUnsupportedError, type BleCentral, type BleDevice, type BleService, type ConnectOptions } from "./definitions";
 
 function isUnsupported(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   return code === "UNAVAILABLE" || /not (supported|available)|no bluetooth/i.test(message);
 }
 
@@ -41,7 +42,7 @@ export class NativeCentral implements BleCentral {
     try {
       await BleClient.initialize({ androidNeverForLocation: true });
     } catch (error) {
-      if (isUnsupported(error)) throw new BleUnsupportedError(error instanceof Error ? error.message : String(error));
+      if (isUnsupported(error)) throw new BleUnsupportedError(errorText(error));
       throw error;
     }
   }

@@ -12,7 +12,7 @@ import { registry } from "../../../registry";
 import { PrinterService } from "../../../service/PrinterService";
 import { buildServices } from "../../../test/app_harness";
 import { api, installMsw, server } from "../../../test/msw";
-import { defaultTemplates, encodeTemplateDocument, type LabelJson } from "../../user/label/labelModel";
+import { defaultTemplates, encodeTemplateDocument, type LabelJson } from "../../../model/LabelModel";
 import { printGoodsLines } from "../print_action";
 import { fillGoodsLabel, openPrintGoods } from "./print_goods";
 

@@ -5,10 +5,11 @@ import dayjs from "dayjs";
 import { useEffect, useState } from "react";
 import type { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
 import { showDialog } from "../../../navigation/navigator";
+import { errorText } from "../../../network/error_code";
 import { Controller } from "../../../service/Controller";
 import { PRINTER_NOT_CONNECTED, PrinterService } from "../../../service/PrinterService";
 import { dismissLoading, showError, showLoading, showSuccess } from "../../../utils/feedback";
-import type { labelModel } from "../../user/label/labelModel";
+import type { labelModel } from "../../../model/LabelModel";
 import { DialogFrame } from "./dialog_frame";
 
 /** What a goods label takes from its line. */
@@ -82,7 +83,7 @@ export class PrintGoodsController {
     } catch (error) {
       // Building the labels failed before anything was sent: say so instead of leaving the mask up.
       dismissLoading();
-      showError(error instanceof Error ? error.message : String(error));
+      showError(errorText(error));
     } finally {
       this.#busy = false;
     }

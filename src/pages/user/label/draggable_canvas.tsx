@@ -8,7 +8,7 @@ import { useRef, type PointerEvent } from "react";
 import { DashedLinePainter } from "../../base/dashed_line";
 import { dp, dpPx } from "../../../styles/dp";
 import { barRuns, code128Bars, qrMatrix, qrPath } from "./label_codes";
-import type { ContentModel, labelModel } from "./labelModel";
+import type { ContentModel, labelModel } from "../../../model/LabelModel";
 import "./label.css";
 
 export const CANVAS_WIDTH = 320;

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { installMsw } from "../../../test/msw";
 import { buildPrinting, decodeDocument, renderScreen } from "../printer_fixture";
 import { PrinterDataModel } from "../../../model/PrinterModel";
-import { labelModel, encodeTemplateDocument, DEFAULT_TEMPLATE } from "./labelModel";
+import { labelModel, encodeTemplateDocument, DEFAULT_TEMPLATE } from "../../../model/LabelModel";
 import { elementText } from "./draggable_canvas";
 import LabelPrint from "./label_print";
 import { Toast } from "antd-mobile";

@@ -4,7 +4,7 @@
 import { Tabs } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type PointerEvent } from "react";
-import { assetUrl } from "../../../components/assets";
+import { BackgroundPage } from "../../base/background_page";
 import { PrinterService } from "../../../service/PrinterService";
 import { AppBar } from "../../base/app_bar";
 import { LabelGoods } from "./label_goods";
@@ -21,7 +21,6 @@ type TabKey = (typeof TABS)[number]["key"];
 /** Horizontal travel (px) that counts as a swipe between tabs. */
 const SWIPE_MIN = 60;
 
-const background = assetUrl("assets/bg/login.webp");
 
 export default observer(function LabelPrint() {
   const [active, setActive] = useState<TabKey>("goods");
@@ -45,7 +44,7 @@ export default observer(function LabelPrint() {
   };
 
   return (
-    <div className="label-print-page" style={{ backgroundImage: background ? `url(${background})` : undefined }}>
+    <BackgroundPage image="assets/bg/login.webp" className="label-print-page">
       <AppBar title="打印纸张设置" />
       <div className="label-print-card">
         <Tabs activeKey={active} onChange={(key) => setActive(key as TabKey)}>
@@ -62,6 +61,6 @@ export default observer(function LabelPrint() {
           </div>
         </div>
       </div>
-    </div>
+    </BackgroundPage>
   );
 });

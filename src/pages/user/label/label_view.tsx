@@ -7,7 +7,7 @@ import { PrinterService } from "../../../service/PrinterService";
 import { LabelSize } from "../label_size";
 import { PrintDirection } from "../print_direction";
 import { DraggableCanvas } from "./draggable_canvas";
-import type { ContentModel, labelModel } from "./labelModel";
+import type { ContentModel, labelModel } from "../../../model/LabelModel";
 import "./label.css";
 
 function ShowMark({ on }: { on: boolean }) {

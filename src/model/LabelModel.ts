@@ -4,7 +4,7 @@
 // templates as Base64 of its UTF-8 JSON text. A document from the server is untrusted:
 // it is only parsed as JSON and read field by field, never evaluated or rendered as HTML.
 import { makeAutoObservable } from "mobx";
-import { isMap, safe, safeInt, safeNum } from "../../../utils/json";
+import { isMap, safe, safeInt, safeNum } from "../utils/json";
 
 type Json = Record<string, unknown>;
 

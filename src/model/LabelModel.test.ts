@@ -9,7 +9,7 @@ import {
   labelModel,
   readTemplateDocument,
   templatesOf,
-} from "./labelModel";
+} from "./LabelModel";
 
 const utf8Base64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
 const docOf = (document: unknown) => ({ content: utf8Base64(JSON.stringify(document)) });

@@ -96,9 +96,9 @@ describe("VirtualGrid", () => {
     const layout = fakeLayout();
     const { container } = render(<Grid count={100} />);
     layout.scrollTo(2000);
-    // Rows 20–22 in view, 19 and 23 around them.
-    expect(shown()).toEqual(numbers(10).map((n) => 38 + n));
-    expect(spacers(container)).toEqual(["1900px", "2600px"]);
+    // Rows 20–22 in view, 19 and 23 around them, widened to steps of 4: rows 16–23.
+    expect(shown()).toEqual(numbers(16).map((n) => 32 + n));
+    expect(spacers(container)).toEqual(["1600px", "2600px"]);
     layout.scrollTo(0);
     expect(shown()).toEqual(numbers(8));
   });
@@ -108,7 +108,8 @@ describe("VirtualGrid", () => {
     render(<Grid count={100} />);
     const before = layout.layoutReads();
     for (let y = 0; y <= 3000; y += 60) layout.scrollTo(y);
-    expect(shown()).toEqual(numbers(10).map((n) => 58 + n));
+    // Rows 30–32 in view, 29 and 33 around them, widened to rows 28–35.
+    expect(shown()).toEqual(numbers(16).map((n) => 56 + n));
     expect(layout.layoutReads()).toBe(before);
   });
 
@@ -117,28 +118,28 @@ describe("VirtualGrid", () => {
     const observer = fakeResizeObserver();
     const { container } = render(<Grid count={100} />);
     layout.scrollTo(2000);
-    expect(shown()[0]).toBe(38);
+    expect(shown()[0]).toBe(32);
     // The same grid laid out with rows twice as high (a wider screen, say).
     layout.cell.height = 200;
     vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
     observer.resize();
-    // Rows 10 and 11 in view, 9 and 12 around them.
-    expect(shown()).toEqual(numbers(8).map((n) => 18 + n));
-    expect(spacers(container)).toEqual(["1800px", "7400px"]);
+    // Rows 10 and 11 in view, 9 and 12 around them, widened to rows 8–15.
+    expect(shown()).toEqual(numbers(16).map((n) => 16 + n));
+    expect(spacers(container)).toEqual(["1600px", "6800px"]);
   });
 
   it("mounts rows appended at the end in view and keeps the cells it had", () => {
     const layout = fakeLayout();
     const { rerender, container } = render(<Grid count={20} />);
     layout.scrollTo(700);
-    // Rows 7–9 in view, row 6 above them; row 10 would be below but does not exist yet.
-    expect(shown()).toEqual(numbers(8).map((n) => 12 + n));
+    // Rows 7–9 in view, 6 above them, widened to rows 4–11 of which 4–9 exist.
+    expect(shown()).toEqual(numbers(12).map((n) => 8 + n));
     const kept = screen.getByRole("button", { name: "goods 12" });
     act(() => rerender(<Grid count={30} />));
-    // Row 10 comes into the window; rows 11–14 stay spacer.
-    expect(shown()).toEqual(numbers(10).map((n) => 12 + n));
+    // Rows 10 and 11 come into the window; rows 12–14 stay spacer.
+    expect(shown()).toEqual(numbers(16).map((n) => 8 + n));
     expect(screen.getByRole("button", { name: "goods 12" })).toBe(kept);
-    expect(spacers(container)).toEqual(["600px", "400px"]);
+    expect(spacers(container)).toEqual(["400px", "300px"]);
   });
 
   it("mounts every row when there is no layout to measure", () => {

@@ -7,8 +7,9 @@
 // Layout is read only when sizes change (a ResizeObserver on the grid and on the list):
 // the row pitch, the grid's place in the list and the viewport height are kept, and a
 // scroll computes the window from the scroll offset alone, so scrolling never forces a
-// layout. The window moves a row at a time, a few tiles per step, and keeps rows
-// mounted ahead on both sides. Without a layout (no scrolling ancestor, or a box of no
+// layout. The window keeps rows mounted ahead on both sides and moves in steps of a few
+// rows: each step re-lays the mounted cells out, so fewer, slightly larger steps cost
+// less than one per row. Without a layout (no scrolling ancestor, or a box of no
 // width, as in jsdom) every row is mounted.
 import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { dpPx } from "../../styles/dp";
@@ -17,9 +18,9 @@ import { dpPx } from "../../styles/dp";
  *  screens of the goods grid, so a page just loaded stays mounted with the one above. */
 export const DEFAULT_OVERSCAN_ROWS = 8;
 
-/** The window moves in steps of this many rows: one row, so a scroll mounts and
- *  unmounts the few cells of one row at a time, spread over the frames. */
-export const WINDOW_STEP_ROWS = 1;
+/** The window moves in steps of this many rows: a scroll mounts a few rows at a time
+ *  now and then instead of one row every few frames. */
+export const WINDOW_STEP_ROWS = 4;
 
 /** Rows [start, end) to mount; `end` may lie past the last row. */
 export interface RowWindow {

@@ -151,28 +151,21 @@ describe("goods list", () => {
     expect(ids(await list({ ...range, status: 1, page: 2, setp: 1 }))).toEqual([goods.rice]);
   });
 
-  it.each([1, 2] as const)("finds the page through indexes, sorting only to group the range's lines (time basis %i)", (timeType) => {
-    const sql = goodsListSql(timeType);
-    const range = { enterpriseId: SHOP.enterpriseId, shopId: SHOP.shopId, start: 0, end: 1 };
-    const plans = {
-      page: app.db.prepare(`EXPLAIN QUERY PLAN ${sql.page}`).all({ ...range, categoryId: 0, title: "", pattern: "%%", status: 0, limit: 20, offset: 0 }),
-      lines: app.db.prepare(`EXPLAIN QUERY PLAN ${sql.lines}`).all({ ...range, first: 1, last: 2 }),
-      goods: app.db.prepare(`EXPLAIN QUERY PLAN ${sql.goods}`).all(1, 2),
-    };
-    const steps = Object.fromEntries(Object.entries(plans).map(([name, plan]) => [name, (plan as { detail: string }[]).map((step) => step.detail)]));
+  it.each([1, 2] as const)("finds the page through indexes and reads goods for the page only (time basis %i)", (timeType) => {
+    const params = { enterpriseId: SHOP.enterpriseId, shopId: SHOP.shopId, start: 0, end: 1, categoryId: 0, title: "", pattern: "%%", status: 0, limit: 20, offset: 0 };
+    const plan = (app.db.prepare(`EXPLAIN QUERY PLAN ${goodsListSql(timeType)}`).all(params) as { detail: string }[]).map((step) => step.detail);
     const timeIndex = timeType === 1 ? "orders_order_time_live" : "orders_delivery_time_live";
-    for (const detail of Object.values(steps).flat()) expect(detail).not.toMatch(/^SCAN/);
-    expect(steps.page).toEqual([
-      expect.stringContaining(`SEARCH o USING COVERING INDEX ${timeIndex}`),
-      expect.stringContaining("SEARCH l USING COVERING INDEX order_lines_order_goods (order_id=?)"),
-      expect.stringContaining("SEARCH g USING INTEGER PRIMARY KEY"),
+    expect(plan).toEqual([
+      "CO-ROUTINE page",
+      expect.stringContaining(`SEARCH o USING COVERING INDEX ${timeIndex} (enterprise_id=? AND shop_id=?`),
+      "SEARCH l USING COVERING INDEX order_lines_order_goods (order_id=?)",
+      "SEARCH g USING INTEGER PRIMARY KEY (rowid=?)",
+      // The one sort groups the range's lines; no second sort for the order of the page.
       "USE TEMP B-TREE FOR GROUP BY",
+      // The page's own rows (at most one page), then their goods by key.
+      "SCAN p",
+      "SEARCH g USING INTEGER PRIMARY KEY (rowid=?)",
     ]);
-    expect(steps.lines).toEqual([
-      expect.stringContaining(`SEARCH o USING COVERING INDEX ${timeIndex}`),
-      expect.stringContaining("SEARCH l USING COVERING INDEX order_lines_order_goods (order_id=? AND goods_id>? AND goods_id<?)"),
-    ]);
-    expect(steps.goods).toEqual([expect.stringContaining("SEARCH goods USING INTEGER PRIMARY KEY")]);
   });
 
   it("answers every match when the search sends no page keys", async () => {

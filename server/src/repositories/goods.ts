@@ -6,7 +6,6 @@
 // lines included). A goods row's "status": 1 none of its lines sorted, 2 some,
 // 3 all; the status tab 0 shows every row, 1..3 the rows of that status.
 // Goods without an image of their own show the server's drawn picture.
-import type { Statement } from "better-sqlite3";
 import type { Db } from "../db/database";
 import { BusinessError, ErrorCode } from "../envelope";
 import { goodsPictureUrl, type GoodsPicture } from "../content/goods_images";
@@ -43,14 +42,7 @@ interface CategoryRow {
   update_time: number;
 }
 
-/** One goods of a list page with its counts over the range. */
-interface GoodsPageRow {
-  id: number;
-  total_num: number;
-  sorted_num: number;
-}
-
-interface GoodsRow {
+interface GoodsListRow {
   id: number;
   enterprise_id: number;
   shop_id: number;
@@ -65,17 +57,9 @@ interface GoodsRow {
   delete_status: number;
   create_time: number;
   update_time: number;
-}
-
-interface GoodsListRow extends GoodsRow {
   total_num: number;
   sorted_num: number;
-  line_ids: number[];
-}
-
-interface LineOfGoods {
-  goods_id: number;
-  id: number;
+  line_ids: string;
 }
 
 export interface DetailsRow {
@@ -106,54 +90,43 @@ export interface DetailsRow {
   storage_code: string;
 }
 
-/** The lines of the range: orders of the scope, found through their time index. */
-function rangeWhere(timeColumn: "order_time" | "delivery_time"): string {
-  return `o.enterprise_id = @enterpriseId AND o.shop_id = @shopId
-          AND o.${timeColumn} BETWEEN @start AND @end AND o.delete_status = 0`;
-}
-
 /**
- * One page of the list: the goods ids with their line counts, in id order, filtered by
- * category, title and status. Only counts are gathered here, from the covering index
- * of the lines, and the grouping already yields goods id order, so no second sort runs
- * before the LIMIT; goods records and line ids are read for the page only.
+ * One page of the list. The lines of the range are found through the orders' time
+ * index and read from the covering index of the lines; they are grouped by goods (the
+ * one sort), and the grouping already yields goods id order, so the page is cut right
+ * there, before any goods record is read: goods rows are joined for the page only.
  */
-function pageSql(timeColumn: "order_time" | "delivery_time"): string {
-  return `SELECT l.goods_id AS id, COUNT(*) AS total_num, SUM(l.sorting_status >= 1) AS sorted_num
-      FROM orders o
-      JOIN order_lines l ON l.order_id = o.id
-      JOIN goods g ON g.id = l.goods_id
-      WHERE ${rangeWhere(timeColumn)}
-        AND (@categoryId = 0 OR g.category_id = @categoryId)
-        AND (@title = '' OR g.title LIKE @pattern ESCAPE '\\' OR g.pinyin LIKE @pattern ESCAPE '\\'
-          OR g.bar_code LIKE @pattern ESCAPE '\\' OR g.code LIKE @pattern ESCAPE '\\')
-      GROUP BY l.goods_id
-      HAVING @status = 0
-        OR (@status = 1 AND sorted_num = 0)
-        OR (@status = 2 AND sorted_num > 0 AND sorted_num < total_num)
-        OR (@status = 3 AND sorted_num = total_num)
-      ORDER BY l.goods_id
-      LIMIT @limit OFFSET @offset`;
+function listSql(timeColumn: "order_time" | "delivery_time"): string {
+  return `WITH page AS (
+        SELECT l.goods_id AS id, COUNT(*) AS total_num, SUM(l.sorting_status >= 1) AS sorted_num,
+          group_concat(l.id) AS line_ids
+        FROM orders o
+        JOIN order_lines l ON l.order_id = o.id
+        JOIN goods g ON g.id = l.goods_id
+        WHERE o.enterprise_id = @enterpriseId AND o.shop_id = @shopId
+          AND o.${timeColumn} BETWEEN @start AND @end AND o.delete_status = 0
+          AND (@categoryId = 0 OR g.category_id = @categoryId)
+          AND (@title = '' OR g.title LIKE @pattern ESCAPE '\\' OR g.pinyin LIKE @pattern ESCAPE '\\'
+            OR g.bar_code LIKE @pattern ESCAPE '\\' OR g.code LIKE @pattern ESCAPE '\\')
+        GROUP BY l.goods_id
+        HAVING @status = 0
+          OR (@status = 1 AND sorted_num = 0)
+          OR (@status = 2 AND sorted_num > 0 AND sorted_num < total_num)
+          OR (@status = 3 AND sorted_num = total_num)
+        ORDER BY l.goods_id
+        LIMIT @limit OFFSET @offset
+      )
+      SELECT g.id, g.enterprise_id, g.shop_id, g.category_id, g.title, g.code, g.bar_code, g.images,
+        g.specifications, g.weighing_status, g.enable_status, g.delete_status, g.create_time, g.update_time,
+        p.total_num, p.sorted_num, p.line_ids
+      FROM page p
+      JOIN goods g ON g.id = p.id
+      ORDER BY p.id`;
 }
 
-/** The ids of the range's lines of goods @first..@last (the page's span; the caller keeps the page's own). */
-function pageLinesSql(timeColumn: "order_time" | "delivery_time"): string {
-  return `SELECT l.goods_id, l.id
-      FROM orders o
-      JOIN order_lines l ON l.order_id = o.id AND l.goods_id BETWEEN @first AND @last
-      WHERE ${rangeWhere(timeColumn)}`;
-}
-
-const GOODS_COLUMNS = `id, enterprise_id, shop_id, category_id, title, code, bar_code, images, specifications,
-    weighing_status, enable_status, delete_status, create_time, update_time`;
-
-/** The goods records of ids ? to ? (the page's span). */
-const GOODS_SPAN_SQL = `SELECT ${GOODS_COLUMNS} FROM goods WHERE id BETWEEN ? AND ?`;
-
-/** The three statements of one list request, by time basis (their plans are tested). */
-export function goodsListSql(timeType: TimeTypeValue): { page: string; lines: string; goods: string } {
-  const column = timeType === TimeType.orderTime ? "order_time" : "delivery_time";
-  return { page: pageSql(column), lines: pageLinesSql(column), goods: GOODS_SPAN_SQL };
+/** The list statement of a time basis (its query plan is tested). */
+export function goodsListSql(timeType: TimeTypeValue): string {
+  return listSql(timeType === TimeType.orderTime ? "order_time" : "delivery_time");
 }
 
 const DETAILS_COLUMNS = `l.id, l.goods_id, l.order_id, o.order_no, o.customer_id, c.name AS customer_name, o.bracket,
@@ -214,7 +187,10 @@ function toGoodsRecord(row: GoodsListRow) {
     type: row.weighing_status,
     total_num: row.total_num,
     sorted_num: sorted,
-    goods_ids: row.line_ids,
+    goods_ids: row.line_ids
+      .split(",")
+      .map(Number)
+      .sort((a, b) => a - b),
     not_sorted_num: row.total_num - sorted,
     status,
     status_msg: STATUS_MSG[status],
@@ -276,16 +252,10 @@ export function toDetailsRecord(row: DetailsRow) {
 
 export type DetailsRecord = ReturnType<typeof toDetailsRecord>;
 
-interface ListStatements {
-  page: Statement<Record<string, unknown>, GoodsPageRow>;
-  lines: Statement<Record<string, unknown>, LineOfGoods>;
-}
-
 export class GoodsRepository {
   private readonly categoryList;
-  private readonly byOrderTime: ListStatements;
-  private readonly byDeliveryTime: ListStatements;
-  private readonly goodsSpan;
+  private readonly listByOrderTime;
+  private readonly listByDeliveryTime;
   private readonly detailsById;
   private readonly picture;
 
@@ -295,16 +265,8 @@ export class GoodsRepository {
        FROM categories WHERE enterprise_id = ? AND shop_id = ? AND enable_status = 1 AND delete_status = 0
        ORDER BY sort, id`,
     );
-    const statements = (timeType: TimeTypeValue): ListStatements => {
-      const sql = goodsListSql(timeType);
-      return {
-        page: db.prepare<Record<string, unknown>, GoodsPageRow>(sql.page),
-        lines: db.prepare<Record<string, unknown>, LineOfGoods>(sql.lines),
-      };
-    };
-    this.byOrderTime = statements(TimeType.orderTime);
-    this.byDeliveryTime = statements(TimeType.deliveryTime);
-    this.goodsSpan = db.prepare<[number, number], GoodsRow>(GOODS_SPAN_SQL);
+    this.listByOrderTime = db.prepare<Record<string, unknown>, GoodsListRow>(goodsListSql(TimeType.orderTime));
+    this.listByDeliveryTime = db.prepare<Record<string, unknown>, GoodsListRow>(goodsListSql(TimeType.deliveryTime));
     this.detailsById = db.prepare<[number, number, number], DetailsRow>(
       `SELECT ${DETAILS_COLUMNS} WHERE l.id = ? AND l.enterprise_id = ? AND l.shop_id = ? AND o.delete_status = 0`,
     );
@@ -319,11 +281,13 @@ export class GoodsRepository {
   }
 
   list(scope: Scope, query: GoodsListQuery): GoodsRecord[] {
-    const statements = query.time_type === TimeType.orderTime ? this.byOrderTime : this.byDeliveryTime;
+    const statement = query.time_type === TimeType.orderTime ? this.listByOrderTime : this.listByDeliveryTime;
     const paged = query.page !== null;
-    const range = { enterpriseId: scope.enterpriseId, shopId: scope.shopId, start: query.start_time, end: query.end_time };
-    const page = statements.page.all({
-      ...range,
+    const rows = statement.all({
+      enterpriseId: scope.enterpriseId,
+      shopId: scope.shopId,
+      start: query.start_time,
+      end: query.end_time,
       categoryId: query.categoryId,
       title: query.title,
       pattern: containsPattern(query.title),
@@ -331,20 +295,7 @@ export class GoodsRepository {
       limit: paged ? query.setp : -1,
       offset: paged ? ((query.page ?? 1) - 1) * query.setp : 0,
     });
-    if (page.length === 0) return [];
-    const first = page[0].id;
-    const last = page[page.length - 1].id;
-    const lineIds = new Map<number, number[]>(page.map((row) => [row.id, []]));
-    for (const line of statements.lines.all({ ...range, first, last })) lineIds.get(line.goods_id)?.push(line.id);
-    const goods = new Map(this.goodsSpan.all(first, last).map((row) => [row.id, row]));
-    return page.map((row) =>
-      toGoodsRecord({
-        ...(goods.get(row.id) as GoodsRow),
-        total_num: row.total_num,
-        sorted_num: row.sorted_num,
-        line_ids: (lineIds.get(row.id) ?? []).sort((a, b) => a - b),
-      }),
-    );
+    return rows.map(toGoodsRecord);
   }
 
   /**

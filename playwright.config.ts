@@ -16,6 +16,7 @@ const PORT = Number(process.env.E2E_PORT ?? 18431);
 
 export default defineConfig({
   testDir: "e2e",
+  testMatch: "**/*.e2e.ts",
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
@@ -43,6 +44,15 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(PORT), HOST: "127.0.0.1", SORTING_DB: ":memory:", TZ: "Asia/Shanghai", STATIC_DIR: process.env.STATIC_DIR ?? "dist" },
+    // The machine's zone differs from the shop's on purpose: the server must write every
+    // time in the shop's zone, as the phone (in Asia/Shanghai above) reads it.
+    env: {
+      PORT: String(PORT),
+      HOST: "127.0.0.1",
+      SORTING_DB: ":memory:",
+      TZ: "UTC",
+      SHOP_TIME_ZONE: "Asia/Shanghai",
+      STATIC_DIR: process.env.STATIC_DIR ?? "dist",
+    },
   },
 });

@@ -36,7 +36,7 @@ interface Ready {
   headers: Record<string, string>;
   lineIds: number[];
   categoryIds: number[];
-  /** Start of today and of tomorrow, server-local, seconds. */
+  /** Start of today and of tomorrow in the shop's time zone, seconds. */
   today: number;
   tomorrow: number;
 }
@@ -90,7 +90,8 @@ function addHistory(db: import("../server/src/db/database").Db, days: number): v
 async function referenceServer() {
   const { buildApp, DEFAULT_DEMO_PASSWORD } = await import("../server/src/app");
   const { DEMO_ACCOUNT } = await import("../server/src/db/seed");
-  const { startOfLocalDay } = await import("../server/src/clock");
+  const { ShopTime } = await import("../server/src/clock");
+  const shopTime = new ShopTime();
   const app = buildApp({ dbFile: ":memory:", seed: true });
   await app.ready();
   addHistory(app.db, HISTORY_DAYS);
@@ -101,7 +102,7 @@ async function referenceServer() {
     .all(scope.enterpriseId, scope.shopId)
     .map((r) => r.id);
   const categoryIds = app.repos.goods.categories(scope).map((c) => c.id);
-  return { app, scope, password: DEFAULT_DEMO_PASSWORD, mobile: DEMO_ACCOUNT.mobile, lineIds, categoryIds, today: startOfLocalDay(now), tomorrow: startOfLocalDay(now, 1) };
+  return { app, scope, password: DEFAULT_DEMO_PASSWORD, mobile: DEMO_ACCOUNT.mobile, lineIds, categoryIds, today: shopTime.startOfDay(now), tomorrow: shopTime.startOfDay(now, 1) };
 }
 
 async function serveGoods(): Promise<Ready> {

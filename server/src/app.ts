@@ -4,7 +4,7 @@
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 import { installSessionCheck } from "./auth/session";
-import { systemClock, type Clock } from "./clock";
+import { ShopTime, systemClock, type Clock } from "./clock";
 import { openDatabase } from "./db/database";
 import { isSeeded, seedDatabase } from "./db/seed";
 import { installErrorHandler } from "./errors";
@@ -32,13 +32,16 @@ export interface AppOptions {
   logger?: boolean;
   /** fill an empty database with demonstration data (default true) */
   seed?: boolean;
+  /** the shop's time zone, an IANA name: every date and time sent, and the days counted (default Asia/Shanghai) */
+  timeZone?: string;
 }
 
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const clock = options.now ?? systemClock;
+  const time = new ShopTime(options.timeZone);
   const db = openDatabase(options.dbFile ?? ":memory:");
   if ((options.seed ?? true) && !isSeeded(db)) {
-    seedDatabase(db, { now: clock(), password: options.password ?? DEFAULT_DEMO_PASSWORD });
+    seedDatabase(db, { now: clock(), password: options.password ?? DEFAULT_DEMO_PASSWORD, time });
   }
 
   const app = Fastify({
@@ -51,8 +54,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   });
 
   app.decorate("db", db);
-  app.decorate("repos", createRepositories(db));
+  app.decorate("repos", createRepositories(db, time));
   app.decorate("clock", clock);
+  app.decorate("shopTime", time);
   app.decorate("scaleSim", new ScaleSimulator());
   app.decorateRequest("session", null);
   app.addHook("onClose", async () => db.close());

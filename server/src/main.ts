@@ -2,12 +2,23 @@
 // built app. Settings: PORT (8080), HOST (127.0.0.1), DATA_DIR (./data),
 // SORTING_DB (database file, or ":memory:"; default DATA_DIR/sorting.db),
 // DEMO_PASSWORD (password of the seeded demo users, used on first start only),
-// STATIC_DIR (the built app, default ./dist).
+// STATIC_DIR (the built app, default ./dist), SHOP_TIME_ZONE (the shop's time zone as
+// an IANA name like TZ, default Asia/Shanghai: every date and time the server sends is
+// written in it and its days begin at its midnight, whatever zone the machine runs in).
 import { mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { buildApp, DEFAULT_DEMO_PASSWORD } from "./app";
 import { DEMO_ACCOUNT } from "./db/seed";
 import { hasBuiltApp } from "./routes/static";
+
+function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat("en-US", { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
@@ -21,7 +32,11 @@ async function main(): Promise<void> {
   const dbFile = process.env.SORTING_DB || join(dataDir, "sorting.db");
   if (dbFile !== ":memory:") mkdirSync(dirname(resolve(dbFile)), { recursive: true });
 
+  const timeZone = process.env.SHOP_TIME_ZONE || undefined;
+  if (timeZone !== undefined && !isTimeZone(timeZone)) throw new Error(`SHOP_TIME_ZONE is not a time zone: ${timeZone}`);
+
   const app = buildApp({
+    timeZone,
     dbFile,
     password: passwordFromEnv ?? DEFAULT_DEMO_PASSWORD,
     staticDir,

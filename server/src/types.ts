@@ -1,5 +1,5 @@
 // What the app adds to Fastify's instance, request and route config.
-import type { Clock } from "./clock";
+import type { Clock, ShopTime } from "./clock";
 import type { Db } from "./db/database";
 import type { Repositories } from "./repositories";
 import type { SessionInfo } from "./repositories/sessions";
@@ -10,6 +10,8 @@ declare module "fastify" {
     db: Db;
     repos: Repositories;
     clock: Clock;
+    /** The shop's time zone: every date and time sent is written in it. */
+    shopTime: ShopTime;
     scaleSim: ScaleSimulator;
   }
   interface FastifyRequest {

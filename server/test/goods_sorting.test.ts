@@ -107,12 +107,12 @@ describe("goods lines", () => {
     beforeEach(() => setWeightUnit(1));
 
     it.each([
-      // label, goods, body, then weighing_weight, is_outstock, out_of_stock_weight, poor_weight, status, message
-      ["wholly out of stock", "kilo", { is_outstock: 1, type: 1, out_of_stock_weight: 0 }, "0", 1, 10, -10, 2, "全部缺货，少10.00斤"],
-      ["partly out of stock, 3 counted", "box", { is_outstock: 2, type: 1, out_of_stock_weight: "3" }, "3", 2, 7, -7, 2, "部分缺货，少7.00盒"],
-      ["partly out of stock, 2.5 kg on the scale", "kilo", { is_outstock: 2, type: 1, out_of_stock_weight: "2.5" }, "5", 2, 5, -5, 2, "部分缺货，少5.00斤"],
-      ["weighed 4.875 kg: 9.75 斤", "kilo", { is_outstock: 0, type: 1, out_of_stock_weight: "4.875" }, "9.75", 0, 0, -0.25, 2, "少0.25斤"],
-      ["manual input 10.1 in the goods' unit", "kilo", { type: 1, weighing_weight: "10.1" }, "10.1", 0, 0, 0.1, 2, "多0.10斤"],
+      // label, goods, body, then weighing_weight, is_outstock, out_of_stock_weight, poor_weight (hundredths), status, message
+      ["wholly out of stock", "kilo", { is_outstock: 1, type: 1, out_of_stock_weight: 0 }, "0", 1, 10, -1000, 2, "全部缺货，少10.00斤"],
+      ["partly out of stock, 3 counted", "box", { is_outstock: 2, type: 1, out_of_stock_weight: "3" }, "3", 2, 7, -700, 2, "部分缺货，少7.00盒"],
+      ["partly out of stock, 2.5 kg on the scale", "kilo", { is_outstock: 2, type: 1, out_of_stock_weight: "2.5" }, "5", 2, 5, -500, 2, "部分缺货，少5.00斤"],
+      ["weighed 4.875 kg: 9.75 斤", "kilo", { is_outstock: 0, type: 1, out_of_stock_weight: "4.875" }, "9.75", 0, 0, -25, 2, "少0.25斤"],
+      ["manual input 10.1 in the goods' unit", "kilo", { type: 1, weighing_weight: "10.1" }, "10.1", 0, 0, 10, 2, "多0.10斤"],
       ["manual input exactly as ordered", "box", { type: 1, weighing_weight: "10" }, "10", 0, 0, 0, 1, "无差异"],
     ])("records %s", async (_label, which, body, weighed, outstock, missing, poor, status, message) => {
       const id = newLine(which === "kilo" ? kiloGoods : boxGoods);
@@ -133,7 +133,7 @@ describe("goods lines", () => {
       const id = newLine(kiloGoods);
       await save({ id, type: 1, weighing_weight: "6" });
       await save({ is_outstock: 0, type: 3, weighing_print: 0, out_of_stock_weight: "1.25", id });
-      expect(await lineState(id)).toMatchObject({ weighing_weight: "8.5", poor_weight: -1.5, poor_weight_msg: "少1.50斤" });
+      expect(await lineState(id)).toMatchObject({ weighing_weight: "8.5", poor_weight: -150, poor_weight_msg: "少1.50斤" });
       setWeightUnit(2);
       await save({ is_outstock: 0, type: 3, weighing_print: 0, out_of_stock_weight: "750.00", id });
       expect(await lineState(id)).toMatchObject({ weighing_weight: "10", poor_weight: 0, sorting_status: 1, poor_weight_msg: "无差异" });
@@ -143,7 +143,7 @@ describe("goods lines", () => {
       const id = newLine(boxGoods);
       await save({ id, type: 1, is_outstock: 1, out_of_stock_weight: 0 });
       await save({ id, type: 1, weighing_weight: "9" });
-      expect(await lineState(id)).toMatchObject({ weighing_weight: "9", is_outstock: 0, out_of_stock_weight: 0, poor_weight: -1 });
+      expect(await lineState(id)).toMatchObject({ weighing_weight: "9", is_outstock: 0, out_of_stock_weight: 0, poor_weight: -100 });
     });
 
     it("appending to an unsorted line starts from nothing", async () => {

@@ -13,7 +13,7 @@ export default observer(function Overlay({ entry }: { entry: OverlayEntry }) {
     );
   }
   return (
-    <CenterPopup visible onMaskClick={onMaskClick} bodyClassName={`nav-dialog ${entry.options.className ?? ""}`} destroyOnClose>
+    <CenterPopup visible onMaskClick={onMaskClick} className="nav-dialog-popup" bodyClassName={`nav-dialog ${entry.options.className ?? ""}`} destroyOnClose>
       {entry.render(entry.close)}
     </CenterPopup>
   );

@@ -7,7 +7,7 @@ import { appNavigator } from "../navigation/navigator";
 import { NavigatorView } from "../navigation/NavigatorView";
 import { registry } from "../registry";
 import { Controller } from "../service/Controller";
-import NotAvailable from "./base/not_available";
+import NotAvailable, { NOT_AVAILABLE_TEXT } from "./base/not_available";
 import Index from "./index";
 
 installMsw();
@@ -87,6 +87,9 @@ describe("Index", () => {
     await user.click(title === "差异分拣" ? screen.getByRole("button", { name: title }) : tile(title));
     expect(appNavigator.top.name).toBe(route);
     expect(bodies).toHaveLength(1);
+    // A screen not built yet says so in a plain sentence, without its address.
+    expect(await screen.findByText(NOT_AVAILABLE_TEXT)).toBeInTheDocument();
+    expect(screen.queryByText(new RegExp(route))).toBeNull();
     await user.click(screen.getByRole("button", { name: "返回" }));
     await waitFor(() => expect(bodies).toHaveLength(2));
     expect(bodies[1]).toEqual(todayFilter);

@@ -5,7 +5,7 @@
 // offline). Dates are relative to the injected "now"; a fixed pseudo-random
 // sequence keeps the data stable.
 import type { Db } from "./database";
-import { startOfLocalDay, unixSeconds } from "../clock";
+import { ShopTime, unixSeconds } from "../clock";
 import { hashPassword } from "../auth/password";
 import { goodsPictureUrl } from "../content/goods_images";
 import { SEED_BOXES, SEED_CATEGORIES, SEED_CUSTOMERS, SEED_PRINTERS } from "./seed_data";
@@ -16,6 +16,8 @@ export const OTHER_ACCOUNT = { enterpriseId: 12, shopId: 5, mobile: "13900139000
 export interface SeedOptions {
   now: Date;
   password: string;
+  /** The shop's days, in which orders and plans are dated (Asia/Shanghai by default). */
+  time?: ShopTime;
 }
 
 /** mulberry32: small, fast, deterministic. */
@@ -68,15 +70,12 @@ const PLANS: ShopPlan[] = [
   },
 ];
 
-function dayCode(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
-}
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export function seedDatabase(db: Db, options: SeedOptions): void {
   const now = unixSeconds(options.now);
+  const time = options.time ?? new ShopTime();
   const random = randomSequence(20260101);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
 
@@ -155,14 +154,14 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
       let serial = 0;
       for (let orderDay = -3; orderDay <= 0; orderDay++) {
         const deliveryDay = orderDay + 1;
-        const dayStart = startOfLocalDay(options.now, orderDay);
-        const deliveryStart = startOfLocalDay(options.now, deliveryDay);
+        const dayStart = time.startOfDay(options.now, orderDay);
+        const deliveryStart = time.startOfDay(options.now, deliveryDay);
         customers.forEach((customerId, ci) => {
           if (random() < 0.2) return; // not every customer orders every day
           serial += 1;
           const orderTime = dayStart + 8 * 3600 + Math.floor(random() * 12 * 3600);
           const deliveryTime = deliveryStart + 6 * 3600 + Math.floor(random() * 3) * 1800;
-          const orderNo = `${plan.orderPrefix}${dayCode(dayStart)}${String(serial).padStart(4, "0")}`;
+          const orderNo = `${plan.orderPrefix}${time.dayCode(dayStart)}${String(serial).padStart(4, "0")}`;
           const bracket = `${String.fromCharCode(65 + (ci % 6))}-${String((ci % 9) + 1).padStart(2, "0")}`;
           const remark = random() < 0.15 ? pick(["请早上七点前送达", "菜要新鲜，叶子不要黄", "后门卸货"]) : "";
           const orderId = Number(
@@ -205,7 +204,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
       }
 
       for (const day of [0, 1]) {
-        const planDate = startOfLocalDay(options.now, day);
+        const planDate = time.startOfDay(options.now, day);
         const weighedGoods = goods.filter((g) => g.weighing === 1);
         for (let i = 0; i < 6; i++) {
           const g = weighedGoods[(i * 5 + day * 3) % weighedGoods.length];

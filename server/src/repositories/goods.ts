@@ -11,7 +11,8 @@ import { BusinessError, ErrorCode } from "../envelope";
 import { goodsPictureUrl, type GoodsPicture } from "../content/goods_images";
 import type { Scope } from "./scope";
 import { TimeType, type TimeTypeValue } from "./statistics";
-import { differenceText, formatQuantity, formatTime } from "./sorting";
+import type { ShopTime } from "../clock";
+import { differenceText, formatQuantity } from "./sorting";
 
 export const GoodsStatus = { notSorted: 1, sorting: 2, sorted: 3 } as const;
 const STATUS_MSG: Record<number, string> = { 1: "未分拣", 2: "分拣中", 3: "已分拣" };
@@ -217,7 +218,7 @@ function toCategoryRecord(row: CategoryRow) {
   };
 }
 
-export function toDetailsRecord(row: DetailsRow) {
+export function toDetailsRecord(row: DetailsRow, time: ShopTime) {
   const sorted = row.sorting_status >= 1;
   return {
     id: row.id,
@@ -239,14 +240,17 @@ export function toDetailsRecord(row: DetailsRow) {
     specifications: row.specifications,
     bracket: row.bracket,
     price: row.price,
-    total_weight: row.total_weight,
+    // The app reads both as integers: order quantities are whole units here, and the
+    // difference travels in hundredths of the unit (-0.58 斤 is -58), so that any
+    // difference, however small, reads as not 0.
+    total_weight: Math.round(row.total_weight),
     sorting_status: row.sorting_status,
     weighing_weight: sorted && row.weighing_weight !== null ? formatQuantity(row.weighing_weight) : "",
     poor_weight_msg: sorted ? differenceText(row.poor_weight, row.is_outstock, row.unit_name) : "",
-    poor_weight: sorted ? row.poor_weight : 0,
+    poor_weight: sorted ? Math.round(row.poor_weight * 100) : 0,
     is_outstock: row.is_outstock,
     out_of_stock_weight: row.out_of_stock_weight,
-    sorting_time: sorted && row.sorting_time !== null ? formatTime(row.sorting_time) : "",
+    sorting_time: sorted && row.sorting_time !== null ? time.format(row.sorting_time) : "",
   };
 }
 
@@ -259,7 +263,10 @@ export class GoodsRepository {
   private readonly detailsById;
   private readonly picture;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly time: ShopTime,
+  ) {
     this.categoryList = db.prepare<[number, number], CategoryRow>(
       `SELECT id, code, images, pid, sort, title, enable_status, delete_status, create_time, update_time
        FROM categories WHERE enterprise_id = ? AND shop_id = ? AND enable_status = 1 AND delete_status = 0
@@ -315,7 +322,7 @@ export class GoodsRepository {
   }
 
   details(scope: Scope, ids: readonly number[]): DetailsRecord[] {
-    return this.detailRows(scope, ids).map(toDetailsRecord);
+    return this.detailRows(scope, ids).map((row) => toDetailsRecord(row, this.time));
   }
 
   /** Title and category code of a goods item for its picture; undefined when unknown. */

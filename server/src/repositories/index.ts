@@ -1,5 +1,6 @@
 // All repositories over one database, created once per app and reached from
 // routes as `app.repos`.
+import type { ShopTime } from "../clock";
 import type { Db } from "../db/database";
 import { AgreementRepository } from "./agreements";
 import { BoxRepository } from "./boxes";
@@ -23,7 +24,7 @@ export interface Repositories {
   printing: PrintingRepositories;
 }
 
-export function createRepositories(db: Db): Repositories {
+export function createRepositories(db: Db, time: ShopTime): Repositories {
   return {
     users: new UserRepository(db),
     sessions: new SessionRepository(db),
@@ -31,8 +32,8 @@ export function createRepositories(db: Db): Repositories {
     statistics: new StatisticsRepository(db),
     boxes: new BoxRepository(db),
     agreements: new AgreementRepository(db),
-    goods: new GoodsRepository(db),
+    goods: new GoodsRepository(db, time),
     sorting: new SortingRepository(db),
-    printing: new PrintingRepositories(db),
+    printing: new PrintingRepositories(db, time),
   };
 }

@@ -2,6 +2,7 @@
 // shop), with their key, paper settings and online state. Also groups the
 // printing repositories (printers, print tasks, label templates) under one
 // name on `app.repos`.
+import type { ShopTime } from "../clock";
 import type { Db } from "../db/database";
 import { PrintSettingsRepository } from "./print_settings";
 import { PrintTaskRepository } from "./print_tasks";
@@ -45,22 +46,14 @@ interface PrinterRow {
   update_time: number;
 }
 
-const pad = (n: number) => String(n).padStart(2, "0");
-
-/** Local "yyyy-MM-dd HH:mm:ss" of a time in seconds. */
-export function formatDateTime(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-function toRecord(row: PrinterRow): PrinterRecord {
+function toRecord(row: PrinterRow, time: ShopTime): PrinterRecord {
   return {
     id: row.id,
     title: row.name,
     sn: row.sn,
     key: row.printer_key,
-    created_at: formatDateTime(row.create_time),
-    updated_at: formatDateTime(row.update_time || row.create_time),
+    created_at: time.format(row.create_time),
+    updated_at: time.format(row.update_time || row.create_time),
     enterprise_id: row.enterprise_id,
     shop_id: row.shop_id,
     connect: row.online ? ONLINE_TEXT : OFFLINE_TEXT,
@@ -83,7 +76,10 @@ export class PrinterRepository {
   private readonly direction;
   private readonly online;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly time: ShopTime,
+  ) {
     this.all = db.prepare<[number, number], PrinterRow>(
       `SELECT ${COLUMNS} FROM printers WHERE enterprise_id = ? AND shop_id = ? ORDER BY id`,
     );
@@ -112,17 +108,17 @@ export class PrinterRepository {
   }
 
   list(scope: Scope): PrinterRecord[] {
-    return this.all.all(scope.enterpriseId, scope.shopId).map(toRecord);
+    return this.all.all(scope.enterpriseId, scope.shopId).map((row) => toRecord(row, this.time));
   }
 
   findById(scope: Scope, id: number): PrinterRecord | undefined {
     const row = this.byId.get(scope.enterpriseId, scope.shopId, id);
-    return row ? toRecord(row) : undefined;
+    return row ? toRecord(row, this.time) : undefined;
   }
 
   findBySn(scope: Scope, sn: string): PrinterRecord | undefined {
     const row = this.bySn.get(scope.enterpriseId, scope.shopId, sn);
-    return row ? toRecord(row) : undefined;
+    return row ? toRecord(row, this.time) : undefined;
   }
 
   /** Registers a printer; the caller has checked that its SN is free in the shop. */
@@ -160,8 +156,8 @@ export class PrintingRepositories {
   readonly tasks: PrintTaskRepository;
   readonly settings: PrintSettingsRepository;
 
-  constructor(db: Db) {
-    this.printers = new PrinterRepository(db);
+  constructor(db: Db, time: ShopTime) {
+    this.printers = new PrinterRepository(db, time);
     this.tasks = new PrintTaskRepository(db);
     this.settings = new PrintSettingsRepository(db);
   }

@@ -36,13 +36,7 @@ export function formatQuantity(n: number): string {
   return String(round2(n));
 }
 
-const pad = (n: number) => String(n).padStart(2, "0");
 
-/** Local "YYYY-MM-DD HH:mm:ss" of a time in seconds. */
-export function formatTime(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
 
 /** The text shown for a sorted line's difference to its ordered quantity. */
 export function differenceText(poorWeight: number, isOutstock: number, unit: string): string {

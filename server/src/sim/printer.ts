@@ -10,7 +10,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import QRCode from "qrcode";
 import { ok } from "../envelope";
-import { formatDateTime } from "../repositories/printers";
+import type { ShopTime } from "../clock";
 import type { PrintTaskKind, PrintTaskRecord } from "../repositories/print_tasks";
 import type { Scope } from "../repositories/scope";
 import type { LabelDocument, LabelElement, MarkingRow } from "../routes/printer";
@@ -112,8 +112,8 @@ function isMarkingRow(raw: unknown): raw is MarkingRow {
   return isObject(raw) && Number.isInteger(raw.goodsId) && typeof raw.goodsName === "string";
 }
 
-export function feedJob(task: PrintTaskRecord, goodsTemplate: (scope: Scope) => LabelDocument | undefined): FeedJob {
-  const printTime = formatDateTime(task.createTime);
+export function feedJob(task: PrintTaskRecord, goodsTemplate: (scope: Scope) => LabelDocument | undefined, time: ShopTime): FeedJob {
+  const printTime = time.format(task.createTime);
   const items = Array.isArray(task.content) ? task.content : [];
   let labels: LabelDocument[];
   if (task.kind === "marking") {
@@ -176,6 +176,6 @@ export async function printerSimRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { sn?: string; limit?: string } }>("/sim/printer/jobs", { schema: feedSchema }, async (request) => {
     const asked = request.query.limit === undefined ? DEFAULT_FEED_LIMIT : Number(request.query.limit);
     const limit = Math.min(Math.max(asked, 1), MAX_FEED_LIMIT);
-    return ok(app.repos.printing.tasks.recent(limit, request.query.sn).map((task) => feedJob(task, goodsTemplate)));
+    return ok(app.repos.printing.tasks.recent(limit, request.query.sn).map((task) => feedJob(task, goodsTemplate, app.shopTime)));
   });
 }

@@ -12,7 +12,7 @@ import { registry } from "../../registry";
 import { BluetoothService } from "../../service/BluetoothService";
 import { PermissionHandler } from "../../service/PermissionHandler";
 import { SecureStorage } from "../../utils/secure_storage";
-import ElectronicScale from "./electronic_scale";
+import ElectronicScale, { SCAN_DELAY_MS } from "./electronic_scale";
 import Imin from "./imin";
 
 const device = (deviceId: string, name: string | undefined, rssi: number, extra: Partial<MemoryDevice> = {}): MemoryDevice => ({
@@ -47,11 +47,12 @@ const rowNames = () => screen.queryAllByRole("listitem").map((row) => row.queryS
 describe("ElectronicScale", () => {
   it("scans a second after opening and lists named devices strongest first", async () => {
     const { central } = setup([device("A", "秤A", -70), device("B", "秤B", -30), device("X", undefined, -10)]);
+    const opened = performance.now();
     render(<ElectronicScale />);
     expect(screen.getByText("连接电子秤设备")).toBeInTheDocument();
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(central.calls).not.toContain("requestLEScan");
     expect(screen.getByRole("button", { name: "搜索设备" })).toBeInTheDocument();
+    await waitFor(() => expect(central.calls).toContain("requestLEScan"), { timeout: 2500 });
+    expect(performance.now() - opened).toBeGreaterThanOrEqual(SCAN_DELAY_MS - 20);
     await waitFor(() => expect(rowNames()).toEqual(["秤B", "秤A"]), { timeout: 2500 });
     expect(screen.getByRole("img", { name: "搜索中" })).toBeInTheDocument();
   });
@@ -73,11 +74,16 @@ describe("ElectronicScale", () => {
   it("opening with a scale connected starts no scan; leaving takes the spinner back", async () => {
     const { central, service } = setup([device("A", "秤A", -50)]);
     await service.connectToDevice({ deviceId: "A", name: "秤A" });
-    const view = render(<ElectronicScale />);
-    expect(service.scanAnimation).toBeDefined();
-    await new Promise((resolve) => setTimeout(resolve, 1300));
-    expect(central.calls).not.toContain("requestLEScan");
-    view.unmount();
+    vi.useFakeTimers();
+    try {
+      const view = render(<ElectronicScale />);
+      expect(service.scanAnimation).toBeDefined();
+      await act(() => vi.advanceTimersByTimeAsync(SCAN_DELAY_MS + 300));
+      expect(central.calls).not.toContain("requestLEScan");
+      view.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(service.scanAnimation).toBeUndefined();
   });
 });

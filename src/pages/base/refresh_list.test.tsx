@@ -1,4 +1,5 @@
-import { render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { dpPx } from "../../styles/dp";
 import { RefreshList } from "./refresh_list";
 
 describe("RefreshList", () => {
@@ -38,5 +39,61 @@ describe("RefreshList", () => {
     );
     expect(screen.getByText("暂无数据")).toBeInTheDocument();
     expect(screen.queryByText("上拉加载")).not.toBeInTheDocument();
+  });
+
+  describe("pulling up past the end", () => {
+    const trigger = dpPx(70);
+    function pull(distance: number) {
+      const list = document.querySelector(".refresh-list")!;
+      fireEvent.touchStart(list, { touches: [{ clientY: 500 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 500 - distance }] });
+      fireEvent.touchEnd(list, { touches: [] });
+    }
+
+    it("asks for the next page 500 ms after a pull beyond the trigger distance, and reports the load", async () => {
+      vi.useFakeTimers();
+      try {
+        const onNextPage = vi.fn();
+        render(
+          <RefreshList onRefresh={() => {}} onNextPage={onNextPage} items={[1]}>
+            <div>row list</div>
+          </RefreshList>,
+        );
+        const list = document.querySelector(".refresh-list")!;
+        fireEvent.touchStart(list, { touches: [{ clientY: 500 }] });
+        fireEvent.touchMove(list, { touches: [{ clientY: 500 - trigger - 5 }] });
+        expect(screen.getByText("释放以加载更多")).toBeInTheDocument();
+        fireEvent.touchEnd(list, { touches: [] });
+        expect(screen.getByText("加载中...")).toBeInTheDocument();
+        await act(() => vi.advanceTimersByTimeAsync(499));
+        expect(onNextPage).not.toHaveBeenCalled();
+        await act(() => vi.advanceTimersByTimeAsync(1));
+        expect(onNextPage).toHaveBeenCalledTimes(1);
+        expect(screen.getByText("加载成功")).toBeInTheDocument();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each([
+      ["a pull short of the trigger distance", () => pull(trigger - 5), "上拉加载"],
+      ["a pull down", () => pull(-trigger - 5), "上拉加载"],
+    ])("%s loads nothing", async (_name, gesture, text) => {
+      vi.useFakeTimers();
+      try {
+        const onNextPage = vi.fn();
+        render(
+          <RefreshList onRefresh={() => {}} onNextPage={onNextPage} items={[1]}>
+            <div>row list</div>
+          </RefreshList>,
+        );
+        gesture();
+        await act(() => vi.advanceTimersByTimeAsync(1000));
+        expect(onNextPage).not.toHaveBeenCalled();
+        expect(screen.getByText(text)).toBeInTheDocument();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

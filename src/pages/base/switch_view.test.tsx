@@ -50,11 +50,20 @@ describe("SwitchView", () => {
 
   it("does not save without the save flag", async () => {
     const { controller, saved } = setup();
-    render(<SwitchView value={() => controller.user.tare_zero} set={(v) => (controller.user.tare_zero = v)} />);
-    await userEvent.click(screen.getByRole("switch"));
+    render(
+      <>
+        <SwitchView value={() => controller.user.tare_zero} set={(v) => (controller.user.tare_zero = v)} />
+        <SwitchView value={() => controller.user.scale_alert} set={(v) => (controller.user.scale_alert = v)} save />
+      </>,
+    );
+    const [plain, saving] = screen.getAllByRole("switch");
+    await userEvent.click(plain);
     expect(controller.user.tare_zero).toBe(true);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(saved).toHaveLength(0);
+    // The saving switch's request comes after any the plain one had sent.
+    await userEvent.click(saving);
+    await waitFor(() => expect(saved.length).toBeGreaterThan(0));
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatchObject({ scale_alert: true });
   });
 });
 

@@ -49,10 +49,9 @@ describe("GoodsController", () => {
     c.onTimeChanged(range);
     await requests(calls, 1);
     calls[0].reply(rows(1));
-    c.onTabTapped(0);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(calls).toHaveLength(1);
-    c.onTabTapped(3);
+    // A request would hold this until its reply, which the test never gives.
+    await c.onTabTapped(0);
+    void c.onTabTapped(3);
     await requests(calls, 2);
     expect(calls[1].body).toMatchObject({ status: 3, page: 1 });
     expect(c.tabSelectedIndex).toBe(3);
@@ -92,10 +91,10 @@ describe("GoodsController", () => {
     await requests(calls, 1);
     calls[0].reply(rows(1, 2));
     await expect.poll(() => ids(c)).toEqual([1, 2]);
-    void c.refreshPage();
+    const reload = c.refreshPage();
     await requests(calls, 2);
     calls[1].reply("参数错误", code);
-    await new Promise((r) => setTimeout(r, 30));
+    await reload;
     expect(c.products).toEqual([]);
   });
 
@@ -111,10 +110,10 @@ describe("GoodsController", () => {
     expect(calls[1].body).toMatchObject({ page: 2, setp: 20 });
     calls[1].reply(rows(3));
     await expect.poll(() => ids(c)).toEqual([1, 2, 3]);
-    void c.nextPage();
+    const more = c.nextPage();
     await requests(calls, 3);
     calls[2].reply(null, 1001);
-    await new Promise((r) => setTimeout(r, 30));
+    await more;
     expect(ids(c)).toEqual([1, 2, 3]);
     expect(c.page).toBe(3);
   });
@@ -122,14 +121,14 @@ describe("GoodsController", () => {
   it("a late reply for the previous request does not land in the new grid", async () => {
     const calls = heldGoodsList();
     const c = new GoodsController();
-    c.onTimeChanged(range);
+    const first = c.onTimeChanged(range);
     await requests(calls, 1);
-    c.onTabTapped(1);
+    void c.onTabTapped(1);
     await requests(calls, 2);
     calls[1].reply(rows(5));
     await expect.poll(() => ids(c)).toEqual([5]);
     calls[0].reply(rows(1, 2));
-    await new Promise((r) => setTimeout(r, 30));
+    await first;
     expect(ids(c)).toEqual([5]);
   });
 
@@ -152,14 +151,14 @@ describe("GoodsController", () => {
   it("a disposed controller ignores replies", async () => {
     const calls = heldGoodsList();
     const c = new GoodsController();
-    c.onTimeChanged(range);
+    const first = c.onTimeChanged(range);
     await requests(calls, 1);
     c.dispose();
     calls[0].reply(rows(1));
-    await new Promise((r) => setTimeout(r, 30));
+    await first;
     expect(c.products).toEqual([]);
-    void c.refreshPage();
-    await new Promise((r) => setTimeout(r, 30));
+    // A request would hold this until its reply, which the test never gives.
+    await c.refreshPage();
     expect(calls).toHaveLength(1);
   });
 
@@ -173,8 +172,7 @@ describe("GoodsController", () => {
     c.onCategoryTapped(1);
     await requests(calls, 1);
     expect(calls[0].body).toMatchObject({ categoryId: 4, page: 1 });
-    c.onCategoryTapped(1);
-    await new Promise((r) => setTimeout(r, 30));
+    await c.onCategoryTapped(1);
     expect(calls).toHaveLength(1);
 
     categoryReply = () => HttpResponse.error();

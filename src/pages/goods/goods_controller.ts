@@ -89,24 +89,24 @@ export class GoodsController {
     this.list.setTabIndex(selectedIndex);
   }
 
-  /** The date filter reported a range: it replaces the request and page 1 loads. */
-  onTimeChanged(range: TimeFilter): void {
+  /** The date filter reported a range: it replaces the request and page 1 loads (resolves when its reply is handled). */
+  onTimeChanged(range: TimeFilter): Promise<void> {
     this.setQueryParam({ ...range });
-    void this.refreshPage();
+    return this.refreshPage();
   }
 
   /** A status tab was tapped; the selected one sends nothing. */
-  onTabTapped(index: number): void {
-    if (index === this.tabSelectedIndex) return;
+  onTabTapped(index: number): Promise<void> {
+    if (index === this.tabSelectedIndex) return Promise.resolve();
     this.setTabSelectedIndex(index);
-    void this.refreshPage();
+    return this.refreshPage();
   }
 
   /** A category was tapped; the selected one sends nothing. */
-  onCategoryTapped(index: number): void {
-    if (index === this._selectedIndex) return;
+  onCategoryTapped(index: number): Promise<void> {
+    if (index === this._selectedIndex) return Promise.resolve();
     this.setSelectedIndex(index);
-    void this.refreshPage();
+    return this.refreshPage();
   }
 
   /** Loads the category column once; a failed request keeps "全部分类" alone. */

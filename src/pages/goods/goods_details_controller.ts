@@ -78,8 +78,9 @@ export class GoodsDetailsController {
     else this.selected.push(index);
   }
 
+  /** Every line is selected; with no lines nothing is, so "全选" is not ticked. */
   get allSelected(): boolean {
-    return this.selected.length === this.lines.length;
+    return this.lines.length > 0 && this.selected.length === this.lines.length;
   }
 
   /** "全选": clears a full selection, otherwise selects every line in order. */

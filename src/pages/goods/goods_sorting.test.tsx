@@ -88,8 +88,10 @@ describe("GoodsSorting", () => {
     expect(appNavigator.top.name).toBe("/goods_sorting_details");
     expect(appNavigator.top.args).toEqual({ goods_ids: [101, 102] });
     appNavigator.pop();
-    await new Promise((r) => setTimeout(r, 30));
-    expect(bodies).toHaveLength(1);
+    // The next request is the tab's, not a reload.
+    await user.click(await screen.findByText("已完成"));
+    await waitFor(() => expect(bodies).toHaveLength(2));
+    expect(bodies[1]).toMatchObject({ status: 3, page: 1 });
   });
 
   it("the search icon opens the search screen", async () => {

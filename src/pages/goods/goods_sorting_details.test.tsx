@@ -130,14 +130,19 @@ describe("GoodsSortingDetails", () => {
     expect(selectedCards()).toHaveLength(0);
   });
 
-  it("with no lines the 全选 mark shows selected and 手动输入 opens nothing", async () => {
+  // The pull down that reloads is a browser gesture: e2e/goods_sorting.e2e.ts.
+  it("after a failed load: the empty state, 全选 not ticked, and 手动输入 opens nothing", async () => {
     const user = userEvent.setup();
-    server.use(http.post(api("Index/getGoodsDetails"), () => HttpResponse.json({ errorcode: 0, msg: "ok", data: [] })));
+    server.use(http.post(api("Index/getGoodsDetails"), () => HttpResponse.json({ errorcode: 1001, data: "参数错误" })));
     render(<NavigatorView resolve={() => GoodsSortingDetails} fallback={() => null} />);
-    act(() => void appNavigator.pushNamed("/goods_sorting_details", { goods_ids: [1] }));
-    expect(await screen.findByRole("img", { name: "已全选" })).toBeInTheDocument();
+    act(() => void appNavigator.pushNamed("/goods_sorting_details", { goods_ids: IDS }));
+    expect((await screen.findAllByText("暂无数据")).length).toBeGreaterThan(0);
+    expect(screen.getByRole("img", { name: "未全选" })).toBeInTheDocument();
+    await user.click(bar("全选"));
+    expect(screen.getByRole("img", { name: "未全选" })).toBeInTheDocument();
     await user.click(bar("手动输入"));
     expect(appNavigator.overlays).toHaveLength(0);
+
   });
 
   it.each([

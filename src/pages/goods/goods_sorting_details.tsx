@@ -9,6 +9,7 @@ import { pushNamed } from "../../navigation/navigator";
 import { useRoute } from "../../navigation/route_context";
 import { AppBar } from "../base/app_bar";
 import { BackgroundPage } from "../base/background_page";
+import { RefreshList } from "../base/refresh_list";
 import { GoodsDetailsCard } from "./goods_details_card";
 import { GoodsDetailsController } from "./goods_details_controller";
 import "./goods_sorting_details.css";
@@ -85,19 +86,22 @@ export const GoodsSortingDetails = observer(function GoodsSortingDetails() {
     <BackgroundPage image="assets/bg/login.webp" className="goods-details-page">
       <AppBar title="商品分拣" right={search} />
       <Header controller={controller} />
-      <div className="goods-details-list" role="list">
-        {controller.lines.map((line, index) => (
-          <GoodsDetailsCard
-            key={`${line.id}-${index}`}
-            line={line}
-            index={index}
-            selected={controller.isSelected(index)}
-            onToggle={controller.toggle}
-            onOperate={controller._onOperate}
-            onScan={controller._onScan}
-          />
-        ))}
-      </div>
+      {/* One request holds every line: a pull down reloads them (also after a failed load), nothing pages. */}
+      <RefreshList onRefresh={() => void controller.getProductData()} items={controller.lines} className="goods-details-list">
+        <div className="goods-details-cards" role="list">
+          {controller.lines.map((line, index) => (
+            <GoodsDetailsCard
+              key={`${line.id}-${index}`}
+              line={line}
+              index={index}
+              selected={controller.isSelected(index)}
+              onToggle={controller.toggle}
+              onOperate={controller._onOperate}
+              onScan={controller._onScan}
+            />
+          ))}
+        </div>
+      </RefreshList>
       <BottomBar controller={controller} />
     </BackgroundPage>
   );

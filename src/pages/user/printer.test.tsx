@@ -213,7 +213,8 @@ describe("Printer", () => {
     fake.refuse.set("Printer/deletePrinter", "无法删除");
     await user.click(within(swipeOf("SN1")).getByRole("button", { name: "删除" }));
     await waitFor(() => expect(fake.bodies("Printer/deletePrinter")).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The refusal has been handled once its toast shows; a reload would have gone out with it.
+    expect(await screen.findByText("参数错误")).toBeInTheDocument();
     expect(fake.bodies("Printer/index")).toHaveLength(1);
     expect(screen.queryByRole("status")).toBeNull();
     expect(screen.getByText("SN: SN1")).toBeInTheDocument();

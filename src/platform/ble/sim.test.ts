@@ -81,7 +81,12 @@ describe("SimCentral", () => {
     expect(received.find((m) => m.type === "disconnect")).toEqual({ type: "disconnect", id: "S1" });
     expect(await central.isConnected("S1")).toBe(false);
     const count = frames.length;
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    // A frame that was already on its way, then a scan answer behind it on the same link:
+    // once the answer is in, the frame has been handled, and dropped.
+    peer!.send(JSON.stringify({ type: "frame", id: "S1", bytes: b64("=0.0000") }));
+    const after: string[] = [];
+    await central.requestLEScan((device) => after.push(device.deviceId));
+    await until(() => after.length === 2);
     expect(frames.length).toBe(count);
     expect(lost).toEqual([]);
     central.close();

@@ -19,7 +19,18 @@ import { fillGoodsLabel, openPrintGoods } from "./print_goods";
 installMsw();
 
 const line = (id: number, customerName: string, goodsName: string, sorting_time = "2025-09-08 10:00:00") =>
-  GoodsDetailsDataModel.fromJson({ id, customerName, goodsName, sorting_time, specifications: "5斤", weighing_weight: "2.5", buyNum: 4 });
+  GoodsDetailsDataModel.fromJson({
+    id,
+    customerName,
+    goodsName,
+    sorting_time,
+    specifications: "5斤",
+    weighing_weight: "2.5",
+    buyNum: 4,
+    total_weight: 20,
+    unitName: "斤",
+    bracket: "A-3",
+  });
 
 describe("fillGoodsLabel", () => {
   const template = defaultTemplates().goods;
@@ -35,9 +46,9 @@ describe("fillGoodsLabel", () => {
     ["barcode", "901"],
     ["qrCode", "901"],
     ["systemName", "分拣系统"],
-    ["goodsSpec", "1箱"],
-    ["quantity", "3"],
-    ["orderWeight", "3箱"],
+    ["goodsSpec", "5斤"],
+    ["quantity", "4份"],
+    ["orderWeight", "20斤"],
     ["splitLine", ""],
   ])("%s becomes %j", (id, text) => {
     expect(textOf(id)).toBe(text);
@@ -50,14 +61,31 @@ describe("fillGoodsLabel", () => {
     expect(template.toJson()).toEqual(before);
   });
 
-  it("leaves ids outside the fill with the template's own text", () => {
+  it("fills both box elements from the line's box and leaves unknown ids with the template's own text", () => {
     const custom = defaultTemplates().goods;
     custom.content[0].id = "customerBox";
-    custom.content[0].text = "A-3";
+    custom.content[0].text = "样例";
     custom.content[1].id = "boxNumber";
     custom.content[1].text = "7";
+    custom.content[2].id = "remarkNote";
+    custom.content[2].text = "自定义";
     const label = fillGoodsLabel(custom, line(1, "李四", "土豆"), "t", "n");
-    expect(label.content.slice(0, 2).map((element) => element.text)).toEqual(["A-3", "7"]);
+    expect(label.content.slice(0, 3).map((element) => element.text)).toEqual(["A-3", "A-3", "自定义"]);
+  });
+
+  it("prints an empty text, never the sample, for a line without specification or box", () => {
+    const bare = GoodsDetailsDataModel.fromJson({ id: 2, goodsName: "白菜" });
+    const custom = defaultTemplates().goods;
+    custom.content[0].id = "customerBox";
+    custom.content[0].text = "样例";
+    const label = fillGoodsLabel(custom, bare, "t", "n");
+    const textOf = (id: string) => label.content.find((element) => element.id === id)?.text;
+    expect({ spec: textOf("goodsSpec"), box: textOf("customerBox"), quantity: textOf("quantity"), weight: textOf("orderWeight") }).toEqual({
+      spec: "",
+      box: "",
+      quantity: "0份",
+      weight: "0",
+    });
   });
 });
 

@@ -13,7 +13,10 @@ import type { labelModel } from "../../../model/LabelModel";
 import { DialogFrame } from "./dialog_frame";
 
 /** What a goods label takes from its line. */
-export type GoodsLabelLine = Pick<GoodsDetailsDataModel, "id" | "customerName" | "goodsName" | "sorting_time">;
+export type GoodsLabelLine = Pick<
+  GoodsDetailsDataModel,
+  "id" | "customerName" | "goodsName" | "sorting_time" | "specifications" | "buyNum" | "total_weight" | "unitName" | "bracket"
+>;
 
 /** The argument map of the dialog; without "item" there is nothing to print. */
 export interface PrintGoodsArgs {
@@ -28,12 +31,20 @@ export function printTimeText(date: Date): string {
 /**
  * A deep copy of the goods label with the line's values in its texts. Only `text`
  * changes; position, size, type and visibility stay as in the template, and the ids
- * with no value from the line keep the template's own text.
+ * with no value from the line (the split line, ids the app does not know) keep the
+ * template's own text. The specification, quantity, order weight and box come from the
+ * line too: the template's sample texts ("1箱", "3") would otherwise be printed as if
+ * they were this line's, and a line without a value prints an empty text.
  */
 export function fillGoodsLabel(template: labelModel, line: GoodsLabelLine, printTime: string, appName: string): labelModel {
   const values: Record<string, string> = {
     customerName: line.customerName,
     goodsName: line.goodsName,
+    goodsSpec: line.specifications,
+    quantity: line.buyNum + "份",
+    orderWeight: line.total_weight + line.unitName,
+    customerBox: line.bracket,
+    boxNumber: line.bracket,
     sortingTime: line.sorting_time,
     printTime,
     deliveryTime: printTime,

@@ -201,9 +201,12 @@ describe("LabelPrint", () => {
     const { user, fake } = await openEditor("SN9");
     await user.click(screen.getByRole("tab", { name: "预拣商品" }));
     await user.click(within(view()).getByRole("button", { name: "测试打印" }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(fake.bodies("Printer/newPrintingTask")).toEqual([]);
     expect(screen.queryByText("打印机未连接")).toBeNull();
     expect(screen.queryByText("打印中...")).toBeNull();
+    // The goods tab's test print is the first job the printer gets.
+    await user.click(screen.getByRole("tab", { name: "商品" }));
+    await user.click(within(view()).getByRole("button", { name: "测试打印" }));
+    await waitFor(() => expect(fake.bodies("Printer/newPrintingTask")).toHaveLength(1));
+    expect(fake.bodies("Printer/newPrintingTask")[0]).toMatchObject({ sn: "SN9", data: { size: expect.any(String) } });
   });
 });

@@ -3,6 +3,7 @@
 // job with its two labels drawn on the virtual printer page. And the label editor
 // ("/label_print"): a dragged element keeps its place after "保存" and a reload.
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { touchDrag } from "./gestures";
 import { login } from "./session";
 
 const SN = "E2E2026P01";
@@ -13,23 +14,24 @@ interface GoodsRow {
   goods_ids: number[];
 }
 
+interface DetailsLine {
+  goodsName: string;
+  specifications: string;
+  buyNum: number;
+  total_weight: number;
+  unitName: string;
+  bracket: string;
+  sorting_time: string;
+}
+
 
 const visiblePage = (page: Page) => page.locator(".nav-page-top");
 
-/** One finger drag by (dx, dy) screen pixels, in small steps. */
-async function touchDrag(page: Page, target: Locator, dx: number, dy: number) {
+/** Drags a label element by (dx, dy) with one finger, holding it near its left edge. */
+async function dragElement(page: Page, target: Locator, dx: number, dy: number) {
   const box = await target.boundingBox();
   if (!box) throw new Error("nothing to drag");
-  const x = box.x + Math.min(10, box.width / 2);
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  const steps = 10;
-  for (let step = 1; step <= steps; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + (dx * step) / steps, y: y + (dy * step) / steps }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+  await touchDrag(page, { x: box.x + Math.min(10, box.width / 2), y: box.y + box.height / 2 }, dx, dy);
   // Chromium's gesture detector still holds the drag for a moment; a tap sent at once is
   // swallowed as part of it (no click), which no person's finger does.
   await page.waitForTimeout(300);
@@ -60,10 +62,12 @@ async function registerAndConnect(page: Page) {
   await screen.locator(".adm-nav-bar-back").tap();
 }
 
-/** Opens the order lines of a fully sorted goods item with at least two lines and prints two of them. */
-async function printTwoSortedLines(page: Page): Promise<string[]> {
+/** Opens the order lines of a fully sorted goods item with at least two lines and prints the second and first, in that order. */
+async function printTwoSortedLines(page: Page): Promise<DetailsLine[]> {
   const lists: GoodsRow[][] = [];
+  const lines: DetailsLine[][] = [];
   page.on("response", async (response) => {
+    if (response.url().endsWith("/Sorting/Index/getGoodsDetails")) lines.push(((await response.json()) as { data: DetailsLine[] }).data);
     if (!response.url().endsWith("/Sorting/Index/getGoodsList")) return;
     if (response.request().postDataJSON()?.status !== 3) return;
     lists.push(((await response.json()) as { data: GoodsRow[] }).data);
@@ -87,14 +91,15 @@ async function printTwoSortedLines(page: Page): Promise<string[]> {
   await cards.nth(1).tap();
   await cards.nth(0).tap();
   await expect(selected).toHaveCount(2);
-  const names = [(await cards.nth(1).getAttribute("aria-label")) ?? "", (await cards.nth(0).getAttribute("aria-label")) ?? ""];
+  expect(lines).toHaveLength(1);
+  const printed = [lines[0][1], lines[0][0]];
   await details.getByRole("button", { name: "打印" }).tap();
   const confirm = page.getByRole("dialog", { name: "是否确认打印?" });
   await expect(confirm).toBeVisible();
   await expect(confirm.getByText("本次选择商品数共 2 个")).toBeVisible();
   await confirm.getByRole("button", { name: "确定" }).tap();
   await expect(confirm).toHaveCount(0);
-  return names;
+  return printed;
 }
 
 test("register and connect a printer, print two sorted lines, see two labels on the virtual printer", async ({ page, context }) => {
@@ -107,7 +112,7 @@ test("register and connect a printer, print two sorted lines, see two labels on 
   await registerAndConnect(page);
   await expect(visiblePage(page).getByText("商品分拣", { exact: true })).toBeVisible();
 
-  const goodsNames = await printTwoSortedLines(page);
+  const printed = await printTwoSortedLines(page);
   await expect.poll(() => jobs.length).toBe(1);
   expect(jobs[0]).toMatchObject({ sn: SN, type: 1 });
   expect(jobs[0].data).toHaveLength(2);
@@ -117,7 +122,16 @@ test("register and connect a printer, print two sorted lines, see two labels on 
   const job = printer.locator(".job").filter({ hasText: "SN " + SN }).first();
   await expect(job).toBeVisible();
   await expect(job.locator(".label")).toHaveCount(2);
-  for (const [index, name] of goodsNames.entries()) await expect(job.locator(".label").nth(index)).toContainText("商品名称: " + name);
+  // Each label states its own line: name, specification, portions, order weight and box.
+  for (const [index, line] of printed.entries()) {
+    const label = job.locator(".label").nth(index);
+    await expect(label).toContainText("商品名称: " + line.goodsName);
+    await expect(label).toContainText(line.specifications === "" ? "规格" : "规格: " + line.specifications);
+    await expect(label).not.toContainText("规格: 1箱");
+    await expect(label).toContainText(`数量: ${line.buyNum}份`);
+    await expect(label).toContainText(`订单重量: ${line.total_weight}${line.unitName}`);
+    await expect(label).toContainText("分拣时间: " + line.sorting_time);
+  }
   await expect(job.locator(".label").first().locator(".barcode")).toHaveCount(1);
   await expect(job.locator(".label").first().locator(".qr")).toHaveCount(1);
   await expect(job.locator(".label").first().locator(".split")).toHaveCount(1);
@@ -146,7 +160,7 @@ test("a dragged label element keeps its place after saving and reloading", async
   };
   // Dragged left past the canvas edge: the element keeps its negative place (clipped on screen).
   const before = await offset();
-  await touchDrag(page, element, -60, 30);
+  await dragElement(page, element, -60, 30);
   const moved = await offset();
   expect(Math.abs(moved.x - before.x + 60)).toBeLessThanOrEqual(1);
   expect(Math.abs(moved.y - before.y - 30)).toBeLessThanOrEqual(1);

@@ -3,7 +3,8 @@
 // is centred across it. Each dialog is opened as a person opens it and closed without
 // changing anything, so the server's data stays as seeded.
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { pointIn, touchDrag } from "./gestures";
+import { back, openPrinterScreen, screenOf } from "./app";
+import { pointIn, pullDown, touchDrag } from "./gestures";
 import { login } from "./session";
 
 interface GoodsRow {
@@ -15,8 +16,6 @@ const SIZES = [
   { width: 375, height: 812 },
   { width: 360, height: 800 },
 ];
-
-const screenOf = (page: Page, route: string) => page.locator(`.nav-page-top[data-route="${route}"]`);
 
 /** The card is visible, inside the viewport on every side and centred across it. */
 async function expectInside(page: Page, card: Locator, name: string) {
@@ -110,8 +109,10 @@ for (const size of SIZES) {
 
       const printers = screenOf(page, "/printer");
       await test.step("the add printer dialog", async () => {
-        // The printer screen is reached from the settings screen, which is not built yet.
-        await page.goto("/printer");
+        // Back home from the lines, then settings → 打印机.
+        await back(page, "/goods_sorting_details");
+        await back(page, "/goods_sorting");
+        await openPrinterScreen(page);
         await printers.getByRole("button", { name: "添加设备" }).tap();
         const dialog = page.getByRole("dialog", { name: "添加设备" });
         await expectInside(page, dialog, "添加设备");
@@ -121,7 +122,7 @@ for (const size of SIZES) {
 
       await test.step("the edit printer dialog", async () => {
         // The list loads on a pull down; a row's actions show on a swipe to the left.
-        await touchDrag(page, await pointIn(printers.locator(".refresh-list"), 0.5, 0.05), 0, 240);
+        await pullDown(page, printers.locator(".refresh-list"));
         const row = printers.locator(".adm-swipe-action").first();
         await expect(row).toBeVisible();
         await touchDrag(page, await pointIn(row, 0.8, 0.5), -200, 0);

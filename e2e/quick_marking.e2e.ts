@@ -9,7 +9,7 @@ import { mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { writeCodeVideo } from "./fixtures/make_code_video";
-import { registerAndConnect } from "./printer";
+import { back, registerAndConnect, screenOf, topScreen } from "./app";
 import { login } from "./session";
 
 const videoDir = join(tmpdir(), `marking-e2e-${process.pid}`);
@@ -44,8 +44,6 @@ interface MarkingRow {
   print_num: number;
 }
 
-const visiblePage = (page: Page) => page.locator(".nav-page-top");
-
 /** The labelling lists the app receives, with the request that asked for each. */
 function watchLists(page: Page) {
   const lists: { body: Record<string, unknown>; rows: MarkingRow[] }[] = [];
@@ -58,8 +56,8 @@ function watchLists(page: Page) {
 }
 
 async function openQuickMarking(page: Page) {
-  await visiblePage(page).getByText("快捷打标", { exact: true }).tap();
-  const screen = page.locator('.nav-page-top[data-route="/quick_marking"]');
+  await topScreen(page).getByText("快捷打标", { exact: true }).tap();
+  const screen = screenOf(page, "/quick_marking");
   await expect(screen.getByRole("listitem").first()).toBeVisible();
   return screen;
 }
@@ -73,7 +71,7 @@ test("quick marking: two goods with 2 and 3 copies print five labels and the pri
 
   await login(page);
   await registerAndConnect(page, { sn: SN, title: "打标台E2E", key: KEY });
-  await expect(visiblePage(page).getByText("快捷打标", { exact: true })).toBeVisible();
+  await expect(topScreen(page).getByText("快捷打标", { exact: true })).toBeVisible();
   let screen = await openQuickMarking(page);
   await expect(screen.getByText("已连接")).toBeVisible();
   const counter = screen.getByLabel("打标统计").locator(".marking-counter").nth(1);
@@ -115,7 +113,7 @@ test("quick marking: two goods with 2 and 3 copies print five labels and the pri
   await printer.close();
 
   // The counters load when the screen opens: back home and in again, five more printed.
-  await screen.locator(".adm-nav-bar-back").tap();
+  await back(page, "/quick_marking");
   screen = await openQuickMarking(page);
   await expect(screen.getByLabel("打标统计").locator(".marking-counter").nth(1)).toHaveText(`已打印 ${printedBefore + 5}`);
 });
@@ -131,7 +129,7 @@ test("marking search by a typed name, a camera scan and a PDA scan", async ({ pa
   await login(page);
   const marking = await openQuickMarking(page);
   await marking.getByRole("button", { name: "搜索" }).tap();
-  const screen = page.locator('.nav-page-top[data-route="/search_quick_marking"]');
+  const screen = screenOf(page, "/search_quick_marking");
   const input = screen.getByPlaceholder("请输入商品名称");
   // The first page lists every row of the range: the title is sent empty.
   await expect.poll(() => lists.filter((list) => list.body.title === "").length).toBe(1);

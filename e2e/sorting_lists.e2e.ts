@@ -9,7 +9,9 @@ import { mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { writeCodeVideo } from "./fixtures/make_code_video";
-import { login, pullDown, screenOf, setScaleLoad } from "./session";
+import { back, connectScale, screenOf, setScaleLoad } from "./app";
+import { pullDown } from "./gestures";
+import { login } from "./session";
 
 const videoDir = join(tmpdir(), `sorting-lists-e2e-${process.pid}`);
 mkdirSync(videoDir, { recursive: true });
@@ -96,7 +98,7 @@ async function weighLine(page: Page, index: number) {
   await expect(page.getByText("追加分拣成功!").last()).toBeVisible();
   await expect(dialog).toHaveCount(0);
   await expect(card.getByAltText("已分拣")).toBeVisible();
-  await details.locator(".adm-nav-bar-back").tap();
+  await back(page, "/goods_sorting_details");
 }
 
 test("weigh a customer's line and an order's line, then find an order by its scanned number", async ({ page }) => {
@@ -105,12 +107,7 @@ test("weigh a customer's line and an order's line, then find an order by its sca
   await setScaleLoad(page, 0);
 
   // The simulated scale, connected once.
-  await page.goto("/electronic_scale");
-  const scale = screenOf(page, "/electronic_scale");
-  const device = scale.getByRole("listitem").filter({ hasText: "VS-Scale-A1" });
-  await device.getByRole("button", { name: "连接" }).tap();
-  await expect(page.getByText("连接成功!")).toBeVisible();
-  await scale.locator(".adm-nav-bar-back").tap();
+  await connectScale(page);
 
   // Customer sorting: today's customers, page 1 of all statuses.
   const home = screenOf(page, "/");
@@ -136,7 +133,7 @@ test("weigh a customer's line and an order's line, then find an order by its sca
   await pullDown(page, customerScreen.locator(".sorting-list"));
   await expect.poll(() => customerCalls.some((call, i) => i > 0 && call.body.page === 1)).toBe(true);
   await expect(tile).toContainText(`${customer.sorted_num + 1}/${customer.total_num}`);
-  await customerScreen.locator(".adm-nav-bar-back").tap();
+  await back(page, "/customer_sorting");
 
   // Order sorting: the same with one order; the details show its number and time.
   await home.getByText("订单分拣", { exact: true }).tap();

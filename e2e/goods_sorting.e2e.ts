@@ -10,10 +10,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { encodeFrame } from "../server/src/sim/scale";
 import { back, connectScale, screenOf, setScaleLoad } from "./app";
 import { pullDown, pullUp } from "./gestures";
-import { login } from "./session";
-
-/** Session headers copied from the app's requests; enough to call the API as the app. */
-const SESSION_HEADERS = ["authorization", "token", "packagename", "version"] as const;
+import { captureSession, login } from "./session";
 
 interface GoodsRow {
   title: string;
@@ -82,14 +79,12 @@ function scaleFrames(page: Page): string[] {
 }
 
 test("sort one goods item's lines with the simulated scale and the batch dialogs", async ({ page }) => {
-  const session: Record<string, string> = {};
+  const session = captureSession(page);
   const lists: ListCall[] = [];
   const sentAt = new Map<unknown, number>();
   const frames = scaleFrames(page);
   page.on("request", (request) => {
     if (!request.url().includes("/Sorting/")) return;
-    const headers = request.headers();
-    if (headers.authorization) for (const name of SESSION_HEADERS) if (headers[name]) session[name] = headers[name];
     sentAt.set(request, Date.now());
   });
   page.on("response", async (response) => {

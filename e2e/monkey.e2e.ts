@@ -268,6 +268,8 @@ test("random taps over every screen with server faults and a dropping scale", as
 
   // Log in and connect the scale before the faults start.
   await page.goto("/");
+  // The start-up spinner first: wait until the app shows the login screen (or home).
+  await page.getByPlaceholder("请输入用户名").or(screenOf(page, "/").getByText("商品分拣").first()).waitFor();
   await logIn(page, log);
   await connectScale(page);
   await injectFaults(page, rng, log);

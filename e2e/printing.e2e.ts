@@ -6,7 +6,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { openLabelEditor, registerAndConnect, screenOf, topScreen } from "./app";
 import { dragElement } from "./gestures";
-import { login } from "./session";
+import { captureSession, login } from "./session";
 
 const SN = "E2E2026P01";
 const KEY = "e2eKey01";
@@ -106,11 +106,7 @@ test("register and connect a printer, print two sorted lines, see two labels on 
 });
 
 test("a dragged label element keeps its place after saving and reloading", async ({ page }) => {
-  const session: Record<string, string> = {};
-  page.on("request", (request) => {
-    const headers = request.headers();
-    if (request.url().includes("/Sorting/") && headers.authorization) Object.assign(session, { authorization: headers.authorization, token: headers.token });
-  });
+  const session = captureSession(page);
   await login(page);
   const screen = await openLabelEditor(page);
   await expect(screen.getByText("打印纸张设置")).toBeVisible();

@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { writeCodeVideo } from "./fixtures/make_code_video";
 import { back, registerAndConnect, screenOf, topScreen } from "./app";
-import { login } from "./session";
+import { captureSession, login } from "./session";
 
 const videoDir = join(tmpdir(), `marking-e2e-${process.pid}`);
 mkdirSync(videoDir, { recursive: true });
@@ -119,11 +119,7 @@ test("quick marking: two goods with 2 and 3 copies print five labels and the pri
 });
 
 test("marking search by a typed name, a camera scan and a PDA scan", async ({ page }) => {
-  const session: Record<string, string> = {};
-  page.on("request", (request) => {
-    const headers = request.headers();
-    if (request.url().includes("/Sorting/") && headers.authorization) Object.assign(session, { authorization: headers.authorization, token: headers.token });
-  });
+  const session = captureSession(page);
   const lists = watchLists(page);
 
   await login(page);

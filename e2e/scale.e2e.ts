@@ -8,9 +8,7 @@
 // is the one screen opened by its address (which also reloads the app).
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { back, openScaleScreen, setScaleLoad, topScreen } from "./app";
-import { login } from "./session";
-
-const SESSION_HEADERS = ["authorization", "token", "packagename", "version"] as const;
+import { captureSession, login } from "./session";
 
 // Recorded in the page from its first script: when the scale screen first shows, every
 // message the app sends to the simulator, and every toast text, in order.
@@ -39,18 +37,6 @@ interface Recorded {
 
 const recorded = (page: Page) => page.evaluate(() => (window as unknown as { __scale: Recorded }).__scale);
 
-
-/** The session headers of the app's own requests. */
-function captureSession(page: Page): Record<string, string> {
-  const session: Record<string, string> = {};
-  page.on("request", (request) => {
-    if (!request.url().includes("/Sorting/")) return;
-    const headers = request.headers();
-    if (!headers.authorization) return;
-    for (const name of SESSION_HEADERS) if (headers[name] !== undefined) session[name] = headers[name];
-  });
-  return session;
-}
 
 /** Changes some of the user's sorting settings on the server, keeping the others. */
 async function changeSettings(request: APIRequestContext, session: Record<string, string>, changes: Record<string, unknown>) {

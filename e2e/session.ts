@@ -18,3 +18,17 @@ export async function login(page: Page, { remember = false, account = ACCOUNT } 
   await page.getByText("同意并登录").tap();
   await expect(page.getByText("商品分拣").first()).toBeVisible();
 }
+
+const SESSION_HEADERS = ["authorization", "token", "packagename", "version"] as const;
+
+/** The session headers of the app's own requests, kept up to date: enough to call the API as the app. */
+export function captureSession(page: Page): Record<string, string> {
+  const session: Record<string, string> = {};
+  page.on("request", (request) => {
+    if (!request.url().includes("/Sorting/")) return;
+    const headers = request.headers();
+    if (!headers.authorization) return;
+    for (const name of SESSION_HEADERS) if (headers[name]) session[name] = headers[name];
+  });
+  return session;
+}

@@ -11,7 +11,7 @@ import { join } from "node:path";
 import { writeCodeVideo } from "./fixtures/make_code_video";
 import { back, connectScale, screenOf, setScaleLoad } from "./app";
 import { pullDown } from "./gestures";
-import { login } from "./session";
+import { captureSession, login } from "./session";
 
 const videoDir = join(tmpdir(), `sorting-lists-e2e-${process.pid}`);
 mkdirSync(videoDir, { recursive: true });
@@ -31,7 +31,6 @@ const test = base.extend<object, object>({
 });
 test.use({ permissions: ["camera"] });
 
-const SESSION_HEADERS = ["authorization", "token", "packagename", "version"] as const;
 
 interface Row {
   customerName: string;
@@ -55,12 +54,8 @@ interface ListCall {
 
 /** Records the session headers and every reply of the two list endpoints. */
 function watch(page: Page) {
-  const session: Record<string, string> = {};
+  const session = captureSession(page);
   const calls: Record<string, ListCall[]> = { "Index/getCustomerList": [], "Index/getOrderList": [] };
-  page.on("request", (request) => {
-    const headers = request.headers();
-    if (request.url().includes("/Sorting/") && headers.authorization) for (const name of SESSION_HEADERS) if (headers[name]) session[name] = headers[name];
-  });
   page.on("response", async (response) => {
     const endpoint = Object.keys(calls).find((name) => response.url().endsWith(`/Sorting/${name}`));
     if (!endpoint) return;

@@ -5,9 +5,7 @@
 // the server holds it). Works as the second demo account.
 import { expect, test, type Page, type WebSocketRoute } from "@playwright/test";
 import { connectScale, screenOf, setScaleLoad } from "./app";
-import { login, OTHER_ACCOUNT } from "./session";
-
-const SESSION_HEADERS = ["authorization", "token", "packagename", "version"] as const;
+import { captureSession, login, OTHER_ACCOUNT } from "./session";
 
 interface DetailsLine {
   id: number;
@@ -40,12 +38,9 @@ async function droppableScale(page: Page) {
 }
 
 test("a scale that drops mid-weighing and a save whose reply is lost", async ({ page }) => {
-  const session: Record<string, string> = {};
+  const session = captureSession(page);
   const saves: Record<string, unknown>[] = [];
   page.on("request", (request) => {
-    if (!request.url().includes("/Sorting/")) return;
-    const headers = request.headers();
-    if (headers.authorization) for (const name of SESSION_HEADERS) if (headers[name]) session[name] = headers[name];
     if (request.url().endsWith("/Index/saveSorting")) saves.push(request.postDataJSON() as Record<string, unknown>);
   });
   const serverLine = async (id: number): Promise<DetailsLine> => {

@@ -18,10 +18,15 @@ import { differenceText, formatQuantity } from "./sorting";
 export const GoodsStatus = { notSorted: 1, sorting: 2, sorted: 3 } as const;
 const STATUS_MSG: Record<number, string> = { 1: "未分拣", 2: "分拣中", 3: "已分拣" };
 
-export interface GoodsListQuery {
+/** The date range of a goods list request; absent (the home search): every day. */
+export interface GoodsListRange {
   time_type: TimeTypeValue;
   start_time: number;
   end_time: number;
+}
+
+export interface GoodsListQuery {
+  range: GoodsListRange | null;
   categoryId: number;
   /** 0 all, else one GoodsStatus */
   status: number;
@@ -101,7 +106,7 @@ function listSql(timeColumn: "order_time" | "delivery_time"): string {
           group_concat(l.id) AS line_ids
         FROM orders o JOIN order_lines l ON l.order_id = o.id
         WHERE o.enterprise_id = @enterpriseId AND o.shop_id = @shopId
-          AND o.${timeColumn} BETWEEN @start AND @end AND o.delete_status = 0
+          AND (@hasRange = 0 OR o.${timeColumn} BETWEEN @start AND @end) AND o.delete_status = 0
         GROUP BY l.goods_id
       ) t
       JOIN goods g ON g.id = t.goods_id
@@ -277,13 +282,15 @@ export class GoodsRepository {
   }
 
   list(scope: Scope, query: GoodsListQuery): GoodsRecord[] {
-    const statement = query.time_type === TimeType.orderTime ? this.listByOrderTime : this.listByDeliveryTime;
+    const { range } = query;
+    const statement = range === null || range.time_type === TimeType.orderTime ? this.listByOrderTime : this.listByDeliveryTime;
     const paged = query.page !== null;
     const rows = statement.all({
       enterpriseId: scope.enterpriseId,
       shopId: scope.shopId,
-      start: query.start_time,
-      end: query.end_time,
+      hasRange: range === null ? 0 : 1,
+      start: range?.start_time ?? 0,
+      end: range?.end_time ?? 0,
       categoryId: query.categoryId,
       title: query.title,
       pattern: containsPattern(query.title),

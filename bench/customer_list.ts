@@ -7,7 +7,7 @@ import { execFileSync } from "node:child_process";
 import { copyFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
-import { fmt, launch, median, phonePage, row, serveStatic } from "./lib";
+import { benchPort, fmt, launch, median, phonePage, row, serveStatic } from "./lib";
 
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const DEEP = Number(process.env.DEEP ?? 1000);
@@ -51,7 +51,7 @@ export async function benchCustomerList(): Promise<void> {
     env: { ...process.env, BENCH_PAGE: "customer_list" },
   });
   copyFileSync(`${out}/customer_list.html`, `${out}/index.html`);
-  const server = await serveStatic(out);
+  const server = await serveStatic(out, { port: benchPort(8) });
   const browser = await launch();
   try {
     await measure(browser, server.url, "app", 1).catch((error: unknown) => console.error("warm-up:", error));

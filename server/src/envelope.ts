@@ -30,13 +30,6 @@ export function ok<T>(data: T, msg = "操作成功"): Success<T> {
   return { errorcode: 0, msg, data };
 }
 
-const SUCCESS_HEAD = JSON.stringify(ok(null)).replace(/null}$/, "");
-
-/** The success envelope around data that is already JSON text (a cached list page). */
-export function okJson(dataJson: string): string {
-  return `${SUCCESS_HEAD}${dataJson}}`;
-}
-
 export function fail(errorcode: number, text: string): Failure {
   return { errorcode, data: text };
 }

@@ -18,7 +18,6 @@
 import type { Db } from "../db/database";
 import { BusinessError, ErrorCode } from "../envelope";
 import { goodsPictureUrl } from "../content/goods_images";
-import { ListCache } from "./list_cache";
 import type { Scope } from "./scope";
 import type { ShopTime } from "../clock";
 import { round2 } from "./sorting";
@@ -268,7 +267,6 @@ interface LineForDifference {
 }
 
 export class SortingListRepository {
-  private readonly cache;
   private readonly statements: Record<ListName, Statements>;
   private readonly convert: Record<ListName, (row: never, time: ShopTime) => unknown>;
   private readonly lineForDifference;
@@ -279,7 +277,6 @@ export class SortingListRepository {
     private readonly db: Db,
     private readonly time: ShopTime,
   ) {
-    this.cache = new ListCache(db);
     const both = (sql: (column: TimeColumn) => string): Statements => ({
       orderTime: db.prepare(sql("order_time")),
       deliveryTime: db.prepare(sql("delivery_time")),
@@ -309,12 +306,6 @@ export class SortingListRepository {
     this.changeLine = db.prepare(
       "UPDATE order_lines SET total_weight = @total, poor_weight = @poor, sorting_status = @status WHERE id = @id",
     );
-  }
-
-  /** One page of a list as JSON text, served from memory while its data is unchanged. */
-  listJson(name: ListName, scope: Scope, query: ListQuery): string {
-    const key = JSON.stringify([name, scope.enterpriseId, scope.shopId, query]);
-    return this.cache.json(key, () => this.list(name, scope, query));
   }
 
   list(name: ListName, scope: Scope, query: ListQuery): unknown[] {

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
-import { BusinessError, ErrorCode, ok, okJson } from "../envelope";
+import { BusinessError, ErrorCode, ok } from "../envelope";
 import type { TimeTypeValue } from "../repositories/statistics";
 import { OutStock, SortingType, type OutStockValue } from "../repositories/sorting";
 import { applyOnce } from "./request_id";
@@ -92,7 +92,6 @@ const disposableSchema = {
 
 const cancelSchema = detailsSchema;
 
-
 function requireLines(ids: readonly number[]): void {
   if (ids.length === 0) throw new BusinessError(ErrorCode.badParameter, "请选择商品");
 }
@@ -116,7 +115,7 @@ function quantityOf(body: SaveSortingBody): { quantity: number; fromScale: boole
 export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
   app.post("/Index/getGoodsCategory", async (request) => ok(app.repos.goods.categories(sessionOf(request))));
 
-  app.post<{ Body: GoodsListBody }>("/Index/getGoodsList", { schema: goodsListSchema }, async (request, reply) => {
+  app.post<{ Body: GoodsListBody }>("/Index/getGoodsList", { schema: goodsListSchema }, async (request) => {
     const body = request.body;
     // The search screen sends neither page nor page size: it gets every match.
     const paged = body.page !== undefined || body.setp !== undefined;
@@ -124,7 +123,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
       body.time_type !== undefined && body.start_time !== undefined && body.end_time !== undefined
         ? { time_type: body.time_type, start_time: body.start_time, end_time: body.end_time }
         : null;
-    const data = app.repos.goods.listJson(sessionOf(request), {
+    const data = app.repos.goods.list(sessionOf(request), {
       range,
       categoryId: body.categoryId ?? 0,
       status: body.status ?? 0,
@@ -132,7 +131,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
       page: paged ? (body.page ?? 1) : null,
       setp: body.setp ?? 20,
     });
-    return reply.type("application/json; charset=utf-8").send(okJson(data));
+    return ok(data);
   });
 
   app.post<{ Body: LineIdsBody }>("/Index/getGoodsDetails", { schema: detailsSchema }, async (request) =>

@@ -4,7 +4,7 @@
 // no date range: the list then covers every day.
 import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
-import { okJson } from "../envelope";
+import { ok } from "../envelope";
 import type { ListQuery, ListRange } from "../repositories/sorting_lists";
 import type { TimeTypeValue } from "../repositories/statistics";
 import { choice, dateRangeProperties, dateRangeRequired, pagingProperties } from "./schemas";
@@ -54,14 +54,13 @@ function queryOf(body: ListBody, text: string | undefined): ListQuery {
 export default async function sortingListRoutes(app: FastifyInstance): Promise<void> {
   const route = (
     url: string,
-    name: Parameters<typeof app.repos.sortingLists.listJson>[0],
+    name: Parameters<typeof app.repos.sortingLists.list>[0],
     schema: ReturnType<typeof listSchema>,
     text: (body: ListBody) => string | undefined,
   ) =>
-    app.post<{ Body: ListBody }>(url, { schema }, async (request, reply) => {
-      const json = app.repos.sortingLists.listJson(name, sessionOf(request), queryOf(request.body, text(request.body)));
-      return reply.type("application/json; charset=utf-8").send(okJson(json));
-    });
+    app.post<{ Body: ListBody }>(url, { schema }, async (request) =>
+      ok(app.repos.sortingLists.list(name, sessionOf(request), queryOf(request.body, text(request.body)))),
+    );
 
   route("/Index/getCustomerList", "customers", listSchema([0, 1, 2, 3], ["name"], true), (body) => body.name);
   route("/Index/getOrderList", "orders", listSchema([0, 1, 2, 3], ["no"], true), (body) => body.no);

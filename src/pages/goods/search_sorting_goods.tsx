@@ -48,8 +48,10 @@ export const GoodsColumns = observer(function GoodsColumns({ results }: { result
 });
 
 const ResultGrid = observer(function ResultGrid({ results }: { results: readonly GoodsDataModel[] }) {
+  // A copy read here, so that rows pushed into the same list redraw the list and its empty state.
+  const items = results.slice();
   return (
-    <RefreshList onRefresh={noReload} onNextPage={noReload} items={results} className="search-goods-list">
+    <RefreshList onRefresh={noReload} onNextPage={noReload} items={items} className="search-goods-list">
       <GoodsColumns results={results} />
     </RefreshList>
   );

@@ -26,9 +26,11 @@ function SearchResultViewImpl<T>({ keyword, load, keywordKey, children }: Search
     void controller.refreshPage();
     return controller.dispose;
   }, [controller]);
+  // A copy read here, so that a page added to the same list redraws the list and its empty state.
+  const rows = controller.rows.slice();
   return (
-    <RefreshList onRefresh={controller.refreshPage} onNextPage={controller.nextPage} items={controller.rows} className="sorting-list">
-      {children(controller.rows)}
+    <RefreshList onRefresh={controller.refreshPage} onNextPage={controller.nextPage} items={rows} className="sorting-list">
+      {children(rows)}
     </RefreshList>
   );
 }

@@ -1,12 +1,10 @@
 // The goods sorting screen: title bar with the search icon, the header card (date
 // filter and goods type), the status tabs and the category page. Its controller lives
-// as long as the screen and is registered while it is shown; the date filter's first
-// report loads page 1.
+// as long as the screen; the date filter's first report loads page 1.
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { VeziRev } from "../../components/VeziRev";
 import { pushNamed } from "../../navigation/navigator";
-import { registry } from "../../registry";
 import { AppBar } from "../base/app_bar";
 import { TimeSelection } from "../home/time_selection";
 import { CategoryPage } from "./category_page";
@@ -20,13 +18,7 @@ import { BackgroundPage } from "../base/background_page";
 
 export const GoodsSorting = observer(function GoodsSorting() {
   const [controller] = useState(() => new GoodsController());
-  useEffect(() => {
-    registry.put(GoodsController, controller);
-    return () => {
-      controller.dispose();
-      if (registry.maybe(GoodsController) === controller) registry.remove(GoodsController);
-    };
-  }, [controller]);
+  useEffect(() => controller.dispose, [controller]);
 
   const search = (
     <button type="button" className="goods-sorting-search" aria-label="搜索" onClick={() => void pushNamed("/search_sorting_goods")}>

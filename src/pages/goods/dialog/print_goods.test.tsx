@@ -13,7 +13,6 @@ import { PrinterService } from "../../../service/PrinterService";
 import { buildServices } from "../../../test/app_harness";
 import { api, installMsw, server } from "../../../test/msw";
 import { defaultTemplates, encodeTemplateDocument, type LabelJson } from "../../../model/LabelModel";
-import { printGoodsLines } from "../print_action";
 import { fillGoodsLabel, openPrintGoods } from "./print_goods";
 
 installMsw();
@@ -128,7 +127,7 @@ describe("PrintGoods", () => {
   it("three lines give one job to the current printer with three filled labels and one print time; hidden elements travel with show 0", async () => {
     const jobs = answerJob();
     const { user, controller } = await setup();
-    act(() => printGoodsLines([line(1, "甲", "苹果"), line(2, "乙", "香蕉"), line(3, "丙", "橙子")]));
+    act(() => void openPrintGoods({ item: [line(1, "甲", "苹果"), line(2, "乙", "香蕉"), line(3, "丙", "橙子")] }));
     expect(await screen.findByText("是否确认打印?")).toBeInTheDocument();
     expect(screen.getByText("本次选择商品数共 3 个")).toBeInTheDocument();
     const started = Date.now();
@@ -173,7 +172,7 @@ describe("PrintGoods", () => {
       return HttpResponse.json({ errorcode: 0, data: "ok" });
     });
     const { user } = await setup();
-    act(() => printGoodsLines([line(1, "甲", "苹果")]));
+    act(() => void openPrintGoods({ item: [line(1, "甲", "苹果")] }));
     const confirm = await screen.findByRole("button", { name: "确定" });
     await user.click(confirm);
     expect(await screen.findByText("打印中...")).toBeInTheDocument();
@@ -186,7 +185,7 @@ describe("PrintGoods", () => {
   it("without a current printer shows the reminder, sends nothing and stays open", async () => {
     const jobs = answerJob();
     const { user } = await setup({ connected: false });
-    act(() => printGoodsLines([line(1, "甲", "苹果")]));
+    act(() => void openPrintGoods({ item: [line(1, "甲", "苹果")] }));
     await user.click(await screen.findByRole("button", { name: "确定" }));
     expect(await screen.findByText("打印机未连接")).toBeInTheDocument();
     await delay(30);
@@ -201,7 +200,7 @@ describe("PrintGoods", () => {
   ])("on opening, printer alert %s with printer %s reminds: %s", async (alert, connected, reminded) => {
     answerJob();
     await setup({ connected, alert });
-    act(() => printGoodsLines([]));
+    act(() => void openPrintGoods({ item: [] }));
     await screen.findByText("是否确认打印?");
     await delay(20);
     expect(screen.queryByText("打印机未连接") !== null).toBe(reminded);
@@ -210,11 +209,11 @@ describe("PrintGoods", () => {
   it("a refused job closes the dialog with the server's message; printing again is possible", async () => {
     const jobs = answerJob(() => HttpResponse.json({ errorcode: 1001, data: "打印机缺纸" }));
     const { user } = await setup();
-    act(() => printGoodsLines([line(1, "甲", "苹果")]));
+    act(() => void openPrintGoods({ item: [line(1, "甲", "苹果")] }));
     await user.click(await screen.findByRole("button", { name: "确定" }));
     await waitFor(() => expect(appNavigator.overlays).toHaveLength(0));
     expect(await screen.findByText("打印机缺纸")).toBeInTheDocument();
-    act(() => printGoodsLines([line(1, "甲", "苹果")]));
+    act(() => void openPrintGoods({ item: [line(1, "甲", "苹果")] }));
     await user.click(await screen.findByRole("button", { name: "确定" }));
     await waitFor(() => expect(jobs).toHaveLength(2));
   });
@@ -222,7 +221,7 @@ describe("PrintGoods", () => {
   it("取消 closes without sending", async () => {
     const jobs = answerJob();
     const { user } = await setup();
-    act(() => printGoodsLines([line(1, "甲", "苹果")]));
+    act(() => void openPrintGoods({ item: [line(1, "甲", "苹果")] }));
     await user.click(await screen.findByRole("button", { name: "取消" }));
     expect(appNavigator.overlays).toHaveLength(0);
     expect(jobs).toEqual([]);

@@ -3,9 +3,7 @@
 // as long as the screen; the date filter's first report loads page 1.
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { VeziRev } from "../../components/VeziRev";
-import { pushNamed } from "../../navigation/navigator";
-import { AppBar } from "../base/app_bar";
+import { AppBar, AppBarSearch } from "../base/app_bar";
 import { TimeSelection } from "../home/time_selection";
 import { CategoryPage } from "./category_page";
 import { GoodsController } from "./goods_controller";
@@ -20,15 +18,9 @@ export const GoodsSorting = observer(function GoodsSorting() {
   const [controller] = useState(() => new GoodsController());
   useEffect(() => controller.dispose, [controller]);
 
-  const search = (
-    <button type="button" className="goods-sorting-search" aria-label="搜索" onClick={() => void pushNamed("/search_sorting_goods")}>
-      <VeziRev src="icon/ss1.webp" asset width={20} />
-    </button>
-  );
-
   return (
     <BackgroundPage image="assets/bg/login.webp" className="goods-sorting">
-      <AppBar title="商品分拣" right={search} />
+      <AppBar title="商品分拣" right={<AppBarSearch route="/search_sorting_goods" />} />
       <div className="goods-sorting-card goods-sorting-header">
         <TimeSelection onChanged={controller.onTimeChanged} />
         <div className="goods-sorting-divider" />

@@ -11,7 +11,7 @@ import { NavigatorView } from "../../../navigation/NavigatorView";
 import { registry } from "../../../registry";
 import { PrinterService } from "../../../service/PrinterService";
 import { buildServices } from "../../../test/app_harness";
-import { api, installMsw, server } from "../../../test/msw";
+import { allowUpdatesOutsideAct, api, installMsw, server } from "../../../test/msw";
 import { defaultTemplates, encodeTemplateDocument, type LabelJson } from "../../../model/LabelModel";
 import { fillGoodsLabel, openPrintGoods } from "./print_goods";
 
@@ -89,9 +89,7 @@ describe("fillGoodsLabel", () => {
 });
 
 describe("PrintGoods", () => {
-  const actFlag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  beforeAll(() => (actFlag.IS_REACT_ACT_ENVIRONMENT = false));
-  afterAll(() => (actFlag.IS_REACT_ACT_ENVIRONMENT = true));
+  allowUpdatesOutsideAct();
 
   /** A stored goods label whose QR code is hidden. */
   function storedTemplates() {

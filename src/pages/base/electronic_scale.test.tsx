@@ -74,6 +74,10 @@ describe("ElectronicScale", () => {
   it("opening with a scale connected starts no scan", async () => {
     const { central, service } = setup([device("A", "秤A", -50)]);
     await service.connectToDevice({ deviceId: "A", name: "秤A" });
+    // The connection's toasts come and go on real timers before the clock is faked.
+    await vi.waitFor(() => expect(service.writeCharacteristic).toBeDefined());
+    Toast.clear();
+    await waitFor(() => expect(document.querySelector(".adm-toast-main")).toBeNull());
     vi.useFakeTimers();
     try {
       const view = render(<ElectronicScale />);

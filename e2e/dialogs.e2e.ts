@@ -34,6 +34,14 @@ async function expectInside(page: Page, card: Locator, name: string) {
   expect(Math.abs(x - (width - (x + w))), `${name} is centred`).toBeLessThanOrEqual(1);
 }
 
+/** Opens a dialog with `open`, checks its card, and closes it with its "取消". */
+async function checkAndCancel(page: Page, open: () => Promise<void>, card: Locator, name: string) {
+  await open();
+  await expectInside(page, card, name);
+  await card.getByRole("button", { name: "取消" }).tap();
+  await expect(card).toHaveCount(0);
+}
+
 for (const size of SIZES) {
   test.describe(`at ${size.width} × ${size.height}`, () => {
     test.use({ viewport: size });
@@ -83,28 +91,11 @@ for (const size of SIZES) {
         await expect(dialog).toHaveCount(0);
       });
 
-      await test.step("the one-key (completion) dialog", async () => {
-        await details.getByRole("button", { name: "一键分拣" }).tap();
-        const dialog = page.getByRole("dialog", { name: "确定将选中商品分拣完成？" });
-        await expectInside(page, dialog, "一键分拣");
-        await dialog.getByRole("button", { name: "取消" }).tap();
-        await expect(dialog).toHaveCount(0);
-      });
-
-      await test.step("the cancel dialog", async () => {
-        await details.getByRole("button", { name: "取消分拣" }).tap();
-        const dialog = page.getByRole("dialog").filter({ hasText: "是否确认取消分拣?" });
-        await expectInside(page, dialog, "取消分拣");
-        await dialog.getByRole("button", { name: "取消" }).tap();
-        await expect(dialog).toHaveCount(0);
-      });
-
-      await test.step("the print dialog", async () => {
-        await details.getByRole("button", { name: "打印" }).tap();
-        const dialog = page.getByRole("dialog", { name: "是否确认打印?" });
-        await expectInside(page, dialog, "打印");
-        await dialog.getByRole("button", { name: "取消" }).tap();
-        await expect(dialog).toHaveCount(0);
+      const bar = (label: string) => () => details.getByRole("button", { name: label }).tap();
+      await test.step("the one-key (completion), cancel and print dialogs", async () => {
+        await checkAndCancel(page, bar("一键分拣"), page.getByRole("dialog", { name: "确定将选中商品分拣完成？" }), "一键分拣");
+        await checkAndCancel(page, bar("取消分拣"), page.getByRole("dialog").filter({ hasText: "是否确认取消分拣?" }), "取消分拣");
+        await checkAndCancel(page, bar("打印"), page.getByRole("dialog", { name: "是否确认打印?" }), "打印");
       });
 
       const printers = screenOf(page, "/printer");

@@ -94,7 +94,7 @@ describe("Setup", () => {
     ["版本更新", "/app_update"],
   ])("%s opens %s", async (label, route) => {
     const scale = setup();
-    await scale.tap.click(screen.getByRole("button", { name: label, exact: true }));
+    await scale.tap.click(screen.getByRole("button", { name: label }));
     await waitFor(() => expect(scale.navigator.top.name).toBe(route));
   });
 

@@ -8,7 +8,8 @@ import { mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { writeCodeVideo } from "./fixtures/make_code_video";
-import { login, screenOf } from "./session";
+import { back, screenOf } from "./app";
+import { login } from "./session";
 
 const videoDir = join(tmpdir(), `sorting-e2e-home-${process.pid}`);
 mkdirSync(videoDir, { recursive: true });
@@ -99,7 +100,7 @@ test("home search by a typed name and by scanned codes, with the history kept an
     const details = screenOf(page, "/goods_sorting_details");
     await expect(details).toBeVisible();
     await expect(details.getByText("大白菜").first()).toBeVisible();
-    await details.locator(".adm-nav-bar-back").tap();
+    await back(page, "/goods_sorting_details");
     screen = screenOf(page, "/search_goods");
     await expect(screen.getByRole("button", { name: "大白菜" })).toBeVisible();
     await expect(input).toHaveValue("大白菜");

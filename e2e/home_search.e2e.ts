@@ -3,37 +3,12 @@
 // orders in the tabs, a result opens its order lines and back returns to the results;
 // a camera scan and a PDA scan search the code; the history is kept across a reload
 // and deleted after the confirmation.
-import { test as base, expect, type Page } from "@playwright/test";
-import { mkdirSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { writeCodeVideo } from "./fixtures/make_code_video";
+import { expect, type Page } from "@playwright/test";
+import { withFakeCamera } from "./camera";
 import { back, screenOf } from "./app";
 import { login } from "./session";
 
-const videoDir = join(tmpdir(), `sorting-e2e-home-${process.pid}`);
-mkdirSync(videoDir, { recursive: true });
-const VIDEO = join(videoDir, "code.y4m");
-// The browser opens the file at start; the test rewrites it with the real code before the scan.
-writeCodeVideo(VIDEO, "placeholder");
-
-const test = base.extend<object, object>({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          "--use-fake-ui-for-media-stream",
-          "--use-fake-device-for-media-stream",
-          `--use-file-for-fake-video-capture=${VIDEO}`,
-        ],
-      });
-    },
-    { scope: "worker" },
-  ],
-});
-test.use({ permissions: ["camera"] });
+const { test, showCode } = withFakeCamera("sorting-home");
 
 type Body = Record<string, unknown>;
 interface Search {
@@ -111,7 +86,7 @@ test("home search by a typed name and by scanned codes, with the history kept an
   expect(barCode).not.toBe("");
 
   await test.step("a camera scan searches the code", async () => {
-    writeCodeVideo(VIDEO, barCode);
+    showCode(barCode);
     const before = searches.length;
     await screen.getByRole("button", { name: "扫码" }).tap();
     await expect.poll(() => searches.slice(before).some((s) => s.body.title === barCode), { timeout: 20_000 }).toBe(true);

@@ -4,36 +4,12 @@
 // marking search: by a typed name, by a bar code read from the camera (Chromium's fake
 // camera plays a QR code written just before the scan) and by a PDA's scanner, which
 // types the code into the focused input and ends it with Enter.
-import { test as base, expect, type Page } from "@playwright/test";
-import { mkdirSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { writeCodeVideo } from "./fixtures/make_code_video";
+import { expect, type Page } from "@playwright/test";
+import { withFakeCamera } from "./camera";
 import { back, registerAndConnect, screenOf, topScreen } from "./app";
 import { captureSession, login } from "./session";
 
-const videoDir = join(tmpdir(), `marking-e2e-${process.pid}`);
-mkdirSync(videoDir, { recursive: true });
-const VIDEO = join(videoDir, "code.y4m");
-writeCodeVideo(VIDEO, "placeholder");
-
-const test = base.extend<object, object>({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          "--use-fake-ui-for-media-stream",
-          "--use-fake-device-for-media-stream",
-          `--use-file-for-fake-video-capture=${VIDEO}`,
-        ],
-      });
-    },
-    { scope: "worker" },
-  ],
-});
-test.use({ permissions: ["camera"] });
+const { test, showCode } = withFakeCamera("marking");
 
 const SN = "E2E2026M01";
 const KEY = "e2eKey02";
@@ -152,7 +128,7 @@ test("marking search by a typed name, a camera scan and a PDA scan", async ({ pa
   expect(found, "the goods of the row").toBeDefined();
   const barCode = found!.barCode;
 
-  writeCodeVideo(VIDEO, barCode);
+  showCode(barCode);
   await screen.getByRole("button", { name: "扫码" }).tap();
   await expect.poll(() => lists.filter((list) => list.body.title === barCode).length, { timeout: 20_000 }).toBe(1);
   await expect(input).toHaveValue(barCode);

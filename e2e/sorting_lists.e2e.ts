@@ -4,33 +4,13 @@
 // see the customer's progress move; the same through order sorting, and through the
 // order search with an order number read by the camera (Chromium's fake camera plays a
 // QR code of the number).
-import { test as base, expect, type Page } from "@playwright/test";
-import { mkdirSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { writeCodeVideo } from "./fixtures/make_code_video";
+import { expect, type Page } from "@playwright/test";
+import { withFakeCamera } from "./camera";
 import { back, connectScale, screenOf, setScaleLoad } from "./app";
 import { pullDown } from "./gestures";
 import { captureSession, login } from "./session";
 
-const videoDir = join(tmpdir(), `sorting-lists-e2e-${process.pid}`);
-mkdirSync(videoDir, { recursive: true });
-const VIDEO = join(videoDir, "code.y4m");
-writeCodeVideo(VIDEO, "placeholder");
-
-const test = base.extend<object, object>({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({
-        ...launchOptions,
-        args: [...(launchOptions.args ?? []), "--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${VIDEO}`],
-      });
-    },
-    { scope: "worker" },
-  ],
-});
-test.use({ permissions: ["camera"] });
-
+const { test, showCode } = withFakeCamera("sorting-lists");
 
 interface Row {
   customerName: string;
@@ -151,7 +131,7 @@ test("weigh a customer's line and an order's line, then find an order by its sca
   await expect(card).toContainText(`${order.sorted_num + 1}/${order.total_num}`);
 
   // The order search: the camera reads the order number.
-  writeCodeVideo(VIDEO, order.no ?? "");
+  showCode(order.no ?? "");
   await orderScreen.getByRole("button", { name: "搜索" }).tap();
   const search = screenOf(page, "/search_order_sorting");
   const before = orderCalls.length;

@@ -1,15 +1,17 @@
 // Cost of the goods sorting grid in Debian's Chromium (375 × 812, CPU slowed 4×): the
 // time to show the first page, to append a page of 20 to a grid of 20 and of 1,000
-// tiles (seen from the top, then once more from the end, where a user who loads the
-// next page is), and the long frames while scrolling 1,000 tiles, each beside an
+// tiles (the viewport starting at the top, then once more near the end, where a user
+// who loads the next page is) until the new tiles are mounted and painted in view (the
+// viewport follows them as the list grows), and the frames while scrolling 1,000 tiles
+// (mean frame time, gaps over 25 and 50 ms, long animation frames), each beside an
 // antd-mobile Grid of the same tiles measured in the same run. Prints figures; asserts
 // nothing.
-//   npx tsx bench/goods_grid.ts
+//   npx tsx bench/goods_grid.ts        (ROUNDS=3 DEEP=1000)
 import { execFileSync } from "node:child_process";
 import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
-import { fmt, launch, median, phonePage, row, serveStatic } from "./lib";
+import { benchPort, fmt, launch, median, phonePage, row, serveStatic } from "./lib";
 
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const DEEP = Number(process.env.DEEP ?? 1000);
@@ -40,8 +42,11 @@ interface Round {
 
 interface Scroll {
   frames: number;
-  /** Frame gaps over 1.5 frame times: a frame was dropped. */
-  dropped: number;
+  /** Mean time between frames, ms. */
+  mean: number;
+  /** Frame gaps over 25 ms (a frame dropped at 60 Hz) and over 50 ms. */
+  over25: number;
+  over50: number;
   /** Long animation frames (over 50 ms) that Chromium reported. */
   long: number;
   worst: number;
@@ -49,7 +54,7 @@ interface Scroll {
 
 async function measure(browser: Browser, base: string, mode: string, roundCount = ROUNDS): Promise<{ rounds: Round[]; scroll: Scroll }> {
   const rounds: Round[] = [];
-  let scroll: Scroll = { frames: 0, dropped: 0, long: 0, worst: 0 };
+  let scroll: Scroll = { frames: 0, mean: 0, over25: 0, over50: 0, long: 0, worst: 0 };
   for (let r = 0; r < roundCount; r++) {
     const page = await phonePage(browser, 4);
     // tsx names the functions it compiles with a helper the page does not have.
@@ -60,11 +65,13 @@ async function measure(browser: Browser, base: string, mode: string, roundCount 
       const first = await window.bench.first();
       const append20 = await window.bench.append();
       await window.bench.fill(deep);
-      const append1000 = await window.bench.append();
-      // Just above the end, out of reach of the app's own load-more trigger.
       const box = window.bench.scroller();
       const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      box.scrollTop = box.scrollHeight - box.clientHeight - 200;
+      box.scrollTop = 0;
+      await frames();
+      const append1000 = await window.bench.append();
+      // Just above the end, out of reach of the app's own load-more trigger.
+      box.scrollTop = box.scrollHeight - box.clientHeight - 400;
       await frames();
       const appendEnd = await window.bench.append();
       box.scrollTop = 0;
@@ -103,9 +110,15 @@ async function measure(browser: Browser, base: string, mode: string, roundCount 
         });
         await new Promise((resolve) => setTimeout(resolve, 100));
         observer.disconnect();
-        const frame = 1000 / 60;
         const counted = gaps.slice(1);
-        return { frames: counted.length, dropped: counted.filter((g) => g > frame * 1.5).length, long, worst: Math.max(...counted) };
+        return {
+          frames: counted.length,
+          mean: counted.reduce((sum, g) => sum + g, 0) / counted.length,
+          over25: counted.filter((g) => g > 25).length,
+          over50: counted.filter((g) => g > 50).length,
+          long,
+          worst: Math.max(...counted),
+        };
       });
     }
     await page.context().close();
@@ -113,7 +126,7 @@ async function measure(browser: Browser, base: string, mode: string, roundCount 
   return { rounds, scroll };
 }
 
-const server = await serveStatic(out);
+const server = await serveStatic(out, { port: benchPort(3) });
 const browser = await launch();
 try {
   // Warm-up: the first page of a fresh browser pays for compiling the bundle.
@@ -129,11 +142,14 @@ try {
   console.log(
     `cost at ${DEEP} / cost at 20                    app ${fmt(pick(app.rounds, "append1000") / pick(app.rounds, "append20"), 2)}   bare ${fmt(pick(bare.rounds, "append1000") / pick(bare.rounds, "append20"), 2)}`,
   );
+  row(`scroll ${DEEP} tiles: frame gaps > 25 ms`, app.scroll.over25, bare.scroll.over25, "");
+  row(`scroll ${DEEP} tiles: frame gaps > 50 ms`, app.scroll.over50, bare.scroll.over50, "");
+  row(`scroll ${DEEP} tiles: mean frame time`, app.scroll.mean, bare.scroll.mean, "ms");
   for (const [label, s] of [
     ["app", app.scroll],
     ["bare", bare.scroll],
   ] as const) {
-    console.log(`scroll ${DEEP} tiles (${label.padEnd(4)})  frames ${s.frames}  dropped ${s.dropped}  long frames ${s.long}  worst gap ${fmt(s.worst)} ms`);
+    console.log(`scroll ${DEEP} tiles (${label.padEnd(4)})  frames ${s.frames}  long animation frames ${s.long}  worst gap ${fmt(s.worst)} ms`);
   }
 } finally {
   await browser.close();

@@ -1,10 +1,12 @@
-// Shared pieces of the benchmarks: a static file server for built pages, Debian's
-// Chromium through playwright-core, CPU throttling, and small statistics.
+// Shared pieces of the benchmarks: the ports they listen on, a static file server for
+// built pages (optionally passing "/Sorting/" on to a server), Debian's Chromium
+// through playwright-core, CPU throttling, the probe that tells when a screen can be
+// used, and small statistics.
 import { createServer, type Server } from "node:http";
 import { readFile, stat } from "node:fs/promises";
 import { execFileSync } from "node:child_process";
 import { extname, join, normalize } from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -16,9 +18,46 @@ const TYPES: Record<string, string> = {
   ".webmanifest": "application/manifest+json",
 };
 
+/**
+ * The port of one bench server: BENCH_PORT (default 8520) plus a fixed offset per
+ * server, so the benches never take a port by chance and never meet the servers of
+ * tests running beside them. Offsets: 0-2 start-up, 3 goods grid, 4 scale paint,
+ * 5-7 server goods.
+ */
+export function benchPort(offset: number): number {
+  return Number(process.env.BENCH_PORT ?? 8520) + offset;
+}
+
+export interface StaticOptions {
+  port: number;
+  /** Requests under "/Sorting/" go to this address (another local server) instead. */
+  apiTarget?: string;
+}
+
+async function forward(req: import("node:http").IncomingMessage, res: import("node:http").ServerResponse, target: string): Promise<void> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  const headers: Record<string, string> = {};
+  for (const [key, value] of Object.entries(req.headers)) {
+    if (typeof value === "string" && key !== "host" && key !== "connection" && key !== "content-length") headers[key] = value;
+  }
+  const reply = await fetch(target + (req.url ?? "/"), {
+    method: req.method,
+    headers,
+    body: req.method === "GET" || req.method === "HEAD" ? undefined : Buffer.concat(chunks),
+  });
+  const body = Buffer.from(await reply.arrayBuffer());
+  res.writeHead(reply.status, { "content-type": reply.headers.get("content-type") ?? "application/json", "cache-control": "no-store" });
+  res.end(body);
+}
+
 /** Serves a folder on 127.0.0.1 (SPA fallback to index.html); resolves with its base address. */
-export async function serveStatic(root: string): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveStatic(root: string, options: StaticOptions): Promise<{ url: string; close: () => Promise<void> }> {
   const server: Server = createServer(async (req, res) => {
+    if (options.apiTarget && (req.url ?? "").startsWith("/Sorting/")) {
+      await forward(req, res, options.apiTarget).catch(() => res.writeHead(502).end());
+      return;
+    }
     const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)).replace(/^([/\\])+/, "");
     let file = join(root, path);
     if (!file.startsWith(root)) {
@@ -34,36 +73,18 @@ export async function serveStatic(root: string): Promise<{ url: string; close: (
     res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream", "cache-control": "no-store" });
     res.end(body);
   });
-  const port = await listenOnBenchPort(
-    (at) =>
-      new Promise<void>((resolve, reject) => {
-        server.once("error", reject);
-        server.listen(at, "127.0.0.1", () => {
-          server.off("error", reject);
-          resolve();
-        });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port, "127.0.0.1", resolve);
+  });
+  return {
+    url: `http://127.0.0.1:${options.port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
       }),
-  );
-  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(() => resolve())) };
-}
-
-/** The ports benchmark servers may listen on: BENCH_PORTS="first-last", 8502-8509 unless set. */
-export function benchPorts(): number[] {
-  const [first, last] = (process.env.BENCH_PORTS ?? "8502-8509").split("-").map(Number);
-  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
-}
-
-/** Listens on the first free benchmark port and returns it. */
-export async function listenOnBenchPort(listen: (port: number) => Promise<unknown>): Promise<number> {
-  for (const port of benchPorts()) {
-    try {
-      await listen(port);
-      return port;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
-    }
-  }
-  throw new Error(`no free benchmark port in ${process.env.BENCH_PORTS ?? "8502-8509"}`);
+  };
 }
 
 export function chromiumPath(): string {
@@ -82,9 +103,9 @@ export function launch(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized page (no cache, no service worker) with the CPU slowed down `rate` times. */
-export async function phonePage(browser: Browser, rate = 4): Promise<Page> {
-  const context = await browser.newContext({
+/** A phone-sized browser context (no service worker). */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 375, height: 812 },
     hasTouch: true,
     isMobile: true,
@@ -92,11 +113,56 @@ export async function phonePage(browser: Browser, rate = 4): Promise<Page> {
     timezoneId: "Asia/Shanghai",
     serviceWorkers: "block",
   });
+}
+
+/** A new page of `context` with the HTTP cache off and the CPU slowed down `rate` times. */
+export async function throttledPage(context: BrowserContext, rate = 4): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   return page;
 }
+
+/** A fresh phone-sized page (no cache, no service worker) with the CPU slowed down `rate` times. */
+export async function phonePage(browser: Browser, rate = 4): Promise<Page> {
+  return throttledPage(await phoneContext(browser), rate);
+}
+
+/**
+ * Page script (for `addInitScript`) that records when the screen becomes usable:
+ * `window.__usable(name, test)` starts a watch that checks `test()` once a frame; the
+ * first frame it holds, two more animation frames are awaited (the frame that shows it
+ * is then on screen) and `window.__usableAt[name]` gets the time in ms since navigation
+ * start. `window.__hitTestable(el)` holds when `el` is visible and the point at its
+ * centre hits it, or the button it is the label of (nothing covers it, no spinner or
+ * mask over it).
+ */
+export const USABLE_PROBE = `
+  window.__usableAt = {};
+  window.__hitTestable = (el) => {
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    const style = getComputedStyle(el);
+    if (style.visibility === "hidden" || Number(style.opacity) === 0) return false;
+    const x = r.left + r.width / 2, y = r.top + r.height / 2;
+    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    const target = el.closest("button, [role=button]") || el;
+    return !!hit && (hit === target || target.contains(hit));
+  };
+  window.__usable = (name, test) => {
+    const watch = () => {
+      let ok = false;
+      try { ok = !!test(); } catch { ok = false; }
+      if (ok) requestAnimationFrame(() => requestAnimationFrame(() => (window.__usableAt[name] = performance.now())));
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  };
+`;
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

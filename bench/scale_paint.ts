@@ -8,7 +8,7 @@
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
-import { fmt, launch, percentile, phonePage, row, serveStatic } from "./lib";
+import { benchPort, fmt, launch, percentile, phonePage, row, serveStatic } from "./lib";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const FRAMES = Number(process.env.FRAMES ?? 500);
@@ -62,7 +62,7 @@ async function measure(browser: Browser, url: string): Promise<PaintFigures> {
 
 export async function benchScalePaint(): Promise<void> {
   execFileSync("npx", ["vite", "build", "-c", "bench/scale_paint/vite.config.ts"], { cwd: ROOT, stdio: "inherit" });
-  const server = await serveStatic(`${ROOT}bench/out/scale_paint`);
+  const server = await serveStatic(`${ROOT}bench/out/scale_paint`, { port: benchPort(4) });
   const browser = await launch();
   try {
     const app = await measure(browser, `${server.url}/?mode=app`);

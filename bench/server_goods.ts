@@ -1,27 +1,44 @@
-// Throughput of the goods sorting endpoints of the reference server on
-// loopback: "Index/getGoodsList" (first page of the demo shop's goods over its
-// whole seeded range) and "Index/saveSorting" (appended weighings cycling over
-// the shop's lines), each under 50 concurrent connections for 10 s, beside a
-// bare Fastify + better-sqlite3 route doing one insert, measured in the same
-// run. Every server runs in its own child process so the load generator does
-// not share its event loop. Prints requests per second, p99 latency, failed
-// requests (connection errors, time-outs, non-2xx and error envelopes) and the
-// ratio to the bare route; asserts nothing.
+// Throughput of the goods sorting endpoints of the reference server on loopback, each
+// under 50 concurrent connections for 10 s, beside bare Fastify routes measured in the
+// same run:
+//   - "Index/getGoodsList" uncached: every request asks for another page (time basis,
+//     range, category, status tab and page vary, and the range start moves by a second
+//     each time, so no reply can be served from memory), beside a bare Fastify route
+//     running the same list query for the same bodies on the same data, without the
+//     session check, body schema or envelope;
+//   - "Index/getGoodsList" repeated: one and the same page over and over, reported apart;
+//   - "Index/getSortingDefaultBox", the cost floor of any endpoint behind the session
+//     check, and "Index/saveSorting" (appended weighings cycling over the shop's lines),
+//     beside a bare Fastify + better-sqlite3 route doing one insert.
+// The seeded shop gets BENCH_HISTORY_DAYS (120) days of earlier orders, copied from its
+// seeded ones, so that a range has to be found among many. Every server runs in its
+// own child process so the load generator does not share its event loop. Prints
+// requests per second, p99 latency, failed requests (connection errors, time-outs,
+// non-2xx and error envelopes) and the ratios to the bare route; asserts nothing.
 //
-//   npx tsx bench/server_goods.ts        (BENCH_SECONDS=10 BENCH_CONNECTIONS=50)
+//   npx tsx bench/server_goods.ts        (BENCH_SECONDS=10 BENCH_CONNECTIONS=50 BENCH_PORT=8520)
 import { fork, type ChildProcess } from "node:child_process";
 import { createRequire } from "node:module";
-import { listenOnBenchPort } from "./lib";
+import { fileURLToPath } from "node:url";
+import { benchPort } from "./lib";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const HISTORY_DAYS = Number(process.env.BENCH_HISTORY_DAYS ?? 120);
 const WARM_UP_SECONDS = 2;
+const ROLE_ENV = "BENCH_SERVER_ROLE";
+
+type Role = "bare" | "goods" | "bare-list";
+const PORTS: Record<Role, number> = { bare: benchPort(5), goods: benchPort(6), "bare-list": benchPort(7) };
 
 interface Ready {
   port: number;
   headers: Record<string, string>;
   lineIds: number[];
-  range: { time_type: number; start_time: number; end_time: number };
+  categoryIds: number[];
+  /** Start of today and of tomorrow in the shop's time zone, seconds. */
+  today: number;
+  tomorrow: number;
 }
 
 // ---- the servers (child processes) ----
@@ -39,35 +56,87 @@ async function serveBare(): Promise<Ready> {
     insert.run(++n, Math.floor(Date.now() / 1000));
     return { errorcode: 0, msg: "操作成功", data: {} };
   });
-  const port = await listenOnBenchPort((at) => app.listen({ host: "127.0.0.1", port: at }));
-  return { port, headers: {}, lineIds: [], range: { time_type: 1, start_time: 0, end_time: 0 } };
+  await app.listen({ host: "127.0.0.1", port: PORTS.bare });
+  return { port: PORTS.bare, headers: {}, lineIds: [], categoryIds: [], today: 0, tomorrow: 0 };
 }
 
-async function serveGoods(): Promise<Ready> {
+/** Copies every seeded order with its lines onto earlier days, `days` times, 4 days apart. */
+function addHistory(db: import("../server/src/db/database").Db, days: number): void {
+  type OrderRow = { id: number; order_no: string; order_time: number; delivery_time: number };
+  const orders = db.prepare<[], OrderRow>("SELECT id, order_no, order_time, delivery_time FROM orders ORDER BY id").all();
+  const copyOrder = db.prepare<[string, number, number, number]>(
+    `INSERT INTO orders (enterprise_id, shop_id, order_no, customer_id, order_time, delivery_time, bracket, remark, delete_status)
+     SELECT enterprise_id, shop_id, ?, customer_id, ?, ?, bracket, remark, delete_status FROM orders WHERE id = ?`,
+  );
+  const copyLines = db.prepare<[number, number]>(
+    `INSERT INTO order_lines (order_id, enterprise_id, shop_id, goods_id, buy_num, total_weight, price, remark, sorting_status,
+       weighing_weight, is_outstock, out_of_stock_weight, poor_weight, sorting_time, sorting_user_id, print_count)
+     SELECT ?, enterprise_id, shop_id, goods_id, buy_num, total_weight, price, remark, sorting_status,
+       weighing_weight, is_outstock, out_of_stock_weight, poor_weight, sorting_time, sorting_user_id, print_count
+     FROM order_lines WHERE order_id = ?`,
+  );
+  db.transaction(() => {
+    for (let d = 1; d <= days / 4; d++) {
+      const shift = d * 4 * 86_400;
+      for (const order of orders) {
+        const id = Number(copyOrder.run(`${order.order_no}-h${d}`, order.order_time - shift, order.delivery_time - shift, order.id).lastInsertRowid);
+        copyLines.run(id, order.id);
+      }
+    }
+  })();
+}
+
+/** The reference server (or, for "bare-list", only its database) with history added. */
+async function referenceServer() {
   const { buildApp, DEFAULT_DEMO_PASSWORD } = await import("../server/src/app");
   const { DEMO_ACCOUNT } = await import("../server/src/db/seed");
   const { ShopTime } = await import("../server/src/clock");
   const shopTime = new ShopTime();
   const app = buildApp({ dbFile: ":memory:", seed: true });
-  const port = await listenOnBenchPort((at) => app.listen({ host: "127.0.0.1", port: at }));
-  const login = await app.inject({
-    method: "POST",
-    url: "/Sorting/UserLogin/login",
-    payload: { mobile: DEMO_ACCOUNT.mobile, password: DEFAULT_DEMO_PASSWORD },
-  });
-  const session = login.json();
-  const headers = { authorization: session.data.token, token: session.data.enterprise[0].token, "content-type": "application/json" };
+  await app.ready();
+  addHistory(app.db, HISTORY_DAYS);
   const now = new Date();
+  const scope = { enterpriseId: DEMO_ACCOUNT.enterpriseId, shopId: DEMO_ACCOUNT.shopId };
   const lineIds = app.db
     .prepare<[number, number], { id: number }>("SELECT id FROM order_lines WHERE enterprise_id = ? AND shop_id = ? ORDER BY id")
-    .all(DEMO_ACCOUNT.enterpriseId, DEMO_ACCOUNT.shopId)
+    .all(scope.enterpriseId, scope.shopId)
     .map((r) => r.id);
-  return {
-    port,
-    headers,
-    lineIds,
-    range: { time_type: 1, start_time: shopTime.startOfDay(now, -3), end_time: shopTime.startOfDay(now, 1) - 1 },
-  };
+  const categoryIds = app.repos.goods.categories(scope).map((c) => c.id);
+  return { app, scope, password: DEFAULT_DEMO_PASSWORD, mobile: DEMO_ACCOUNT.mobile, lineIds, categoryIds, today: shopTime.startOfDay(now), tomorrow: shopTime.startOfDay(now, 1) };
+}
+
+async function serveGoods(): Promise<Ready> {
+  const server = await referenceServer();
+  const { app } = server;
+  await app.listen({ host: "127.0.0.1", port: PORTS.goods });
+  const login = await app.inject({ method: "POST", url: "/Sorting/UserLogin/login", payload: { mobile: server.mobile, password: server.password } });
+  const session = login.json();
+  const headers = { authorization: session.data.token, token: session.data.enterprise[0].token, "content-type": "application/json" };
+  return { port: PORTS.goods, headers, lineIds: server.lineIds, categoryIds: server.categoryIds, today: server.today, tomorrow: server.tomorrow };
+}
+
+/** A bare Fastify route that runs the reference server's goods list query on the same data. */
+async function serveBareList(): Promise<Ready> {
+  const server = await referenceServer();
+  const goods = server.app.repos.goods;
+  const { default: Fastify } = await import("fastify");
+  const bare = Fastify({ logger: false });
+  bare.post<{ Body: Record<string, number> }>("/bare/list", async (request) => {
+    const body = request.body;
+    const rows = goods.list(server.scope, {
+      time_type: body.time_type === 2 ? 2 : 1,
+      start_time: body.start_time,
+      end_time: body.end_time,
+      categoryId: body.categoryId ?? 0,
+      status: body.status ?? 0,
+      title: "",
+      page: body.page ?? 1,
+      setp: body.setp ?? 20,
+    });
+    return { errorcode: 0, msg: "", data: rows };
+  });
+  await bare.listen({ host: "127.0.0.1", port: PORTS["bare-list"] });
+  return { port: PORTS["bare-list"], headers: { "content-type": "application/json" }, lineIds: [], categoryIds: server.categoryIds, today: server.today, tomorrow: server.tomorrow };
 }
 
 // ---- the load generator (parent) ----
@@ -91,21 +160,29 @@ interface RequestSpec {
   setupRequest?: (request: { body?: string }) => { body?: string };
   onResponse?: (status: number, body: string) => void;
 }
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  requests: RequestSpec[];
-}) => Promise<Result>;
+type Autocannon = (options: { url: string; connections: number; duration: number; requests: RequestSpec[] }) => Promise<Result>;
 
 // autocannon ships no type declarations; the few options and results used here are typed above.
 const autocannon = createRequire(import.meta.url)("autocannon") as Autocannon;
 
-function start(role: string): Promise<{ child: ChildProcess; ready: Ready }> {
-  const child = fork(process.argv[1], [role], { execArgv: process.execArgv, stdio: ["ignore", "inherit", "inherit", "ipc"] });
+function start(role: Role): Promise<{ child: ChildProcess; ready: Ready }> {
+  // This file, not process.argv[1]: under `npm run bench` that is the runner.
+  const child = fork(fileURLToPath(import.meta.url), [], {
+    execArgv: process.execArgv,
+    env: { ...process.env, [ROLE_ENV]: role },
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+  });
   return new Promise((resolve, reject) => {
     child.once("message", (ready) => resolve({ child, ready: ready as Ready }));
     child.once("exit", (code) => reject(new Error(`${role} server exited with ${code}`)));
+  });
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    child.removeAllListeners("exit");
+    child.once("exit", () => resolve());
+    child.kill();
   });
 }
 
@@ -135,52 +212,39 @@ async function measure(name: string, port: number, spec: () => RequestSpec): Pro
   };
 }
 
-async function main(): Promise<void> {
-  const rows: Figures[] = [];
+/**
+ * The n-th body of the uncached list load: both time bases, ranges of one to four days
+ * ending today or tomorrow, every category, every status tab, pages 1 to 3, and a range
+ * start a further n seconds earlier (within the first hour of the day before).
+ */
+function listBody(n: number, ready: Ready): string {
+  const days = 1 + (n % 4);
+  const end = (n >> 2) % 2 === 0 ? ready.tomorrow - 1 : ready.tomorrow + 86_400 - 1;
+  const categories = [0, ...ready.categoryIds];
+  return JSON.stringify({
+    time_type: 1 + (n % 2),
+    start_time: ready.today - days * 86_400 - (n % 3600),
+    end_time: end,
+    categoryId: categories[(n >> 1) % categories.length],
+    status: (n >> 3) % 4,
+    page: 1 + ((n >> 5) % 3),
+    setp: 20,
+  });
+}
 
-  const bare = await start("bare");
-  rows.push(await measure("bare Fastify + one insert", bare.ready.port, () => ({ method: "POST", path: "/bare", headers: { "content-type": "application/json" }, body: "{}" })));
-  bare.child.kill();
+function uncachedList(path: string, ready: Ready): () => RequestSpec {
+  return () => {
+    let n = 0;
+    return { method: "POST", path, headers: ready.headers, setupRequest: (request) => ({ ...request, body: listBody(n++, ready) }) };
+  };
+}
 
-  const goods = await start("goods");
-  const { headers, lineIds, range } = goods.ready;
-  rows.push(
-    await measure("Index/getGoodsList", goods.ready.port, () => ({
-      method: "POST",
-      path: "/Sorting/Index/getGoodsList",
-      headers,
-      body: JSON.stringify({ ...range, categoryId: 0, status: 0, page: 1, setp: 20 }),
-    })),
-  );
-  // The cost floor of any endpoint behind the session check: a one-row read.
-  rows.push(
-    await measure("Index/getSortingDefaultBox", goods.ready.port, () => ({
-      method: "POST",
-      path: "/Sorting/Index/getSortingDefaultBox",
-      headers,
-      body: "{}",
-    })),
-  );
-  let next = 0;
-  rows.push(
-    await measure("Index/saveSorting", goods.ready.port, () => ({
-      method: "POST",
-      path: "/Sorting/Index/saveSorting",
-      headers,
-      setupRequest: (request) => {
-        const id = lineIds[next++ % lineIds.length];
-        return { ...request, body: JSON.stringify({ is_outstock: 0, type: 3, weighing_print: 0, out_of_stock_weight: "0.01", id }) };
-      },
-    })),
-  );
-  goods.child.kill();
-
-  const base = rows[0];
-  console.log(`server goods bench: ${CONNECTIONS} connections, ${SECONDS} s each, 127.0.0.1`);
-  console.log("endpoint".padEnd(28), "req/s".padStart(9), "p99 ms".padStart(8), "requests".padStart(9), "failed".padStart(7), "vs bare req/s".padStart(14), "vs bare p99".padStart(12));
-  for (const row of rows) {
+function print(title: string, rows: Figures[], base: Figures): void {
+  console.log(`\n${title} (vs ${base.name})`);
+  console.log("endpoint".padEnd(34), "req/s".padStart(9), "p99 ms".padStart(8), "requests".padStart(9), "failed".padStart(7), "vs bare req/s".padStart(14), "vs bare p99".padStart(12));
+  for (const row of [base, ...rows]) {
     console.log(
-      row.name.padEnd(28),
+      row.name.padEnd(34),
       row.rps.toFixed(0).padStart(9),
       row.p99.toFixed(1).padStart(8),
       String(row.total).padStart(9),
@@ -191,10 +255,57 @@ async function main(): Promise<void> {
   }
 }
 
-const role = process.argv[2];
-if (role === "bare" || role === "goods") {
-  const ready = await (role === "bare" ? serveBare() : serveGoods());
+export async function benchServerGoods(): Promise<void> {
+  const bare = await start("bare");
+  const bareInsert = await measure("bare Fastify + one insert", bare.ready.port, () => ({ method: "POST", path: "/bare", headers: { "content-type": "application/json" }, body: "{}" }));
+  await stop(bare.child);
+
+  const bareList = await start("bare-list");
+  const bareListRow = await measure("bare Fastify + the list query", bareList.ready.port, uncachedList("/bare/list", bareList.ready));
+  await stop(bareList.child);
+
+  const goods = await start("goods");
+  const { headers, lineIds, today, tomorrow } = goods.ready;
+  const listRows: Figures[] = [];
+  const otherRows: Figures[] = [];
+  try {
+    listRows.push(await measure("Index/getGoodsList uncached", goods.ready.port, uncachedList("/Sorting/Index/getGoodsList", goods.ready)));
+    listRows.push(
+      await measure("Index/getGoodsList one page again", goods.ready.port, () => ({
+        method: "POST",
+        path: "/Sorting/Index/getGoodsList",
+        headers,
+        body: JSON.stringify({ time_type: 1, start_time: today - 3 * 86_400, end_time: tomorrow - 1, categoryId: 0, status: 0, page: 1, setp: 20 }),
+      })),
+    );
+    otherRows.push(
+      await measure("Index/getSortingDefaultBox", goods.ready.port, () => ({ method: "POST", path: "/Sorting/Index/getSortingDefaultBox", headers, body: "{}" })),
+    );
+    let next = 0;
+    otherRows.push(
+      await measure("Index/saveSorting", goods.ready.port, () => ({
+        method: "POST",
+        path: "/Sorting/Index/saveSorting",
+        headers,
+        setupRequest: (request) => {
+          const id = lineIds[next++ % lineIds.length];
+          return { ...request, body: JSON.stringify({ is_outstock: 0, type: 3, weighing_print: 0, out_of_stock_weight: "0.01", id }) };
+        },
+      })),
+    );
+  } finally {
+    await stop(goods.child);
+  }
+
+  console.log(`server goods bench: ${CONNECTIONS} connections, ${SECONDS} s each, 127.0.0.1, ${HISTORY_DAYS} days of history`);
+  print("goods list (goal: uncached ≥ 0.9x req/s, p99 ≤ 1.2x)", listRows, bareListRow);
+  print("session-checked endpoints", otherRows, bareInsert);
+}
+
+const role = process.env[ROLE_ENV] as Role | undefined;
+if (role) {
+  const ready = await (role === "bare" ? serveBare() : role === "goods" ? serveGoods() : serveBareList());
   process.send?.(ready);
-} else {
-  await main();
+} else if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  await benchServerGoods();
 }

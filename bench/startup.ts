@@ -1,103 +1,196 @@
-// Start-up benchmark: the production build of the app beside a bare React +
-// antd-mobile page built the same way. Prints, for each: the gzip size of the JS and
-// CSS the first screen loads, and over seven cold loads in headless Chromium at
-// 375 × 812 with the CPU slowed 4x, the median first contentful paint, the median
-// time until the "登录" button is painted and the long tasks after first paint.
+// Start-up benchmark: the production build of the app beside bare React + antd-mobile
+// pages built the same way, both served by the same static server whose "/Sorting/"
+// requests go to the reference server (in memory, seeded). Over seven cold loads each
+// in headless Chromium at 375 × 812 with the CPU slowed 4x it prints the medians of:
+//   - login usable: the "登录" button present, visible and hit at its centre, plus two
+//     animation frames (the app without a session; the bare page's button);
+//   - home figures painted with a stored session: the "待分拣数" figure showing the
+//     value of the "Index/index" reply, plus two frames (the app after one login in
+//     the same browser context; the bare page doing its one fetch);
+//   - the gzip size of the JS and CSS the first screen imports: the files requested
+//     before the login button first holds (later idle preloads are not counted);
+//   - the files requested before the home figures, and the long tasks before each.
+// The boot spinner's first contentful paint is printed for information only.
+//   npx tsx bench/startup.ts      (BENCH_SKIP_BUILD=1 reuses dist/, LOADS=7)
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { fileURLToPath } from "node:url";
-import type { Browser } from "playwright-core";
-import { launch, median, phonePage, row, serveStatic, fmt } from "./lib";
+import type { Browser, BrowserContext } from "playwright-core";
+import { benchPort, fmt, launch, median, phoneContext, row, serveStatic, throttledPage, USABLE_PROBE } from "./lib";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const LOADS = 7;
+const LOADS = Number(process.env.LOADS ?? 7);
 
-interface LoadFigures {
-  fcp: number;
-  button: number;
-  longTasksAfterFcp: number;
-  longestAfterFcp: number;
-  firstScreenGzip: number;
-}
+/** Keeps the last "Index/index" reply so the probe knows which figure to wait for. */
+export const INDEX_REPLY = `
+  const pageFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await pageFetch(input, init);
+    const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes("/Sorting/Index/index")) response.clone().json().then((body) => (window.__indexReply = body), () => {});
+    return response;
+  };
+`;
 
-const OBSERVE = `
-  window.__bench = { fcp: 0, button: 0, long: [] };
+export const OBSERVE = `
+  ${USABLE_PROBE}
+  window.__bench = { fcp: 0, long: [], firstHeld: {} };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === "first-contentful-paint") window.__bench.fcp = e.startTime;
   }).observe({ type: "paint", buffered: true });
-  // The button counts as painted at the frame after the one in which it first appears.
-  const watch = () => {
-    if (document.querySelector("[elementtiming=login-button]")) {
-      requestAnimationFrame(() => requestAnimationFrame(() => (window.__bench.button = performance.now())));
-    } else requestAnimationFrame(watch);
-  };
-  requestAnimationFrame(watch);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.long.push([e.startTime, e.duration]);
   }).observe({ type: "longtask", buffered: true });
+  const held = (name, test) => () => {
+    const ok = test();
+    if (ok && !window.__bench.firstHeld[name]) window.__bench.firstHeld[name] = performance.now();
+    return ok;
+  };
+  window.__usable("login", held("login", () => window.__hitTestable(document.querySelector("[elementtiming=login-button]"))));
+  window.__usable("home", held("home", () => {
+    const reply = window.__indexReply;
+    const tile = document.querySelector('[role=group][aria-label="待分拣数"]');
+    return !!reply && !!reply.data && !!tile && tile.textContent.trim().startsWith(String(reply.data.unclassified_num)) && window.__hitTestable(tile);
+  }));
 `;
 
-async function coldLoad(browser: Browser, url: string, root: string): Promise<LoadFigures> {
-  const page = await phonePage(browser, 4);
-  await page.addInitScript(OBSERVE);
-  await page.goto(url, { waitUntil: "load" });
-  await page.waitForFunction("window.__bench.button > 0", null, { timeout: 60_000, polling: 100 });
-  // What the first screen loaded by the time its button was painted.
-  const loaded = await page.evaluate(() =>
-    performance
+interface LoadFigures {
+  /** ms from navigation start until the screen could be used. */
+  usable: number;
+  fcp: number;
+  /** Long tasks before the screen was usable, total ms and the longest. */
+  longTasks: number;
+  longest: number;
+  /** JS and CSS files requested before the watched element first held, and their gzip bytes. */
+  files: number;
+  gzip: number;
+}
+
+async function load(context: BrowserContext, url: string, screen: "login" | "home", root: string): Promise<LoadFigures> {
+  const page = await throttledPage(context, 4);
+  await page.goto(url, { waitUntil: "commit" });
+  await page.waitForFunction(`window.__usableAt && window.__usableAt.${screen} > 0`, null, { timeout: 60_000, polling: 100 });
+  const figures = await page.evaluate((name) => {
+    const w = window as unknown as { __usableAt: Record<string, number>; __bench: { fcp: number; long: [number, number][]; firstHeld: Record<string, number> } };
+    const held = w.__bench.firstHeld[name];
+    const files = performance
       .getEntriesByType("resource")
-      .filter((e) => e.startTime <= (window as unknown as { __bench: { button: number } }).__bench.button)
+      .filter((e) => e.startTime <= held)
       .map((e) => new URL(e.name).pathname)
-      .filter((path) => path.endsWith(".js") || path.endsWith(".css")),
-  );
-  await page.waitForTimeout(1500);
-  const figures = await page.evaluate(() => (window as unknown as { __bench: { fcp: number; button: number; long: [number, number][] } }).__bench);
-  await page.context().close();
-  const after = figures.long.filter(([start]) => start >= figures.fcp);
+      .filter((path) => path.endsWith(".js") || path.endsWith(".css"));
+    return { usable: w.__usableAt[name], fcp: w.__bench.fcp, long: w.__bench.long, files };
+  }, screen);
+  await page.close();
+  const before = figures.long.filter(([start]) => start < figures.usable);
   return {
+    usable: figures.usable,
     fcp: figures.fcp,
-    button: figures.button,
-    longTasksAfterFcp: after.reduce((sum, [, d]) => sum + d, 0),
-    longestAfterFcp: after.reduce((max, [, d]) => Math.max(max, d), 0),
-    firstScreenGzip: loaded.reduce((sum, path) => sum + gzipSync(readFileSync(join(root, path)), { level: 9 }).length, 0),
+    longTasks: before.reduce((sum, [, d]) => sum + d, 0),
+    longest: before.reduce((max, [, d]) => Math.max(max, d), 0),
+    files: figures.files.length,
+    gzip: figures.files.reduce((sum, path) => sum + gzipSync(readFileSync(join(root, path)), { level: 9 }).length, 0),
   };
 }
 
-async function measure(browser: Browser, url: string, root: string): Promise<LoadFigures> {
-  const loads: LoadFigures[] = [];
-  for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(browser, url, root));
+function medians(loads: LoadFigures[]): LoadFigures {
+  const pick = (key: keyof LoadFigures) => median(loads.map((l) => l[key]));
   return {
-    fcp: median(loads.map((l) => l.fcp)),
-    button: median(loads.map((l) => l.button)),
-    longTasksAfterFcp: median(loads.map((l) => l.longTasksAfterFcp)),
-    longestAfterFcp: Math.max(...loads.map((l) => l.longestAfterFcp)),
-    firstScreenGzip: median(loads.map((l) => l.firstScreenGzip)),
+    usable: pick("usable"),
+    fcp: pick("fcp"),
+    longTasks: pick("longTasks"),
+    longest: Math.max(...loads.map((l) => l.longest)),
+    files: pick("files"),
+    gzip: pick("gzip"),
   };
+}
+
+/** Cold loads of the login screen, each in a fresh context (no stored session). */
+async function loginLoads(browser: Browser, url: string, root: string): Promise<LoadFigures> {
+  const loads: LoadFigures[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    const context = await phoneContext(browser);
+    await context.addInitScript(INDEX_REPLY + OBSERVE);
+    loads.push(await load(context, url, "login", root));
+    await context.close();
+  }
+  return medians(loads);
+}
+
+/** Cold loads of the home screen in one context that holds a session. */
+async function homeLoads(context: BrowserContext, url: string, root: string): Promise<LoadFigures> {
+  await context.addInitScript(INDEX_REPLY + OBSERVE);
+  const loads: LoadFigures[] = [];
+  for (let i = 0; i < LOADS; i++) loads.push(await load(context, url, "home", root));
+  return medians(loads);
+}
+
+/** Logs in on the app's login screen as a person does, so the session is stored. */
+async function loginThroughScreen(context: BrowserContext, url: string, account: string, password: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByPlaceholder("请输入用户名").fill(account);
+  await page.getByPlaceholder("请输入密码").fill(password);
+  await page.getByRole("button", { name: "登录" }).tap();
+  await page.getByText("同意并登录").tap();
+  await page.getByText("商品分拣").first().waitFor();
+  await page.close();
 }
 
 export async function benchStartup(): Promise<void> {
   if (!process.env.BENCH_SKIP_BUILD) execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: ROOT, stdio: "inherit" });
   execFileSync("npx", ["vite", "build", "-c", "bench/startup/vite.config.ts"], { cwd: ROOT, stdio: "inherit" });
+  const { buildApp, DEFAULT_DEMO_PASSWORD } = await import("../server/src/app");
+  const { DEMO_ACCOUNT } = await import("../server/src/db/seed");
+  const api = buildApp({ dbFile: ":memory:", seed: true });
+  const apiPort = benchPort(2);
+  await api.listen({ host: "127.0.0.1", port: apiPort });
+  const apiTarget = `http://127.0.0.1:${apiPort}`;
   const appRoot = `${ROOT}dist`;
   const bareRoot = `${ROOT}bench/out/startup-bare`;
-  const app = await serveStatic(appRoot);
-  const bare = await serveStatic(bareRoot);
+  const app = await serveStatic(appRoot, { port: benchPort(0), apiTarget });
+  const bare = await serveStatic(bareRoot, { port: benchPort(1), apiTarget });
   const browser = await launch();
   try {
-    const a = await measure(browser, app.url + "/", appRoot);
-    const b = await measure(browser, bare.url + "/", bareRoot);
+    const appLogin = await loginLoads(browser, app.url + "/", appRoot);
+    const bareLogin = await loginLoads(browser, bare.url + "/", bareRoot);
+
+    const appContext = await phoneContext(browser);
+    await loginThroughScreen(appContext, app.url + "/", DEMO_ACCOUNT.mobile, DEFAULT_DEMO_PASSWORD);
+    const appHome = await homeLoads(appContext, app.url + "/", appRoot);
+    await appContext.close();
+
+    const session = (
+      (await (
+        await fetch(`${apiTarget}/Sorting/UserLogin/login`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({ mobile: DEMO_ACCOUNT.mobile, password: DEFAULT_DEMO_PASSWORD }),
+        })
+      ).json()) as { data: { token: string; enterprise: { token: string }[] } }
+    ).data;
+    const bareContext = await phoneContext(browser);
+    await bareContext.addInitScript(
+      `localStorage.setItem("bench-session", ${JSON.stringify(JSON.stringify({ authorization: session.token, token: session.enterprise[0].token }))})`,
+    );
+    const bareHome = await homeLoads(bareContext, bare.url + "/home.html", bareRoot);
+    await bareContext.close();
+
     console.log(`\nStart-up (median of ${LOADS} cold loads, 375×812, CPU 4x slower)`);
-    row("first-screen JS + CSS (gzip)", a.firstScreenGzip / 1024, b.firstScreenGzip / 1024, "KiB");
-    row("first contentful paint", a.fcp, b.fcp, "ms");
-    row('"登录" button painted', a.button, b.button, "ms");
-    row("long tasks after first paint (total)", a.longTasksAfterFcp, b.longTasksAfterFcp, "ms");
-    console.log(`longest task after first paint: app ${fmt(a.longestAfterFcp)} ms, bare ${fmt(b.longestAfterFcp)} ms (goal: none over 50 ms)`);
+    row("first-screen JS + CSS (gzip)", appLogin.gzip / 1024, bareLogin.gzip / 1024, "KiB");
+    row("login usable", appLogin.usable, bareLogin.usable, "ms");
+    row("home figures painted, stored session", appHome.usable, bareHome.usable, "ms");
+    row("files before the home figures", appHome.files, bareHome.files, "");
+    row("long tasks before login usable (total)", appLogin.longTasks, bareLogin.longTasks, "ms");
+    row("long tasks before home figures (total)", appHome.longTasks, bareHome.longTasks, "ms");
+    console.log(`longest task before login usable: app ${fmt(appLogin.longest)} ms, bare ${fmt(bareLogin.longest)} ms; before home figures: app ${fmt(appHome.longest)} ms, bare ${fmt(bareHome.longest)} ms`);
+    console.log(`(first contentful paint, the boot spinner, not a goal: app ${fmt(appLogin.fcp)} ms, bare ${fmt(bareLogin.fcp)} ms)`);
   } finally {
     await browser.close();
     await app.close();
     await bare.close();
+    await api.close();
   }
 }
 

@@ -37,21 +37,48 @@ function goodsPage(page: number): GoodsDataModel[] {
 
 const noTap = () => {};
 
-/** Tiles in the DOM: every tile of the bare grid. */
-const tilesInDom = () => document.querySelectorAll(".goods-tile").length;
+/** How far above the end of the list the viewport stops when it shows a new page: the
+ *  new rows fill the viewport and the list's own load-more footer stays out of reach. */
+const ABOVE_END_PX = 400;
 
-/** Tiles the app's grid holds: it mounts only the rows near the viewport, and says how
- *  many it has in `data-count` in the same commit that mounts them. */
-const tilesInGrid = () => (tilesInDom() > 0 ? Number(document.querySelector<HTMLElement>(".virtual-grid")?.dataset.count ?? 0) : 0);
+/** Tile number of the element at a point, from its label ("… 精选 n 号"), or 0. */
+function tileAt(x: number, y: number): number {
+  const tile = document.elementFromPoint(x, y)?.closest<HTMLElement>(".goods-tile");
+  const match = tile?.getAttribute("aria-label")?.match(/精选 (\d+) 号/);
+  return match ? Number(match[1]) : 0;
+}
 
-/** Waits until the grid holds `count` tiles and the frame that shows them is painted. */
-async function shown(count: number): Promise<void> {
-  const held = mode === "app" ? tilesInGrid : tilesInDom;
-  await new Promise<void>((resolve) => {
-    const check = () => (held() >= count ? resolve() : requestAnimationFrame(check));
-    check();
-  });
-  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/** Holds when most points of the viewport hit tiles numbered above `after`: those tiles
+ *  are mounted, laid out and on top (no spacer where they should be). */
+function newTilesInView(after: number): boolean {
+  const box = window.bench.scroller().getBoundingClientRect();
+  let hits = 0;
+  for (const fy of [0.15, 0.35, 0.5, 0.65, 0.85]) {
+    for (const fx of [0.3, 0.7]) if (tileAt(box.left + box.width * fx, box.top + box.height * fy) > after) hits++;
+  }
+  return hits >= 6;
+}
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/**
+ * Waits until the tiles after number `after` are in the DOM and painted. With `reveal`
+ * the viewport is moved to them as soon as the list has grown (as a user who scrolls on
+ * does); the frame in which they are first hit and one more are then awaited.
+ */
+async function shown(after: number, reveal: boolean): Promise<void> {
+  const box = window.bench.scroller();
+  const startHeight = box.scrollHeight;
+  for (;;) {
+    await frame();
+    if (reveal && box.scrollHeight > startHeight) {
+      const target = box.scrollHeight - box.clientHeight - ABOVE_END_PX;
+      if (box.scrollTop < target) box.scrollTop = target;
+    }
+    if (newTilesInView(after)) break;
+  }
+  await frame();
+  await frame();
 }
 
 interface Bench {
@@ -74,13 +101,15 @@ declare global {
 const mode = new URLSearchParams(location.search).get("mode") ?? "app";
 const box = { width: "251px", height: "640px", display: "flex", flexDirection: "column" as const, overflow: "hidden" };
 const root = createRoot(document.getElementById("root")!);
+/** Tiles in the grid, numbered 1..tiles. */
 let tiles = 0;
 
-async function timed(action: () => void, target: number): Promise<number> {
+async function timed(action: () => void, reveal: boolean): Promise<number> {
+  const before = tiles;
   const t0 = performance.now();
   action();
-  await shown(target);
-  tiles = target;
+  await shown(before, reveal);
+  tiles = before + PAGE;
   return performance.now() - t0;
 }
 
@@ -97,12 +126,13 @@ if (mode === "app") {
     </div>,
   );
   window.bench = {
-    first: () => timed(() => void controller.refreshPage(), PAGE),
-    append: () => timed(() => void controller.nextPage(), tiles + PAGE),
+    first: () => timed(() => void controller.refreshPage(), false),
+    append: () => timed(() => void controller.nextPage(), true),
     fill: async (count) => {
       while (controller.products.length + PAGE <= count) await controller.nextPage();
-      await shown(count);
       tiles = count;
+      await frame();
+      await frame();
     },
     scroller: () => document.querySelector<HTMLElement>(".refresh-list")!,
   };
@@ -130,12 +160,13 @@ if (mode === "app") {
     </div>,
   );
   window.bench = {
-    first: () => timed(() => addPage(), PAGE),
-    append: () => timed(() => addPage(), tiles + PAGE),
+    first: () => timed(() => addPage(), false),
+    append: () => timed(() => addPage(), true),
     fill: async (count) => {
       addPage((count - tiles) / PAGE);
-      await shown(count);
       tiles = count;
+      await frame();
+      await frame();
     },
     scroller: () => document.querySelector<HTMLElement>(".bare-scroll")!,
   };

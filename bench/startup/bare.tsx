@@ -10,7 +10,7 @@ function Bare() {
   return (
     <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
       <NavBar back={null}>分拣</NavBar>
-      <List style={{ flex: 1, overflowY: "auto" }}>
+      <List style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         {rows.map((row) => (
           <List.Item key={row}>{row}</List.Item>
         ))}

@@ -1,12 +1,20 @@
-// Builds the bare reference page with the same React plugin and CSS pipeline as the app.
+// Builds the bare reference pages (login button, home figures) with the same React
+// plugin and CSS pipeline as the app.
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 
+const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+
 export default defineConfig({
-  root: fileURLToPath(new URL(".", import.meta.url)),
+  root: here("."),
   base: "/",
   plugins: [react()],
-  build: { target: "es2020", outDir: fileURLToPath(new URL("../out/startup-bare", import.meta.url)), emptyOutDir: true },
+  build: {
+    target: "es2020",
+    outDir: here("../out/startup-bare"),
+    emptyOutDir: true,
+    rollupOptions: { input: { index: here("index.html"), home: here("home.html") } },
+  },
   logLevel: "warn",
 });

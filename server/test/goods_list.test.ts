@@ -2,6 +2,7 @@
 // of each goods row, the filters (range on either time basis, category, status
 // tab, title), paging, and the other shop's rows staying invisible.
 import type { FastifyInstance } from "fastify";
+import { goodsListSql } from "../src/repositories/goods";
 import { createCustomer, createGoods, createLine, createOrder, createShop, createUser } from "./factories";
 import { at, buildTestApp, login, post, testClock, type SessionHeaders } from "./helper";
 
@@ -137,6 +138,34 @@ describe("goods list", () => {
     expect(ids(await list({ page: 1, setp: 2 }))).toEqual([goods.cabbage, goods.potato]);
     expect(ids(await list({ page: 2, setp: 2 }))).toEqual([goods.eggs]);
     expect(await list({ page: 3, setp: 2 })).toEqual([]);
+  });
+
+  it("pages a status tab without mixing in the lines of the goods it skips", async () => {
+    // Not sorted over yesterday and today: cabbage and rice, with potato and eggs between them.
+    const range = { start_time: day(-1).start_time, end_time: day(0).end_time };
+    const rows = await list({ ...range, status: 1 });
+    expect(rows.map(({ id, goods_ids }) => ({ id, goods_ids }))).toEqual([
+      { id: goods.cabbage, goods_ids: [...lines.cabbage].sort((a, b) => a - b) },
+      { id: goods.rice, goods_ids: lines.rice },
+    ]);
+    expect(ids(await list({ ...range, status: 1, page: 2, setp: 1 }))).toEqual([goods.rice]);
+  });
+
+  it.each([1, 2] as const)("finds the page through indexes and reads goods for the page only (time basis %i)", (timeType) => {
+    const params = { enterpriseId: SHOP.enterpriseId, shopId: SHOP.shopId, start: 0, end: 1, categoryId: 0, title: "", pattern: "%%", status: 0, limit: 20, offset: 0 };
+    const plan = (app.db.prepare(`EXPLAIN QUERY PLAN ${goodsListSql(timeType)}`).all(params) as { detail: string }[]).map((step) => step.detail);
+    const timeIndex = timeType === 1 ? "orders_order_time_live" : "orders_delivery_time_live";
+    expect(plan).toEqual([
+      "CO-ROUTINE page",
+      expect.stringContaining(`SEARCH o USING COVERING INDEX ${timeIndex} (enterprise_id=? AND shop_id=?`),
+      "SEARCH l USING COVERING INDEX order_lines_order_goods (order_id=?)",
+      "SEARCH g USING INTEGER PRIMARY KEY (rowid=?)",
+      // The one sort groups the range's lines; no second sort for the order of the page.
+      "USE TEMP B-TREE FOR GROUP BY",
+      // The page's own rows (at most one page), then their goods by key.
+      "SCAN p",
+      "SEARCH g USING INTEGER PRIMARY KEY (rowid=?)",
+    ]);
   });
 
   it("answers every match when the search sends no page keys", async () => {

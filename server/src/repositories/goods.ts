@@ -91,28 +91,43 @@ export interface DetailsRow {
   storage_code: string;
 }
 
+/**
+ * One page of the list. The lines of the range are found through the orders' time
+ * index and read from the covering index of the lines; they are grouped by goods (the
+ * one sort), and the grouping already yields goods id order, so the page is cut right
+ * there, before any goods record is read: goods rows are joined for the page only.
+ */
 function listSql(timeColumn: "order_time" | "delivery_time"): string {
-  return `SELECT g.id, g.enterprise_id, g.shop_id, g.category_id, g.title, g.code, g.bar_code, g.images,
-        g.specifications, g.weighing_status, g.enable_status, g.delete_status, g.create_time, g.update_time,
-        t.total_num, t.sorted_num, t.line_ids
-      FROM (
-        SELECT l.goods_id, COUNT(*) AS total_num, SUM(l.sorting_status >= 1) AS sorted_num,
+  return `WITH page AS (
+        SELECT l.goods_id AS id, COUNT(*) AS total_num, SUM(l.sorting_status >= 1) AS sorted_num,
           group_concat(l.id) AS line_ids
-        FROM orders o JOIN order_lines l ON l.order_id = o.id
+        FROM orders o
+        JOIN order_lines l ON l.order_id = o.id
+        JOIN goods g ON g.id = l.goods_id
         WHERE o.enterprise_id = @enterpriseId AND o.shop_id = @shopId
           AND o.${timeColumn} BETWEEN @start AND @end AND o.delete_status = 0
+          AND (@categoryId = 0 OR g.category_id = @categoryId)
+          AND (@title = '' OR g.title LIKE @pattern ESCAPE '\\' OR g.pinyin LIKE @pattern ESCAPE '\\'
+            OR g.bar_code LIKE @pattern ESCAPE '\\' OR g.code LIKE @pattern ESCAPE '\\')
         GROUP BY l.goods_id
-      ) t
-      JOIN goods g ON g.id = t.goods_id
-      WHERE (@categoryId = 0 OR g.category_id = @categoryId)
-        AND (@title = '' OR g.title LIKE @pattern ESCAPE '\\' OR g.pinyin LIKE @pattern ESCAPE '\\'
-          OR g.bar_code LIKE @pattern ESCAPE '\\' OR g.code LIKE @pattern ESCAPE '\\')
-        AND (@status = 0
-          OR (@status = 1 AND t.sorted_num = 0)
-          OR (@status = 2 AND t.sorted_num > 0 AND t.sorted_num < t.total_num)
-          OR (@status = 3 AND t.sorted_num = t.total_num))
-      ORDER BY g.id
-      LIMIT @limit OFFSET @offset`;
+        HAVING @status = 0
+          OR (@status = 1 AND sorted_num = 0)
+          OR (@status = 2 AND sorted_num > 0 AND sorted_num < total_num)
+          OR (@status = 3 AND sorted_num = total_num)
+        ORDER BY l.goods_id
+        LIMIT @limit OFFSET @offset
+      )
+      SELECT g.id, g.enterprise_id, g.shop_id, g.category_id, g.title, g.code, g.bar_code, g.images,
+        g.specifications, g.weighing_status, g.enable_status, g.delete_status, g.create_time, g.update_time,
+        p.total_num, p.sorted_num, p.line_ids
+      FROM page p
+      JOIN goods g ON g.id = p.id
+      ORDER BY p.id`;
+}
+
+/** The list statement of a time basis (its query plan is tested). */
+export function goodsListSql(timeType: TimeTypeValue): string {
+  return listSql(timeType === TimeType.orderTime ? "order_time" : "delivery_time");
 }
 
 const DETAILS_COLUMNS = `l.id, l.goods_id, l.order_id, o.order_no, o.customer_id, c.name AS customer_name, o.bracket,
@@ -241,12 +256,7 @@ export function toDetailsRecord(row: DetailsRow, time: ShopTime) {
 
 export type DetailsRecord = ReturnType<typeof toDetailsRecord>;
 
-/** Cached list pages kept at most; the cache starts over when it is full. */
-const LIST_CACHE_SIZE = 500;
-
 export class GoodsRepository {
-  private readonly listCache = new Map<string, { version: number; json: string }>();
-  private readonly changeVersion;
   private readonly categoryList;
   private readonly listByOrderTime;
   private readonly listByDeliveryTime;
@@ -257,14 +267,13 @@ export class GoodsRepository {
     db: Db,
     private readonly time: ShopTime,
   ) {
-    this.changeVersion = db.prepare<[], { value: number }>("SELECT value FROM change_counters WHERE name = 'goods_list'");
     this.categoryList = db.prepare<[number, number], CategoryRow>(
       `SELECT id, code, images, pid, sort, title, enable_status, delete_status, create_time, update_time
        FROM categories WHERE enterprise_id = ? AND shop_id = ? AND enable_status = 1 AND delete_status = 0
        ORDER BY sort, id`,
     );
-    this.listByOrderTime = db.prepare<Record<string, unknown>, GoodsListRow>(listSql("order_time"));
-    this.listByDeliveryTime = db.prepare<Record<string, unknown>, GoodsListRow>(listSql("delivery_time"));
+    this.listByOrderTime = db.prepare<Record<string, unknown>, GoodsListRow>(goodsListSql(TimeType.orderTime));
+    this.listByDeliveryTime = db.prepare<Record<string, unknown>, GoodsListRow>(goodsListSql(TimeType.deliveryTime));
     this.detailsById = db.prepare<[number, number, number], DetailsRow>(
       `SELECT ${DETAILS_COLUMNS} WHERE l.id = ? AND l.enterprise_id = ? AND l.shop_id = ? AND o.delete_status = 0`,
     );
@@ -295,22 +304,6 @@ export class GoodsRepository {
       offset: paged ? ((query.page ?? 1) - 1) * query.setp : 0,
     });
     return rows.map(toGoodsRecord);
-  }
-
-  /**
-   * The list as JSON text. A page is built once and served from memory until
-   * anything it is made of changes (order lines, orders, goods: database
-   * triggers move a counter on every such write).
-   */
-  listJson(scope: Scope, query: GoodsListQuery): string {
-    const version = this.changeVersion.get()?.value ?? 0;
-    const key = JSON.stringify([scope.enterpriseId, scope.shopId, query]);
-    const hit = this.listCache.get(key);
-    if (hit && hit.version === version) return hit.json;
-    const json = JSON.stringify(this.list(scope, query));
-    if (this.listCache.size >= LIST_CACHE_SIZE) this.listCache.clear();
-    this.listCache.set(key, { version, json });
-    return json;
   }
 
   /**

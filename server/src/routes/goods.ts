@@ -91,10 +91,6 @@ const disposableSchema = {
 
 const cancelSchema = detailsSchema;
 
-/** The success envelope around data that is already JSON text (a cached list page). */
-const SUCCESS_HEAD = JSON.stringify(ok(null)).replace(/null}$/, "");
-const successJson = (dataJson: string) => `${SUCCESS_HEAD}${dataJson}}`;
-
 function requireLines(ids: readonly number[]): void {
   if (ids.length === 0) throw new BusinessError(ErrorCode.badParameter, "请选择商品");
 }
@@ -118,11 +114,11 @@ function quantityOf(body: SaveSortingBody): { quantity: number; fromScale: boole
 export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
   app.post("/Index/getGoodsCategory", async (request) => ok(app.repos.goods.categories(sessionOf(request))));
 
-  app.post<{ Body: GoodsListBody }>("/Index/getGoodsList", { schema: goodsListSchema }, async (request, reply) => {
+  app.post<{ Body: GoodsListBody }>("/Index/getGoodsList", { schema: goodsListSchema }, async (request) => {
     const body = request.body;
     // The search screen sends neither page nor page size: it gets every match.
     const paged = body.page !== undefined || body.setp !== undefined;
-    const data = app.repos.goods.listJson(sessionOf(request), {
+    const data = app.repos.goods.list(sessionOf(request), {
       time_type: body.time_type,
       start_time: body.start_time,
       end_time: body.end_time,
@@ -132,7 +128,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
       page: paged ? (body.page ?? 1) : null,
       setp: body.setp ?? 20,
     });
-    return reply.type("application/json; charset=utf-8").send(successJson(data));
+    return ok(data);
   });
 
   app.post<{ Body: LineIdsBody }>("/Index/getGoodsDetails", { schema: detailsSchema }, async (request) =>

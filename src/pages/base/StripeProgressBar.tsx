@@ -1,10 +1,12 @@
 // The striped progress bar of the list cards: a rounded background, the progress part
 // from the left, and diagonal stripes inside the progress part only. The stripes are
 // one period of the stripe geometry repeated as an SVG pattern, so the bar draws in a
-// single pass without measuring itself: many bars mount cheaply in a long grid.
+// single pass without measuring itself: many bars mount cheaply in a long grid. The
+// stripes follow the design scale, which every bar reads from the one shared window
+// width (no bar reads the window itself).
 import { useId, useSyncExternalStore } from "react";
 import { cssColor } from "../../styles/color";
-import { DESIGN_WIDTH } from "../../styles/dp";
+import { DESIGN_WIDTH, followWindowWidth, windowWidth } from "../../styles/dp";
 import { BAR_HEIGHT, BAR_RADIUS, clampProgress, STRIPE_STEP, stripeParallelograms } from "./stripe_geometry";
 import "./base.css";
 
@@ -23,18 +25,11 @@ export interface StripeProgressBarProps {
 /** One period of the stripes (design units), the same for every bar. */
 const PERIOD = stripeParallelograms(STRIPE_STEP, BAR_HEIGHT).map((p) => p.map(([x, y]) => `${x},${y}`).join(" "));
 
-function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener("resize", onChange);
-  return () => window.removeEventListener("resize", onChange);
-}
+const designScale = () => windowWidth() / DESIGN_WIDTH;
 
 /** Screen pixels per design unit; follows the window's width. */
 function useDesignScale(): number {
-  return useSyncExternalStore(
-    subscribeResize,
-    () => (window.innerWidth || DESIGN_WIDTH) / DESIGN_WIDTH,
-    () => 1,
-  );
+  return useSyncExternalStore(followWindowWidth, designScale, () => 1);
 }
 
 export function StripeProgressBar({ progress, backgroundColor, progressColor, stripeColor, className }: StripeProgressBarProps) {

@@ -20,20 +20,40 @@ describe("rowWindow", () => {
 });
 
 /** jsdom lays nothing out: a 300-high scroll box at the top of the page, the grid 200
- *  wide and cells 100 high (the gap is inside), scrolled by `scroll.y`. */
+ *  wide and cells `cell.height` high (the gap is inside), scrolled by `scrollTo(y)`. */
 function fakeLayout() {
-  const scroll = { y: 0 };
+  const cell = { height: 100 };
   const rect = (top: number, height: number) => ({ top, height, bottom: top + height, left: 0, right: 200, width: 200, x: 0, y: top, toJSON: () => ({}) });
-  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(200);
+  const scroller = () => screen.getByTestId("scroller");
+  const clientWidth = vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(200);
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
     return this.dataset.testid === "scroller" ? 300 : 0;
   });
-  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+  const rects = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
     if (this.dataset.testid === "scroller") return rect(0, 300);
-    if (this.classList.contains("virtual-grid")) return rect(-scroll.y, 0);
-    return rect(0, 100);
+    if (this.classList.contains("virtual-grid")) return rect(-scroller().scrollTop, 0);
+    return rect(0, cell.height);
   });
-  return scroll;
+  const scrollTo = (y: number) => {
+    scroller().scrollTop = y;
+    fireEvent.scroll(scroller());
+  };
+  return { cell, scrollTo, layoutReads: () => rects.mock.calls.length + clientWidth.mock.calls.length };
+}
+
+/** A stand-in for the browser's ResizeObserver (jsdom has none): `resize()` reports a change. */
+function fakeResizeObserver() {
+  const callbacks: (() => void)[] = [];
+  class FakeResizeObserver {
+    constructor(callback: () => void) {
+      callbacks.push(callback);
+    }
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  }
+  vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+  return { resize: () => act(() => callbacks.forEach((callback) => callback())) };
 }
 
 const numbers = (count: number) => Array.from({ length: count }, (_, i) => i);
@@ -58,7 +78,10 @@ const shown = () => screen.queryAllByRole("button").map((button) => Number(butto
 const spacers = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('.virtual-grid > [aria-hidden="true"]')].map((el) => el.style.height);
 
 describe("VirtualGrid", () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
   it("mounts the rows of the viewport and the overscan, with spacers for the rest", () => {
     fakeLayout();
@@ -70,23 +93,45 @@ describe("VirtualGrid", () => {
   });
 
   it("follows the scroll position and keeps the total height", () => {
-    const scroll = fakeLayout();
+    const layout = fakeLayout();
     const { container } = render(<Grid count={100} />);
-    scroll.y = 2000;
-    fireEvent.scroll(screen.getByTestId("scroller"));
+    layout.scrollTo(2000);
     // Rows 20–22 in view, 19 and 23 around them, widened to steps of 4: rows 16–23.
     expect(shown()).toEqual(numbers(16).map((n) => 32 + n));
     expect(spacers(container)).toEqual(["1600px", "2600px"]);
-    scroll.y = 0;
-    fireEvent.scroll(screen.getByTestId("scroller"));
+    layout.scrollTo(0);
     expect(shown()).toEqual(numbers(8));
   });
 
+  it("places the window from the scroll offset without reading the layout", () => {
+    const layout = fakeLayout();
+    render(<Grid count={100} />);
+    const before = layout.layoutReads();
+    for (let y = 0; y <= 3000; y += 60) layout.scrollTo(y);
+    // Rows 30–32 in view, 29 and 33 around them, widened to rows 28–35.
+    expect(shown()).toEqual(numbers(16).map((n) => 56 + n));
+    expect(layout.layoutReads()).toBe(before);
+  });
+
+  it("measures the rows again when the grid changes size", () => {
+    const layout = fakeLayout();
+    const observer = fakeResizeObserver();
+    const { container } = render(<Grid count={100} />);
+    layout.scrollTo(2000);
+    expect(shown()[0]).toBe(32);
+    // The same grid laid out with rows twice as high (a wider screen, say).
+    layout.cell.height = 200;
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
+    observer.resize();
+    // Rows 10 and 11 in view, 9 and 12 around them, widened to rows 8–15.
+    expect(shown()).toEqual(numbers(16).map((n) => 16 + n));
+    expect(spacers(container)).toEqual(["1600px", "6800px"]);
+  });
+
   it("mounts rows appended at the end in view and keeps the cells it had", () => {
-    const scroll = fakeLayout();
+    const layout = fakeLayout();
     const { rerender, container } = render(<Grid count={20} />);
-    scroll.y = 700;
-    fireEvent.scroll(screen.getByTestId("scroller"));
+    layout.scrollTo(700);
     // Rows 7–9 in view, 6 above them, widened to rows 4–11 of which 4–9 exist.
     expect(shown()).toEqual(numbers(12).map((n) => 8 + n));
     const kept = screen.getByRole("button", { name: "goods 12" });

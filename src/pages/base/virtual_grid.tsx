@@ -2,8 +2,15 @@
 // scrolls it. Spacers above and below stand for the rows left out, so the scroll height,
 // the scroll bar and whatever follows the grid (the list's load-more footer) stay where
 // the full grid would put them. Every row has the same height: it is measured from the
-// first mounted cell, and an estimate in design units stands in until then. Without a
-// layout (no scrolling ancestor, or a box of no width, as in jsdom) every row is mounted.
+// first mounted cell, and an estimate in design units stands in until then.
+//
+// Layout is read only when sizes change (a ResizeObserver on the grid and on the list):
+// the row pitch, the grid's place in the list and the viewport height are kept, and a
+// scroll computes the window from the scroll offset alone, so scrolling never forces a
+// layout. The window keeps rows mounted ahead on both sides and moves in steps of a few
+// rows: each step re-lays the mounted cells out, so fewer, slightly larger steps cost
+// less than one per row. Without a layout (no scrolling ancestor, or a box of no
+// width, as in jsdom) every row is mounted.
 import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { dpPx } from "../../styles/dp";
 
@@ -64,12 +71,23 @@ export interface VirtualGridProps<T> {
   className?: string;
 }
 
+/** What the window is computed from, read from the layout only when sizes change. */
+interface Measured {
+  /** Row pitch in px; 0 until a cell has been laid out. */
+  pitch: number;
+  /** Width of the grid the pitch holds for. */
+  width: number;
+  /** Top of the grid below the top of the list's scrolled content, px. */
+  offset: number;
+  /** Height of the list's viewport, px. */
+  viewport: number;
+}
+
 export function VirtualGrid<T>({ items, columns, rowHeight, overscan = DEFAULT_OVERSCAN_ROWS, itemKey, renderItem, className }: VirtualGridProps<T>) {
   const rootRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
-  /** Measured row pitch in px (0 until a cell has been laid out) and the width it holds for. */
-  const measured = useRef({ pitch: 0, width: 0 });
+  const measured = useRef<Measured>({ pitch: 0, width: 0, offset: 0, viewport: 0 });
   // The first render assumes the grid starts at the top of a window-high viewport; the
   // layout effect corrects it before anything is painted. Null mounts every row.
   const [rows, setRows] = useState<PlacedRows | null>(() => {
@@ -81,10 +99,26 @@ export function VirtualGrid<T>({ items, columns, rowHeight, overscan = DEFAULT_O
   const settings = useRef({ rowHeight, overscan });
   settings.current = { rowHeight, overscan };
 
-  /** Measures the row pitch again after a change of width, then recomputes the window from
-   *  the scroll position; renders again only when the window moved. */
-  const update = useRef(() => {});
-  update.current = () => {
+  /** Places the window from the scroll offset and the kept sizes; renders again only
+   *  when it moved. Reads no layout. */
+  const place = useRef(() => {});
+  place.current = () => {
+    const scroller = scrollerRef.current;
+    const m = measured.current;
+    if (!scroller || m.width === 0) return;
+    const pitch = m.pitch || dpPx(settings.current.rowHeight);
+    const next = { ...rowWindow(scroller.scrollTop - m.offset, m.viewport, pitch, settings.current.overscan, WINDOW_STEP_ROWS), pitch };
+    const old = placed.current;
+    if (old !== null && old.start === next.start && old.end === next.end && old.pitch === next.pitch) return;
+    placed.current = next;
+    setRows(next);
+  };
+
+  /** Reads the sizes after a change of them: the grid's width, the row pitch (again only
+   *  when the width changed or no cell had been laid out), the grid's place in the list
+   *  and the viewport height; then places the window. */
+  const measure = useRef(() => {});
+  measure.current = () => {
     const root = rootRef.current;
     const scroller = scrollerRef.current;
     if (!root) return;
@@ -98,43 +132,44 @@ export function VirtualGrid<T>({ items, columns, rowHeight, overscan = DEFAULT_O
       }
       return;
     }
-    const grid = gridRef.current;
-    const cell = grid?.firstElementChild;
-    if (grid && cell && width !== measured.current.width) {
+    const m = measured.current;
+    const cell = gridRef.current?.firstElementChild;
+    if (cell && (width !== m.width || m.pitch === 0)) {
       const height = cell.getBoundingClientRect().height;
-      if (height > 0) measured.current = { pitch: height + (parseFloat(getComputedStyle(grid).rowGap) || 0), width };
+      if (height > 0) m.pitch = height + (parseFloat(getComputedStyle(gridRef.current!).rowGap) || 0);
     }
-    const pitch = measured.current.pitch || dpPx(settings.current.rowHeight);
-    const top = scroller.getBoundingClientRect().top + scroller.clientTop - root.getBoundingClientRect().top;
-    const next = { ...rowWindow(top, scroller.clientHeight, pitch, settings.current.overscan, WINDOW_STEP_ROWS), pitch };
-    const old = placed.current;
-    if (old !== null && old.start === next.start && old.end === next.end && old.pitch === next.pitch) return;
-    placed.current = next;
-    setRows(next);
+    m.width = width;
+    m.viewport = scroller.clientHeight;
+    m.offset = root.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientTop + scroller.scrollTop;
+    place.current();
   };
 
-  // Follow the scroll position and the sizes of the list and the grid.
+  // Follow the scroll position, and the sizes of the list and the grid.
   useLayoutEffect(() => {
     const root = rootRef.current;
     const scroller = root ? scrollParent(root) : null;
     scrollerRef.current = scroller;
+    measure.current();
     if (!root || !scroller) return;
-    const onChange = () => update.current();
-    scroller.addEventListener("scroll", onChange, { passive: true });
+    const onScroll = () => place.current();
+    scroller.addEventListener("scroll", onScroll, { passive: true });
     let observer: ResizeObserver | undefined;
     if (typeof ResizeObserver !== "undefined") {
-      observer = new ResizeObserver(onChange);
+      observer = new ResizeObserver(() => measure.current());
       observer.observe(scroller);
       observer.observe(root);
     }
     return () => {
-      scroller.removeEventListener("scroll", onChange);
+      scroller.removeEventListener("scroll", onScroll);
       observer?.disconnect();
     };
   }, []);
 
-  // After each commit (rows added or removed, window moved) place the window again.
-  useLayoutEffect(() => update.current());
+  // Until a cell has been measured, the first cells to arrive are measured at once.
+  const waitingForCell = measured.current.pitch === 0 && items.length > 0;
+  useLayoutEffect(() => {
+    if (waitingForCell) measure.current();
+  }, [waitingForCell]);
 
   const rowCount = Math.ceil(items.length / columns);
   const start = rows === null ? 0 : Math.min(rows.start, rowCount);

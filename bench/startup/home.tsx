@@ -1,0 +1,60 @@
+// The bare reference of the home figures: React + antd-mobile that posts "Index/index"
+// once for today, with the session the benchmark put into localStorage, and paints the
+// four figures and six tiles when the reply is in. Built the same way as the app.
+import "antd-mobile/es/global";
+import { Grid, NavBar } from "antd-mobile";
+import { useEffect, useState } from "react";
+import { createRoot } from "react-dom/client";
+
+type Figures = Record<string, number>;
+
+const FIGURES = [
+  ["总分拣数", "sorted_num"],
+  ["待分拣数", "unclassified_num"],
+  ["称重数", "weighing_num"],
+  ["非称重数", "not_weighing_num"],
+] as const;
+const TILES = ["商品分拣", "客户分拣", "订单分拣", "缺货分拣", "预分拣", "系统设置"];
+
+async function loadFigures(): Promise<Figures> {
+  const session = JSON.parse(localStorage.getItem("bench-session") ?? "{}") as Record<string, string>;
+  const start = new Date();
+  start.setHours(0, 0, 0, 0);
+  const end = new Date(start.getTime() + 86_400_000 - 1);
+  const reply = await fetch("/Sorting/Index/index", {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: session.authorization ?? "", token: session.token ?? "" },
+    body: JSON.stringify({ time_type: 1, start_time: Math.floor(start.getTime() / 1000), end_time: Math.floor(end.getTime() / 1000) }),
+  });
+  const body = (await reply.json()) as { data?: Figures };
+  return body.data ?? {};
+}
+
+function BareHome() {
+  const [figures, setFigures] = useState<Figures>({});
+  useEffect(() => {
+    void loadFigures().then(setFigures);
+  }, []);
+  return (
+    <div style={{ minHeight: "100vh", background: "#f7fbfe" }}>
+      <NavBar back={null}>分拣</NavBar>
+      <Grid columns={2} gap={11} style={{ margin: 12 }}>
+        {FIGURES.map(([title, key]) => (
+          <Grid.Item key={key}>
+            <div role="group" aria-label={title} style={{ background: "#fff", borderRadius: 8, padding: 12 }}>
+              <div style={{ fontSize: 25, fontWeight: 700 }}>{figures[key] ?? 0}</div>
+              <div style={{ fontSize: 13 }}>{title}</div>
+            </div>
+          </Grid.Item>
+        ))}
+        {TILES.map((title) => (
+          <Grid.Item key={title}>
+            <div style={{ background: "#fff", borderRadius: 8, padding: 14, fontSize: 18, fontWeight: 700 }}>{title}</div>
+          </Grid.Item>
+        ))}
+      </Grid>
+    </div>
+  );
+}
+
+createRoot(document.getElementById("root")!).render(<BareHome />);

@@ -4,7 +4,7 @@
 import "antd-mobile/es/global";
 import { when } from "mobx";
 import { createRoot } from "react-dom/client";
-import { App } from "./App";
+import { App, loadHome } from "./App";
 import { settings } from "./config/settings";
 import { appNavigator } from "./navigation/navigator";
 import { preloadOverlays } from "./navigation/NavigatorView";
@@ -19,6 +19,7 @@ import { Controller } from "./service/Controller";
 import { SecureStorage } from "./utils/secure_storage";
 import { initUiBinding } from "./utils/ui_binding";
 import { preloadFeedback } from "./utils/feedback";
+import { prefetchFirstFigures } from "./pages/home/first_figures";
 import "./styles/global.css";
 
 let deviceServices: typeof import("./service/long_lived") | undefined;
@@ -37,6 +38,15 @@ function loadDeviceServices(controller: Controller): Promise<void> {
   return deviceServicesLoading;
 }
 
+/**
+ * A session is in place, so the home screen follows: its code and its first figures
+ * are asked for at once and side by side, ahead of the device services.
+ */
+function startHome(controller: Controller): void {
+  void loadHome().catch(() => {});
+  prefetchFirstFigures(controller);
+}
+
 function registerServices(): void {
   const controller = registry.put(
     Controller,
@@ -48,7 +58,13 @@ function registerServices(): void {
   );
   registry.put(
     AuthService,
-    new AuthService({ controller, storage: SecureStorage.instance, navigator: () => appNavigator, servicesReady: () => loadDeviceServices(controller) }),
+    new AuthService({
+      controller,
+      storage: SecureStorage.instance,
+      navigator: () => appNavigator,
+      servicesReady: () => loadDeviceServices(controller),
+      sessionApplied: () => startHome(controller),
+    }),
   );
   registry.put(
     Http,

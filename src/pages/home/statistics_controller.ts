@@ -3,7 +3,14 @@
 // (replaced to build that view afresh, which makes it report the filter again).
 import { makeAutoObservable } from "mobx";
 import { IndexModel, type TimeFilter } from "../../model/IndexModel";
+import { Controller } from "../../service/Controller";
 import { ReplyGuard } from "../base/reply_guard";
+import { takeFirstFigures } from "./first_figures";
+
+/** The figures for a filter: the request sent when the session was applied, if it fits, else a new one. */
+function loadFigures(filter: TimeFilter): Promise<IndexModel> {
+  return takeFirstFigures(filter, Controller.to.token) ?? IndexModel.getData(filter);
+}
 
 export class StatisticsController {
   model = new IndexModel();
@@ -12,7 +19,7 @@ export class StatisticsController {
   /** An older reply that arrives after a newer request is dropped. */
   private readonly guard = new ReplyGuard();
 
-  constructor(private readonly load: (filter: TimeFilter) => Promise<IndexModel> = IndexModel.getData) {
+  constructor(private readonly load: (filter: TimeFilter) => Promise<IndexModel> = loadFigures) {
     makeAutoObservable<StatisticsController, "load" | "guard">(
       this,
       { load: false, guard: false },

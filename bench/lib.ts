@@ -87,6 +87,25 @@ export async function serveStatic(root: string, options: StaticOptions): Promise
   };
 }
 
+/** The ports benchmark servers may listen on: BENCH_PORTS="first-last", 8502-8509 unless set. */
+export function benchPorts(): number[] {
+  const [first, last] = (process.env.BENCH_PORTS ?? "8502-8509").split("-").map(Number);
+  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+}
+
+/** Listens on the first free benchmark port and returns it. */
+export async function listenOnBenchPort(listen: (port: number) => Promise<unknown>): Promise<number> {
+  for (const port of benchPorts()) {
+    try {
+      await listen(port);
+      return port;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+    }
+  }
+  throw new Error(`no free benchmark port in ${process.env.BENCH_PORTS ?? "8502-8509"}`);
+}
+
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {

@@ -1,9 +1,12 @@
-// Builds the goods grid benchmark page with the app's React plugin and CSS pipeline
-// (design px turned into vw), into bench/out/goods_grid.
+// Builds a list benchmark page (BENCH_PAGE: "goods_grid" by default, or
+// "customer_list") with the app's React plugin and CSS pipeline (design px turned into
+// vw), into bench/out/<page>.
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import pxToViewport from "postcss-px-to-viewport-8-plugin";
 import { fileURLToPath } from "node:url";
+
+const page = process.env.BENCH_PAGE ?? "goods_grid";
 
 export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
@@ -16,9 +19,9 @@ export default defineConfig({
   },
   build: {
     target: "es2020",
-    outDir: fileURLToPath(new URL("../out/goods_grid", import.meta.url)),
+    outDir: fileURLToPath(new URL(`../out/${page}`, import.meta.url)),
     emptyOutDir: true,
-    rollupOptions: { input: fileURLToPath(new URL("goods_grid.html", import.meta.url)) },
+    rollupOptions: { input: fileURLToPath(new URL(`${page}.html`, import.meta.url)) },
   },
   logLevel: "warn",
 });

@@ -20,6 +20,7 @@ import indexRoutes from "./routes/index";
 import markingRoutes from "./routes/marking";
 import printerRoutes from "./routes/printer";
 import preSortingRoutes from "./routes/pre_sorting";
+import sortingListRoutes from "./routes/sorting_lists";
 import { installStaticAndFallback } from "./routes/static";
 import userLoginRoutes from "./routes/user_login";
 import { printerSimRoutes } from "./sim/printer";
@@ -117,6 +118,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
       await api.register(printerRoutes);
       await api.register(markingRoutes);
       await api.register(preSortingRoutes);
+      await api.register(sortingListRoutes);
     },
     { prefix: "/Sorting" },
   );

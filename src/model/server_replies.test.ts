@@ -8,11 +8,15 @@ import { DEMO_ACCOUNT } from "../../server/src/db/seed";
 import { defaultBoxOf } from "../service/BluetoothService";
 import { isMap, type Json } from "../utils/json";
 import { CategoryModel } from "./CategoryModel";
+import { CustomerModel } from "./CustomerModel";
+import { DiffModel } from "./DiffModel";
 import { GoodsDetailsModel } from "./GoodsDetailsModel";
 import { GoodsModel } from "./GoodsModel";
 import { IndexModel } from "./IndexModel";
 import { readTemplateDocument, templatesOf } from "./LabelModel";
 import { LoginModel } from "./LoginModel";
+import { OrderModel } from "./OrderModel";
+import { OutStockModel } from "./OutStockModel";
 import { PrinterModel } from "./PrinterModel";
 import { UserModel } from "./UserModel";
 
@@ -96,6 +100,18 @@ describe("the server's replies decode without loss under the app's models", () =
       for (const [line, record] of pairs(lines, (list) => GoodsDetailsModel.fromJson(list).data)) {
         expectLossless(`line ${record.id}`, line, { ...record });
       }
+    }
+  });
+
+  it.each([
+    ["Index/getCustomerList", [0, 1, 2, 3], (list: unknown) => CustomerModel.fromJson(list).data],
+    ["Index/getOrderList", [0, 1, 2, 3], (list: unknown) => OrderModel.fromJson(list).data],
+    ["Index/getOutstockList", [0, 1, 2], (list: unknown) => OutStockModel.fromJson(list).data],
+    ["Index/getDifferenceGoodsList", [0, 1, 2], (list: unknown) => DiffModel.fromJson(list).data],
+  ] as const)("%s, every tab", async (endpoint, statuses, decode) => {
+    for (const status of statuses) {
+      const data = await call(endpoint, { ...range(), page: 1, setp: 20, status });
+      (pairs<object>(data, decode) as [unknown, object][]).forEach(([row, record], index) => expectLossless(`${endpoint} ${status} row ${index}`, row, { ...record }));
     }
   });
 

@@ -70,7 +70,6 @@ async function setup(options: Setup = {}) {
     loading: (t) => shown.push(`loading ${t}`),
     dismissLoading: () => shown.push("dismiss"),
     tip: (content, title, confirm) => tips.push({ title, content, confirm }),
-    navigate: (route) => routes.push(route),
     log: (line) => log.push(line),
   };
   const storage = new SecureStorage(new MemorySecureStore());
@@ -86,7 +85,9 @@ async function setup(options: Setup = {}) {
   });
   registry.put(BluetoothService, service);
   await flush();
-  return { central, platform, service, storage, user, shown, log, tips, routes };
+  /** What a screen passes as the next step: it opens the scale screen. */
+  const openScale = () => routes.push("/electronic_scale");
+  return { central, platform, service, storage, user, shown, log, tips, routes, openScale };
 }
 
 /** Lets pending promise callbacks run without moving the clock. */
@@ -159,31 +160,6 @@ describe("scanning", () => {
     expect(s.service.isScanning).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(s.service.isScanning).toBe(false);
-  });
-
-  it("drives the screen's spinner: reversing 1 s cycles while scanning, stopped after", async () => {
-    const s = await setup();
-    const calls: string[] = [];
-    let animating = false;
-    s.service.setScanAnimation({
-      get isAnimating() {
-        return animating;
-      },
-      stop: () => {
-        animating = false;
-        calls.push("stop");
-      },
-      repeat: (period, reverse) => {
-        animating = true;
-        calls.push(`repeat ${period} ${reverse}`);
-      },
-    });
-    void s.service.startScan();
-    await flush();
-    expect(animating).toBe(true);
-    await vi.advanceTimersByTimeAsync(SCAN_WINDOW_MS);
-    expect(animating).toBe(false);
-    expect(calls.slice(-2)).toEqual(["repeat 1000 true", "stop"]);
   });
 
   it("shows a scan start failure and still ends the window", async () => {
@@ -378,9 +354,9 @@ describe("permissions", () => {
     { apiLevel: 34, requests: ["bluetoothConnect", "bluetoothScan"] },
     { apiLevel: 30, requests: ["bluetooth", "locationWhenInUse"] },
     { apiLevel: 26, requests: ["bluetooth", "locationWhenInUse"] },
-  ])("API $apiLevel asks for $requests, then opens the scale screen", async ({ apiLevel, requests }) => {
+  ])("API $apiLevel asks for $requests, then runs what the screen asked for next", async ({ apiLevel, requests }) => {
     const s = await setup({ apiLevel });
-    await s.service.initBluetoothPermission();
+    await s.service.initBluetoothPermission(s.openScale);
     expect(s.platform.requests).toEqual(requests);
     expect(s.routes).toEqual(["/electronic_scale"]);
   });
@@ -394,35 +370,35 @@ describe("permissions", () => {
       permissions: new PermissionHandler(new MemoryPermissions(33)),
       storage: new SecureStorage(new MemorySecureStore()),
       controller: () => ({ user }),
-      ui: { toast: () => {}, error: () => {}, navigate: () => {} },
+      ui: { toast: () => {}, error: () => {} },
     });
     registry.put(BluetoothService, service);
     await flush();
     expect(service.availabilityState).toBe("unauthorized");
     expect(service.isBluetoothOn).toBe(false);
     central.initializeError = undefined;
-    await service.initBluetoothPermission(true);
+    await service.initBluetoothPermission();
     expect(service.isBluetoothOn).toBe(true);
   });
 
-  it("with type true (from a scan) does not open the screen", async () => {
+  it("without a next step (from a scan) opens nothing", async () => {
     const s = await setup();
-    await s.service.initBluetoothPermission(true);
+    await s.service.initBluetoothPermission();
     expect(s.routes).toEqual([]);
   });
 
   it("stops quietly when the user refuses to switch Bluetooth on", async () => {
     const s = await setup({ enabled: false });
     s.central.enableAnswer = false;
-    await s.service.initBluetoothPermission();
+    await s.service.initBluetoothPermission(s.openScale);
     expect(s.platform.requests).toEqual([]);
     expect(s.tips).toEqual([]);
     expect(s.routes).toEqual([]);
   });
 
-  it("on a refusal asks once more, shows the tip, and retries from its confirm", async () => {
+  it("on a refusal asks once more, shows the tip, and retries from its confirm with the same next step", async () => {
     const s = await setup({ apiLevel: 33, answers: { bluetoothScan: ["denied", "granted"], bluetooth: ["denied"] } });
-    await s.service.initBluetoothPermission(true);
+    await s.service.initBluetoothPermission(s.openScale);
     expect(s.platform.requests).toEqual(["bluetoothConnect", "bluetoothScan", "bluetooth"]);
     expect(s.platform.settingsOpened).toBe(0);
     expect(s.tips).toHaveLength(1);
@@ -438,7 +414,7 @@ describe("permissions", () => {
     { name: "Bluetooth scan", apiLevel: 33, answers: { bluetoothConnect: ["permanentlyDenied" as const], bluetooth: ["permanentlyDenied" as const] }, line: "Bluetooth Permission Permanently Denied" },
   ])("a permanently denied $name permission opens the app settings", async ({ apiLevel, answers, line }) => {
     const s = await setup({ apiLevel, answers });
-    await s.service.initBluetoothPermission();
+    await s.service.initBluetoothPermission(s.openScale);
     expect(s.log).toContain(line);
     expect(s.platform.settingsOpened).toBe(1);
     expect(s.routes).toEqual([]);

@@ -1,21 +1,25 @@
 // The link to the BLE electronic scale: adapter state, runtime permissions, the
 // 10-second scan with its device list, connecting (with a 60-second give-up), service
-// discovery and subscription of every notify characteristic, the weight text built
-// from each notification, the tare and zero commands, the software tare and the
-// remembered scale. One instance lives for the whole process (`BluetoothService.to`).
+// discovery and subscription of every notify characteristic, and the tare and zero
+// commands. What the scale weighs (the weight text and the software tare) is
+// `ScaleWeight`; which scale comes back by itself is `RememberedScale`; this class
+// joins the three and keeps the names other screens read (`weightText`, `isPeel`).
+// It opens no screens: a screen that needs the scale ready passes what comes next.
+// One instance lives for the whole process (`BluetoothService.to`).
 import { makeAutoObservable, observable } from "mobx";
 import { BleUnsupportedError, bytesOf, dataViewOf, type BleCentral, type BleCharacteristicProperties, type BleDevice } from "../platform/ble";
 import type { UserModel } from "../model/UserModel";
 import { Http, type BaseResponse, type RequestOptions } from "../network/http";
 import { errorText } from "../network/error_code";
 import { isMap } from "../utils/json";
-import { pushNamed } from "../navigation/navigator";
 import { registry } from "../registry";
 import { dismissLoading, showError, showLoading, showSuccess, showToast } from "../utils/feedback";
 import type { SecureStorage } from "../utils/secure_storage";
 import { showTip } from "../utils/utils";
 import type { PermissionHandler } from "./PermissionHandler";
-import { TARE_BYTE, weightTextOf, ZERO_BYTE } from "./weight_frame";
+import { RememberedScale, shouldReconnect } from "./remembered_scale";
+import { ScaleWeight } from "./scale_weight";
+import { TARE_BYTE, ZERO_BYTE } from "./weight_frame";
 
 export type AvailabilityState = "unknown" | "resetting" | "unsupported" | "unauthorized" | "poweredOff" | "poweredOn";
 
@@ -27,14 +31,6 @@ export interface ScaleCharacteristic {
   properties: BleCharacteristicProperties;
 }
 
-/** The spinner of the scale screen's scan button, as the screen hands it in. */
-export interface ScanAnimation {
-  readonly isAnimating: boolean;
-  stop(): void;
-  /** Runs the spinner over and over, one cycle per `periodMs`, reversing direction each cycle when `reverse`. */
-  repeat(periodMs: number, reverse: boolean): void;
-}
-
 /** Where the service shows its messages; the app's feedback functions by default. */
 export interface ScaleUi {
   toast(text: string): void;
@@ -43,7 +39,6 @@ export interface ScaleUi {
   loading(text: string): void;
   dismissLoading(): void;
   tip(content: string, title: string, onConfirm: () => void): void;
-  navigate(route: string): void;
   log(line: string): void;
 }
 
@@ -58,7 +53,7 @@ export interface ScaleHttp {
 export interface BluetoothServiceDeps {
   central: BleCentral;
   permissions: PermissionHandler;
-  /** Holds the remembered scale under "bluetooth". */
+  /** Holds the remembered scale under "bluetooth" (`RememberedScale`). */
   storage: Pick<SecureStorage, "read" | "write" | "delete">;
   /** The global state holding the logged-in user's settings (`() => Controller.to` in the app). */
   controller: () => { user: UserModel };
@@ -70,7 +65,6 @@ export interface BluetoothServiceDeps {
 export const SCAN_WINDOW_MS = 10_000;
 export const CONNECT_TIMEOUT_MS = 60_000;
 export const SYSTEM_DEVICE_RSSI = -10;
-const STORAGE_KEY = "bluetooth";
 
 const defaultUi: ScaleUi = {
   toast: showToast,
@@ -79,7 +73,6 @@ const defaultUi: ScaleUi = {
   loading: (text) => showLoading(text, true),
   dismissLoading,
   tip: (content, title, onConfirm) => showTip(content, { title, onConfirm }),
-  navigate: (route) => void pushNamed(route),
   log: (line) => console.debug(line),
 };
 
@@ -111,17 +104,14 @@ export class BluetoothService {
   availabilityState: AvailabilityState | undefined = undefined;
   isBluetoothOn = false;
   isDeviceConnected = false;
-  weightText = "";
   connectedDeviceId = "";
-  savedMac = "";
   scanResults: BleDevice[] = [];
   writeCharacteristic: ScaleCharacteristic | undefined = undefined;
-  scanAnimation: ScanAnimation | undefined = undefined;
-  peelWeight = 0.0;
   isScanning = false;
-  isPeel = false;
-  /** Frames received so far: a frame that repeats the last weight still counts as a fresh reading. */
-  frameCount = 0;
+  /** The weight text and the software tare. */
+  readonly weight = new ScaleWeight();
+  /** The scale that comes back by itself. */
+  readonly remembered: RememberedScale;
 
   readonly #deps: BluetoothServiceDeps;
   readonly #ui: ScaleUi;
@@ -141,11 +131,37 @@ export class BluetoothService {
   constructor(deps: BluetoothServiceDeps) {
     this.#deps = deps;
     this.#ui = { ...defaultUi, ...deps.ui };
+    this.remembered = new RememberedScale(deps.storage, () => this.user.auto_bluetooth);
     makeAutoObservable(
       this,
-      { scanResults: observable.shallow, writeCharacteristic: observable.ref, scanAnimation: observable.ref },
+      { scanResults: observable.shallow, writeCharacteristic: observable.ref, weight: false, remembered: false },
       { autoBind: true },
     );
+  }
+
+  /** The two-decimal weight text of the connected scale. */
+  get weightText(): string {
+    return this.weight.weightText;
+  }
+
+  /** Frames received so far (see `ScaleWeight.frameCount`). */
+  get frameCount(): number {
+    return this.weight.frameCount;
+  }
+
+  /** Whether the software tare is on. */
+  get isPeel(): boolean {
+    return this.weight.isPeel;
+  }
+
+  /** The tare in kg. */
+  get peelWeight(): number {
+    return this.weight.peelWeight;
+  }
+
+  /** The remembered scale's device id; "" when there is none. */
+  get savedMac(): string {
+    return this.remembered.savedMac;
   }
 
   private get central(): BleCentral {
@@ -213,7 +229,7 @@ export class BluetoothService {
     const record: BleDevice = { deviceId: device.deviceId, name: device.name, rssi: device.rssi };
     this.mergeDevice(record);
     // A scan that reports the remembered scale connects it, unless that link is already up or being made.
-    if (record.deviceId === this.savedMac && this.connectedDeviceId !== record.deviceId && this.#connecting !== record.deviceId) {
+    if (shouldReconnect(record.deviceId, { savedMac: this.savedMac, connectedId: this.connectedDeviceId, connecting: this.#connecting })) {
       void this.connectToDevice(record);
     }
   }
@@ -228,8 +244,12 @@ export class BluetoothService {
     }
   }
 
-  /** Makes sure Bluetooth is on and the permissions granted; without `type`, then opens the scale screen. */
-  async initBluetoothPermission(type = false): Promise<void> {
+  /**
+   * Makes sure Bluetooth is on and the permissions granted, then runs `onReady` (the
+   * screen that asked opens the scale screen there). After a refusal the permission
+   * tip's "确定" asks again, with the same `onReady`.
+   */
+  async initBluetoothPermission(onReady?: () => void): Promise<void> {
     if (this.availabilityState === "unsupported") {
       this.#ui.toast("该设备不支持蓝牙");
       return;
@@ -242,12 +262,12 @@ export class BluetoothService {
     const on = await this.central.isEnabled().catch(() => false);
     if (!on) return;
     if (!(await this.#deps.permissions.arePermissionsGranted())) {
-      this.#ui.tip("位置、存储、蓝牙设备连接必备权限需要，以正常使用该应用", "权限设置提醒", () => void this.initBluetoothPermission(false));
+      this.#ui.tip("位置、存储、蓝牙设备连接必备权限需要，以正常使用该应用", "权限设置提醒", () => void this.initBluetoothPermission(onReady));
       return;
     }
     // Permissions refused at start-up kept the adapter unwatched; with them granted, watch it now.
     if (!this.#watching) await this.initBluetooth();
-    if (!type) this.#ui.navigate("/electronic_scale");
+    onReady?.();
   }
 
   /** One 10-second scan; returns at once when a scan is running. */
@@ -261,17 +281,13 @@ export class BluetoothService {
     }
     if (!this.isBluetoothOn) {
       this.#ui.error("请检查蓝牙是否打开!");
-      void this.initBluetoothPermission(true);
+      void this.initBluetoothPermission();
     }
     if (this.isScanning) return;
     this.stopScan();
     this.scanResults = [];
     this.isScanning = true;
     const run = ++this.#scanRun;
-    if (this.scanAnimation) {
-      this.scanAnimation.stop();
-      this.scanAnimation.repeat(1000, true);
-    }
     void this.getSystemDevices();
     try {
       await this.central.requestLEScan(this._onScanResult);
@@ -292,7 +308,6 @@ export class BluetoothService {
   /** Stops the scan; with `type` false only the local state is reset. */
   stopScan(type = true): void {
     if (type) void this.central.stopLEScan().catch(() => undefined);
-    if (this.scanAnimation?.isAnimating) this.scanAnimation.stop();
     this.isScanning = false;
   }
 
@@ -407,7 +422,7 @@ export class BluetoothService {
     this.isDeviceConnected = false;
     this.connectedDeviceId = "";
     this.writeCharacteristic = undefined;
-    this.isPeel = false;
+    this.weight.setIsPeel(false);
     if (id === "") return;
     try {
       await this.central.disconnect(id);
@@ -423,32 +438,17 @@ export class BluetoothService {
 
   /** Without `mac`: recalls the remembered scale and scans for it. With `mac`: remembers it. */
   async autoConnect(mac?: string): Promise<void> {
-    const storage = this.#deps.storage;
     try {
-      if (!this.user.auto_bluetooth) {
-        this.setSavedMac("");
-        await storage.delete(STORAGE_KEY);
-        return;
-      }
-      if (mac === undefined) {
-        this.setSavedMac((await storage.read(STORAGE_KEY)) ?? "");
-        if (this.savedMac !== "") void this.startScan();
-      } else {
-        await storage.write(STORAGE_KEY, mac);
-      }
+      if (mac !== undefined) await this.remembered.remember(mac);
+      else if ((await this.remembered.recall()) !== "") void this.startScan();
     } catch (error) {
       this.#ui.log("remembered scale unavailable: " + errorText(error));
     }
   }
 
-  private setSavedMac(value: string): void {
-    this.savedMac = value;
-  }
-
   /** Turns one frame into the weight text (observers hear only of a changed text). */
   processReceivedData(bytes: ArrayLike<number>): void {
-    this.frameCount += 1;
-    this.weightText = weightTextOf(bytes, { peel: this.isPeel ? this.peelWeight : undefined, grams: this.user.weight_unit === 2 });
+    this.weight.process(bytes, this.user.weight_unit === 2);
   }
 
   /** Writes the tare byte (0x54); nothing without a subscribed scale. */
@@ -481,12 +481,12 @@ export class BluetoothService {
 
   /** Stores the tare switch's value. */
   setIsPeel(value: boolean): void {
-    this.isPeel = value;
+    this.weight.setIsPeel(value);
   }
 
   /** Sets the tare weight in kg (the weighing-box list does this for its default box). */
   setPeelWeight(value: number): void {
-    this.peelWeight = value;
+    this.weight.setPeelWeight(value);
   }
 
   /** Takes the default weighing box's weight from the server as the tare. */
@@ -500,10 +500,5 @@ export class BluetoothService {
   /** The reminder of a weighing screen: "蓝牙未连接" when asked for and no scale is connected. */
   showTips(): void {
     if (this.user.scale_alert && !this.isDeviceConnected) this.#ui.toast("蓝牙未连接");
-  }
-
-  /** Hands in (or, with undefined, takes back) the scale screen's spinner. */
-  setScanAnimation(animation: ScanAnimation | undefined): void {
-    this.scanAnimation = animation;
   }
 }

@@ -27,10 +27,10 @@ beforeEach(() => {
 
 afterEach(async () => {
   cleanup();
-  Toast.clear();
   registry.reset();
   setNavigator(new Navigator());
-  // A toast leaves with an animation (longer on a busy machine); the next test must not
-  // find the last one's.
+  // A toast leaves with an animation, which takes longer on a busy machine; the next test
+  // must not find the last one's.
+  Toast.clear();
   await waitFor(() => expect(document.querySelector(".adm-toast-main")).toBeNull(), { timeout: 5000 });
 });

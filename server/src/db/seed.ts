@@ -12,6 +12,7 @@ import { SEED_BOXES, SEED_CATEGORIES, SEED_CUSTOMERS, SEED_PRINTERS } from "./se
 import { seedMarking } from "./seed_marking";
 import { seedContacts } from "./seed_contacts";
 import { seedPreSorting } from "./seed_pre";
+import { seedSortingLists } from "./seed_sorting_lists";
 
 export const DEMO_ACCOUNT = { enterpriseId: 11, shopId: 3, mobile: "13800138000" } as const;
 export const OTHER_ACCOUNT = { enterpriseId: 12, shopId: 5, mobile: "13900139000" } as const;
@@ -232,4 +233,5 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedPreSorting(db, options, time);
   })();
   seedContacts(db);
+  seedSortingLists(db, options.now, time);
 }

@@ -12,6 +12,7 @@ import { PreSortingRepository } from "./pre_sorting";
 import { SessionRepository } from "./sessions";
 import { SettingsRepository } from "./settings";
 import { SortingRepository } from "./sorting";
+import { SortingListRepository } from "./sorting_lists";
 import { StatisticsRepository } from "./statistics";
 import { UserRepository } from "./users";
 import type { ServerSettings } from "../settings";
@@ -25,6 +26,7 @@ export interface Repositories {
   agreements: AgreementRepository;
   goods: GoodsRepository;
   sorting: SortingRepository;
+  sortingLists: SortingListRepository;
   printing: PrintingRepositories;
   requestReplies: RequestReplyRepository;
   marking: MarkingRepository;
@@ -42,6 +44,7 @@ export function createRepositories(db: Db, settings: ServerSettings, time: ShopT
     agreements: new AgreementRepository(db),
     goods: new GoodsRepository(db, time),
     sorting: new SortingRepository(db, settings.maxWeight),
+    sortingLists: new SortingListRepository(db, time),
     printing: new PrintingRepositories(db, time),
     requestReplies: new RequestReplyRepository(db),
     marking: new MarkingRepository(db),

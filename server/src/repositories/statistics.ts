@@ -9,7 +9,7 @@
 //   unclassified_goods_num     distinct goods with at least one unsorted line
 //   unclassified_customer_num  distinct customers with at least one unsorted line
 //   unclassified_order_num     distinct orders with at least one unsorted line
-//   outstock_goods_num         distinct goods with at least one line marked wholly (1) or partly (2) out of stock
+//   outstock_goods_num         sorted lines marked wholly (1) or partly (2) out of stock: the rows of the shortage list
 //   pre_sorting_num            pre-sorting plans for days in the range not yet checked (status < 3)
 // Pre-sorting plans have a single day (the delivery day they pack for), used for both time bases.
 import type { Db } from "../db/database";
@@ -42,7 +42,7 @@ function lineFiguresSql(timeColumn: "order_time" | "delivery_time"): string {
       COUNT(DISTINCT CASE WHEN l.sorting_status < 1 THEN l.goods_id END) AS unclassified_goods_num,
       COUNT(DISTINCT CASE WHEN l.sorting_status < 1 THEN o.customer_id END) AS unclassified_customer_num,
       COUNT(DISTINCT CASE WHEN l.sorting_status < 1 THEN o.id END) AS unclassified_order_num,
-      COUNT(DISTINCT CASE WHEN l.is_outstock >= 1 THEN l.goods_id END) AS outstock_goods_num
+      COUNT(CASE WHEN l.sorting_status >= 1 AND l.is_outstock IN (1, 2) THEN 1 END) AS outstock_goods_num
     FROM orders o
     JOIN order_lines l ON l.order_id = o.id
     JOIN goods g ON g.id = l.goods_id

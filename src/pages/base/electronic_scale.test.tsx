@@ -64,20 +64,22 @@ describe("ElectronicScale", () => {
     expect(await within(row).findByRole("button", { name: "连接" })).toBeInTheDocument();
   });
 
-  it("opening with a scale connected starts no scan; leaving takes the spinner back", async () => {
+  it("opening with a scale connected starts no scan", async () => {
     const { central, service } = setup([device("A", "秤A", -50)]);
     await service.connectToDevice({ deviceId: "A", name: "秤A" });
+    // The toast module loads lazily: let "连接成功!" show (and start its own timer) before
+    // the clock is faked, or it would wait on a fake timer that never runs.
+    await screen.findByText("连接成功!");
     vi.useFakeTimers();
     try {
       const view = render(<ElectronicScale />);
-      expect(service.scanAnimation).toBeDefined();
       await act(() => vi.advanceTimersByTimeAsync(SCAN_DELAY_MS + 300));
       expect(central.calls).not.toContain("requestLEScan");
+      expect(screen.getByRole("button", { name: "搜索设备" })).toBeInTheDocument();
       view.unmount();
     } finally {
       vi.useRealTimers();
     }
-    expect(service.scanAnimation).toBeUndefined();
   });
 });
 

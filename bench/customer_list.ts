@@ -1,0 +1,74 @@
+// Cost of the customer sorting list in Debian's Chromium (375 × 812, CPU slowed 4×):
+// the time to show the first page, and to load one more page into a list of 20 and of
+// 1,000 customers, beside an antd-mobile Grid of the same tiles (the bare list of the
+// goods bench) measured in the same run. Prints figures; asserts nothing.
+//   npx tsx bench/customer_list.ts
+import { execFileSync } from "node:child_process";
+import { copyFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { Browser } from "playwright-core";
+import { benchPort, fmt, launch, median, phonePage, row, serveStatic } from "./lib";
+
+const ROUNDS = Number(process.env.ROUNDS ?? 3);
+const DEEP = Number(process.env.DEEP ?? 1000);
+const out = fileURLToPath(new URL("./out/customer_list", import.meta.url));
+
+interface Round {
+  first: number;
+  more20: number;
+  moreDeep: number;
+}
+
+async function measure(browser: Browser, base: string, mode: string, roundCount = ROUNDS): Promise<Round[]> {
+  const rounds: Round[] = [];
+  for (let r = 0; r < roundCount; r++) {
+    const page = await phonePage(browser, 4);
+    await page.addInitScript("window.__name = (f) => f");
+    await page.goto(`${base}/customer_list.html?mode=${mode}`);
+    await page.waitForFunction(() => window.benchReady === true);
+    rounds.push(
+      await page.evaluate(async (deep) => {
+        const first = await window.bench.first();
+        const more20 = await window.bench.append();
+        await window.bench.fill(deep);
+        // Where a user is when the next page loads: near the end of the list.
+        const box = window.bench.scroller();
+        box.scrollTop = box.scrollHeight - box.clientHeight - 200;
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        const moreDeep = await window.bench.append();
+        return { first, more20, moreDeep };
+      }, DEEP),
+    );
+    await page.context().close();
+  }
+  return rounds;
+}
+
+export async function benchCustomerList(): Promise<void> {
+  execFileSync("npx", ["vite", "build", "-c", "bench/pages/goods_grid.config.ts"], {
+    cwd: fileURLToPath(new URL("..", import.meta.url)),
+    stdio: "inherit",
+    env: { ...process.env, BENCH_PAGE: "customer_list" },
+  });
+  copyFileSync(`${out}/customer_list.html`, `${out}/index.html`);
+  const server = await serveStatic(out, { port: benchPort(8) });
+  const browser = await launch();
+  try {
+    await measure(browser, server.url, "app", 1).catch((error: unknown) => console.error("warm-up:", error));
+    const app = await measure(browser, server.url, "app");
+    const bare = await measure(browser, server.url, "bare");
+    const pick = (list: Round[], key: keyof Round) => median(list.map((x) => x[key]));
+    console.log(`customer list, ${ROUNDS} rounds, medians, Chromium 375×812, CPU 4× slower`);
+    row("first page of 20 shown", pick(app, "first"), pick(bare, "first"), "ms");
+    row("load more: 20 to 40", pick(app, "more20"), pick(bare, "more20"), "ms");
+    row(`load more: ${DEEP} to ${DEEP + 20}`, pick(app, "moreDeep"), pick(bare, "moreDeep"), "ms");
+    console.log(
+      `cost at ${DEEP} / cost at 20                    app ${fmt(pick(app, "moreDeep") / pick(app, "more20"), 2)}   bare ${fmt(pick(bare, "moreDeep") / pick(bare, "more20"), 2)}`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await benchCustomerList();

@@ -1,0 +1,363 @@
+// Reads behind sorting by customer, by order, by shortage and by difference, and
+// the back office's differences on sorted lines.
+//
+// Every list counts the order lines of the shop's live orders whose order (or
+// delivery) time falls in the range; a request without a range covers every day.
+// A line counts as sorted when its sorting_status is 1 or more (out-of-stock lines
+// included), as in the goods list and the home figures.
+//
+//   customers    one row per customer with lines in the range; status 1 none of its
+//                lines sorted, 2 some, 3 all
+//   orders       one row per order, with the same status rule over its lines
+//   shortages    one row per sorted line marked wholly (1) or partly (2) short
+//   differences  one row per line whose latest difference (1 changed quantity,
+//                2 removed from its order) is still open: no sorting action
+//                (weighing, one-key, cancel) has been recorded on it since
+//
+// Rows are ordered by id so that pages do not overlap; "goods_ids" are line ids.
+import type { Db } from "../db/database";
+import { BusinessError, ErrorCode } from "../envelope";
+import { goodsPictureUrl } from "../content/goods_images";
+import type { Scope } from "./scope";
+import type { ShopTime } from "../clock";
+import { round2 } from "./sorting";
+import { TimeType, type TimeTypeValue } from "./statistics";
+
+export const ListStatus = { notSorted: 1, sorting: 2, completed: 3 } as const;
+const STATUS_MSG: Record<number, string> = { 1: "未分拣", 2: "分拣中", 3: "已完成" };
+export const DifferenceType = { changed: 1, removed: 2 } as const;
+export type DifferenceTypeValue = (typeof DifferenceType)[keyof typeof DifferenceType];
+
+/** The date range of a list request; absent: every day. */
+export interface ListRange {
+  time_type: TimeTypeValue;
+  start_time: number;
+  end_time: number;
+}
+
+export interface ListQuery {
+  range: ListRange | null;
+  /** 0 all, else the tab's filter */
+  status: number;
+  /** search text, "" for none */
+  text: string;
+  page: number;
+  setp: number;
+}
+
+type TimeColumn = "order_time" | "delivery_time";
+
+/** LIKE pattern matching `text` anywhere, with the wildcards in it taken literally. */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => "\\" + c)}%`;
+}
+
+const like = (column: string) => `${column} LIKE @pattern ESCAPE '\\'`;
+const goodsMatch = (g: string) => `(${like(`${g}.title`)} OR ${like(`${g}.pinyin`)} OR ${like(`${g}.bar_code`)} OR ${like(`${g}.code`)})`;
+const inRange = (o: string, column: TimeColumn) => `(@hasRange = 0 OR ${o}.${column} BETWEEN @start AND @end)`;
+const liveOrders = (o: string) => `${o}.enterprise_id = @enterpriseId AND ${o}.shop_id = @shopId AND ${o}.delete_status = 0`;
+const statusFilter = `(@status = 0
+  OR (@status = 1 AND t.sorted_num = 0)
+  OR (@status = 2 AND t.sorted_num > 0 AND t.sorted_num < t.total_num)
+  OR (@status = 3 AND t.sorted_num = t.total_num))`;
+
+function customerSql(column: TimeColumn): string {
+  return `SELECT c.id AS customer_id, c.name, t.total_num, t.sorted_num, t.line_ids, t.last_id
+    FROM (
+      SELECT o.customer_id, COUNT(*) AS total_num, SUM(l.sorting_status >= 1) AS sorted_num,
+        group_concat(l.id) AS line_ids, MAX(o.id) AS last_id
+      FROM orders o JOIN order_lines l ON l.order_id = o.id
+      WHERE ${liveOrders("o")} AND ${inRange("o", column)}
+      GROUP BY o.customer_id
+    ) t
+    JOIN customers c ON c.id = t.customer_id
+    WHERE ${statusFilter}
+      AND (@text = '' OR ${like("c.name")} OR ${like("c.pinyin")} OR EXISTS (
+        SELECT 1 FROM orders o2 JOIN order_lines l2 ON l2.order_id = o2.id JOIN goods g ON g.id = l2.goods_id
+        WHERE o2.customer_id = c.id AND ${liveOrders("o2")} AND ${inRange("o2", column)} AND ${goodsMatch("g")}))
+    ORDER BY c.id
+    LIMIT @limit OFFSET @offset`;
+}
+
+function orderSql(column: TimeColumn): string {
+  return `SELECT o.id, o.order_no, o.remark, o.order_time, c.name AS customer_name, t.total_num, t.sorted_num,
+      t.line_ids, t.category_names
+    FROM (
+      SELECT l.order_id, COUNT(*) AS total_num, SUM(l.sorting_status >= 1) AS sorted_num, group_concat(l.id) AS line_ids,
+        group_concat(DISTINCT k.title) AS category_names
+      FROM orders o JOIN order_lines l ON l.order_id = o.id JOIN goods g ON g.id = l.goods_id
+        LEFT JOIN categories k ON k.id = g.category_id
+      WHERE ${liveOrders("o")} AND ${inRange("o", column)} AND (@text = '' OR ${like("o.order_no")})
+      GROUP BY l.order_id
+    ) t
+    JOIN orders o ON o.id = t.order_id
+    JOIN customers c ON c.id = o.customer_id
+    WHERE ${statusFilter}
+    ORDER BY o.id
+    LIMIT @limit OFFSET @offset`;
+}
+
+function shortageSql(column: TimeColumn): string {
+  return `SELECT l.id, l.goods_id, l.is_outstock, l.sorting_time, o.order_time, o.customer_id, c.name AS customer_name,
+      g.title, g.images
+    FROM orders o JOIN order_lines l ON l.order_id = o.id JOIN goods g ON g.id = l.goods_id
+      JOIN customers c ON c.id = o.customer_id
+    WHERE ${liveOrders("o")} AND ${inRange("o", column)}
+      AND l.sorting_status >= 1 AND l.is_outstock IN (1, 2) AND (@status = 0 OR l.is_outstock = @status)
+      AND (@text = '' OR ${goodsMatch("g")} OR ${like("c.name")})
+    ORDER BY l.id
+    LIMIT @limit OFFSET @offset`;
+}
+
+function differenceSql(column: TimeColumn): string {
+  return `SELECT d.difference_type, l.id, l.goods_id, l.buy_num, l.sorting_status, l.total_weight, c.name AS customer_name,
+      g.title, g.images, g.weight, g.unit_name, g.specifications
+    FROM line_differences d
+      JOIN order_lines l ON l.id = d.order_line_id
+      JOIN orders o ON o.id = l.order_id
+      JOIN goods g ON g.id = l.goods_id
+      JOIN customers c ON c.id = o.customer_id
+    WHERE d.enterprise_id = @enterpriseId AND d.shop_id = @shopId AND ${liveOrders("o")} AND ${inRange("o", column)}
+      AND d.id = (SELECT MAX(d2.id) FROM line_differences d2 WHERE d2.order_line_id = d.order_line_id)
+      AND NOT EXISTS (SELECT 1 FROM sorting_records r WHERE r.order_line_id = l.id AND r.id > d.record_id)
+      AND (@status = 0 OR d.difference_type = @status)
+      AND (@text = '' OR ${goodsMatch("g")} OR ${like("c.name")})
+    ORDER BY l.id
+    LIMIT @limit OFFSET @offset`;
+}
+
+const lineIds = (text: string | null) =>
+  (text ?? "")
+    .split(",")
+    .filter((id) => id !== "")
+    .map(Number)
+    .sort((a, b) => a - b);
+
+function listStatus(total: number, sorted: number): number {
+  if (sorted === 0) return ListStatus.notSorted;
+  return sorted < total ? ListStatus.sorting : ListStatus.completed;
+}
+
+interface CustomerRow {
+  customer_id: number;
+  name: string;
+  total_num: number;
+  sorted_num: number;
+  line_ids: string;
+  last_id: number;
+}
+
+function toCustomerRecord(row: CustomerRow) {
+  const status = listStatus(row.total_num, row.sorted_num);
+  return {
+    customerId: row.customer_id,
+    last_id: row.last_id,
+    customerName: row.name,
+    total_num: row.total_num,
+    sorted_num: row.sorted_num,
+    not_sorted_num: row.total_num - row.sorted_num,
+    goods_ids: lineIds(row.line_ids),
+    status_msg: STATUS_MSG[status],
+    status,
+  };
+}
+
+interface OrderRow {
+  id: number;
+  order_no: string;
+  remark: string;
+  order_time: number;
+  customer_name: string;
+  total_num: number;
+  sorted_num: number;
+  line_ids: string;
+  category_names: string | null;
+}
+
+function toOrderRecord(row: OrderRow, time: ShopTime) {
+  const status = listStatus(row.total_num, row.sorted_num);
+  return {
+    id: row.id,
+    no: row.order_no,
+    remark: row.remark,
+    customerName: row.customer_name,
+    total_num: row.total_num,
+    sorted_num: row.sorted_num,
+    not_sorted_num: row.total_num - row.sorted_num,
+    goods_ids: lineIds(row.line_ids),
+    status_msg: STATUS_MSG[status],
+    status,
+    createTime: time.format(row.order_time),
+    categoryName: (row.category_names ?? "").split(",").filter(Boolean).join("、"),
+  };
+}
+
+interface ShortageRow {
+  id: number;
+  goods_id: number;
+  is_outstock: number;
+  sorting_time: number | null;
+  order_time: number;
+  customer_id: number;
+  customer_name: string;
+  title: string;
+  images: string;
+}
+
+function toShortageRecord(row: ShortageRow, time: ShopTime) {
+  return {
+    id: row.id,
+    goodsName: row.title,
+    goodsImages: row.images || goodsPictureUrl(row.goods_id),
+    customerName: row.customer_name,
+    customerId: row.customer_id,
+    // when the shortage was recorded
+    createTime: time.format(row.sorting_time ?? row.order_time),
+    outstockStatus: row.is_outstock,
+    goods_ids: [row.id],
+  };
+}
+
+interface DifferenceRow {
+  difference_type: number;
+  id: number;
+  goods_id: number;
+  buy_num: number;
+  sorting_status: number;
+  total_weight: number;
+  customer_name: string;
+  title: string;
+  images: string;
+  weight: string;
+  unit_name: string;
+  specifications: string;
+}
+
+function toDifferenceRecord(row: DifferenceRow) {
+  return {
+    id: row.id,
+    buyNum: row.buy_num,
+    sortingStatus: row.sorting_status,
+    goodsName: row.title,
+    goodsImages: row.images || goodsPictureUrl(row.goods_id),
+    goods_ids: [row.id],
+    difference_type: row.difference_type,
+    customerName: row.customer_name,
+    weight: row.weight,
+    unitName: row.unit_name,
+    specifications: row.specifications,
+    // the app reads an integer here
+    total_weight: Math.round(row.total_weight),
+  };
+}
+
+type ListName = "customers" | "orders" | "shortages" | "differences";
+
+interface Statements {
+  orderTime: ReturnType<Db["prepare"]>;
+  deliveryTime: ReturnType<Db["prepare"]>;
+}
+
+interface LineForDifference {
+  id: number;
+  total_weight: number;
+  sorting_status: number;
+  weighing_weight: number | null;
+  record_id: number;
+}
+
+export class SortingListRepository {
+  private readonly statements: Record<ListName, Statements>;
+  private readonly convert: Record<ListName, (row: never, time: ShopTime) => unknown>;
+  private readonly lineForDifference;
+  private readonly insertDifference;
+  private readonly changeLine;
+
+  constructor(
+    private readonly db: Db,
+    private readonly time: ShopTime,
+  ) {
+    const both = (sql: (column: TimeColumn) => string): Statements => ({
+      orderTime: db.prepare(sql("order_time")),
+      deliveryTime: db.prepare(sql("delivery_time")),
+    });
+    this.statements = {
+      customers: both(customerSql),
+      orders: both(orderSql),
+      shortages: both(shortageSql),
+      differences: both(differenceSql),
+    };
+    this.convert = {
+      customers: toCustomerRecord,
+      orders: toOrderRecord,
+      shortages: toShortageRecord,
+      differences: toDifferenceRecord,
+    };
+    this.lineForDifference = db.prepare<[number, number, number], LineForDifference>(
+      `SELECT l.id, l.total_weight, l.sorting_status, l.weighing_weight,
+         COALESCE((SELECT MAX(r.id) FROM sorting_records r WHERE r.order_line_id = l.id), 0) AS record_id
+       FROM order_lines l JOIN orders o ON o.id = l.order_id
+       WHERE l.id = ? AND l.enterprise_id = ? AND l.shop_id = ? AND o.delete_status = 0`,
+    );
+    this.insertDifference = db.prepare(
+      `INSERT INTO line_differences (order_line_id, enterprise_id, shop_id, difference_type, before_total_weight, record_id, create_time)
+       VALUES (@lineId, @enterpriseId, @shopId, @type, @before, @recordId, @now)`,
+    );
+    this.changeLine = db.prepare(
+      "UPDATE order_lines SET total_weight = @total, poor_weight = @poor, sorting_status = @status WHERE id = @id",
+    );
+  }
+
+  list(name: ListName, scope: Scope, query: ListQuery): unknown[] {
+    const { range } = query;
+    const statements = this.statements[name];
+    const statement = range === null || range.time_type === TimeType.orderTime ? statements.orderTime : statements.deliveryTime;
+    const rows = statement.all({
+      enterpriseId: scope.enterpriseId,
+      shopId: scope.shopId,
+      hasRange: range === null ? 0 : 1,
+      start: range?.start_time ?? 0,
+      end: range?.end_time ?? 0,
+      status: query.status,
+      text: query.text,
+      pattern: containsPattern(query.text),
+      limit: query.setp,
+      offset: (query.page - 1) * query.setp,
+    });
+    return rows.map((row) => this.convert[name](row as never, this.time));
+  }
+
+  /**
+   * The back office changed the ordered quantity of a sorted line: the line's
+   * difference to what was weighed follows, and the line is listed as changed
+   * until it is weighed, sorted or cancelled again.
+   */
+  changeQuantity(scope: Scope, lineId: number, totalWeight: number, now: number): void {
+    if (!(totalWeight > 0) || totalWeight > 100_000) throw new BusinessError(ErrorCode.badParameter, "数量不正确");
+    this.db.transaction(() => {
+      const line = this.sortedLine(scope, lineId);
+      const poor = round2((line.weighing_weight ?? 0) - totalWeight);
+      this.changeLine.run({ id: line.id, total: totalWeight, poor, status: Math.abs(poor) < 0.005 ? 1 : 2 });
+      this.record(scope, line, DifferenceType.changed, now);
+    })();
+  }
+
+  /** The back office removed a sorted line from its order: listed as removed until it is cancelled or sorted again. */
+  removeLine(scope: Scope, lineId: number, now: number): void {
+    this.db.transaction(() => this.record(scope, this.sortedLine(scope, lineId), DifferenceType.removed, now))();
+  }
+
+  private sortedLine(scope: Scope, lineId: number): LineForDifference {
+    const line = this.lineForDifference.get(lineId, scope.enterpriseId, scope.shopId);
+    if (!line) throw new BusinessError(ErrorCode.badParameter, `订单明细不存在: ${lineId}`);
+    if (line.sorting_status < 1) throw new BusinessError(ErrorCode.badParameter, "订单明细未分拣");
+    return line;
+  }
+
+  private record(scope: Scope, line: LineForDifference, type: DifferenceTypeValue, now: number): void {
+    this.insertDifference.run({
+      lineId: line.id, enterpriseId: scope.enterpriseId, shopId: scope.shopId, type, before: line.total_weight,
+      recordId: line.record_id, now,
+    });
+  }
+}

@@ -1,0 +1,52 @@
+// One customer tile of customer sorting and its search: the status badge, the name
+// (red on the first tile of the list), the progress bar and counts, a dotted line and
+// the bottom line with the red star of a customer without id and the "打印" button.
+// The upper part opens the customer's goods lines; the bottom line has no action.
+import { observer } from "mobx-react-lite";
+import { RoreVevo } from "../../components/RoreVevo";
+import type { CustomerDataModel } from "../../model/CustomerModel";
+import { pushNamed } from "../../navigation/navigator";
+import { DashedLinePainter } from "../base/dashed_line";
+import { SortingProgressView, StatusBadge } from "../base/sorting_progress";
+import "./customer_tile.css";
+
+/** The name colour: the first tile of the list stands out in red. */
+export const firstRowColor = (index: number) => (index === 0 ? 0xffff401c : 0xff111111);
+
+/** Opens the goods sorting details of a customer's goods lines. */
+export function openCustomer(customer: CustomerDataModel): void {
+  void pushNamed("/goods_sorting_details", { goods_ids: customer.goods_ids });
+}
+
+/** A hand-drawn five-pointed star: the customer has no id. */
+export function RedStar() {
+  return (
+    <svg className="red-star" viewBox="0 0 20 20" role="img" aria-label="无客户编号">
+      <path d="M10 1.5l2.6 5.5 6 .7-4.4 4.1 1.2 5.9L10 14.8l-5.4 2.9 1.2-5.9L1.4 7.7l6-.7z" fill="#ff401c" />
+    </svg>
+  );
+}
+
+export interface CustomerTileProps {
+  customer: CustomerDataModel;
+  index: number;
+}
+
+export const CustomerTile = observer(function CustomerTile({ customer, index }: CustomerTileProps) {
+  return (
+    <div className="customer-tile">
+      <button type="button" className="customer-tile-main" onClick={() => openCustomer(customer)} aria-label={customer.customerName}>
+        <StatusBadge text={customer.status_msg} status={customer.status} />
+        <RoreVevo title={customer.customerName} fontSize={15} fontWeight={600} maxLines={1} color={firstRowColor(index)} className="customer-tile-name" />
+        <SortingProgressView counts={customer} />
+        <DashedLinePainter color={0xffbdbdbd} className="customer-tile-dash" />
+      </button>
+      <div className="customer-tile-bottom">
+        {customer.customerId === 0 ? <RedStar /> : <span />}
+        <button type="button" className="outlined-print-button">
+          打印
+        </button>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,27 @@
+// The order search: orders of the date range whose number holds the typed or scanned
+// text ("no"), by sorting status.
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { OrderModel, type OrderDataModel } from "../../model/OrderModel";
+import { SortingListController } from "../base/sorting_list";
+import { SortingListPage } from "../base/sorting_list_page";
+import { SORTING_STATUS_TABS } from "../base/paged_list";
+import { TimeSelection } from "../home/time_selection";
+import { OrderList } from "./order_card";
+
+export const SearchOrderSorting = observer(function SearchOrderSorting() {
+  const [controller] = useState(() => new SortingListController<OrderDataModel>({ load: OrderModel.getData, keywordKey: "no" }));
+  useEffect(() => controller.dispose, [controller]);
+  return (
+    <SortingListPage
+      controller={controller}
+      searchHint="请输入订单编号"
+      tabs={SORTING_STATUS_TABS}
+      header={<TimeSelection onChanged={controller.onTimeChanged} />}
+    >
+      <OrderList rows={controller.rows} />
+    </SortingListPage>
+  );
+});
+
+export default SearchOrderSorting;

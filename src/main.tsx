@@ -27,11 +27,11 @@ let deviceServicesLoading: Promise<void> | undefined;
 
 /**
  * The scale and printer services live in their own chunk: the login screen needs
- * neither. They load once the first screen is up, or earlier when a restored session
- * needs them; the profile load (which reconnects the scale) waits for them.
+ * neither. They load once the first screen is up, also when a restored session needs
+ * them; the profile load (which reconnects the scale) waits for them.
  */
 function loadDeviceServices(controller: Controller): Promise<void> {
-  deviceServicesLoading ??= import("./service/long_lived").then((module) => {
+  deviceServicesLoading ??= afterFirstScreen(controller).then(() => import("./service/long_lived")).then((module) => {
     module.registerDeviceServices(controller, platform);
     deviceServices = module;
   });
@@ -46,6 +46,25 @@ function startHome(controller: Controller): void {
   void loadHome().catch(() => {});
   prefetchFirstFigures(controller);
 }
+
+/**
+ * Resolves once the restore has ended and the first screen (login or home) has had its
+ * turn: the first idle moment after that, at the latest a second later.
+ */
+function afterFirstScreen(controller: Controller): Promise<void> {
+  firstScreenUp ??= new Promise<void>((resolve) => {
+    when(
+      () => !controller.isLoading,
+      () =>
+        setTimeout(() => {
+          if ("requestIdleCallback" in window) requestIdleCallback(() => resolve(), { timeout: 1000 });
+          else resolve();
+        }, 300),
+    );
+  });
+  return firstScreenUp;
+}
+let firstScreenUp: Promise<void> | undefined;
 
 function registerServices(): void {
   const controller = registry.put(
@@ -106,15 +125,11 @@ async function main(): Promise<void> {
   // Toasts, dialogs and the device services are needed from the first tap on; load them
   // once the first screen is up.
   const controller = registry.find(Controller);
-  when(
-    () => !controller.isLoading,
-    () =>
-      setTimeout(() => {
-        void preloadFeedback();
-        void preloadOverlays();
-        void loadDeviceServices(controller);
-      }, 300),
-  );
+  void afterFirstScreen(controller).then(() => {
+    void preloadFeedback();
+    void preloadOverlays();
+    void loadDeviceServices(controller);
+  });
   void registerServiceWorker().catch(() => {});
 }
 

@@ -13,6 +13,8 @@ interface Pending {
   token: string;
   filter: TimeFilter;
   figures: Promise<IndexModel>;
+  /** The reply, once it is in. */
+  settled?: IndexModel;
 }
 
 let pending: Pending | undefined;
@@ -20,14 +22,32 @@ let pending: Pending | undefined;
 /** Posts "Index/index" for the shared date filter of `controller` and keeps the reply for the home screen. */
 export function prefetchFirstFigures(controller: Controller, load: (filter: TimeFilter) => Promise<IndexModel> = IndexModel.getData): void {
   const filter = buildTimeFilter(controller.selectedTimeType, controller.startTime, controller.endTime);
-  pending = { token: controller.token, filter, figures: load(filter) };
+  const kept: Pending = { token: controller.token, filter, figures: load(filter) };
+  void kept.figures.then((model) => (kept.settled = model));
+  pending = kept;
+}
+
+function fits(kept: Pending | undefined, filter: TimeFilter, token: string): kept is Pending {
+  return (
+    kept !== undefined &&
+    kept.token === token &&
+    kept.filter.time_type === filter.time_type &&
+    kept.filter.start_time === filter.start_time &&
+    kept.filter.end_time === filter.end_time
+  );
+}
+
+/**
+ * The kept reply when it is already in and fits this filter and session, so the home
+ * screen can be built with its figures at once; the request stays kept for the report.
+ */
+export function settledFirstFigures(filter: TimeFilter, token: string): IndexModel | undefined {
+  return fits(pending, filter, token) ? pending.settled : undefined;
 }
 
 /** The kept request when it was sent with this filter under this session; handed out once. */
 export function takeFirstFigures(filter: TimeFilter, token: string): Promise<IndexModel> | undefined {
   const kept = pending;
   pending = undefined;
-  if (!kept || kept.token !== token) return undefined;
-  const same = kept.filter.time_type === filter.time_type && kept.filter.start_time === filter.start_time && kept.filter.end_time === filter.end_time;
-  return same ? kept.figures : undefined;
+  return fits(kept, filter, token) ? kept.figures : undefined;
 }

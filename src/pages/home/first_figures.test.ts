@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { IndexModel, type TimeFilter } from "../../model/IndexModel";
+import { registry } from "../../registry";
 import { Controller } from "../../service/Controller";
 import { prefetchFirstFigures, takeFirstFigures } from "./first_figures";
+import { StatisticsController } from "./statistics_controller";
 import { buildTimeFilter } from "./time_filter";
 
 function sessionController(token: string): Controller {
@@ -39,5 +41,19 @@ describe("first figures", () => {
     prefetch();
     expect(takeFirstFigures(filter, token)).toBeUndefined();
     expect(takeFirstFigures(today, "t-1")).toBeUndefined();
+  });
+
+  it("a statistics block created after the reply is in starts with its figures and its first report asks nothing more", async () => {
+    registry.put(Controller, controller);
+    const { sent, figures } = prefetch();
+    await Promise.resolve();
+    const block = new StatisticsController();
+    expect(block.model).toBe(figures);
+    block.attach();
+    block.onFilterChanged(today);
+    await Promise.resolve();
+    expect(block.model).toBe(figures);
+    expect(sent).toHaveLength(1);
+    block.dispose();
   });
 });

@@ -57,9 +57,21 @@ function useHomeScreen(wanted: boolean): HomeModule["default"] | undefined {
 
 const NotAvailable = lazy(() => import("./pages/base/not_available"));
 
+let firstScreenShown: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
+
+/** Resolves once the initial page has first shown the login or the home screen. */
+export function whenFirstScreenShown(): Promise<void> {
+  return firstScreen;
+}
+
 export const InitialPage = observer(function InitialPage() {
   const controller = Controller.to;
   const Index = useHomeScreen(!controller.isLoading && controller.token !== "");
+  const shown = !controller.isLoading && (controller.token === "" || Index !== undefined);
+  useEffect(() => {
+    if (shown) firstScreenShown();
+  }, [shown]);
   if (controller.isLoading) {
     return (
       <div className="initial-loading">

@@ -2,9 +2,8 @@
 // registry (the HTTP client reads its session headers from the controller), the package
 // information, back-button handling and the root view.
 import "antd-mobile/es/global";
-import { when } from "mobx";
 import { createRoot } from "react-dom/client";
-import { App, loadHome } from "./App";
+import { App, loadHome, whenFirstScreenShown } from "./App";
 import { settings } from "./config/settings";
 import { appNavigator } from "./navigation/navigator";
 import { preloadOverlays } from "./navigation/NavigatorView";
@@ -31,7 +30,7 @@ let deviceServicesLoading: Promise<void> | undefined;
  * them; the profile load (which reconnects the scale) waits for them.
  */
 function loadDeviceServices(controller: Controller): Promise<void> {
-  deviceServicesLoading ??= afterFirstScreen(controller).then(() => import("./service/long_lived")).then((module) => {
+  deviceServicesLoading ??= afterFirstScreen().then(() => import("./service/long_lived")).then((module) => {
     module.registerDeviceServices(controller, platform);
     deviceServices = module;
   });
@@ -48,22 +47,29 @@ function startHome(controller: Controller): void {
 }
 
 /**
- * Resolves once the restore has ended and the first screen (login or home) has had its
- * turn: the first idle moment after that, at the latest a second later.
+ * Resolves once the first screen (login or home) has been shown and the page has had
+ * an idle moment after it (at the latest a second later): work that screen does not
+ * need then no longer delays it.
  */
-function afterFirstScreen(controller: Controller): Promise<void> {
-  firstScreenUp ??= new Promise<void>((resolve) => {
-    when(
-      () => !controller.isLoading,
+function afterFirstScreen(): Promise<void> {
+  // Should the first screen never come (its code failed to load), the services still load.
+  firstScreenUp ??= Promise.race([whenFirstScreenShown(), delay(FIRST_SCREEN_LIMIT_MS)])
+    .then(() => delay(300))
+    .then(
       () =>
-        setTimeout(() => {
+        new Promise<void>((resolve) => {
           if ("requestIdleCallback" in window) requestIdleCallback(() => resolve(), { timeout: 1000 });
           else resolve();
-        }, 300),
+        }),
     );
-  });
   return firstScreenUp;
 }
+const FIRST_SCREEN_LIMIT_MS = 5000;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 let firstScreenUp: Promise<void> | undefined;
 
 function registerServices(): void {
@@ -125,7 +131,7 @@ async function main(): Promise<void> {
   // Toasts, dialogs and the device services are needed from the first tap on; load them
   // once the first screen is up.
   const controller = registry.find(Controller);
-  void afterFirstScreen(controller).then(() => {
+  void afterFirstScreen().then(() => {
     void preloadFeedback();
     void preloadOverlays();
     void loadDeviceServices(controller);

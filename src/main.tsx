@@ -2,6 +2,7 @@
 // registry (the HTTP client reads its session headers from the controller), the package
 // information, back-button handling and the root view.
 import "antd-mobile/es/global";
+import { observable, runInAction } from "mobx";
 import { createRoot } from "react-dom/client";
 import { App, loadHome, whenFirstScreenShown } from "./App";
 import { settings } from "./config/settings";
@@ -23,6 +24,8 @@ import "./styles/global.css";
 
 let deviceServices: typeof import("./service/long_lived") | undefined;
 let deviceServicesLoading: Promise<void> | undefined;
+/** Whether the scale and printer services are registered: screens opened by address need them. */
+const deviceServicesReady = observable.box(false);
 
 /**
  * The scale and printer services live in their own chunk: the login screen needs
@@ -33,6 +36,7 @@ function loadDeviceServices(controller: Controller): Promise<void> {
   deviceServicesLoading ??= afterFirstScreen().then(() => import("./service/long_lived")).then((module) => {
     module.registerDeviceServices(controller, platform);
     deviceServices = module;
+    runInAction(() => deviceServicesReady.set(true));
   });
   return deviceServicesLoading;
 }
@@ -109,7 +113,7 @@ function watchOnlineState(controller: Controller): void {
 /** Screens opened by address, the browser's back button and Android's hardware back. */
 function connectNavigation(): void {
   const controller = registry.find(Controller);
-  openDeepLink(appNavigator, new Set(Routers.router.keys()), () => !controller.isLoading && controller.token !== "");
+  openDeepLink(appNavigator, new Set(Routers.router.keys()), () => !controller.isLoading && controller.token !== "" && deviceServicesReady.get());
   syncHistory(appNavigator);
   platform.app.onBackButton(() => {
     if (!appNavigator.back()) void platform.app.exitApp();

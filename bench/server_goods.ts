@@ -125,9 +125,7 @@ async function serveBareList(): Promise<Ready> {
   bare.post<{ Body: Record<string, number> }>("/bare/list", async (request) => {
     const body = request.body;
     const rows = goods.list(server.scope, {
-      time_type: body.time_type === 2 ? 2 : 1,
-      start_time: body.start_time,
-      end_time: body.end_time,
+      range: { time_type: body.time_type === 2 ? 2 : 1, start_time: body.start_time, end_time: body.end_time },
       categoryId: body.categoryId ?? 0,
       status: body.status ?? 0,
       title: "",

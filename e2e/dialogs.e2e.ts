@@ -3,7 +3,8 @@
 // is centred across it. Each dialog is opened as a person opens it and closed without
 // changing anything, so the server's data stays as seeded.
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { pointIn, touchDrag } from "./gestures";
+import { back, openPrinterScreen, screenOf } from "./app";
+import { pointIn, pullDown, touchDrag } from "./gestures";
 import { login } from "./session";
 
 interface GoodsRow {
@@ -15,8 +16,6 @@ const SIZES = [
   { width: 375, height: 812 },
   { width: 360, height: 800 },
 ];
-
-const screenOf = (page: Page, route: string) => page.locator(`.nav-page-top[data-route="${route}"]`);
 
 /** The card is visible, inside the viewport on every side and centred across it. */
 async function expectInside(page: Page, card: Locator, name: string) {
@@ -33,6 +32,14 @@ async function expectInside(page: Page, card: Locator, name: string) {
   const { x, y, width: w, height: h } = box!;
   expect({ name, left: x >= 0, right: x + w <= width + 0.5, top: y >= 0, bottom: y + h <= height + 0.5 }).toEqual({ name, left: true, right: true, top: true, bottom: true });
   expect(Math.abs(x - (width - (x + w))), `${name} is centred`).toBeLessThanOrEqual(1);
+}
+
+/** Opens a dialog with `open`, checks its card, and closes it with its "取消". */
+async function checkAndCancel(page: Page, open: () => Promise<void>, card: Locator, name: string) {
+  await open();
+  await expectInside(page, card, name);
+  await card.getByRole("button", { name: "取消" }).tap();
+  await expect(card).toHaveCount(0);
 }
 
 for (const size of SIZES) {
@@ -84,34 +91,19 @@ for (const size of SIZES) {
         await expect(dialog).toHaveCount(0);
       });
 
-      await test.step("the one-key (completion) dialog", async () => {
-        await details.getByRole("button", { name: "一键分拣" }).tap();
-        const dialog = page.getByRole("dialog", { name: "确定将选中商品分拣完成？" });
-        await expectInside(page, dialog, "一键分拣");
-        await dialog.getByRole("button", { name: "取消" }).tap();
-        await expect(dialog).toHaveCount(0);
-      });
-
-      await test.step("the cancel dialog", async () => {
-        await details.getByRole("button", { name: "取消分拣" }).tap();
-        const dialog = page.getByRole("dialog").filter({ hasText: "是否确认取消分拣?" });
-        await expectInside(page, dialog, "取消分拣");
-        await dialog.getByRole("button", { name: "取消" }).tap();
-        await expect(dialog).toHaveCount(0);
-      });
-
-      await test.step("the print dialog", async () => {
-        await details.getByRole("button", { name: "打印" }).tap();
-        const dialog = page.getByRole("dialog", { name: "是否确认打印?" });
-        await expectInside(page, dialog, "打印");
-        await dialog.getByRole("button", { name: "取消" }).tap();
-        await expect(dialog).toHaveCount(0);
+      const bar = (label: string) => () => details.getByRole("button", { name: label }).tap();
+      await test.step("the one-key (completion), cancel and print dialogs", async () => {
+        await checkAndCancel(page, bar("一键分拣"), page.getByRole("dialog", { name: "确定将选中商品分拣完成？" }), "一键分拣");
+        await checkAndCancel(page, bar("取消分拣"), page.getByRole("dialog").filter({ hasText: "是否确认取消分拣?" }), "取消分拣");
+        await checkAndCancel(page, bar("打印"), page.getByRole("dialog", { name: "是否确认打印?" }), "打印");
       });
 
       const printers = screenOf(page, "/printer");
       await test.step("the add printer dialog", async () => {
-        // The printer screen is reached from the settings screen, which is not built yet.
-        await page.goto("/printer");
+        // Back home from the lines, then settings → 打印机.
+        await back(page, "/goods_sorting_details");
+        await back(page, "/goods_sorting");
+        await openPrinterScreen(page);
         await printers.getByRole("button", { name: "添加设备" }).tap();
         const dialog = page.getByRole("dialog", { name: "添加设备" });
         await expectInside(page, dialog, "添加设备");
@@ -121,7 +113,7 @@ for (const size of SIZES) {
 
       await test.step("the edit printer dialog", async () => {
         // The list loads on a pull down; a row's actions show on a swipe to the left.
-        await touchDrag(page, await pointIn(printers.locator(".refresh-list"), 0.5, 0.05), 0, 240);
+        await pullDown(page, printers.locator(".refresh-list"));
         const row = printers.locator(".adm-swipe-action").first();
         await expect(row).toBeVisible();
         await touchDrag(page, await pointIn(row, 0.8, 0.5), -200, 0);

@@ -1,6 +1,6 @@
 // Touch gestures as a finger makes them, sent through the browser's own input pipeline
 // (so the app sees real touch and pointer events, and the browser may scroll).
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 export interface Point {
   x: number;
@@ -26,4 +26,26 @@ export async function touchDrag(page: Page, from: Point, dx: number, dy: number)
   const liftedAt = Date.now();
   await cdp.detach();
   return liftedAt;
+}
+
+/** Drags the list down from its top, far enough to trigger the refresh. */
+export async function pullDown(page: Page, list: Locator): Promise<number> {
+  return touchDrag(page, await pointIn(list, 0.5, 0.04), 0, 240);
+}
+
+/** Scrolls the list to its end and pulls up past it, far enough to load more; returns when the finger is lifted. */
+export async function pullUp(page: Page, list: Locator): Promise<number> {
+  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(list.getByText("上拉加载")).toBeInViewport();
+  return touchDrag(page, await pointIn(list, 0.5, 0.95), 0, -200);
+}
+
+/** Drags an element by (dx, dy) with one finger, holding it near its left edge. */
+export async function dragElement(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to drag");
+  await touchDrag(page, { x: box.x + Math.min(10, box.width / 2), y: box.y + box.height / 2 }, dx, dy);
+  // Chromium's gesture detector still holds the drag for a moment; a tap sent at once is
+  // swallowed as part of it (no click), which no person's finger does.
+  await page.waitForTimeout(300);
 }

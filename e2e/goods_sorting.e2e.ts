@@ -8,11 +8,9 @@
 // requests; back on home the figures have moved by the lines sorted.
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { encodeFrame } from "../server/src/sim/scale";
-import { pointIn, touchDrag } from "./gestures";
-import { login } from "./session";
-
-/** Session headers copied from the app's requests; enough to call the API as the app. */
-const SESSION_HEADERS = ["authorization", "token", "packagename", "version"] as const;
+import { back, connectScale, screenOf, setScaleLoad } from "./app";
+import { pullDown, pullUp } from "./gestures";
+import { captureSession, login } from "./session";
 
 interface GoodsRow {
   title: string;
@@ -50,8 +48,6 @@ function differenceText(weighed: number, total: number): string {
   return `${difference < 0 ? "少" : "多"}${Math.abs(difference).toFixed(2)}斤`;
 }
 
-const screenOf = (page: Page, route: string) => page.locator(`.nav-page-top[data-route="${route}"]`);
-
 function figure(page: Page, label: string): Locator {
   return screenOf(page, "/").getByRole("group", { name: label, exact: true }).locator("> :first-child");
 }
@@ -64,16 +60,6 @@ function goodsTileCount(page: Page): Locator {
 async function readFigure(page: Page, label: string): Promise<number> {
   await expect(figure(page, label)).toHaveText(/^\d+$/);
   return Number(await figure(page, label).textContent());
-}
-
-/** Drags the list down from its top, far enough to trigger the refresh. */
-const pullDown = async (page: Page, list: Locator) => touchDrag(page, await pointIn(list, 0.5, 0.04), 0, 240);
-
-/** Scrolls the list to its end and pulls up past it, far enough to load more; returns when the finger is lifted. */
-async function pullUp(page: Page, list: Locator): Promise<number> {
-  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-  await expect(list.getByText("上拉加载")).toBeInViewport();
-  return touchDrag(page, await pointIn(list, 0.5, 0.95), 0, -200);
 }
 
 /**
@@ -93,14 +79,12 @@ function scaleFrames(page: Page): string[] {
 }
 
 test("sort one goods item's lines with the simulated scale and the batch dialogs", async ({ page }) => {
-  const session: Record<string, string> = {};
+  const session = captureSession(page);
   const lists: ListCall[] = [];
   const sentAt = new Map<unknown, number>();
   const frames = scaleFrames(page);
   page.on("request", (request) => {
     if (!request.url().includes("/Sorting/")) return;
-    const headers = request.headers();
-    if (headers.authorization) for (const name of SESSION_HEADERS) if (headers[name]) session[name] = headers[name];
     sentAt.set(request, Date.now());
   });
   page.on("response", async (response) => {
@@ -117,19 +101,15 @@ test("sort one goods item's lines with the simulated scale and the batch dialogs
     expect(body.errorcode).toBe(0);
     return body.data;
   };
-  const setLoad = async (kg: number) => {
-    const reply = await page.request.post("/sim/scale/load", { data: { kg } });
-    expect(reply.ok()).toBe(true);
-  };
   /** Takes the goods off the scale and waits until the app has had the empty reading. */
   const emptyScale = async () => {
     const from = frames.length;
-    await setLoad(0);
+    await setScaleLoad(page, 0);
     await expect.poll(() => frames.slice(from).filter((frame) => frame === encodeFrame(0)).length).toBeGreaterThanOrEqual(2);
   };
 
   await login(page);
-  await setLoad(0);
+  await setScaleLoad(page, 0);
   const screen = screenOf(page, "/goods_sorting");
   const tiles = screen.locator(".goods-tile");
   const grid = screen.locator(".goods-grid-list");
@@ -142,13 +122,7 @@ test("sort one goods item's lines with the simulated scale and the batch dialogs
   const quantity = dialog.locator(".sorting-dialog-field input");
 
   await test.step("connect the simulated scale", async () => {
-    await page.goto("/electronic_scale");
-    const scaleScreen = screenOf(page, "/electronic_scale");
-    const device = scaleScreen.getByRole("listitem").filter({ hasText: "VS-Scale-A1" });
-    await device.getByRole("button", { name: "连接" }).tap();
-    await expect(page.getByText("连接成功!")).toBeVisible();
-    await expect(device.getByRole("button", { name: "断开" })).toBeVisible();
-    await scaleScreen.locator(".adm-nav-bar-back").tap();
+    await connectScale(page);
   });
 
   const before = await test.step("read the home figures", async () => {
@@ -219,11 +193,11 @@ test("sort one goods item's lines with the simulated scale and the batch dialogs
     await dialog.getByRole("radio", { name: "追加称重" }).tap();
     await expect(quantity).toHaveAttribute("placeholder", "请输入追加数量");
     await expect(dialog.locator(".sorting-dialog-unit")).toHaveText("千克");
-    await setLoad(1.25);
+    await setScaleLoad(page, 1.25);
     await expect(quantity).toHaveValue("1.25");
-    await setLoad(1.5);
+    await setScaleLoad(page, 1.5);
     await expect(quantity).toHaveValue("1.50");
-    await setLoad(1.25);
+    await setScaleLoad(page, 1.25);
     await expect(quantity).toHaveValue("1.25");
     await dialog.getByRole("button", { name: "确定" }).tap();
     await expect(page.getByText("追加分拣成功!")).toBeVisible();
@@ -251,7 +225,7 @@ test("sort one goods item's lines with the simulated scale and the batch dialogs
     await card0.getByRole("button", { name: "操作" }).tap();
     await expect(dialog.getByRole("radio", { name: "追加称重" })).toHaveAttribute("aria-checked", "true");
     await expect(quantity).toHaveValue("");
-    await setLoad(1.25);
+    await setScaleLoad(page, 1.25);
     await expect(quantity).toHaveValue("1.25");
     await dialog.getByRole("button", { name: "确定" }).tap();
     await expect(dialog).toHaveCount(0);
@@ -341,7 +315,7 @@ test("sort one goods item's lines with the simulated scale and the batch dialogs
   });
 
   await test.step("back on the grid, a pull down shows the item gone from 未分拣", async () => {
-    await details.locator(".adm-nav-bar-back").tap();
+    await back(page, "/goods_sorting_details");
     await expect(screen).toBeVisible();
     const pulls = lists.length;
     await grid.evaluate((element) => element.scrollTo(0, 0));
@@ -355,7 +329,7 @@ test("sort one goods item's lines with the simulated scale and the batch dialogs
   });
 
   await test.step("back on home the two lines count as sorted, and the item no longer waits", async () => {
-    await screen.locator(".adm-nav-bar-back").tap();
+    await back(page, "/goods_sorting");
     await expect(figure(page, "总分拣数")).toHaveText(String(before.sorted + 2));
     await expect(figure(page, "待分拣数")).toHaveText(String(before.pending - 2));
     await expect(figure(page, "称重数")).toHaveText(String(before.weighed + 2));

@@ -11,6 +11,7 @@
 // MONKEY_SEED replays a run: the seed is printed at the start and in every failure.
 // It works as the second demo account, whose shop's data no other flow reads.
 import { expect, test, type Page, type Route, type WebSocketRoute } from "@playwright/test";
+import { connectScale, screenOf } from "./app";
 import { OTHER_ACCOUNT as ACCOUNT, PASSWORD } from "./session";
 
 const DURATION_MS = Number(process.env.MONKEY_MS ?? 45_000);
@@ -237,32 +238,13 @@ async function logIn(page: Page, log: Log): Promise<void> {
     const agree = page.getByText("同意并登录");
     await agree.waitFor({ timeout: 5000 }).catch(() => undefined);
     if (await agree.isVisible()) await agree.tap();
-    await page
-      .locator(".nav-page-top[data-route='/']")
+    await screenOf(page, "/")
       .getByText("商品分拣")
       .first()
       .waitFor({ timeout: 8000 })
       .catch(() => undefined);
     log.count("login");
   }
-}
-
-/** Connects the simulated scale once, on the scale screen, which no tap reaches yet. */
-async function connectScale(page: Page): Promise<void> {
-  await page.goto("/electronic_scale");
-  const row = page.locator(".nav-page-top").getByRole("listitem").filter({ hasText: "VS-Scale-A1" });
-  for (let attempt = 0; attempt < 5; attempt++) {
-    const connect = row.getByRole("button", { name: "连接" });
-    await connect.waitFor({ timeout: 15_000 });
-    await connect.tap();
-    const connected = await row
-      .getByRole("button", { name: "断开" })
-      .waitFor({ timeout: 5000 })
-      .then(() => true)
-      .catch(() => false);
-    if (connected) break;
-  }
-  await page.goto("/");
 }
 
 test("random taps over every screen with server faults and a dropping scale", async ({ page, baseURL }) => {
@@ -286,14 +268,16 @@ test("random taps over every screen with server faults and a dropping scale", as
 
   // Log in and connect the scale before the faults start.
   await page.goto("/");
+  // The start-up spinner first: wait until the app shows the login screen (or home).
+  await page.getByPlaceholder("请输入用户名").or(screenOf(page, "/").getByText("商品分拣").first()).waitFor();
   await logIn(page, log);
   await connectScale(page);
-  await logIn(page, log);
   await injectFaults(page, rng, log);
 
   const report = (what: string) =>
     `${what}\nseed ${SEED} (replay: MONKEY_SEED=${SEED} npm run monkey)\nlast actions:\n  ${log.actions.slice(-20).join("\n  ")}\nlast faults:\n  ${log.faults.slice(-10).join("\n  ")}`;
-  let toastsChecked = 0;
+  // The toasts of logging in and connecting came before any fault: only later ones are judged.
+  let toastsChecked = await page.evaluate(() => (window as unknown as { __monkey: { toasts: Toast[] } }).__monkey.toasts.length);
   let maskSince: number | undefined;
 
   const check = async () => {

@@ -2,10 +2,10 @@
 // connected, open pre-sorting from home, select two goods, go to the operations
 // screen, set the target weight, put a portion on the scale and sort it one-key with
 // two labels, find them on the virtual printer, cancel one row and come back to a
-// list reloaded at page 1 with nothing selected. The scale and the printer are set up
-// on their own screens first, as the other flows do; the pre-sorting flow is taps only.
-import { expect, test, type Page } from "@playwright/test";
-import { registerAndConnect } from "./printer";
+// list reloaded at page 1 with nothing selected. The scale and the printer are connected
+// first from the settings screen, as the other flows do; all of it by taps.
+import { expect, test } from "@playwright/test";
+import { back, connectScale, registerAndConnect, screenOf, setScaleLoad } from "./app";
 import { login } from "./session";
 
 const SN = "E2EPRE2026";
@@ -16,21 +16,6 @@ interface PreRow {
   title: string;
   pre_pack_status: number;
   packed: number;
-}
-
-const screenOf = (page: Page, route: string) => page.locator(`.nav-page-top[data-route="${route}"]`);
-
-async function setLoad(page: Page, kg: number) {
-  const reply = await page.request.post("/sim/scale/load", { data: { kg } });
-  expect(reply.ok()).toBe(true);
-}
-
-async function connectScale(page: Page) {
-  await page.goto("/electronic_scale");
-  const scale = screenOf(page, "/electronic_scale");
-  const device = scale.getByRole("listitem").filter({ hasText: "VS-Scale-A1" });
-  await device.getByRole("button", { name: "连接" }).tap();
-  await expect(device.getByRole("button", { name: "断开" })).toBeVisible();
 }
 
 test("pre-sort two goods: target weight, a portion from the scale with labels, cancel one, back", async ({ page, context }) => {
@@ -47,7 +32,7 @@ test("pre-sort two goods: target weight, a portion from the scale with labels, c
   });
 
   await login(page);
-  await setLoad(page, 0);
+  await setScaleLoad(page, 0);
   await connectScale(page);
   await registerAndConnect(page, { sn: SN, title: "预拣台", key: KEY });
 
@@ -86,12 +71,12 @@ test("pre-sort two goods: target weight, a portion from the scale with labels, c
   });
 
   // A portion on the scale: the dialog follows it and says where it lies against the target.
-  await setLoad(page, 0.6);
+  await setScaleLoad(page, 0.6);
   await go.getByRole("button", { name: "一键分拣" }).tap();
   const one = page.getByRole("dialog", { name: "确定一键分拣？" });
   await expect(one.getByPlaceholder("请输入分拣重量")).toHaveValue("0.60");
   await expect(one.getByRole("alert")).toHaveText("超过定重范围（0.48~0.52公斤）");
-  await setLoad(page, 0.51);
+  await setScaleLoad(page, 0.51);
   await expect(one.getByPlaceholder("请输入分拣重量")).toHaveValue("0.51");
   await expect(one.getByRole("status")).toHaveText("在定重范围内（0.48~0.52公斤）");
   await one.getByPlaceholder("请输入分拣份数").fill("1");
@@ -125,7 +110,7 @@ test("pre-sort two goods: target weight, a portion from the scale with labels, c
 
   // Back: page 1 reloads and nothing is selected.
   const loadsBefore = lists.length;
-  await go.locator(".adm-nav-bar-back").tap();
+  await back(page, "/go_sorting");
   await expect(pre).toBeVisible();
   await expect.poll(() => lists.length).toBeGreaterThan(loadsBefore);
   expect(lists.at(-1)?.body).toMatchObject({ page: 1, status: 0 });

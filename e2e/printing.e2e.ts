@@ -1,11 +1,12 @@
-// Label printing end to end: register a cloud printer on the printer screen ("/printer"),
-// connect it, then print two sorted lines from the goods sorting details and find the
-// job with its two labels drawn on the virtual printer page. And the label editor
-// ("/label_print"): a dragged element keeps its place after "保存" and a reload.
-import { expect, test, type Locator, type Page } from "@playwright/test";
-import { touchDrag } from "./gestures";
-import { registerAndConnect } from "./printer";
-import { login } from "./session";
+// Label printing end to end: register a cloud printer on the printer screen (settings →
+// "打印机"), connect it, then print two sorted lines from the goods sorting details and
+// find the job with its two labels drawn on the virtual printer page. And the label
+// editor (settings → "标签设置"): a dragged element keeps its place after "保存" and a
+// restart of the app.
+import { expect, test, type Page } from "@playwright/test";
+import { openLabelEditor, registerAndConnect, screenOf, topScreen } from "./app";
+import { dragElement } from "./gestures";
+import { captureSession, login } from "./session";
 
 const SN = "E2E2026P01";
 const KEY = "e2eKey01";
@@ -27,18 +28,6 @@ interface DetailsLine {
 }
 
 
-const visiblePage = (page: Page) => page.locator(".nav-page-top");
-
-/** Drags a label element by (dx, dy) with one finger, holding it near its left edge. */
-async function dragElement(page: Page, target: Locator, dx: number, dy: number) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("nothing to drag");
-  await touchDrag(page, { x: box.x + Math.min(10, box.width / 2), y: box.y + box.height / 2 }, dx, dy);
-  // Chromium's gesture detector still holds the drag for a moment; a tap sent at once is
-  // swallowed as part of it (no click), which no person's finger does.
-  await page.waitForTimeout(300);
-}
-
 /** Opens the order lines of a fully sorted goods item with at least two lines and prints the second and first, in that order. */
 async function printTwoSortedLines(page: Page): Promise<DetailsLine[]> {
   const lists: GoodsRow[][] = [];
@@ -50,15 +39,15 @@ async function printTwoSortedLines(page: Page): Promise<DetailsLine[]> {
     lists.push(((await response.json()) as { data: GoodsRow[] }).data);
   });
 
-  await visiblePage(page).getByText("商品分拣", { exact: true }).tap();
-  const screen = page.locator('.nav-page-top[data-route="/goods_sorting"]');
+  await topScreen(page).getByText("商品分拣", { exact: true }).tap();
+  const screen = screenOf(page, "/goods_sorting");
   await screen.getByRole("tab", { name: "已完成" }).tap();
   await expect.poll(() => lists.length).toBe(1);
   const goods = lists[0].find((row) => row.total_num >= 2);
   expect(goods, "a sorted goods item with two lines").toBeDefined();
   await screen.getByRole("button", { name: goods!.title, exact: true }).tap();
 
-  const details = page.locator('.nav-page-top[data-route="/goods_sorting_details"]');
+  const details = screenOf(page, "/goods_sorting_details");
   const cards = details.locator(".goods-details-card");
   await expect(cards).toHaveCount(goods!.total_num);
   await expect(cards.nth(0).getByAltText("已分拣")).toBeVisible();
@@ -87,7 +76,7 @@ test("register and connect a printer, print two sorted lines, see two labels on 
 
   await login(page);
   await registerAndConnect(page, { sn: SN, title: "分拣台E2E", typedSn: "E2E-2026 P01", key: "e2eKey01" });
-  await expect(visiblePage(page).getByText("商品分拣", { exact: true })).toBeVisible();
+  await expect(topScreen(page).getByText("商品分拣", { exact: true })).toBeVisible();
 
   const printed = await printTwoSortedLines(page);
   await expect.poll(() => jobs.length).toBe(1);
@@ -117,14 +106,9 @@ test("register and connect a printer, print two sorted lines, see two labels on 
 });
 
 test("a dragged label element keeps its place after saving and reloading", async ({ page }) => {
-  const session: Record<string, string> = {};
-  page.on("request", (request) => {
-    const headers = request.headers();
-    if (request.url().includes("/Sorting/") && headers.authorization) Object.assign(session, { authorization: headers.authorization, token: headers.token });
-  });
+  const session = captureSession(page);
   await login(page);
-  await page.goto("/label_print");
-  const screen = page.locator('.nav-page-top[data-route="/label_print"]');
+  const screen = await openLabelEditor(page);
   await expect(screen.getByText("打印纸张设置")).toBeVisible();
   const canvas = screen.getByTestId("label-canvas").first();
   const element = canvas.locator('[data-element-id="goodsName"]');
@@ -154,7 +138,9 @@ test("a dragged label element keeps its place after saving and reloading", async
   expect(saved?.x).toBeCloseTo(10 - 60, 0);
   expect(saved?.y).toBeCloseTo(50 + 30, 0);
 
-  await page.goto("/label_print");
+  // Closing and opening the app again, then back to the editor.
+  await page.goto("/");
+  await openLabelEditor(page);
   await expect(element).toContainText("商品名称: 苹果");
   await expect.poll(offset).toEqual(moved);
 });

@@ -4,36 +4,12 @@
 // marking search: by a typed name, by a bar code read from the camera (Chromium's fake
 // camera plays a QR code written just before the scan) and by a PDA's scanner, which
 // types the code into the focused input and ends it with Enter.
-import { test as base, expect, type Page } from "@playwright/test";
-import { mkdirSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { writeCodeVideo } from "./fixtures/make_code_video";
-import { registerAndConnect } from "./printer";
-import { login } from "./session";
+import { expect, type Page } from "@playwright/test";
+import { withFakeCamera } from "./camera";
+import { back, registerAndConnect, screenOf, topScreen } from "./app";
+import { captureSession, login } from "./session";
 
-const videoDir = join(tmpdir(), `marking-e2e-${process.pid}`);
-mkdirSync(videoDir, { recursive: true });
-const VIDEO = join(videoDir, "code.y4m");
-writeCodeVideo(VIDEO, "placeholder");
-
-const test = base.extend<object, object>({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          "--use-fake-ui-for-media-stream",
-          "--use-fake-device-for-media-stream",
-          `--use-file-for-fake-video-capture=${VIDEO}`,
-        ],
-      });
-    },
-    { scope: "worker" },
-  ],
-});
-test.use({ permissions: ["camera"] });
+const { test, showCode } = withFakeCamera("marking");
 
 const SN = "E2E2026M01";
 const KEY = "e2eKey02";
@@ -43,8 +19,6 @@ interface MarkingRow {
   goodsId: number;
   print_num: number;
 }
-
-const visiblePage = (page: Page) => page.locator(".nav-page-top");
 
 /** The labelling lists the app receives, with the request that asked for each. */
 function watchLists(page: Page) {
@@ -58,8 +32,8 @@ function watchLists(page: Page) {
 }
 
 async function openQuickMarking(page: Page) {
-  await visiblePage(page).getByText("快捷打标", { exact: true }).tap();
-  const screen = page.locator('.nav-page-top[data-route="/quick_marking"]');
+  await topScreen(page).getByText("快捷打标", { exact: true }).tap();
+  const screen = screenOf(page, "/quick_marking");
   await expect(screen.getByRole("listitem").first()).toBeVisible();
   return screen;
 }
@@ -73,7 +47,7 @@ test("quick marking: two goods with 2 and 3 copies print five labels and the pri
 
   await login(page);
   await registerAndConnect(page, { sn: SN, title: "打标台E2E", key: KEY });
-  await expect(visiblePage(page).getByText("快捷打标", { exact: true })).toBeVisible();
+  await expect(topScreen(page).getByText("快捷打标", { exact: true })).toBeVisible();
   let screen = await openQuickMarking(page);
   await expect(screen.getByText("已连接")).toBeVisible();
   const counter = screen.getByLabel("打标统计").locator(".marking-counter").nth(1);
@@ -115,23 +89,19 @@ test("quick marking: two goods with 2 and 3 copies print five labels and the pri
   await printer.close();
 
   // The counters load when the screen opens: back home and in again, five more printed.
-  await screen.locator(".adm-nav-bar-back").tap();
+  await back(page, "/quick_marking");
   screen = await openQuickMarking(page);
   await expect(screen.getByLabel("打标统计").locator(".marking-counter").nth(1)).toHaveText(`已打印 ${printedBefore + 5}`);
 });
 
 test("marking search by a typed name, a camera scan and a PDA scan", async ({ page }) => {
-  const session: Record<string, string> = {};
-  page.on("request", (request) => {
-    const headers = request.headers();
-    if (request.url().includes("/Sorting/") && headers.authorization) Object.assign(session, { authorization: headers.authorization, token: headers.token });
-  });
+  const session = captureSession(page);
   const lists = watchLists(page);
 
   await login(page);
   const marking = await openQuickMarking(page);
   await marking.getByRole("button", { name: "搜索" }).tap();
-  const screen = page.locator('.nav-page-top[data-route="/search_quick_marking"]');
+  const screen = screenOf(page, "/search_quick_marking");
   const input = screen.getByPlaceholder("请输入商品名称");
   // The first page lists every row of the range: the title is sent empty.
   await expect.poll(() => lists.filter((list) => list.body.title === "").length).toBe(1);
@@ -158,7 +128,7 @@ test("marking search by a typed name, a camera scan and a PDA scan", async ({ pa
   expect(found, "the goods of the row").toBeDefined();
   const barCode = found!.barCode;
 
-  writeCodeVideo(VIDEO, barCode);
+  showCode(barCode);
   await screen.getByRole("button", { name: "扫码" }).tap();
   await expect.poll(() => lists.filter((list) => list.body.title === barCode).length, { timeout: 20_000 }).toBe(1);
   await expect(input).toHaveValue(barCode);

@@ -4,10 +4,11 @@
 // the simulated load, tare and zero acting on the simulator, grams after the unit
 // setting changes, and disconnecting. Every page load starts a new simulator link, so
 // the scale is remembered ("自动连接蓝牙" on) and reconnected by the app after each load.
+// The scale screen opens from settings; the test screen is linked from no screen, so it
+// is the one screen opened by its address (which also reloads the app).
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { login } from "./session";
-
-const SESSION_HEADERS = ["authorization", "token", "packagename", "version"] as const;
+import { back, openScaleScreen, setScaleLoad, topScreen } from "./app";
+import { captureSession, login } from "./session";
 
 // Recorded in the page from its first script: when the scale screen first shows, every
 // message the app sends to the simulator, and every toast text, in order.
@@ -35,20 +36,7 @@ interface Recorded {
 }
 
 const recorded = (page: Page) => page.evaluate(() => (window as unknown as { __scale: Recorded }).__scale);
-const top = (page: Page) => page.locator(".nav-page-top");
 
-
-/** The session headers of the app's own requests. */
-function captureSession(page: Page): Record<string, string> {
-  const session: Record<string, string> = {};
-  page.on("request", (request) => {
-    if (!request.url().includes("/Sorting/")) return;
-    const headers = request.headers();
-    if (!headers.authorization) return;
-    for (const name of SESSION_HEADERS) if (headers[name] !== undefined) session[name] = headers[name];
-  });
-  return session;
-}
 
 /** Changes some of the user's sorting settings on the server, keeping the others. */
 async function changeSettings(request: APIRequestContext, session: Record<string, string>, changes: Record<string, unknown>) {
@@ -58,11 +46,6 @@ async function changeSettings(request: APIRequestContext, session: Record<string
   expect([0, 200]).toContain(settings.errorcode);
   const saved = await request.post("/Sorting/Index/setSortingSettings", { headers: session, data: { ...settings.data.data, ...changes } });
   expect([0, 200]).toContain(((await saved.json()) as { errorcode: number }).errorcode);
-}
-
-async function setLoad(page: Page, kg: number) {
-  const reply = await page.request.post("/sim/scale/load", { data: { kg } });
-  expect(reply.ok()).toBe(true);
 }
 
 /**
@@ -93,20 +76,20 @@ async function slowConnects(page: Page) {
   });
 }
 
-const weight = (page: Page) => top(page).getByText(/^重量: /);
+const weight = (page: Page) => topScreen(page).getByText(/^重量: /);
 
 test("scan, connect, live weight, tare, zero, grams and disconnect with the simulated scale", async ({ page }) => {
   await page.addInitScript(RECORDER);
   await slowConnects(page);
   const session = captureSession(page);
-  await setLoad(page, 0);
+  await setScaleLoad(page, 0);
   await login(page);
   await changeSettings(page.request, session, { auto_bluetooth: true, weight_unit: 1 });
 
   // The scale screen scans one second after it shows.
-  await page.goto("/electronic_scale");
+  await openScaleScreen(page);
   await expect(page.getByText("连接电子秤设备")).toBeVisible();
-  const scanButton = top(page).locator(".electronic-scale-scan");
+  const scanButton = topScreen(page).locator(".electronic-scale-scan");
   await expect(scanButton.getByRole("img", { name: "搜索中" })).toBeVisible();
   const scansSent = async () => {
     const rec = await recorded(page);
@@ -119,7 +102,7 @@ test("scan, connect, live weight, tare, zero, grams and disconnect with the simu
   expect(delay).toBeLessThan(2500);
 
   // Named scales only, strongest signal first.
-  const rows = top(page).getByRole("listitem");
+  const rows = topScreen(page).getByRole("listitem");
   await expect(rows).toHaveText([/^VS-Scale-A1\s*连接$/, /^VS-Scale-B2\s*连接$/]);
   await expect(scanButton).toHaveText("搜索设备", { timeout: 15_000 });
 
@@ -132,38 +115,39 @@ test("scan, connect, live weight, tare, zero, grams and disconnect with the simu
   await expect(rows.filter({ hasText: "VS-Scale-B2" }).getByRole("button", { name: "连接" })).toBeVisible();
 
   // The test screen: the app reconnects the remembered scale after the page load.
-  await setLoad(page, 1.25);
+  await setScaleLoad(page, 1.25);
   await page.goto("/imin");
-  await expect(top(page).getByText("蓝牙连接状态: true")).toBeVisible();
+  await expect(topScreen(page).getByText("蓝牙连接状态: true")).toBeVisible();
   await expect(weight(page)).toHaveText("重量: 1.25");
-  await setLoad(page, 2.5);
+  await setScaleLoad(page, 2.5);
   await expect(weight(page)).toHaveText("重量: 2.50");
 
   // Tare takes the load off; the reading then follows what is added.
-  await top(page).getByRole("button", { name: "去皮" }).tap();
+  await topScreen(page).getByRole("button", { name: "去皮" }).tap();
   await expect(weight(page)).toHaveText("重量: 0.00");
-  await setLoad(page, 3);
+  await setScaleLoad(page, 3);
   await expect(weight(page)).toHaveText("重量: 0.50");
 
   // Zero makes the present load the empty reading and drops the tare.
-  await setLoad(page, 3.4);
+  await setScaleLoad(page, 3.4);
   await expect(weight(page)).toHaveText("重量: 0.90");
-  await top(page).getByRole("button", { name: "置零" }).tap();
+  await topScreen(page).getByRole("button", { name: "置零" }).tap();
   await expect(weight(page)).toHaveText("重量: 0.00");
-  await setLoad(page, 3.65);
+  await setScaleLoad(page, 3.65);
   await expect(weight(page)).toHaveText("重量: 0.25");
 
   // Grams once the setting is saved and the profile reloaded (a new link starts untared).
   await changeSettings(page.request, session, { weight_unit: 2 });
-  await setLoad(page, 1.234);
+  await setScaleLoad(page, 1.234);
   await page.goto("/imin");
   await expect(weight(page)).toHaveText("重量: 1230.00");
-  await setLoad(page, 0.5);
+  await setScaleLoad(page, 0.5);
   await expect(weight(page)).toHaveText("重量: 500.00");
 
   // "断开" on the scale screen ends the link: the simulator streams to no device.
-  await page.goto("/electronic_scale");
-  const connected = top(page).getByRole("listitem").filter({ hasText: "VS-Scale-A1" });
+  await back(page, "/imin");
+  await openScaleScreen(page);
+  const connected = topScreen(page).getByRole("listitem").filter({ hasText: "VS-Scale-A1" });
   await connected.getByRole("button", { name: "断开" }).tap();
   await expect(connected.getByRole("button", { name: "连接" })).toBeVisible();
   await expect

@@ -2,45 +2,17 @@
 // the search bar, and by a bar code read from the camera. Chromium's fake camera plays
 // a Y4M video of a QR code that is written just before the scan (Chromium opens the
 // file when the page starts the camera), so the code is one the server really has.
-import { test as base, expect } from "@playwright/test";
-import { mkdirSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { writeCodeVideo } from "./fixtures/make_code_video";
+import { expect } from "@playwright/test";
+import { withFakeCamera } from "./camera";
 import { login } from "./session";
 
-
-const videoDir = join(tmpdir(), `sorting-e2e-${process.pid}`);
-mkdirSync(videoDir, { recursive: true });
-const VIDEO = join(videoDir, "code.y4m");
-// The browser needs the file at start; the test rewrites it with the real code.
-writeCodeVideo(VIDEO, "placeholder");
-
-// The fake camera flags are added to the launch options of the suite's configuration.
-const test = base.extend<object, object>({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          "--use-fake-ui-for-media-stream",
-          "--use-fake-device-for-media-stream",
-          `--use-file-for-fake-video-capture=${VIDEO}`,
-        ],
-      });
-    },
-    { scope: "worker" },
-  ],
-});
-test.use({ permissions: ["camera"] });
+const { test, showCode } = withFakeCamera("sorting");
 
 interface GoodsRow {
   title: string;
   barCode: string;
   goods_ids: number[];
 }
-
 
 test("search goods by name and by a scanned bar code", async ({ page }) => {
   const searches: { body: Record<string, unknown>; rows: GoodsRow[] }[] = [];
@@ -80,7 +52,7 @@ test("search goods by name and by a scanned bar code", async ({ page }) => {
 
   // By a scanned code: the camera reads the bar code of a goods the server has today.
   const target = byName.rows[byName.rows.length - 1];
-  writeCodeVideo(VIDEO, target.barCode);
+  showCode(target.barCode);
   await screen.getByRole("button", { name: "扫码" }).tap();
   await expect.poll(() => searches.length, { timeout: 20_000 }).toBe(2);
   expect(searches[1].body).toMatchObject({ title: target.barCode, status: 0 });

@@ -1,7 +1,6 @@
 // Logging in as a person does: account and password, "登录", then the agreement sheet's
-// "同意并登录". Shared by every flow, with the other gestures and look-ups the flows share.
-import { expect, type Locator, type Page } from "@playwright/test";
-import { pointIn, touchDrag } from "./gestures";
+// "同意并登录". Shared by every flow.
+import { expect, type Page } from "@playwright/test";
 
 export const ACCOUNT = "13800138000";
 /** The second demo account: another enterprise and shop, with data of its own. */
@@ -20,16 +19,16 @@ export async function login(page: Page, { remember = false, account = ACCOUNT } 
   await expect(page.getByText("商品分拣").first()).toBeVisible();
 }
 
-/** The screen on top of the navigator's stack (the pages below stay mounted). */
-export const screenOf = (page: Page, route: string): Locator => page.locator(`.nav-page-top[data-route="${route}"]`);
+const SESSION_HEADERS = ["authorization", "token", "packagename", "version"] as const;
 
-/** Drags the list down from its top, far enough to trigger the refresh. */
-export async function pullDown(page: Page, list: Locator): Promise<void> {
-  await touchDrag(page, await pointIn(list, 0.5, 0.04), 0, 240);
-}
-
-/** Puts `kg` on the simulated scale. */
-export async function setScaleLoad(page: Page, kg: number): Promise<void> {
-  const reply = await page.request.post("/sim/scale/load", { data: { kg } });
-  expect(reply.ok()).toBe(true);
+/** The session headers of the app's own requests, kept up to date: enough to call the API as the app. */
+export function captureSession(page: Page): Record<string, string> {
+  const session: Record<string, string> = {};
+  page.on("request", (request) => {
+    if (!request.url().includes("/Sorting/")) return;
+    const headers = request.headers();
+    if (!headers.authorization) return;
+    for (const name of SESSION_HEADERS) if (headers[name]) session[name] = headers[name];
+  });
+  return session;
 }

@@ -3,31 +3,19 @@
 // box becomes the tare, the goods weighing dialog shows the weight less the box, the
 // virtual printer is registered and connected from settings, a weighed line prints, and
 // logout (cancelled once) returns to the login screen.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { back, openSettings, screenOf, setScaleLoad } from "./app";
 import { login } from "./session";
 
 const SN = "E2E2026S09";
 const KEY = "e2eKey09";
-const screenOf = (page: Page, route: string) => page.locator(`.nav-page-top[data-route="${route}"]`);
-const back = (page: Page, route: string) => screenOf(page, route).locator(".adm-nav-bar-back").tap();
-
-async function setLoad(page: Page, kg: number) {
-  const reply = await page.request.post("/sim/scale/load", { data: { kg } });
-  expect(reply.ok()).toBe(true);
-}
-
-async function openSettings(page: Page) {
-  await screenOf(page, "/").getByText("系统设置", { exact: true }).tap();
-  await expect(screenOf(page, "/setup").getByText("设置", { exact: true })).toBeVisible();
-  return screenOf(page, "/setup");
-}
 
 test("settings: scale, tare box, weighing, printer, print and logout, all by taps", async ({ page, context }) => {
   const jobs: Record<string, unknown>[] = [];
   page.on("request", (request) => {
     if (request.url().endsWith("/Sorting/Printer/newPrintingTask")) jobs.push(request.postDataJSON() as Record<string, unknown>);
   });
-  await setLoad(page, 0);
+  await setScaleLoad(page, 0);
   await login(page);
   let settings = await openSettings(page);
   await expect(settings.getByText("网络已连接")).toBeVisible();
@@ -45,9 +33,9 @@ test("settings: scale, tare box, weighing, printer, print and logout, all by tap
   await device.getByRole("button", { name: "连接" }).tap();
   await expect(page.getByText("连接成功!")).toBeVisible();
   await back(page, "/electronic_scale");
-  await setLoad(page, 1.25);
+  await setScaleLoad(page, 1.25);
   await expect(scaleRow).toContainText("已连接(1.25)");
-  await setLoad(page, 2);
+  await setScaleLoad(page, 2);
   await expect(scaleRow).toContainText("已连接(2.00)");
 
   // 去皮框设置: the demo shop's default box (0.5 kg) is listed with its switch on.
@@ -77,7 +65,7 @@ test("settings: scale, tare box, weighing, printer, print and logout, all by tap
   const dialog = page.getByRole("dialog", { name: "操作" });
   await dialog.getByRole("radio", { name: "追加称重" }).tap();
   const quantity = dialog.locator(".sorting-dialog-field input");
-  await setLoad(page, 1.75);
+  await setScaleLoad(page, 1.75);
   await expect(quantity).toHaveValue("1.25");
   await dialog.getByRole("button", { name: "确定" }).tap();
   await expect(dialog).toHaveCount(0);

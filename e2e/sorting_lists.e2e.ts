@@ -4,32 +4,13 @@
 // see the customer's progress move; the same through order sorting, and through the
 // order search with an order number read by the camera (Chromium's fake camera plays a
 // QR code of the number).
-import { test as base, expect, type Page } from "@playwright/test";
-import { mkdirSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { writeCodeVideo } from "./fixtures/make_code_video";
-import { login, pullDown, screenOf, setScaleLoad } from "./session";
+import { expect, type Page } from "@playwright/test";
+import { withFakeCamera } from "./camera";
+import { back, connectScale, screenOf, setScaleLoad } from "./app";
+import { pullDown } from "./gestures";
+import { captureSession, login } from "./session";
 
-const videoDir = join(tmpdir(), `sorting-lists-e2e-${process.pid}`);
-mkdirSync(videoDir, { recursive: true });
-const VIDEO = join(videoDir, "code.y4m");
-writeCodeVideo(VIDEO, "placeholder");
-
-const test = base.extend<object, object>({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({
-        ...launchOptions,
-        args: [...(launchOptions.args ?? []), "--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${VIDEO}`],
-      });
-    },
-    { scope: "worker" },
-  ],
-});
-test.use({ permissions: ["camera"] });
-
-const SESSION_HEADERS = ["authorization", "token", "packagename", "version"] as const;
+const { test, showCode } = withFakeCamera("sorting-lists");
 
 interface Row {
   customerName: string;
@@ -53,12 +34,8 @@ interface ListCall {
 
 /** Records the session headers and every reply of the two list endpoints. */
 function watch(page: Page) {
-  const session: Record<string, string> = {};
+  const session = captureSession(page);
   const calls: Record<string, ListCall[]> = { "Index/getCustomerList": [], "Index/getOrderList": [] };
-  page.on("request", (request) => {
-    const headers = request.headers();
-    if (request.url().includes("/Sorting/") && headers.authorization) for (const name of SESSION_HEADERS) if (headers[name]) session[name] = headers[name];
-  });
   page.on("response", async (response) => {
     const endpoint = Object.keys(calls).find((name) => response.url().endsWith(`/Sorting/${name}`));
     if (!endpoint) return;
@@ -96,7 +73,7 @@ async function weighLine(page: Page, index: number) {
   await expect(page.getByText("追加分拣成功!").last()).toBeVisible();
   await expect(dialog).toHaveCount(0);
   await expect(card.getByAltText("已分拣")).toBeVisible();
-  await details.locator(".adm-nav-bar-back").tap();
+  await back(page, "/goods_sorting_details");
 }
 
 test("weigh a customer's line and an order's line, then find an order by its scanned number", async ({ page }) => {
@@ -105,12 +82,7 @@ test("weigh a customer's line and an order's line, then find an order by its sca
   await setScaleLoad(page, 0);
 
   // The simulated scale, connected once.
-  await page.goto("/electronic_scale");
-  const scale = screenOf(page, "/electronic_scale");
-  const device = scale.getByRole("listitem").filter({ hasText: "VS-Scale-A1" });
-  await device.getByRole("button", { name: "连接" }).tap();
-  await expect(page.getByText("连接成功!")).toBeVisible();
-  await scale.locator(".adm-nav-bar-back").tap();
+  await connectScale(page);
 
   // Customer sorting: today's customers, page 1 of all statuses.
   const home = screenOf(page, "/");
@@ -136,7 +108,7 @@ test("weigh a customer's line and an order's line, then find an order by its sca
   await pullDown(page, customerScreen.locator(".sorting-list"));
   await expect.poll(() => customerCalls.some((call, i) => i > 0 && call.body.page === 1)).toBe(true);
   await expect(tile).toContainText(`${customer.sorted_num + 1}/${customer.total_num}`);
-  await customerScreen.locator(".adm-nav-bar-back").tap();
+  await back(page, "/customer_sorting");
 
   // Order sorting: the same with one order; the details show its number and time.
   await home.getByText("订单分拣", { exact: true }).tap();
@@ -159,7 +131,7 @@ test("weigh a customer's line and an order's line, then find an order by its sca
   await expect(card).toContainText(`${order.sorted_num + 1}/${order.total_num}`);
 
   // The order search: the camera reads the order number.
-  writeCodeVideo(VIDEO, order.no ?? "");
+  showCode(order.no ?? "");
   await orderScreen.getByRole("button", { name: "搜索" }).tap();
   const search = screenOf(page, "/search_order_sorting");
   const before = orderCalls.length;

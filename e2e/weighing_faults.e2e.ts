@@ -4,9 +4,8 @@
 // it (the app shows the failure, no success, and the reloaded card shows the line as
 // the server holds it). Works as the second demo account.
 import { expect, test, type Page, type WebSocketRoute } from "@playwright/test";
-import { login, OTHER_ACCOUNT } from "./session";
-
-const SESSION_HEADERS = ["authorization", "token", "packagename", "version"] as const;
+import { connectScale, screenOf, setScaleLoad } from "./app";
+import { captureSession, login, OTHER_ACCOUNT } from "./session";
 
 interface DetailsLine {
   id: number;
@@ -39,42 +38,33 @@ async function droppableScale(page: Page) {
 }
 
 test("a scale that drops mid-weighing and a save whose reply is lost", async ({ page }) => {
-  const session: Record<string, string> = {};
+  const session = captureSession(page);
   const saves: Record<string, unknown>[] = [];
   page.on("request", (request) => {
-    if (!request.url().includes("/Sorting/")) return;
-    const headers = request.headers();
-    if (headers.authorization) for (const name of SESSION_HEADERS) if (headers[name]) session[name] = headers[name];
     if (request.url().endsWith("/Index/saveSorting")) saves.push(request.postDataJSON() as Record<string, unknown>);
   });
-  const setLoad = async (kg: number) => expect((await page.request.post("/sim/scale/load", { data: { kg } })).ok()).toBe(true);
   const serverLine = async (id: number): Promise<DetailsLine> => {
     const reply = await page.request.post("/Sorting/Index/getGoodsDetails", { headers: session, data: { goods_ids: [id] } });
     return ((await reply.json()) as { data: DetailsLine[] }).data[0];
   };
   const scale = await droppableScale(page);
-  await setLoad(0);
+  await setScaleLoad(page, 0);
   await login(page, { account: OTHER_ACCOUNT });
 
   await test.step("connect the simulated scale", async () => {
-    // The scale screen has no tap path yet (the settings screen is not built).
-    await page.goto("/electronic_scale");
-    const row = page.locator(".nav-page-top").getByRole("listitem").filter({ hasText: "VS-Scale-A1" });
-    await row.getByRole("button", { name: "连接" }).tap();
-    await expect(row.getByRole("button", { name: "断开" })).toBeVisible();
-    await page.locator(".nav-page-top .adm-nav-bar-back").tap();
+    await connectScale(page);
   });
 
-  const details = page.locator(".nav-page-top[data-route='/goods_sorting_details']");
+  const details = screenOf(page, "/goods_sorting_details");
   const cards = details.locator(".goods-details-card");
   const dialog = page.getByRole("dialog", { name: "操作" });
   const status = dialog.getByRole("status", { name: "电子秤状态" });
   const quantity = dialog.locator(".sorting-dialog-field input");
 
   const lines = await test.step("open the unsorted lines of one goods item", async () => {
-    const home = page.locator(".nav-page-top[data-route='/']");
+    const home = screenOf(page, "/");
     await home.getByText("商品分拣", { exact: true }).tap();
-    const grid = page.locator(".nav-page-top[data-route='/goods_sorting']");
+    const grid = screenOf(page, "/goods_sorting");
     const listed = page.waitForResponse((r) => r.url().endsWith("/Index/getGoodsList") && (r.request().postDataJSON() as { status?: number }).status === 1);
     await grid.getByRole("tab", { name: "未分拣" }).tap();
     const rows = ((await (await listed).json()) as { data: { title: string; goods_ids: number[]; total_num: number }[] }).data;
@@ -92,12 +82,12 @@ test("a scale that drops mid-weighing and a save whose reply is lost", async ({ 
     await weighed.getByRole("button", { name: "操作" }).tap();
     await dialog.getByRole("radio", { name: "追加称重" }).tap();
     await expect(status).toHaveText("电子秤已连接");
-    await setLoad(2.22);
+    await setScaleLoad(page, 2.22);
     await expect(quantity).toHaveValue("2.22");
     scale.drop();
     await expect(status).toContainText("蓝牙未连接");
     await expect(status).toContainText("读数已失效");
-    await setLoad(3.33);
+    await setScaleLoad(page, 3.33);
     await expect(quantity).toHaveValue("2.22");
     await dialog.getByRole("button", { name: "确定" }).tap();
     await expect(page.getByText("电子秤已断开,请重新称重或手动输入!")).toBeVisible();

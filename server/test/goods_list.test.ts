@@ -173,6 +173,16 @@ describe("goods list", () => {
     expect(ids(reply.data as Row[])).toEqual([goods.cabbage, goods.potato, goods.eggs]);
   });
 
+  it("the home search without a date range covers every day, deleted orders still left out", async () => {
+    const reply = await post(app, "Index/getGoodsList", { page: 1, setp: 20, title: "" }, headers);
+    expect(reply.errorcode).toBe(0);
+    const rows = reply.data as Row[];
+    expect(ids(rows)).toEqual([goods.cabbage, goods.potato, goods.eggs, goods.rice]);
+    expect(rows.find((r) => r.id === goods.rice)?.total_num).toBe(1);
+    const named = await post(app, "Index/getGoodsList", { page: 1, setp: 20, title: "土豆" }, headers);
+    expect(ids(named.data as Row[])).toEqual([goods.potato]);
+  });
+
   it("shows only the session's shop", async () => {
     const rows = await list({ title: "土豆" });
     expect(ids(rows)).toEqual([goods.potato]);
@@ -184,6 +194,7 @@ describe("goods list", () => {
     [{ status: 4 }, "status"],
     [{ page: "1" }, "page"],
     [{ start_time: undefined }, "start_time"],
+    [{ time_type: undefined, end_time: undefined }, "end_time"],
   ])("refuses a bad body %j with 1001 naming the field", async (change, field) => {
     const reply = await post(app, "Index/getGoodsList", { time_type: 1, ...day(0), status: 0, page: 1, setp: 20, ...change }, headers);
     expect(reply.errorcode).toBe(1001);

@@ -141,6 +141,20 @@ describe("sorting lists", () => {
     expect(reply.data).toMatchObject([{ customerName: "金桥小学食堂", total_num: 2, goods_ids: [lines.b1cabbage, lines.y1eggs] }]);
   });
 
+  // The home search sends only its keyword and the paging: the lists then cover every day.
+  it.each([
+    ["getCustomerList", { name: "金桥" }, (r: CustomerRow) => [r.customerName, r.total_num], [["金桥小学食堂", 2]]],
+    ["getOrderList", { no: "XF2026031800" }, (r: OrderRow) => [r.no, r.total_num], [["XF20260318001", 2], ["XF20260318002", 1]]],
+    ["getOrderList", { no: "不存在" }, (r: OrderRow) => [r.no], []],
+  ] as [string, Record<string, unknown>, (row: never) => unknown[], unknown[][]][])(
+    "%s answers the home search %j without a date range",
+    async (endpoint, keyword, pick, expected) => {
+      const reply = await post(app, `Index/${endpoint}`, { page: 1, setp: 20, ...keyword }, headers);
+      expect(reply.errorcode, JSON.stringify(reply)).toBe(0);
+      expect((reply.data as never[]).map(pick)).toEqual(expected);
+    },
+  );
+
   it("lists orders with their number, time, categories and counts; searched by number", async () => {
     const rows = await orders();
     expect(rows.map((r) => [r.no, r.customerName, r.total_num, r.sorted_num, r.status])).toEqual([
@@ -180,6 +194,9 @@ describe("sorting lists", () => {
     expect((await shortages({ text: "金桥" })).map((r) => r.id)).toEqual([lines.b1cabbage]);
     // The home search sends its text as "title".
     expect((await shortages({ title: "白菜", status: 0 })).map((r) => r.id)).toEqual([lines.a2cabbage, lines.b1cabbage]);
+    // ... also without a date range or status.
+    const home = await post(app, "Index/getOutstockList", { page: 1, setp: 20, title: "金桥" }, headers);
+    expect((home.data as LineRow[]).map((r) => r.id)).toEqual([lines.b1cabbage]);
 
     // The home figure counts the rows of the list.
     const figures = await post(app, "Index/index", today(), headers);
@@ -223,7 +240,8 @@ describe("sorting lists", () => {
   it.each([
     ["getCustomerList", { page: 1, setp: 20, status: 4 }],
     ["getCustomerList", { time_type: 1, page: 1 }],
-    ["getOrderList", { page: 1, setp: 20, status: 0 }],
+    ["getOrderList", { time_type: 1, start_time: 0, page: 1 }],
+    ["getOutstockList", { end_time: 1, page: 1, title: "白菜" }],
     ["getOutstockList", { ...{ time_type: 1, start_time: 0, end_time: 1 }, status: 3 }],
     ["getDifferenceGoodsList", { time_type: 1, start_time: 0, end_time: 1, setp: 1000 }],
     ["getOrderList", { time_type: 1, start_time: 0, end_time: 1, no: 2024 }],

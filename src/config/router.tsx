@@ -36,6 +36,7 @@ export class Routers {
     { url: "printer", page: screen(() => import("../pages/user/printer")) },
     { url: "quick_marking", page: screen(() => import("../pages/marking/quick_marking")) },
     { url: "serial_number", page: screen(() => import("../pages/marking/serial_number")) },
+    { url: "search_goods", page: screen(() => import("../pages/home/search_goods")) },
     { url: "search_quick_marking", page: screen(() => import("../pages/marking/search_quick_marking")) },
     { url: "setup", page: screen(() => import("../pages/user/setup")) },
     { url: "weight_box_setting", page: screen(() => import("../pages/user/weight_box_setting")) },

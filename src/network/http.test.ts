@@ -1,26 +1,17 @@
 // The HTTP client: how every kind of reply becomes an envelope (a table over the pure
 // mapping), and, against a fake Sorting server at the network edge (MSW), the transfer
 // phases, which toast the user sees, and what is sent.
-import { setupServer } from "msw/node";
 import { delay, http, HttpResponse } from "msw";
 import { screen, waitFor } from "@testing-library/react";
 import { Toast } from "antd-mobile";
 import { BaseResponse, Http, replyEnvelope, transportEnvelope, type PayloadKind, type SessionHeaders, type TransportFailure } from "./http";
 import { showLoading } from "../utils/feedback";
+import { allowUpdatesOutsideAct, installMsw, server } from "../test/msw";
 
 const base = "http://sorting.test";
 const endpoint = `${base}/Sorting/Test/echo`;
-const server = setupServer();
-
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: "error" });
-  // Toasts render outside any component under test; React's act() warnings are noise here.
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-});
-afterAll(() => {
-  server.close();
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
+installMsw();
+allowUpdatesOutsideAct();
 const client = (session: SessionHeaders = {}) => new Http({ baseUrl: base, sessionHeaders: () => session });
 afterEach(() => {
   server.resetHandlers();

@@ -13,11 +13,6 @@ export enum HttpMethod {
   post = "POST",
 }
 
-/** The text form of a method: "HttpMethod." followed by the member name. */
-export function httpMethodText(method: HttpMethod): string {
-  return method === HttpMethod.get ? "HttpMethod.get" : "HttpMethod.post";
-}
-
 /**
  * How a payload type behaves: "optional" admits absence (the default); the other kinds
  * never leave the payload absent on success and fall back to "", 0, false, [] or {}.

@@ -2,7 +2,6 @@
 // and the device list, connecting and its failures, subscription, link loss, the
 // remembered scale, permissions by API level, commands, the weight text and the tare.
 import { reaction } from "mobx";
-import { setupServer } from "msw/node";
 import { http, HttpResponse } from "msw";
 import { MemoryCentral, scaleService, type MemoryDevice } from "../platform/ble";
 import { MemoryPermissions, type AppPermission, type PermissionAnswer } from "../platform/permissions";
@@ -12,26 +11,18 @@ import { Http } from "../network/http";
 import { registry } from "../registry";
 import { SecureStorage } from "../utils/secure_storage";
 import { BluetoothService, CONNECT_TIMEOUT_MS, SCAN_WINDOW_MS, type ScaleUi } from "./BluetoothService";
+import { allowUpdatesOutsideAct, installMsw, server } from "../test/msw";
 import { PermissionHandler } from "./PermissionHandler";
 
 const base = "http://sorting.test";
-const server = setupServer();
-
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: "error" });
-  // Error toasts of the HTTP client render outside any component under test.
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-});
-afterAll(() => {
-  server.close();
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
+installMsw();
+// Error toasts of the HTTP client render outside any component under test.
+allowUpdatesOutsideAct();
 beforeEach(() => {
   registry.put(Http, new Http({ baseUrl: base }));
   vi.useFakeTimers();
 });
 afterEach(() => {
-  server.resetHandlers();
   registry.reset();
   vi.useRealTimers();
 });

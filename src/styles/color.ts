@@ -1,8 +1,5 @@
 // Colours given as 32-bit ARGB integers (0xFF4588FC) turned into CSS colours.
 
-/** The app's accent colour. */
-export const ACCENT = 0xff4588fc;
-
 /** An ARGB integer as a CSS rgba() colour; only the low 32 bits are used. */
 export function argbToCss(argb: number): string {
   const v = argb >>> 0;

@@ -13,3 +13,13 @@ export function installMsw(): void {
 
 /** The address pattern of a Sorting endpoint, whatever the base address. */
 export const api = (endpoint: string): string => `*/Sorting/${endpoint}`;
+
+/**
+ * For tests whose toasts render outside any component under test: React's act()
+ * warnings about those updates are noise there, so they are off for the file.
+ */
+export function allowUpdatesOutsideAct(): void {
+  const flag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  beforeAll(() => (flag.IS_REACT_ACT_ENVIRONMENT = false));
+  afterAll(() => (flag.IS_REACT_ACT_ENVIRONMENT = true));
+}

@@ -17,10 +17,15 @@ import { differenceText, formatQuantity } from "./sorting";
 export const GoodsStatus = { notSorted: 1, sorting: 2, sorted: 3 } as const;
 const STATUS_MSG: Record<number, string> = { 1: "未分拣", 2: "分拣中", 3: "已分拣" };
 
-export interface GoodsListQuery {
+/** The date range of a goods list request; absent (the home search): every day. */
+export interface GoodsListRange {
   time_type: TimeTypeValue;
   start_time: number;
   end_time: number;
+}
+
+export interface GoodsListQuery {
+  range: GoodsListRange | null;
   categoryId: number;
   /** 0 all, else one GoodsStatus */
   status: number;
@@ -289,13 +294,15 @@ export class GoodsRepository {
   }
 
   list(scope: Scope, query: GoodsListQuery): GoodsRecord[] {
-    const statement = query.time_type === TimeType.orderTime ? this.listByOrderTime : this.listByDeliveryTime;
+    const { range } = query;
+    const statement = range === null || range.time_type === TimeType.orderTime ? this.listByOrderTime : this.listByDeliveryTime;
     const paged = query.page !== null;
     const rows = statement.all({
       enterpriseId: scope.enterpriseId,
       shopId: scope.shopId,
-      start: query.start_time,
-      end: query.end_time,
+      // No range (the home search): every day, still through the orders' time index.
+      start: range?.start_time ?? 0,
+      end: range?.end_time ?? Number.MAX_SAFE_INTEGER,
       categoryId: query.categoryId,
       title: query.title,
       pattern: containsPattern(query.title),

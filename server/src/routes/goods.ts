@@ -14,9 +14,9 @@ import { choice, dateRangeProperties, dateRangeRequired, pagingProperties, parse
 const lineIds = { type: "array", maxItems: 1000, items: rowId };
 
 interface GoodsListBody {
-  time_type: TimeTypeValue;
-  start_time: number;
-  end_time: number;
+  time_type?: TimeTypeValue;
+  start_time?: number;
+  end_time?: number;
   categoryId?: number;
   status?: number;
   title?: string;
@@ -24,10 +24,11 @@ interface GoodsListBody {
   setp?: number;
 }
 
+// The date range is all or nothing: the home search sends none and then covers every day.
 const goodsListSchema = {
   body: {
     type: "object",
-    required: dateRangeRequired,
+    dependencies: Object.fromEntries(dateRangeRequired.map((key) => [key, dateRangeRequired])),
     properties: {
       ...dateRangeProperties,
       categoryId: scopeId,
@@ -118,10 +119,12 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
     const body = request.body;
     // The search screen sends neither page nor page size: it gets every match.
     const paged = body.page !== undefined || body.setp !== undefined;
+    const range =
+      body.time_type !== undefined && body.start_time !== undefined && body.end_time !== undefined
+        ? { time_type: body.time_type, start_time: body.start_time, end_time: body.end_time }
+        : null;
     const data = app.repos.goods.list(sessionOf(request), {
-      time_type: body.time_type,
-      start_time: body.start_time,
-      end_time: body.end_time,
+      range,
       categoryId: body.categoryId ?? 0,
       status: body.status ?? 0,
       title: (body.title ?? "").trim(),

@@ -1,7 +1,7 @@
 // "Index/*" lists of sorting by customer, by order, by shortage and by difference.
 // Each pages by "page" and "setp", filters by its status tab and a search text,
-// and works on the session's shop only. The customer search sends no date range:
-// it then covers every day.
+// and works on the session's shop only. The customer search and the home search send
+// no date range: the list then covers every day.
 import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
 import { ok } from "../envelope";
@@ -63,8 +63,8 @@ export default async function sortingListRoutes(app: FastifyInstance): Promise<v
     );
 
   route("/Index/getCustomerList", "customers", listSchema([0, 1, 2, 3], ["name"], true), (body) => body.name);
-  route("/Index/getOrderList", "orders", listSchema([0, 1, 2, 3], ["no"]), (body) => body.no);
+  route("/Index/getOrderList", "orders", listSchema([0, 1, 2, 3], ["no"], true), (body) => body.no);
   // The shortage screens search with "text", the home search with "title".
-  route("/Index/getOutstockList", "shortages", listSchema([0, 1, 2], ["text", "title"]), (body) => body.text || body.title);
+  route("/Index/getOutstockList", "shortages", listSchema([0, 1, 2], ["text", "title"], true), (body) => body.text || body.title);
   route("/Index/getDifferenceGoodsList", "differences", listSchema([0, 1, 2], ["title"]), (body) => body.title);
 }

@@ -2,7 +2,8 @@
 // screen, a centred black title and optional actions on the right.
 import { NavBar } from "antd-mobile";
 import type { ReactNode } from "react";
-import { pop } from "../../navigation/navigator";
+import { VeziRev } from "../../components/VeziRev";
+import { pop, pushNamed } from "../../navigation/navigator";
 import "./app_bar.css";
 
 export interface AppBarProps {
@@ -18,5 +19,14 @@ export function AppBar({ title, back = true, onBack, right }: AppBarProps) {
     <NavBar className="app-bar" backIcon={back} back={back ? "" : null} onBack={back ? (onBack ?? (() => pop())) : undefined} right={right}>
       {title}
     </NavBar>
+  );
+}
+
+/** The search icon on the right of an app bar; it opens the search screen of `route`. */
+export function AppBarSearch({ route }: { route: string }) {
+  return (
+    <button type="button" className="app-bar-search" aria-label="搜索" onClick={() => void pushNamed(route)}>
+      <VeziRev src="icon/ss1.webp" asset width={20} />
+    </button>
   );
 }

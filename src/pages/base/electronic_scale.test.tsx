@@ -3,6 +3,7 @@
 // the live weight in kg and g, and the command bytes of the test screen's buttons.
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Toast } from "antd-mobile";
 import { MemoryCentral, scaleService, type MemoryDevice } from "../../platform/ble";
 import { MemoryPermissions } from "../../platform/permissions";
 import { MemorySecureStore } from "../../platform/storage/memory_secure_store";
@@ -67,9 +68,10 @@ describe("ElectronicScale", () => {
   it("opening with a scale connected starts no scan", async () => {
     const { central, service } = setup([device("A", "秤A", -50)]);
     await service.connectToDevice({ deviceId: "A", name: "秤A" });
-    // The toast module loads lazily: let "连接成功!" show (and start its own timer) before
-    // the clock is faked, or it would wait on a fake timer that never runs.
-    await screen.findByText("连接成功!");
+    // The connection's toasts come and go on real timers before the clock is faked.
+    await vi.waitFor(() => expect(service.writeCharacteristic).toBeDefined());
+    Toast.clear();
+    await waitFor(() => expect(document.querySelector(".adm-toast-main")).toBeNull());
     vi.useFakeTimers();
     try {
       const view = render(<ElectronicScale />);

@@ -35,6 +35,8 @@ export interface PagedListOptions<T> {
   pageSize?: number;
   /** Whether a page-1 load empties the rows at once (default) or leaves them shown until its reply. */
   clearOnReload?: boolean;
+  /** Whether each load sends the selected tab as "status" (default); a list without tabs sends none. */
+  sendStatus?: boolean;
 }
 
 export const PAGE_SIZE = 20;
@@ -65,6 +67,7 @@ export class PagedList<T> {
   private readonly load: PageLoader<T>;
   private readonly extraKeys: () => RequestMap;
   private readonly clearOnReload: boolean;
+  private readonly sendStatus: boolean;
   /** Rows loaded per page of the current series, to place a late page in its order. */
   private pageLengths = new Map<number, number>();
   /** A page-1 load begins a series; the later pages of a series belong to it. */
@@ -76,9 +79,10 @@ export class PagedList<T> {
     this.extraKeys = options.extraKeys ?? (() => ({}));
     this.pageSize = options.pageSize ?? PAGE_SIZE;
     this.clearOnReload = options.clearOnReload ?? true;
-    makeAutoObservable<PagedList<T>, "load" | "extraKeys" | "clearOnReload" | "pageLengths" | "guard">(
+    this.sendStatus = options.sendStatus ?? true;
+    makeAutoObservable<PagedList<T>, "load" | "extraKeys" | "clearOnReload" | "sendStatus" | "pageLengths" | "guard">(
       this,
-      { rows: observable.shallow, load: false, extraKeys: false, clearOnReload: false, pageLengths: false, guard: false, pageSize: false },
+      { rows: observable.shallow, load: false, extraKeys: false, clearOnReload: false, sendStatus: false, pageLengths: false, guard: false, pageSize: false },
       { autoBind: true },
     );
   }
@@ -87,7 +91,7 @@ export class PagedList<T> {
   async getProductData(): Promise<void> {
     if (!this.guard.isActive) return;
     const page = this.page;
-    this.request = { ...this.request, ...this.extraKeys(), page, setp: this.pageSize, status: this.tabIndex };
+    this.request = { ...this.request, ...this.extraKeys(), page, setp: this.pageSize, ...(this.sendStatus ? { status: this.tabIndex } : {}) };
     const counts = page === 1 ? this.startSeries() : this.guard.current();
     const rows = await this.load({ ...this.request });
     if (counts()) this.setRows(rows, page);

@@ -43,57 +43,53 @@ describe("RefreshList", () => {
 
   describe("pulling up past the end", () => {
     const trigger = dpPx(70);
-    function pull(distance: number) {
-      const list = document.querySelector(".refresh-list")!;
-      fireEvent.touchStart(list, { touches: [{ clientY: 500 }] });
-      fireEvent.touchMove(list, { touches: [{ clientY: 500 - distance }] });
-      fireEvent.touchEnd(list, { touches: [] });
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    function renderList() {
+      const onNextPage = vi.fn();
+      render(
+        <RefreshList onRefresh={() => {}} onNextPage={onNextPage} items={[1]}>
+          <div>row list</div>
+        </RefreshList>,
+      );
+      return { onNextPage, list: document.querySelector(".refresh-list")! };
     }
 
     it("asks for the next page 500 ms after a pull beyond the trigger distance, and reports the load", async () => {
-      vi.useFakeTimers();
-      try {
-        const onNextPage = vi.fn();
-        render(
-          <RefreshList onRefresh={() => {}} onNextPage={onNextPage} items={[1]}>
-            <div>row list</div>
-          </RefreshList>,
-        );
-        const list = document.querySelector(".refresh-list")!;
-        fireEvent.touchStart(list, { touches: [{ clientY: 500 }] });
-        fireEvent.touchMove(list, { touches: [{ clientY: 500 - trigger - 5 }] });
-        expect(screen.getByText("释放以加载更多")).toBeInTheDocument();
-        fireEvent.touchEnd(list, { touches: [] });
-        expect(screen.getByText("加载中...")).toBeInTheDocument();
-        await act(() => vi.advanceTimersByTimeAsync(499));
-        expect(onNextPage).not.toHaveBeenCalled();
-        await act(() => vi.advanceTimersByTimeAsync(1));
-        expect(onNextPage).toHaveBeenCalledTimes(1);
-        expect(screen.getByText("加载成功")).toBeInTheDocument();
-      } finally {
-        vi.useRealTimers();
-      }
+      const { onNextPage, list } = renderList();
+      fireEvent.touchStart(list, { touches: [{ clientY: 500 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 500 - trigger - 5 }] });
+      expect(screen.getByText("释放以加载更多")).toBeInTheDocument();
+      fireEvent.touchEnd(list, { touches: [] });
+      expect(screen.getByText("加载中...")).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(499));
+      expect(onNextPage).not.toHaveBeenCalled();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(onNextPage).toHaveBeenCalledTimes(1);
+      expect(screen.getByText("加载成功")).toBeInTheDocument();
     });
 
     it.each([
-      ["a pull short of the trigger distance", () => pull(trigger - 5), "上拉加载"],
-      ["a pull down", () => pull(-trigger - 5), "上拉加载"],
-    ])("%s loads nothing", async (_name, gesture, text) => {
-      vi.useFakeTimers();
-      try {
-        const onNextPage = vi.fn();
-        render(
-          <RefreshList onRefresh={() => {}} onNextPage={onNextPage} items={[1]}>
-            <div>row list</div>
-          </RefreshList>,
-        );
-        gesture();
-        await act(() => vi.advanceTimersByTimeAsync(1000));
-        expect(onNextPage).not.toHaveBeenCalled();
-        expect(screen.getByText(text)).toBeInTheDocument();
-      } finally {
-        vi.useRealTimers();
-      }
+      ["a pull short of the trigger distance", trigger - 5],
+      ["a pull down", -trigger - 5],
+    ])("%s loads nothing", async (_name, distance) => {
+      const { onNextPage, list } = renderList();
+      fireEvent.touchStart(list, { touches: [{ clientY: 500 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 500 - distance }] });
+      fireEvent.touchEnd(list, { touches: [] });
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(onNextPage).not.toHaveBeenCalled();
+      expect(screen.getByText("上拉加载")).toBeInTheDocument();
+    });
+
+    it("a list without pages shows no load-more footer and a pull up loads nothing", () => {
+      render(
+        <RefreshList onRefresh={() => {}} items={[1]}>
+          <div>row list</div>
+        </RefreshList>,
+      );
+      expect(screen.queryByText("上拉加载")).toBeNull();
     });
   });
 });

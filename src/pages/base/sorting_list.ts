@@ -14,19 +14,25 @@ export interface SortingListOptions<T> {
   keywordKey?: string;
   /** Whether a tab tap reloads (default on). */
   tabReloads?: boolean;
+  /** Whether loads send the tab as "status" (default on); the home search's lists have no tabs of their own. */
+  sendStatus?: boolean;
+  /** The starting search text. */
+  keyword?: string;
 }
 
 export class SortingListController<T> {
   /** The search text of a search screen. */
-  keyword = "";
+  keyword: string;
   private readonly list: PagedList<T>;
   private readonly tabReloads: boolean;
 
   constructor(options: SortingListOptions<T>) {
     const { keywordKey } = options;
     this.tabReloads = options.tabReloads ?? true;
+    this.keyword = options.keyword ?? "";
     this.list = new PagedList<T>({
       source: options.load,
+      sendStatus: options.sendStatus,
       extraKeys: () => (keywordKey === undefined ? {} : { [keywordKey]: this.keyword }),
     });
     makeAutoObservable<SortingListController<T>, "list" | "tabReloads">(this, { list: false, tabReloads: false }, { autoBind: true });

@@ -1,11 +1,10 @@
 // The goods sorting screen's state: the status tab, the category column and the goods
-// grid, paged from "Index/getGoodsList" by the shared paged list. The screen registers
-// it while it is open so that its category pane finds it.
+// grid, paged from "Index/getGoodsList" by the shared paged list. The screen hands it
+// to its category pane.
 import { makeAutoObservable } from "mobx";
 import { CategoryDataModel, CategoryModel } from "../../model/CategoryModel";
 import { GoodsModel, type GoodsDataModel } from "../../model/GoodsModel";
 import type { TimeFilter } from "../../model/IndexModel";
-import { registry } from "../../registry";
 import { PagedList, type PageLoader, type RequestMap } from "../base/paged_list";
 
 export class GoodsController {
@@ -20,11 +19,6 @@ export class GoodsController {
   ) {
     this.list = new PagedList<GoodsDataModel>({ source: load, extraKeys: () => ({ categoryId: this.selectedCategory.id }) });
     makeAutoObservable<GoodsController, "list" | "loadCategories">(this, { list: false, loadCategories: false }, { autoBind: true });
-  }
-
-  /** The controller of the goods sorting screen that is open. */
-  static get to(): GoodsController {
-    return registry.find(GoodsController);
   }
 
   get queryParam(): RequestMap {

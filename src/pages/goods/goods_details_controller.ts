@@ -11,8 +11,8 @@ import { showError, showLoading, showSuccess, showToast } from "../../utils/feed
 import { openCancelSorting } from "./dialog/cancel_sorting";
 import { openManualInput } from "./dialog/manual_input";
 import { openOperation } from "./dialog/operation";
+import { openPrintGoods } from "./dialog/print_goods";
 import { openSortingCompleted } from "./dialog/sorting_completed";
-import { printGoodsLines } from "./print_action";
 import { ReplyGuard } from "../base/reply_guard";
 
 type Request = Record<string, unknown>;
@@ -224,7 +224,7 @@ export class GoodsDetailsController {
       showError("请选择已经分拣的商品!");
       return;
     }
-    printGoodsLines(lines);
+    void openPrintGoods({ item: lines });
   }
 
   /** The card's scan button. The camera scanner is not part of this build yet. */

@@ -1,13 +1,9 @@
 // The goods sorting screen: title bar with the search icon, the header card (date
 // filter and goods type), the status tabs and the category page. Its controller lives
-// as long as the screen and is registered while it is shown; the date filter's first
-// report loads page 1.
+// as long as the screen; the date filter's first report loads page 1.
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { VeziRev } from "../../components/VeziRev";
-import { pushNamed } from "../../navigation/navigator";
-import { registry } from "../../registry";
-import { AppBar } from "../base/app_bar";
+import { AppBar, AppBarSearch } from "../base/app_bar";
 import { TimeSelection } from "../home/time_selection";
 import { CategoryPage } from "./category_page";
 import { GoodsController } from "./goods_controller";
@@ -20,23 +16,11 @@ import { BackgroundPage } from "../base/background_page";
 
 export const GoodsSorting = observer(function GoodsSorting() {
   const [controller] = useState(() => new GoodsController());
-  useEffect(() => {
-    registry.put(GoodsController, controller);
-    return () => {
-      controller.dispose();
-      if (registry.maybe(GoodsController) === controller) registry.remove(GoodsController);
-    };
-  }, [controller]);
-
-  const search = (
-    <button type="button" className="goods-sorting-search" aria-label="搜索" onClick={() => void pushNamed("/search_sorting_goods")}>
-      <VeziRev src="icon/ss1.webp" asset width={20} />
-    </button>
-  );
+  useEffect(() => controller.dispose, [controller]);
 
   return (
     <BackgroundPage image="assets/bg/login.webp" className="goods-sorting">
-      <AppBar title="商品分拣" right={search} />
+      <AppBar title="商品分拣" right={<AppBarSearch route="/search_sorting_goods" />} />
       <div className="goods-sorting-card goods-sorting-header">
         <TimeSelection onChanged={controller.onTimeChanged} />
         <div className="goods-sorting-divider" />

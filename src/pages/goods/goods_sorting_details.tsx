@@ -3,10 +3,8 @@
 // and the bottom bar with "全选" and the batch actions.
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { VeziRev } from "../../components/VeziRev";
-import { pushNamed } from "../../navigation/navigator";
 import { useRoute } from "../../navigation/route_context";
-import { AppBar } from "../base/app_bar";
+import { AppBar, AppBarSearch } from "../base/app_bar";
 import { BackgroundPage } from "../base/background_page";
 import { BarActions, SelectAllBar } from "../base/select_all_bar";
 import { RefreshList } from "../base/refresh_list";
@@ -63,15 +61,9 @@ export const GoodsSortingDetails = observer(function GoodsSortingDetails() {
     return controller.dispose;
   }, [controller]);
 
-  const search = (
-    <button type="button" className="goods-details-search" aria-label="搜索" onClick={() => void pushNamed("/search_sorting_goods")}>
-      <VeziRev src="icon/ss1.webp" asset size={20} />
-    </button>
-  );
-
   return (
     <BackgroundPage image="assets/bg/login.webp" className="goods-details-page">
-      <AppBar title="商品分拣" right={search} />
+      <AppBar title="商品分拣" right={<AppBarSearch route="/search_sorting_goods" />} />
       <Header controller={controller} />
       {/* One request holds every line: a pull down reloads them (also after a failed load), nothing pages. */}
       <RefreshList onRefresh={() => void controller.getProductData()} items={controller.lines} className="goods-details-list">

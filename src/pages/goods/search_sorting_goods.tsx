@@ -30,20 +30,29 @@ export function twoColumns<T>(items: readonly T[]): [T[], T[]] {
   return [left, right];
 }
 
-const ResultGrid = observer(function ResultGrid({ results }: { results: readonly GoodsDataModel[] }) {
+/** The goods tiles of a search in two staggered columns, each tile opening its order lines. */
+export const GoodsColumns = observer(function GoodsColumns({ results }: { results: readonly GoodsDataModel[] }) {
   const keys = goodsTileKeys(results);
   const keyed = results.map((goods, index) => ({ goods, key: keys[index] }));
   return (
-    <RefreshList onRefresh={noReload} onNextPage={noReload} items={results} className="search-goods-list">
-      <div className="search-goods-grid">
-        {twoColumns(keyed).map((column, index) => (
-          <div className="search-goods-column" key={index}>
-            {column.map(({ goods, key }) => (
-              <GoodsTile key={key} goods={goods} onTap={openGoodsDetails} />
-            ))}
-          </div>
-        ))}
-      </div>
+    <div className="search-goods-grid">
+      {twoColumns(keyed).map((column, index) => (
+        <div className="search-goods-column" key={index}>
+          {column.map(({ goods, key }) => (
+            <GoodsTile key={key} goods={goods} onTap={openGoodsDetails} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const ResultGrid = observer(function ResultGrid({ results }: { results: readonly GoodsDataModel[] }) {
+  // A copy read here, so that rows pushed into the same list redraw the list and its empty state.
+  const items = results.slice();
+  return (
+    <RefreshList onRefresh={noReload} onNextPage={noReload} items={items} className="search-goods-list">
+      <GoodsColumns results={results} />
     </RefreshList>
   );
 });

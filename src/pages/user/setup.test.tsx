@@ -27,8 +27,8 @@ function setup() {
       return HttpResponse.json({ errorcode: 0, msg: `已保存第${saved.length}次`, data: {} });
     }),
   );
-  const { user } = renderScreen(Setup);
-  return { ...scale, saved, tap: user };
+  const { user, navigator } = renderScreen(Setup);
+  return { ...scale, saved, tap: user, navigator };
 }
 
 const row = (label: string) => screen.getByRole("group", { name: label });
@@ -83,6 +83,19 @@ describe("Setup", () => {
     await scale.tap.click(tare);
     expect(scale.service.isPeel).toBe(false);
     expect(scale.saved).toEqual([]);
+  });
+
+  it.each([
+    ["去皮框设置", "/weight_box_setting"],
+    ["电子秤", "/electronic_scale"],
+    ["打印机", "/printer"],
+    ["标签设置", "/label_print"],
+    ["清除缓存", "/cache_clean"],
+    ["版本更新", "/app_update"],
+  ])("%s opens %s", async (label, route) => {
+    const scale = setup();
+    await scale.tap.click(screen.getByRole("button", { name: label }));
+    await waitFor(() => expect(scale.navigator.top.name).toBe(route));
   });
 
   it("the scale row shows 未连接, then 已连接 with the live weight", async () => {

@@ -100,7 +100,7 @@ export default function Setup() {
         <Row label="去皮/归零">
           <SwitchView value={() => scale.isPeel} set={scale.setIsPeel} onChange={() => scale.setIsZero()} />
         </Row>
-        <Row label="电子秤" onTap={() => void scale.initBluetoothPermission()}>
+        <Row label="电子秤" onTap={() => void scale.initBluetoothPermission(open("/electronic_scale"))}>
           <ScaleState />
         </Row>
         <FlagRow label="电子秤未关联提示" flag="scale_alert" />

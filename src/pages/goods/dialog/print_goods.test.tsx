@@ -11,9 +11,8 @@ import { NavigatorView } from "../../../navigation/NavigatorView";
 import { registry } from "../../../registry";
 import { PrinterService } from "../../../service/PrinterService";
 import { buildServices } from "../../../test/app_harness";
-import { api, installMsw, server } from "../../../test/msw";
+import { allowUpdatesOutsideAct, api, installMsw, server } from "../../../test/msw";
 import { defaultTemplates, encodeTemplateDocument, type LabelJson } from "../../../model/LabelModel";
-import { printGoodsLines } from "../print_action";
 import { fillGoodsLabel, NOTHING_TO_PRINT, openPrintGoods } from "./print_goods";
 
 installMsw();
@@ -90,9 +89,7 @@ describe("fillGoodsLabel", () => {
 });
 
 describe("PrintGoods", () => {
-  const actFlag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  beforeAll(() => (actFlag.IS_REACT_ACT_ENVIRONMENT = false));
-  afterAll(() => (actFlag.IS_REACT_ACT_ENVIRONMENT = true));
+  allowUpdatesOutsideAct();
 
   /** A stored goods label whose QR code is hidden. */
   function storedTemplates() {
@@ -128,7 +125,7 @@ describe("PrintGoods", () => {
   it("three lines give one job to the current printer with three filled labels and one print time; hidden elements travel with show 0", async () => {
     const jobs = answerJob();
     const { user, controller } = await setup();
-    act(() => printGoodsLines([line(1, "甲", "苹果"), line(2, "乙", "香蕉"), line(3, "丙", "橙子")]));
+    act(() => void openPrintGoods({ item: [line(1, "甲", "苹果"), line(2, "乙", "香蕉"), line(3, "丙", "橙子")] }));
     expect(await screen.findByText("是否确认打印?")).toBeInTheDocument();
     expect(screen.getByText("本次选择商品数共 3 个")).toBeInTheDocument();
     const started = Date.now();
@@ -174,7 +171,7 @@ describe("PrintGoods", () => {
       return HttpResponse.json({ errorcode: 0, data: "ok" });
     });
     const { user } = await setup();
-    act(() => printGoodsLines([line(1, "甲", "苹果")]));
+    act(() => void openPrintGoods({ item: [line(1, "甲", "苹果")] }));
     const confirm = await screen.findByRole("button", { name: "确定" });
     await user.click(confirm);
     expect(await screen.findByText("打印中...")).toBeInTheDocument();
@@ -187,7 +184,7 @@ describe("PrintGoods", () => {
   it("without a current printer shows the reminder, sends nothing and stays open", async () => {
     const jobs = answerJob();
     const { user } = await setup({ connected: false });
-    act(() => printGoodsLines([line(1, "甲", "苹果")]));
+    act(() => void openPrintGoods({ item: [line(1, "甲", "苹果")] }));
     await user.click(await screen.findByRole("button", { name: "确定" }));
     expect(await screen.findByText("打印机未连接")).toBeInTheDocument();
     await delay(30);
@@ -202,7 +199,7 @@ describe("PrintGoods", () => {
   ])("on opening, printer alert %s with printer %s reminds: %s", async (alert, connected, reminded) => {
     answerJob();
     await setup({ connected, alert });
-    act(() => printGoodsLines([]));
+    act(() => void openPrintGoods({ item: [] }));
     await screen.findByText("是否确认打印?");
     await delay(20);
     expect(screen.queryByText("打印机未连接") !== null).toBe(reminded);
@@ -211,11 +208,11 @@ describe("PrintGoods", () => {
   it("a refused job closes the dialog with the server's message; printing again is possible", async () => {
     const jobs = answerJob(() => HttpResponse.json({ errorcode: 1001, data: "打印机缺纸" }));
     const { user } = await setup();
-    act(() => printGoodsLines([line(1, "甲", "苹果")]));
+    act(() => void openPrintGoods({ item: [line(1, "甲", "苹果")] }));
     await user.click(await screen.findByRole("button", { name: "确定" }));
     await waitFor(() => expect(appNavigator.overlays).toHaveLength(0));
     expect(await screen.findByText("打印机缺纸")).toBeInTheDocument();
-    act(() => printGoodsLines([line(1, "甲", "苹果")]));
+    act(() => void openPrintGoods({ item: [line(1, "甲", "苹果")] }));
     await user.click(await screen.findByRole("button", { name: "确定" }));
     await waitFor(() => expect(jobs).toHaveLength(2));
   });
@@ -223,7 +220,7 @@ describe("PrintGoods", () => {
   it("取消 closes without sending", async () => {
     const jobs = answerJob();
     const { user } = await setup();
-    act(() => printGoodsLines([line(1, "甲", "苹果")]));
+    act(() => void openPrintGoods({ item: [line(1, "甲", "苹果")] }));
     await user.click(await screen.findByRole("button", { name: "取消" }));
     expect(appNavigator.overlays).toHaveLength(0);
     expect(jobs).toEqual([]);

@@ -1,0 +1,110 @@
+// Moving through the app as a worker on the device does: by taps from the home screen,
+// with the back arrow to return (an installed app has no address bar). Also the two
+// devices every weighing and printing flow needs first: the simulated scale, connected
+// on the scale screen, and a cloud printer, registered and connected on the printer
+// screen; both screens open from the settings screen.
+import { expect, type Locator, type Page } from "@playwright/test";
+
+/** The screen on top of the navigator's stack (the pages below stay mounted). */
+export const screenOf = (page: Page, route: string): Locator => page.locator(`.nav-page-top[data-route="${route}"]`);
+
+/** Whichever screen is on top. */
+export const topScreen = (page: Page): Locator => page.locator(".nav-page-top");
+
+/** The back arrow of the screen on top (of `route`'s screen when given, which must be on top). */
+export async function back(page: Page, route?: string): Promise<void> {
+  await (route ? screenOf(page, route) : topScreen(page)).locator(".adm-nav-bar-back").tap();
+}
+
+/** From home, the tile "系统设置". Ends on the settings screen, home below it. */
+export async function openSettings(page: Page): Promise<Locator> {
+  await screenOf(page, "/").getByText("系统设置", { exact: true }).tap();
+  const settings = screenOf(page, "/setup");
+  await expect(settings.getByText("设置", { exact: true })).toBeVisible();
+  return settings;
+}
+
+/** From home, settings → "电子秤". Ends on the scale screen, above settings and home. */
+export async function openScaleScreen(page: Page): Promise<Locator> {
+  const settings = await openSettings(page);
+  await settings.getByRole("button", { name: "电子秤", exact: true }).tap();
+  const scale = screenOf(page, "/electronic_scale");
+  await expect(scale.getByText("连接电子秤设备")).toBeVisible();
+  return scale;
+}
+
+/** From home, connects the simulated scale "VS-Scale-A1" on the scale screen. Ends back home. */
+export async function connectScale(page: Page): Promise<void> {
+  const scale = await openScaleScreen(page);
+  const device = scale.getByRole("listitem").filter({ hasText: "VS-Scale-A1" });
+  await device.getByRole("button", { name: "连接" }).tap();
+  await expect(page.getByText("连接成功!")).toBeVisible();
+  await expect(device.getByRole("button", { name: "断开" })).toBeVisible();
+  await back(page, "/electronic_scale");
+  await back(page, "/setup");
+  await expect(screenOf(page, "/")).toBeVisible();
+}
+
+/** Puts `kg` on the simulated scale. */
+export async function setScaleLoad(page: Page, kg: number): Promise<void> {
+  const reply = await page.request.post("/sim/scale/load", { data: { kg } });
+  expect(reply.ok()).toBe(true);
+}
+
+/** From home, settings → "打印机". Ends on the printer screen, above settings and home. */
+export async function openPrinterScreen(page: Page): Promise<Locator> {
+  const settings = await openSettings(page);
+  await settings.getByRole("button", { name: "打印机", exact: true }).tap();
+  const screen = screenOf(page, "/printer");
+  await expect(screen.getByText("连接打印机设备")).toBeVisible();
+  return screen;
+}
+
+export interface PrinterEntry {
+  /** The SN as the input keeps it. */
+  sn: string;
+  title: string;
+  key: string;
+  /** What the person types into the SN field (default: the SN itself). */
+  typedSn?: string;
+}
+
+/**
+ * From home, settings → "打印机": "添加设备", the remark, the SN typed as the label shows
+ * it (the input keeps letters and digits only), the key, "添加", then "连接" on its row.
+ * Ends back home.
+ */
+export async function registerAndConnect(page: Page, printer: PrinterEntry): Promise<void> {
+  const { sn, title, key } = printer;
+  const screen = await openPrinterScreen(page);
+
+  await screen.getByRole("button", { name: "添加设备" }).tap();
+  const dialog = page.getByRole("dialog", { name: "添加设备" });
+  await dialog.getByLabel(/^备注/).fill(title);
+  // the SN takes letters and digits only
+  await dialog.getByLabel("编号SN").pressSequentially(printer.typedSn ?? sn);
+  await expect(dialog.getByLabel("编号SN")).toHaveValue(sn);
+  await dialog.getByLabel("密钥KEY").fill(key);
+  await dialog.getByRole("button", { name: "添加" }).tap();
+  await expect(page.getByText("处理成功!")).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+
+  const row = screen.getByRole("listitem").filter({ hasText: "SN: " + sn });
+  await expect(row).toContainText(`${title}(在线)`);
+  await row.getByRole("button", { name: "连接" }).tap();
+  await expect(row.getByRole("button", { name: "断开" })).toBeVisible();
+  // only the chosen printer is connected
+  await expect(screen.getByRole("button", { name: "断开" })).toHaveCount(1);
+  await back(page, "/printer");
+  await back(page, "/setup");
+  await expect(screenOf(page, "/")).toBeVisible();
+}
+
+/** From home, settings → "标签设置". Ends on the label editor, above settings and home. */
+export async function openLabelEditor(page: Page): Promise<Locator> {
+  const settings = await openSettings(page);
+  await settings.getByRole("button", { name: "标签设置", exact: true }).tap();
+  const editor = screenOf(page, "/label_print");
+  await expect(editor).toBeVisible();
+  return editor;
+}

@@ -29,11 +29,12 @@ const deviceServicesReady = observable.box(false);
 
 /**
  * The scale and printer services live in their own chunk: the login screen needs
- * neither. They load once the first screen is up, also when a restored session needs
- * them; the profile load (which reconnects the scale) waits for them.
+ * neither. They load once the first screen is up, or at once when a restored session
+ * needs them (every tile of the home screen may open a screen that uses them); the
+ * profile load (which reconnects the scale) waits for them.
  */
 function loadDeviceServices(controller: Controller): Promise<void> {
-  deviceServicesLoading ??= afterFirstScreen().then(() => import("./service/long_lived")).then((module) => {
+  deviceServicesLoading ??= import("./service/long_lived").then((module) => {
     module.registerDeviceServices(controller, platform);
     deviceServices = module;
     runInAction(() => deviceServicesReady.set(true));

@@ -8,8 +8,9 @@
 //     session check, body schema or envelope;
 //   - "Index/getGoodsList" repeated: one and the same page over and over, reported apart;
 //   - "Index/getSortingDefaultBox", the cost floor of any endpoint behind the session
-//     check, and "Index/saveSorting" (appended weighings cycling over the shop's lines),
-//     beside a bare Fastify + better-sqlite3 route doing one insert.
+//     check, beside a bare Fastify + better-sqlite3 route doing one insert;
+//   - "Index/saveSorting" (appended weighings cycling over the shop's lines), beside a
+//     bare Fastify route running the same weighing transaction on the same data.
 // The seeded shop gets BENCH_HISTORY_DAYS (120) days of earlier orders, copied from its
 // seeded ones, so that a range has to be found among many. Every server runs in its
 // own child process so the load generator does not share its event loop. Prints
@@ -133,8 +134,17 @@ async function serveBareList(): Promise<Ready> {
     });
     return { errorcode: 0, msg: "", data: rows };
   });
+  // The weighing transaction of "Index/saveSorting" (the line read, updated and a record
+  // appended), without the session check, body schema, reading unit or envelope.
+  const sorting = server.app.repos.sorting;
+  const userId = server.app.db.prepare<[string], { id: number }>("SELECT id FROM users WHERE mobile = ?").get(server.mobile)!.id;
+  bare.post<{ Body: { id: number } }>("/bare/save", async (request) => {
+    const input = { type: 3 as const, is_outstock: 0 as const, quantity: 0.01, scaleUnit: 1, field: "out_of_stock_weight" };
+    sorting.save(server.scope, userId, request.body.id, input, Math.floor(Date.now() / 1000));
+    return { errorcode: 0, msg: "分拣成功", data: {} };
+  });
   await bare.listen({ host: "127.0.0.1", port: PORTS["bare-list"] });
-  return { port: PORTS["bare-list"], headers: { "content-type": "application/json" }, lineIds: [], categoryIds: server.categoryIds, today: server.today, tomorrow: server.tomorrow };
+  return { port: PORTS["bare-list"], headers: { "content-type": "application/json" }, lineIds: server.lineIds, categoryIds: server.categoryIds, today: server.today, tomorrow: server.tomorrow };
 }
 
 // ---- the load generator (parent) ----
@@ -260,6 +270,13 @@ export async function benchServerGoods(): Promise<void> {
 
   const bareList = await start("bare-list");
   const bareListRow = await measure("bare Fastify + the list query", bareList.ready.port, uncachedList("/bare/list", bareList.ready));
+  let nextBare = 0;
+  const bareSave = await measure("bare Fastify + the saveSorting transaction", bareList.ready.port, () => ({
+    method: "POST",
+    path: "/bare/save",
+    headers: bareList.ready.headers,
+    setupRequest: (request) => ({ ...request, body: JSON.stringify({ id: bareList.ready.lineIds[nextBare++ % bareList.ready.lineIds.length] }) }),
+  }));
   await stop(bareList.child);
 
   const goods = await start("goods");
@@ -297,7 +314,8 @@ export async function benchServerGoods(): Promise<void> {
 
   console.log(`server goods bench: ${CONNECTIONS} connections, ${SECONDS} s each, 127.0.0.1, ${HISTORY_DAYS} days of history`);
   print("goods list (goal: uncached ≥ 0.9x req/s, p99 ≤ 1.2x)", listRows, bareListRow);
-  print("session-checked endpoints", otherRows, bareInsert);
+  print("session-checked endpoints (goal: ≥ 0.8x req/s)", otherRows.slice(0, 1), bareInsert);
+  print("the weighing write (goal: ≥ 0.8x req/s)", otherRows.slice(1), bareSave);
 }
 
 const role = process.env[ROLE_ENV] as Role | undefined;

@@ -5,7 +5,7 @@
 import { ConfigProvider } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useEffect, useLayoutEffect } from "react";
+import { lazy, useEffect, useLayoutEffect, useState } from "react";
 import { appTheme } from "./config/theme";
 import { Routers } from "./config/router";
 import { Spinner } from "./components/Spinner";
@@ -15,11 +15,63 @@ import { Controller } from "./service/Controller";
 import { AuthService } from "./service/auth_service";
 import { TopNotificationHost } from "./utils/top_notification";
 
-const Index = lazy(() => import("./pages/index"));
+type HomeModule = typeof import("./pages/index");
+let homeModule: HomeModule | undefined;
+let homeLoading: Promise<HomeModule> | undefined;
+
+/**
+ * Loads the home screen's code once; start-up asks for it as soon as a session is
+ * applied. A failed load is tried again on the next call.
+ */
+export function loadHome(): Promise<HomeModule> {
+  homeLoading ??= import("./pages/index").then(
+    (module) => (homeModule = module),
+    (error: unknown) => {
+      homeLoading = undefined;
+      throw error;
+    },
+  );
+  return homeLoading;
+}
+
+/**
+ * The home screen once its code is in. It is shown in the render that follows the load
+ * rather than through a suspended lazy view, whose reveal React holds back and renders
+ * in slices.
+ */
+function useHomeScreen(wanted: boolean): HomeModule["default"] | undefined {
+  const [module, setModule] = useState(homeModule);
+  useEffect(() => {
+    if (!wanted || module) return;
+    let live = true;
+    loadHome().then(
+      (loaded) => live && setModule(loaded),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, module]);
+  return (module ?? homeModule)?.default;
+}
+
 const NotAvailable = lazy(() => import("./pages/base/not_available"));
+
+let firstScreenShown: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
+
+/** Resolves once the initial page has first shown the login or the home screen. */
+export function whenFirstScreenShown(): Promise<void> {
+  return firstScreen;
+}
 
 export const InitialPage = observer(function InitialPage() {
   const controller = Controller.to;
+  const Index = useHomeScreen(!controller.isLoading && controller.token !== "");
+  const shown = !controller.isLoading && (controller.token === "" || Index !== undefined);
+  useEffect(() => {
+    if (shown) firstScreenShown();
+  }, [shown]);
   if (controller.isLoading) {
     return (
       <div className="initial-loading">
@@ -28,11 +80,7 @@ export const InitialPage = observer(function InitialPage() {
     );
   }
   if (controller.token === "") return <Login />;
-  return (
-    <Suspense fallback={<div className="initial-loading" />}>
-      <Index />
-    </Suspense>
-  );
+  return Index ? <Index /> : <div className="initial-loading" />;
 });
 
 /** The top inset a page lays out with: implausible values (over 80 or negative) become 24. */

@@ -2,9 +2,9 @@
 // registry (the HTTP client reads its session headers from the controller), the package
 // information, back-button handling and the root view.
 import "antd-mobile/es/global";
-import { when } from "mobx";
+import { observable, runInAction } from "mobx";
 import { createRoot } from "react-dom/client";
-import { App } from "./App";
+import { App, loadHome, whenFirstScreenShown } from "./App";
 import { settings } from "./config/settings";
 import { appNavigator } from "./navigation/navigator";
 import { preloadOverlays } from "./navigation/NavigatorView";
@@ -19,23 +19,63 @@ import { Controller } from "./service/Controller";
 import { SecureStorage } from "./utils/secure_storage";
 import { initUiBinding } from "./utils/ui_binding";
 import { preloadFeedback } from "./utils/feedback";
+import { prefetchFirstFigures } from "./pages/home/first_figures";
 import "./styles/global.css";
 
 let deviceServices: typeof import("./service/long_lived") | undefined;
 let deviceServicesLoading: Promise<void> | undefined;
+/** Whether the scale and printer services are registered: screens opened by address need them. */
+const deviceServicesReady = observable.box(false);
 
 /**
  * The scale and printer services live in their own chunk: the login screen needs
- * neither. They load once the first screen is up, or earlier when a restored session
- * needs them; the profile load (which reconnects the scale) waits for them.
+ * neither. They load once the first screen is up, or at once when a restored session
+ * needs them (every tile of the home screen may open a screen that uses them); the
+ * profile load (which reconnects the scale) waits for them.
  */
 function loadDeviceServices(controller: Controller): Promise<void> {
   deviceServicesLoading ??= import("./service/long_lived").then((module) => {
     module.registerDeviceServices(controller, platform);
     deviceServices = module;
+    runInAction(() => deviceServicesReady.set(true));
   });
   return deviceServicesLoading;
 }
+
+/**
+ * A session is in place, so the home screen follows: its code and its first figures
+ * are asked for at once and side by side, ahead of the device services.
+ */
+function startHome(controller: Controller): void {
+  void loadHome().catch(() => {});
+  prefetchFirstFigures(controller);
+}
+
+/**
+ * Resolves once the first screen (login or home) has been shown and the page has had
+ * an idle moment after it (at the latest a second later): work that screen does not
+ * need then no longer delays it.
+ */
+function afterFirstScreen(): Promise<void> {
+  // Should the first screen never come (its code failed to load), the services still load.
+  firstScreenUp ??= Promise.race([whenFirstScreenShown(), delay(FIRST_SCREEN_LIMIT_MS)])
+    .then(() => delay(300))
+    .then(
+      () =>
+        new Promise<void>((resolve) => {
+          if ("requestIdleCallback" in window) requestIdleCallback(() => resolve(), { timeout: 1000 });
+          else resolve();
+        }),
+    );
+  return firstScreenUp;
+}
+const FIRST_SCREEN_LIMIT_MS = 5000;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+let firstScreenUp: Promise<void> | undefined;
 
 function registerServices(): void {
   const controller = registry.put(
@@ -48,7 +88,13 @@ function registerServices(): void {
   );
   registry.put(
     AuthService,
-    new AuthService({ controller, storage: SecureStorage.instance, navigator: () => appNavigator, servicesReady: () => loadDeviceServices(controller) }),
+    new AuthService({
+      controller,
+      storage: SecureStorage.instance,
+      navigator: () => appNavigator,
+      servicesReady: () => loadDeviceServices(controller),
+      sessionApplied: () => startHome(controller),
+    }),
   );
   registry.put(
     Http,
@@ -68,7 +114,7 @@ function watchOnlineState(controller: Controller): void {
 /** Screens opened by address, the browser's back button and Android's hardware back. */
 function connectNavigation(): void {
   const controller = registry.find(Controller);
-  openDeepLink(appNavigator, new Set(Routers.router.keys()), () => !controller.isLoading && controller.token !== "");
+  openDeepLink(appNavigator, new Set(Routers.router.keys()), () => !controller.isLoading && controller.token !== "" && deviceServicesReady.get());
   syncHistory(appNavigator);
   platform.app.onBackButton(() => {
     if (!appNavigator.back()) void platform.app.exitApp();
@@ -90,15 +136,11 @@ async function main(): Promise<void> {
   // Toasts, dialogs and the device services are needed from the first tap on; load them
   // once the first screen is up.
   const controller = registry.find(Controller);
-  when(
-    () => !controller.isLoading,
-    () =>
-      setTimeout(() => {
-        void preloadFeedback();
-        void preloadOverlays();
-        void loadDeviceServices(controller);
-      }, 300),
-  );
+  void afterFirstScreen().then(() => {
+    void preloadFeedback();
+    void preloadOverlays();
+    void loadDeviceServices(controller);
+  });
   void registerServiceWorker().catch(() => {});
 }
 

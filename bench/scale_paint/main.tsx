@@ -37,7 +37,14 @@ const paintedAt = new Map<string, number>();
 /** The weight inside the text of the weight line: "重量: 1.25" or, on the settings screen, "已连接(1.25)". */
 const WEIGHT_LINE = /^(?:重量: (.+)|已连接\((.+)\))$/;
 
-/** Notes the frame after a change of the weight line: double rAF, the paint is then done. */
+/**
+ * Notes the frame after a change of the weight line: double rAF, the paint is then done.
+ * The second callback marks that the frame holding the change has been rendered and the
+ * next one has begun, not that a whole frame interval has passed: with the CPU slowed,
+ * each frame's callbacks run late (the frame usually began before the change), while the
+ * next frame begins 16.7 ms after that frame's start, so a delay below one frame is
+ * expected here and is the same for the bare page.
+ */
 function watchPaint(root: HTMLElement): void {
   const observer = new MutationObserver(() => {
     let text: string | undefined;

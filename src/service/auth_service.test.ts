@@ -32,6 +32,24 @@ function setup() {
 const stored = (over: Record<string, unknown>) =>
   JSON.stringify({ authorization: "auth", exp: NOW_S + 3600, enterpriseId: 11, shopId: 3, token: "tok", ...over });
 
+describe("session applied", () => {
+  it("is called with every session value in place, before the profile request leaves", async () => {
+    const { storage, controller, nav, settingsRequests } = setup();
+    const seen: unknown[] = [];
+    const auth = new AuthService({
+      controller,
+      storage,
+      navigator: () => nav,
+      nowMs: () => NOW_S * 1000,
+      sessionApplied: () => seen.push({ ...controller.sessionHeaders, shopId: controller.shopId, requests: settingsRequests.length }),
+    });
+    await storage.write("token", stored({ shopId: 5 }));
+    await auth.handleTokenRenewal();
+    expect(seen).toEqual([expect.objectContaining({ authorization: "auth", token: "tok", shopId: 5, requests: 0 })]);
+    await vi.waitFor(() => expect(settingsRequests).toHaveLength(1));
+  });
+});
+
 describe("session restore", () => {
   it.each([
     { name: "10 s left is restored", text: stored({ exp: NOW_S + 10 }), restored: true },

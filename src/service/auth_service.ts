@@ -15,6 +15,8 @@ export interface AuthDeps {
   nowMs?: () => number;
   /** Loads the scale and printer services; the profile load waits until they are registered. */
   servicesReady?: () => Promise<unknown>;
+  /** Called once a session's values are in the Controller, before the profile load starts. */
+  sessionApplied?: () => void;
 }
 
 /** A stored session is restored only while at least this many seconds of it remain. */
@@ -34,6 +36,7 @@ export class AuthService {
     c.setAuthorization(model.authorization);
     c.setEnterpriseId(model.enterpriseId);
     c.setShopId(model.shopId);
+    this.deps.sessionApplied?.();
     void (this.deps.servicesReady?.() ?? Promise.resolve()).then(c.getUserData, c.getUserData);
     void this.setlogin(model);
   }

@@ -178,18 +178,24 @@ export class SortingRepository {
 
   /** Records one weighing, appended weighing or shortage on a line. */
   save(scope: Scope, userId: number, lineId: number, input: SortingInput, now: number): SortingResult {
-    return this.db.transaction(() => {
-      const line = this.find(scope, lineId);
-      if (input.is_outstock !== OutStock.all) {
-        checkWeight(input.field ?? "weighing_weight", goodsQuantity(line, input), { max: this.maxWeight });
-      }
-      const result = applySorting(line, input);
-      this.update.run({ ...result, id: line.id, now, userId });
-      const existing = input.type === SortingType.append && line.sorting_status >= 1 ? (line.weighing_weight ?? 0) : 0;
-      const amount = round2(result.weighing_weight - existing);
-      this.record.run(line.id, scope.enterpriseId, scope.shopId, userId, input.type, amount, input.is_outstock, now);
-      return result;
-    })();
+    // The transaction is wrapped once, not on every request.
+    this.saveInTransaction ??= this.db.transaction(this.saveLine.bind(this));
+    return this.saveInTransaction(scope, userId, lineId, input, now);
+  }
+
+  private saveInTransaction: ((scope: Scope, userId: number, lineId: number, input: SortingInput, now: number) => SortingResult) | undefined;
+
+  private saveLine(scope: Scope, userId: number, lineId: number, input: SortingInput, now: number): SortingResult {
+    const line = this.find(scope, lineId);
+    if (input.is_outstock !== OutStock.all) {
+      checkWeight(input.field ?? "weighing_weight", goodsQuantity(line, input), { max: this.maxWeight });
+    }
+    const result = applySorting(line, input);
+    this.update.run({ ...result, id: line.id, now, userId });
+    const existing = input.type === SortingType.append && line.sorting_status >= 1 ? (line.weighing_weight ?? 0) : 0;
+    const amount = round2(result.weighing_weight - existing);
+    this.record.run(line.id, scope.enterpriseId, scope.shopId, userId, input.type, amount, input.is_outstock, now);
+    return result;
   }
 
   /**

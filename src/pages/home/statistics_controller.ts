@@ -3,16 +3,31 @@
 // (replaced to build that view afresh, which makes it report the filter again).
 import { makeAutoObservable } from "mobx";
 import { IndexModel, type TimeFilter } from "../../model/IndexModel";
+import { Controller } from "../../service/Controller";
 import { ReplyGuard } from "../base/reply_guard";
+import { settledFirstFigures, takeFirstFigures } from "./first_figures";
+import { buildTimeFilter } from "./time_filter";
+
+/** The figures for a filter: the request sent when the session was applied, if it fits, else a new one. */
+function loadFigures(filter: TimeFilter): Promise<IndexModel> {
+  return takeFirstFigures(filter, Controller.to.token) ?? IndexModel.getData(filter);
+}
+
+/** The first figures when their reply is already in (the block is then built with them), else zeros. */
+function firstModel(): IndexModel {
+  const c = Controller.to;
+  return settledFirstFigures(buildTimeFilter(c.selectedTimeType, c.startTime, c.endTime), c.token) ?? new IndexModel();
+}
 
 export class StatisticsController {
-  model = new IndexModel();
+  model: IndexModel;
   filter: TimeFilter | undefined = undefined;
   filterKey = 0;
   /** An older reply that arrives after a newer request is dropped. */
   private readonly guard = new ReplyGuard();
 
-  constructor(private readonly load: (filter: TimeFilter) => Promise<IndexModel> = IndexModel.getData) {
+  constructor(private readonly load: (filter: TimeFilter) => Promise<IndexModel> = loadFigures) {
+    this.model = load === loadFigures ? firstModel() : new IndexModel();
     makeAutoObservable<StatisticsController, "load" | "guard">(
       this,
       { load: false, guard: false },

@@ -7,54 +7,39 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { RoreVevo } from "../../components/RoreVevo";
 import { VeziRev } from "../../components/VeziRev";
-import type { TimeFilter } from "../../model/IndexModel";
 import { showSheet } from "../../navigation/navigator";
 import { Controller } from "../../service/Controller";
-import { CalendarSheet } from "./calendar_sheet";
+import { buildTimeFilter, formatTime } from "./time_filter";
 import "./time_selection.css";
 
+import type { TimeFilter } from "../../model/IndexModel";
+
 export type { TimeFilter } from "../../model/IndexModel";
+export { buildTimeFilter, endOfDay, formatTime, startOfDay, toSeconds } from "./time_filter";
 
 type Action = PopoverMenuProps["actions"][number];
 
 /** The time-basis choices of the drop-down; the empty entry is a separator line. */
 export const TIME_TYPES = ["下单时间", "", "配送时间"] as const;
 
-/** Month and day as "03月07日". */
-export function formatTime(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, "0");
-  const day = String(date.getDate()).padStart(2, "0");
-  return `${month}月${day}日`;
-}
-
-/** The same local date at 00:00:00.000. */
-export function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 0, 0, 0, 0);
-}
-
-/** The same local date at 23:59:59.999. */
-export function endOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59, 999);
-}
-
-/** Whole seconds since the epoch, the fraction dropped. */
-export function toSeconds(date: Date): number {
-  return Math.floor(date.getTime() / 1000);
-}
-
-/** The filter map for a time basis and a range: the whole days from `start` to `end`. */
-export function buildTimeFilter(timeType: string, start: Date, end: Date): TimeFilter {
-  return {
-    time_type: timeType === "下单时间" ? 1 : 2,
-    start_time: toSeconds(startOfDay(start)),
-    end_time: toSeconds(endOfDay(end)),
-  };
-}
-
 export interface TimeSelectionProps {
   /** Receives the filter map whenever the control reports it. */
   onChanged?: (filter: TimeFilter) => void;
 }
+
+/**
+ * The calendar sheet and its styles (the range calendar's are large) load when the sheet
+ * is first opened, or once the screen has been idle a moment, not with the screen.
+ */
+const loadCalendarSheet = () => import("./calendar_sheet");
+
+function preloadCalendarSheet(): () => void {
+  const timer = setTimeout(() => void loadCalendarSheet().catch(() => {}), CALENDAR_PRELOAD_MS);
+  return () => clearTimeout(timer);
+}
+
+/** How long after the date filter is set up its calendar sheet is loaded ahead of a tap. */
+const CALENDAR_PRELOAD_MS = 2000;
 
 const MENU_ACTIONS: Action[] = TIME_TYPES.map((type) =>
   type === ""
@@ -79,6 +64,7 @@ export const TimeSelection = observer(function TimeSelection({ onChanged }: Time
   useEffect(() => {
     Controller.to.initCalendarController();
     _triggerOnChanged();
+    return preloadCalendarSheet();
     // Once per mounted instance: a holder rebuilds the view (new key) to have it report again.
   }, []);
 
@@ -90,8 +76,9 @@ export const TimeSelection = observer(function TimeSelection({ onChanged }: Time
     _triggerOnChanged();
   };
 
-  const _openCalendar = () => {
+  const _openCalendar = async () => {
     const calendar = controller.initCalendarController();
+    const { CalendarSheet } = await loadCalendarSheet();
     void showSheet<void>(
       (close) => (
         <CalendarSheet

@@ -70,7 +70,7 @@ export default observer(function WeightBoxSetting() {
   return (
     <BackgroundPage image="assets/bg/login.webp" className="weight-box-page">
       <AppBar title="称重框设置" right={add} />
-      <RefreshList className="weight-box-list" onRefresh={() => void controller.getList()} onNextPage={() => {}} items={controller.list}>
+      <RefreshList className="weight-box-list" onRefresh={() => void controller.getList()} items={controller.list}>
         <div role="list" className="weight-box-cards">
           {controller.list.map((box, index) => (
             <BoxCard key={text(box.id) || index} box={box} controller={controller} />

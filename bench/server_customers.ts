@@ -9,8 +9,8 @@
 //
 //   npx tsx bench/server_customers.ts        (BENCH_SECONDS=10 BENCH_CONNECTIONS=50)
 import { fork, type ChildProcess } from "node:child_process";
-import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
+import { autocannon, type RequestSpec } from "./load";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
@@ -58,24 +58,6 @@ async function serveCustomers(): Promise<Ready> {
   };
 }
 
-interface Result {
-  requests: { average: number; total: number };
-  latency: { p99: number };
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-}
-interface RequestSpec {
-  method: "POST";
-  path: string;
-  headers?: Record<string, string>;
-  body?: string;
-  setupRequest?: (request: { body?: string }) => { body?: string };
-  onResponse?: (status: number, body: string) => void;
-}
-type Autocannon = (options: { url: string; connections: number; duration: number; requests: RequestSpec[] }) => Promise<Result>;
-// autocannon ships no type declarations; the few options and results used here are typed above.
-const autocannon = createRequire(import.meta.url)("autocannon") as Autocannon;
 
 function start(role: string): Promise<{ child: ChildProcess; ready: Ready }> {
   const child = fork(SCRIPT, [ROLE_FLAG, role], { execArgv: process.execArgv, stdio: ["ignore", "inherit", "inherit", "ipc"] });

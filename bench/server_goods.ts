@@ -19,8 +19,8 @@
 //
 //   npx tsx bench/server_goods.ts        (BENCH_SECONDS=10 BENCH_CONNECTIONS=50 BENCH_PORT=8520)
 import { fork, type ChildProcess } from "node:child_process";
-import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
+import { autocannon, type RequestSpec } from "./load";
 import { benchPort } from "./lib";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -149,29 +149,6 @@ async function serveBareList(): Promise<Ready> {
 
 // ---- the load generator (parent) ----
 
-interface Histogram {
-  average: number;
-  p99: number;
-}
-interface Result {
-  requests: Histogram & { total: number };
-  latency: Histogram;
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-}
-interface RequestSpec {
-  method: "POST";
-  path: string;
-  headers?: Record<string, string>;
-  body?: string;
-  setupRequest?: (request: { body?: string }) => { body?: string };
-  onResponse?: (status: number, body: string) => void;
-}
-type Autocannon = (options: { url: string; connections: number; duration: number; requests: RequestSpec[] }) => Promise<Result>;
-
-// autocannon ships no type declarations; the few options and results used here are typed above.
-const autocannon = createRequire(import.meta.url)("autocannon") as Autocannon;
 
 function start(role: Role): Promise<{ child: ChildProcess; ready: Ready }> {
   // This file, not process.argv[1]: under `npm run bench` that is the runner.

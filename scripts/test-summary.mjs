@@ -9,7 +9,9 @@ let failed = 0;
 let skipped = 0;
 const failures = [];
 
-const firstLine = (text) => String(text ?? "").replace(/\u001b\[[0-9;]*m/g, "").trim().split("\n")[0];
+// Error messages carry terminal colour codes (ESC [ … m); the log shows them as noise.
+const COLOUR = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, "g");
+const firstLine = (text) => String(text ?? "").replace(COLOUR, "").trim().split("\n")[0];
 
 const vitest = "reports/vitest.json";
 if (existsSync(vitest)) {

@@ -18,19 +18,16 @@
 // non-2xx and error envelopes) and the ratios to the bare route; asserts nothing.
 //
 //   npx tsx bench/server_goods.ts        (BENCH_SECONDS=10 BENCH_CONNECTIONS=50 BENCH_PORT=8520)
-import { fork, type ChildProcess } from "node:child_process";
 import { fileURLToPath } from "node:url";
-import { autocannon, type RequestSpec } from "./load";
+import type { RequestSpec } from "./load";
 import { benchPort } from "./lib";
-
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
-const HISTORY_DAYS = Number(process.env.BENCH_HISTORY_DAYS ?? 120);
-const WARM_UP_SECONDS = 2;
-const ROLE_ENV = "BENCH_SERVER_ROLE";
+import { measure, printFigures, referenceServer, ROLE_ENV, runLine, sessionHeaders, startRole, stop, type Figures } from "./server_load";
 
 type Role = "bare" | "goods" | "bare-list";
 const PORTS: Record<Role, number> = { bare: benchPort(5), goods: benchPort(6), "bare-list": benchPort(7) };
+// This file, not process.argv[1]: under `npm run bench` that is the runner.
+const SCRIPT = fileURLToPath(import.meta.url);
+const start = (role: Role) => startRole<Ready>(SCRIPT, role);
 
 interface Ready {
   port: number;
@@ -61,58 +58,11 @@ async function serveBare(): Promise<Ready> {
   return { port: PORTS.bare, headers: {}, lineIds: [], categoryIds: [], today: 0, tomorrow: 0 };
 }
 
-/** Copies every seeded order with its lines onto earlier days, `days` times, 4 days apart. */
-function addHistory(db: import("../server/src/db/database").Db, days: number): void {
-  type OrderRow = { id: number; order_no: string; order_time: number; delivery_time: number };
-  const orders = db.prepare<[], OrderRow>("SELECT id, order_no, order_time, delivery_time FROM orders ORDER BY id").all();
-  const copyOrder = db.prepare<[string, number, number, number]>(
-    `INSERT INTO orders (enterprise_id, shop_id, order_no, customer_id, order_time, delivery_time, bracket, remark, delete_status)
-     SELECT enterprise_id, shop_id, ?, customer_id, ?, ?, bracket, remark, delete_status FROM orders WHERE id = ?`,
-  );
-  const copyLines = db.prepare<[number, number]>(
-    `INSERT INTO order_lines (order_id, enterprise_id, shop_id, goods_id, buy_num, total_weight, price, remark, sorting_status,
-       weighing_weight, is_outstock, out_of_stock_weight, poor_weight, sorting_time, sorting_user_id, print_count)
-     SELECT ?, enterprise_id, shop_id, goods_id, buy_num, total_weight, price, remark, sorting_status,
-       weighing_weight, is_outstock, out_of_stock_weight, poor_weight, sorting_time, sorting_user_id, print_count
-     FROM order_lines WHERE order_id = ?`,
-  );
-  db.transaction(() => {
-    for (let d = 1; d <= days / 4; d++) {
-      const shift = d * 4 * 86_400;
-      for (const order of orders) {
-        const id = Number(copyOrder.run(`${order.order_no}-h${d}`, order.order_time - shift, order.delivery_time - shift, order.id).lastInsertRowid);
-        copyLines.run(id, order.id);
-      }
-    }
-  })();
-}
-
-/** The reference server (or, for "bare-list", only its database) with history added. */
-async function referenceServer() {
-  const { buildApp, DEFAULT_DEMO_PASSWORD } = await import("../server/src/app");
-  const { DEMO_ACCOUNT } = await import("../server/src/db/seed");
-  const { ShopTime } = await import("../server/src/clock");
-  const shopTime = new ShopTime();
-  const app = buildApp({ dbFile: ":memory:", seed: true });
-  await app.ready();
-  addHistory(app.db, HISTORY_DAYS);
-  const now = new Date();
-  const scope = { enterpriseId: DEMO_ACCOUNT.enterpriseId, shopId: DEMO_ACCOUNT.shopId };
-  const lineIds = app.db
-    .prepare<[number, number], { id: number }>("SELECT id FROM order_lines WHERE enterprise_id = ? AND shop_id = ? ORDER BY id")
-    .all(scope.enterpriseId, scope.shopId)
-    .map((r) => r.id);
-  const categoryIds = app.repos.goods.categories(scope).map((c) => c.id);
-  return { app, scope, password: DEFAULT_DEMO_PASSWORD, mobile: DEMO_ACCOUNT.mobile, lineIds, categoryIds, today: shopTime.startOfDay(now), tomorrow: shopTime.startOfDay(now, 1) };
-}
-
 async function serveGoods(): Promise<Ready> {
   const server = await referenceServer();
   const { app } = server;
   await app.listen({ host: "127.0.0.1", port: PORTS.goods });
-  const login = await app.inject({ method: "POST", url: "/Sorting/UserLogin/login", payload: { mobile: server.mobile, password: server.password } });
-  const session = login.json();
-  const headers = { authorization: session.data.token, token: session.data.enterprise[0].token, "content-type": "application/json" };
+  const headers = await sessionHeaders(server);
   return { port: PORTS.goods, headers, lineIds: server.lineIds, categoryIds: server.categoryIds, today: server.today, tomorrow: server.tomorrow };
 }
 
@@ -150,53 +100,6 @@ async function serveBareList(): Promise<Ready> {
 // ---- the load generator (parent) ----
 
 
-function start(role: Role): Promise<{ child: ChildProcess; ready: Ready }> {
-  // This file, not process.argv[1]: under `npm run bench` that is the runner.
-  const child = fork(fileURLToPath(import.meta.url), [], {
-    execArgv: process.execArgv,
-    env: { ...process.env, [ROLE_ENV]: role },
-    stdio: ["ignore", "inherit", "inherit", "ipc"],
-  });
-  return new Promise((resolve, reject) => {
-    child.once("message", (ready) => resolve({ child, ready: ready as Ready }));
-    child.once("exit", (code) => reject(new Error(`${role} server exited with ${code}`)));
-  });
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    child.removeAllListeners("exit");
-    child.once("exit", () => resolve());
-    child.kill();
-  });
-}
-
-interface Figures {
-  name: string;
-  rps: number;
-  p99: number;
-  total: number;
-  failed: number;
-}
-
-async function measure(name: string, port: number, spec: () => RequestSpec): Promise<Figures> {
-  const url = `http://127.0.0.1:${port}`;
-  await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_SECONDS, requests: [spec()] });
-  let envelopeFailures = 0;
-  const request = spec();
-  request.onResponse = (status, body) => {
-    if (status === 200 && !body.startsWith('{"errorcode":0')) envelopeFailures += 1;
-  };
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, requests: [request] });
-  return {
-    name,
-    rps: result.requests.average,
-    p99: result.latency.p99,
-    total: result.requests.total,
-    failed: result.errors + result.timeouts + result.non2xx + envelopeFailures,
-  };
-}
-
 /**
  * The n-th body of the uncached list load: both time bases, ranges of one to four days
  * ending today or tomorrow, every category, every status tab, pages 1 to 3, and a range
@@ -222,22 +125,6 @@ function uncachedList(path: string, ready: Ready): () => RequestSpec {
     let n = 0;
     return { method: "POST", path, headers: ready.headers, setupRequest: (request) => ({ ...request, body: listBody(n++, ready) }) };
   };
-}
-
-function print(title: string, rows: Figures[], base: Figures): void {
-  console.log(`\n${title} (vs ${base.name})`);
-  console.log("endpoint".padEnd(34), "req/s".padStart(9), "p99 ms".padStart(8), "requests".padStart(9), "failed".padStart(7), "vs bare req/s".padStart(14), "vs bare p99".padStart(12));
-  for (const row of [base, ...rows]) {
-    console.log(
-      row.name.padEnd(34),
-      row.rps.toFixed(0).padStart(9),
-      row.p99.toFixed(1).padStart(8),
-      String(row.total).padStart(9),
-      String(row.failed).padStart(7),
-      `${(row.rps / base.rps).toFixed(2)}x`.padStart(14),
-      `${(row.p99 / Math.max(base.p99, 0.001)).toFixed(2)}x`.padStart(12),
-    );
-  }
 }
 
 export async function benchServerGoods(): Promise<void> {
@@ -289,10 +176,10 @@ export async function benchServerGoods(): Promise<void> {
     await stop(goods.child);
   }
 
-  console.log(`server goods bench: ${CONNECTIONS} connections, ${SECONDS} s each, 127.0.0.1, ${HISTORY_DAYS} days of history`);
-  print("goods list (goal: uncached ≥ 0.9x req/s, p99 ≤ 1.2x)", listRows, bareListRow);
-  print("session-checked endpoints (goal: ≥ 0.8x req/s)", otherRows.slice(0, 1), bareInsert);
-  print("the weighing write (goal: ≥ 0.8x req/s)", otherRows.slice(1), bareSave);
+  console.log(`server goods bench: ${runLine()}`);
+  printFigures("goods list (goal: uncached ≥ 0.9x req/s, p99 ≤ 1.2x)", listRows, bareListRow);
+  printFigures("session-checked endpoints (goal: ≥ 0.8x req/s)", otherRows.slice(0, 1), bareInsert);
+  printFigures("the weighing write (goal: ≥ 0.8x req/s)", otherRows.slice(1), bareSave);
 }
 
 const role = process.env[ROLE_ENV] as Role | undefined;

@@ -5,6 +5,7 @@
 // count what the lists show.
 import type { FastifyInstance } from "fastify";
 import { createCustomer, createGoods, createLine, createOrder, createShop, createUser } from "./factories";
+import { sortingListSql } from "../src/repositories/sorting_lists";
 import { at, buildTestApp, login, post, testClock, type SessionHeaders } from "./helper";
 
 const SHOP = { enterpriseId: 11, shopId: 3 };
@@ -154,6 +155,26 @@ describe("sorting lists", () => {
       expect((reply.data as never[]).map(pick)).toEqual(expected);
     },
   );
+
+  // The range's lines come from the time index and the lines' covering index, are
+  // grouped once, and the page is cut before any customer, order or category is read.
+  it.each([
+    ["customers", 1, "orders_order_time_live", "COVERING INDEX", ["SEARCH c USING INTEGER PRIMARY KEY (rowid=?)"]],
+    ["customers", 2, "orders_delivery_time_live", "COVERING INDEX", ["SEARCH c USING INTEGER PRIMARY KEY (rowid=?)"]],
+    ["orders", 1, "orders_order_time_live", "INDEX", ["SEARCH o USING INTEGER PRIMARY KEY (rowid=?)", "SEARCH c USING INTEGER PRIMARY KEY (rowid=?)"]],
+  ] as const)("the %s page (time basis %i) is cut before its records are read", (name, timeType, timeIndex, use, pageReads) => {
+    const params = { ...SHOP, start: 0, end: 1, status: 0, text: "", pattern: "%%", limit: 20, offset: 0 };
+    const plan = (app.db.prepare(`EXPLAIN QUERY PLAN ${sortingListSql(name, timeType)}`).all(params) as { detail: string }[]).map((step) => step.detail);
+    expect(plan.slice(0, 4)).toEqual([
+      "CO-ROUTINE page",
+      expect.stringContaining(`SEARCH o USING ${use} ${timeIndex} (enterprise_id=? AND shop_id=?`),
+      "SEARCH l USING COVERING INDEX order_lines_order_goods (order_id=?)",
+      "USE TEMP B-TREE FOR GROUP BY",
+    ]);
+    const scanPage = plan.indexOf("SCAN p");
+    expect(scanPage).toBeGreaterThan(3);
+    expect(plan.slice(scanPage + 1, scanPage + 1 + pageReads.length)).toEqual(pageReads);
+  });
 
   it("lists orders with their number, time, categories and counts; searched by number", async () => {
     const rows = await orders();

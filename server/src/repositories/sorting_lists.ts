@@ -54,47 +54,66 @@ function containsPattern(text: string): string {
 
 const like = (column: string) => `${column} LIKE @pattern ESCAPE '\\'`;
 const goodsMatch = (g: string) => `(${like(`${g}.title`)} OR ${like(`${g}.pinyin`)} OR ${like(`${g}.bar_code`)} OR ${like(`${g}.code`)})`;
-const inRange = (o: string, column: TimeColumn) => `(@hasRange = 0 OR ${o}.${column} BETWEEN @start AND @end)`;
+// Without statistics the planner prefers walking a shop's orders by customer (or id) to
+// skip the grouping sort, reading every order the shop ever had; a range is a small part.
+const byTime = (column: TimeColumn) => `orders o INDEXED BY orders_${column}_live`;
+const inRange = (o: string, column: TimeColumn) => `${o}.${column} BETWEEN @start AND @end`;
 const liveOrders = (o: string) => `${o}.enterprise_id = @enterpriseId AND ${o}.shop_id = @shopId AND ${o}.delete_status = 0`;
 const statusFilter = `(@status = 0
-  OR (@status = 1 AND t.sorted_num = 0)
-  OR (@status = 2 AND t.sorted_num > 0 AND t.sorted_num < t.total_num)
-  OR (@status = 3 AND t.sorted_num = t.total_num))`;
+  OR (@status = 1 AND sorted_num = 0)
+  OR (@status = 2 AND sorted_num > 0 AND sorted_num < total_num)
+  OR (@status = 3 AND sorted_num = total_num))`;
 
+/**
+ * One page of customers. The range's lines come through the orders' time index (which
+ * carries the customer) and the lines' covering index; they are grouped by customer
+ * (the one sort, which already yields customer id order), and the page is cut right
+ * there: customer records are read for the page only. A search keeps the customers
+ * whose name or pinyin matches, or who ordered a matching goods item in the range;
+ * their counts still cover all their lines.
+ */
 function customerSql(column: TimeColumn): string {
-  return `SELECT c.id AS customer_id, c.name, t.total_num, t.sorted_num, t.line_ids, t.last_id
-    FROM (
+  return `WITH page AS (
       SELECT o.customer_id, COUNT(*) AS total_num, SUM(l.sorting_status >= 1) AS sorted_num,
-        group_concat(l.id) AS line_ids, MAX(o.id) AS last_id
-      FROM orders o JOIN order_lines l ON l.order_id = o.id
+        group_concat(l.id) AS line_ids, MAX(o.id) AS last_id,
+        MAX(CASE WHEN @text = '' THEN 1
+          ELSE EXISTS (SELECT 1 FROM goods g WHERE g.id = l.goods_id AND ${goodsMatch("g")}) END) AS goods_match
+      FROM ${byTime(column)} JOIN order_lines l ON l.order_id = o.id
       WHERE ${liveOrders("o")} AND ${inRange("o", column)}
       GROUP BY o.customer_id
-    ) t
-    JOIN customers c ON c.id = t.customer_id
-    WHERE ${statusFilter}
-      AND (@text = '' OR ${like("c.name")} OR ${like("c.pinyin")} OR EXISTS (
-        SELECT 1 FROM orders o2 JOIN order_lines l2 ON l2.order_id = o2.id JOIN goods g ON g.id = l2.goods_id
-        WHERE o2.customer_id = c.id AND ${liveOrders("o2")} AND ${inRange("o2", column)} AND ${goodsMatch("g")}))
-    ORDER BY c.id
-    LIMIT @limit OFFSET @offset`;
+      HAVING ${statusFilter}
+        AND (goods_match = 1 OR EXISTS (
+          SELECT 1 FROM customers c WHERE c.id = o.customer_id AND (${like("c.name")} OR ${like("c.pinyin")})))
+      ORDER BY o.customer_id
+      LIMIT @limit OFFSET @offset
+    )
+    SELECT c.id AS customer_id, c.name, p.total_num, p.sorted_num, p.line_ids, p.last_id
+    FROM page p JOIN customers c ON c.id = p.customer_id
+    ORDER BY p.customer_id`;
 }
 
+/**
+ * One page of orders, cut as the customers' page is (grouped by order, the page cut
+ * before anything else is read); the categories of an order's goods are gathered for
+ * the page's orders only.
+ */
 function orderSql(column: TimeColumn): string {
-  return `SELECT o.id, o.order_no, o.remark, o.order_time, c.name AS customer_name, t.total_num, t.sorted_num,
-      t.line_ids, t.category_names
-    FROM (
-      SELECT l.order_id, COUNT(*) AS total_num, SUM(l.sorting_status >= 1) AS sorted_num, group_concat(l.id) AS line_ids,
-        group_concat(DISTINCT k.title) AS category_names
-      FROM orders o JOIN order_lines l ON l.order_id = o.id JOIN goods g ON g.id = l.goods_id
-        LEFT JOIN categories k ON k.id = g.category_id
+  return `WITH page AS (
+      SELECT o.id AS order_id, COUNT(*) AS total_num, SUM(l.sorting_status >= 1) AS sorted_num, group_concat(l.id) AS line_ids
+      FROM ${byTime(column)} JOIN order_lines l ON l.order_id = o.id
       WHERE ${liveOrders("o")} AND ${inRange("o", column)} AND (@text = '' OR ${like("o.order_no")})
-      GROUP BY l.order_id
-    ) t
-    JOIN orders o ON o.id = t.order_id
+      GROUP BY o.id
+      HAVING ${statusFilter}
+      ORDER BY o.id
+      LIMIT @limit OFFSET @offset
+    )
+    SELECT o.id, o.order_no, o.remark, o.order_time, c.name AS customer_name, p.total_num, p.sorted_num, p.line_ids,
+      (SELECT group_concat(DISTINCT k.title) FROM order_lines l JOIN goods g ON g.id = l.goods_id
+        JOIN categories k ON k.id = g.category_id WHERE l.order_id = o.id) AS category_names
+    FROM page p
+    JOIN orders o ON o.id = p.order_id
     JOIN customers c ON c.id = o.customer_id
-    WHERE ${statusFilter}
-    ORDER BY o.id
-    LIMIT @limit OFFSET @offset`;
+    ORDER BY p.order_id`;
 }
 
 function shortageSql(column: TimeColumn): string {
@@ -253,6 +272,18 @@ function toDifferenceRecord(row: DifferenceRow) {
 
 type ListName = "customers" | "orders" | "shortages" | "differences";
 
+const LIST_SQL: Record<ListName, (column: TimeColumn) => string> = {
+  customers: customerSql,
+  orders: orderSql,
+  shortages: shortageSql,
+  differences: differenceSql,
+};
+
+/** The statement of a list on a time basis (its query plan is tested). */
+export function sortingListSql(name: ListName, timeType: TimeTypeValue): string {
+  return LIST_SQL[name](timeType === TimeType.orderTime ? "order_time" : "delivery_time");
+}
+
 interface Statements {
   orderTime: ReturnType<Db["prepare"]>;
   deliveryTime: ReturnType<Db["prepare"]>;
@@ -277,16 +308,11 @@ export class SortingListRepository {
     private readonly db: Db,
     private readonly time: ShopTime,
   ) {
-    const both = (sql: (column: TimeColumn) => string): Statements => ({
-      orderTime: db.prepare(sql("order_time")),
-      deliveryTime: db.prepare(sql("delivery_time")),
+    const both = (name: ListName): Statements => ({
+      orderTime: db.prepare(sortingListSql(name, TimeType.orderTime)),
+      deliveryTime: db.prepare(sortingListSql(name, TimeType.deliveryTime)),
     });
-    this.statements = {
-      customers: both(customerSql),
-      orders: both(orderSql),
-      shortages: both(shortageSql),
-      differences: both(differenceSql),
-    };
+    this.statements = { customers: both("customers"), orders: both("orders"), shortages: both("shortages"), differences: both("differences") };
     this.convert = {
       customers: toCustomerRecord,
       orders: toOrderRecord,
@@ -315,9 +341,9 @@ export class SortingListRepository {
     const rows = statement.all({
       enterpriseId: scope.enterpriseId,
       shopId: scope.shopId,
-      hasRange: range === null ? 0 : 1,
+      // No range: every day, still through the orders' time index.
       start: range?.start_time ?? 0,
-      end: range?.end_time ?? 0,
+      end: range?.end_time ?? Number.MAX_SAFE_INTEGER,
       status: query.status,
       text: query.text,
       pattern: containsPattern(query.text),

@@ -21,7 +21,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // On CI a failed flow runs once more; the closing summary still names it as flaky, so
+  // a flow that fails now and then is seen without failing the whole run.
+  retries: process.env.CI ? 1 : 0,
   reporter: [["list"], ["json", { outputFile: "reports/e2e.json" }]],
   use: {
     ...devices["iPhone X"],

@@ -18,11 +18,14 @@ export function sessionFromHeaders(app: FastifyInstance, request: FastifyRequest
 }
 
 export function installSessionCheck(api: FastifyInstance): void {
-  api.addHook("onRequest", async (request) => {
-    if (request.routeOptions.config.public) return;
+  // A callback hook, not an async one: it runs on every request, and an async hook
+  // costs a promise and a further turn of the microtask queue each time.
+  api.addHook("onRequest", (request, _reply, done) => {
+    if (request.routeOptions.config.public) return done();
     const session = sessionFromHeaders(api, request);
-    if (!session) throw new BusinessError(ErrorCode.sessionInvalid, SESSION_INVALID_TEXT);
+    if (!session) return done(new BusinessError(ErrorCode.sessionInvalid, SESSION_INVALID_TEXT));
     request.session = session;
+    done();
   });
 }
 

@@ -61,14 +61,15 @@ export function appContentSecurityPolicy(html: string): string {
 
 /** The headers every answer carries; pages without a policy of their own get the app's. */
 function installSecurityHeaders(app: FastifyInstance, pagePolicy: string): void {
-  app.addHook("onSend", async (_request, reply, payload) => {
+  // A callback hook: it runs on every answer (see the session check).
+  app.addHook("onSend", (_request, reply, payload, done) => {
     reply.header("x-content-type-options", "nosniff");
     reply.header("referrer-policy", "no-referrer");
     const type = String(reply.getHeader("content-type") ?? "");
     if (type.startsWith("text/html") && !reply.hasHeader("content-security-policy")) {
       reply.header("content-security-policy", pagePolicy);
     }
-    return payload;
+    done(null, payload);
   });
 }
 

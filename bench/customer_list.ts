@@ -1,6 +1,7 @@
 // Cost of the customer sorting list in Debian's Chromium (375 × 812, CPU slowed 4×):
 // the time to show the first page, and to load one more page into a list of 20 and of
-// 1,000 customers, beside an antd-mobile Grid of the same tiles (the bare list of the
+// 1,000 customers (scrolled near its end at both depths, where a user is when the next
+// page loads), beside an antd-mobile Grid of the same tiles (the bare list of the
 // goods bench) measured in the same run. Prints figures; asserts nothing.
 //   npx tsx bench/customer_list.ts
 import { execFileSync } from "node:child_process";
@@ -28,13 +29,17 @@ async function measure(browser: Browser, base: string, mode: string, roundCount 
     await page.waitForFunction(() => window.benchReady === true);
     rounds.push(
       await page.evaluate(async (deep) => {
+        // Where a user is when the next page loads, at either depth: near the end of the list.
+        const nearTheEnd = async () => {
+          const box = window.bench.scroller();
+          box.scrollTop = box.scrollHeight - box.clientHeight - 200;
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        };
         const first = await window.bench.first();
+        await nearTheEnd();
         const more20 = await window.bench.append();
         await window.bench.fill(deep);
-        // Where a user is when the next page loads: near the end of the list.
-        const box = window.bench.scroller();
-        box.scrollTop = box.scrollHeight - box.clientHeight - 200;
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        await nearTheEnd();
         const moreDeep = await window.bench.append();
         return { first, more20, moreDeep };
       }, DEEP),

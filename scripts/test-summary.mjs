@@ -17,12 +17,16 @@ const vitest = "reports/vitest.json";
 if (existsSync(vitest)) {
   const report = JSON.parse(readFileSync(vitest, "utf8"));
   passed += report.numPassedTests ?? 0;
-  failed += (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0);
+  failed += report.numFailedTests ?? 0;
   skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
   for (const file of report.testResults ?? []) {
     const failedTests = (file.assertionResults ?? []).filter((t) => t.status === "failed");
     for (const test of failedTests) failures.push(`${file.name} › ${test.fullName}: ${firstLine(test.failureMessages?.[0])}`);
-    if (file.status === "failed" && failedTests.length === 0) failures.push(`${file.name}: ${firstLine(file.message)}`);
+    // A file that failed to load or run has no failed test of its own, yet it failed.
+    if (file.status === "failed" && failedTests.length === 0) {
+      failed += 1;
+      failures.push(`${file.name}: ${firstLine(file.message)}`);
+    }
   }
 }
 

@@ -28,10 +28,31 @@ interface DetailsLine {
 }
 
 
+/**
+ * Makes sure the goods screen's range holds a fully sorted goods item with at least two
+ * lines (the flow needs one whatever ran before it): when none is there, the lines of a
+ * goods item with two or more are sorted as ordered through the API, as one-key sorting does.
+ */
+async function ensureSortedGoods(page: Page, session: Record<string, string>, listBody: Record<string, unknown>): Promise<void> {
+  const goods = async (status: number) => {
+    const reply = await page.request.post("/Sorting/Index/getGoodsList", { headers: session, data: { ...listBody, status, page: 1, setp: 100 } });
+    return ((await reply.json()) as { data: GoodsRow[] }).data;
+  };
+  if ((await goods(3)).some((row) => row.total_num >= 2)) return;
+  const unsorted = (await goods(0)).find((row) => row.total_num >= 2);
+  expect(unsorted, "a goods item with two lines in the range").toBeDefined();
+  const reply = await page.request.post("/Sorting/Index/disposableSorting", { headers: session, data: { goods_ids: unsorted!.goods_ids, whether_print: 0 } });
+  expect(((await reply.json()) as { errorcode: number }).errorcode).toBe(0);
+}
+
 /** Opens the order lines of a fully sorted goods item with at least two lines and prints the second and first, in that order. */
-async function printTwoSortedLines(page: Page): Promise<DetailsLine[]> {
+async function printTwoSortedLines(page: Page, session: Record<string, string>): Promise<DetailsLine[]> {
   const lists: GoodsRow[][] = [];
   const lines: DetailsLine[][] = [];
+  const listBodies: Record<string, unknown>[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith("/Sorting/Index/getGoodsList")) listBodies.push(request.postDataJSON() as Record<string, unknown>);
+  });
   page.on("response", async (response) => {
     if (response.url().endsWith("/Sorting/Index/getGoodsDetails")) lines.push(((await response.json()) as { data: DetailsLine[] }).data);
     if (!response.url().endsWith("/Sorting/Index/getGoodsList")) return;
@@ -41,6 +62,8 @@ async function printTwoSortedLines(page: Page): Promise<DetailsLine[]> {
 
   await topScreen(page).getByText("商品分拣", { exact: true }).tap();
   const screen = screenOf(page, "/goods_sorting");
+  await expect.poll(() => listBodies.length).toBeGreaterThan(0);
+  await ensureSortedGoods(page, session, listBodies[0]);
   await screen.getByRole("tab", { name: "已完成" }).tap();
   await expect.poll(() => lists.length).toBe(1);
   const goods = lists[0].find((row) => row.total_num >= 2);
@@ -74,11 +97,12 @@ test("register and connect a printer, print two sorted lines, see two labels on 
     if (request.url().endsWith("/Sorting/Printer/newPrintingTask")) jobs.push(request.postDataJSON() as Record<string, unknown>);
   });
 
+  const session = captureSession(page);
   await login(page);
   await registerAndConnect(page, { sn: SN, title: "分拣台E2E", typedSn: "E2E-2026 P01", key: "e2eKey01" });
   await expect(topScreen(page).getByText("商品分拣", { exact: true })).toBeVisible();
 
-  const printed = await printTwoSortedLines(page);
+  const printed = await printTwoSortedLines(page, session);
   await expect.poll(() => jobs.length).toBe(1);
   expect(jobs[0]).toMatchObject({ sn: SN, type: 1 });
   expect(jobs[0].data).toHaveLength(2);

@@ -2,7 +2,8 @@
 // with the back arrow to return (an installed app has no address bar). Also the two
 // devices every weighing and printing flow needs first: the simulated scale, connected
 // on the scale screen, and a cloud printer, registered and connected on the printer
-// screen; both screens open from the settings screen.
+// screen; both screens open from the settings screen. And the data a flow needs in the
+// goods screen's range, made through the API when earlier flows used it up.
 import { expect, type Locator, type Page } from "@playwright/test";
 
 /** The screen on top of the navigator's stack (the pages below stay mounted). */
@@ -107,4 +108,33 @@ export async function openLabelEditor(page: Page): Promise<Locator> {
   const editor = screenOf(page, "/label_print");
   await expect(editor).toBeVisible();
   return editor;
+}
+
+interface ListedGoods {
+  title: string;
+  total_num: number;
+  goods_ids: number[];
+  /** 1 weighed on the scale, 2 counted */
+  type: number;
+}
+
+/**
+ * Makes sure the goods list of `listBody`'s range (a body the goods screen sent) holds a
+ * goods item of at least two lines that is wholly sorted (status tab 3) or not sorted at
+ * all (tab 1, weighed goods). Flows share one server, so an earlier flow (the random taps
+ * among them) may have used such an item up: then one is made through the API, by
+ * sorting a goods item's lines as ordered, or by cancelling their sorting.
+ */
+export async function ensureGoodsInRange(page: Page, session: Record<string, string>, listBody: Record<string, unknown>, want: "sorted" | "unsorted"): Promise<void> {
+  const goods = async (status: number) => {
+    const reply = await page.request.post("/Sorting/Index/getGoodsList", { headers: session, data: { ...listBody, status, page: 1, setp: 100 } });
+    return ((await reply.json()) as { data: ListedGoods[] }).data;
+  };
+  const fits = (row: ListedGoods) => row.total_num >= 2 && (want === "sorted" || row.type === 1);
+  if ((await goods(want === "sorted" ? 3 : 1)).some(fits)) return;
+  const other = (await goods(0)).find(fits);
+  expect(other, "a goods item with two lines in the range").toBeDefined();
+  const endpoint = want === "sorted" ? "disposableSorting" : "cancelSorting";
+  const reply = await page.request.post(`/Sorting/Index/${endpoint}`, { headers: session, data: { goods_ids: other!.goods_ids } });
+  expect(((await reply.json()) as { errorcode: number }).errorcode).toBe(0);
 }

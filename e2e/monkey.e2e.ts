@@ -12,7 +12,7 @@
 // It works as the second demo account, whose shop's data no other flow reads.
 import { expect, test, type Page, type Route, type WebSocketRoute } from "@playwright/test";
 import { connectScale, screenOf } from "./app";
-import { OTHER_ACCOUNT as ACCOUNT, PASSWORD } from "./session";
+import { apiSession, OTHER_ACCOUNT as ACCOUNT, PASSWORD } from "./session";
 
 const DURATION_MS = Number(process.env.MONKEY_MS ?? 45_000);
 /** Share of the app's requests that meet a fault. */
@@ -266,6 +266,28 @@ test("random taps over every screen with server faults and a dropping scale", as
   await page.addInitScript(RECORDER);
   await scale.install(page);
 
+  // The taps change the account's sorting settings (the weighing unit among them); they
+  // are put back afterwards, so the flows that follow find the account as it was.
+  const settingsSession = await apiSession(page.request, ACCOUNT);
+  const settingsReply = await page.request.get("/Sorting/Index/getSortingSettings", { headers: settingsSession });
+  const settingsBefore = ((await settingsReply.json()) as { data: { data: Record<string, unknown> } }).data.data;
+  try {
+    await tapAround(page, baseURL ?? "", { SEED, rng, log, scale });
+  } finally {
+    const restored = await page.request.post("/Sorting/Index/setSortingSettings", { headers: await apiSession(page.request, ACCOUNT), data: settingsBefore });
+    expect(((await restored.json()) as { errorcode: number }).errorcode, "settings put back").toBe(0);
+  }
+});
+
+interface Run {
+  SEED: number;
+  rng: ReturnType<typeof generator>;
+  log: Log;
+  scale: ScaleLink;
+}
+
+async function tapAround(page: Page, baseURL: string, { SEED, rng, log, scale }: Run): Promise<void> {
+
   // Log in and connect the scale before the faults start.
   await page.goto("/");
   // The start-up spinner first: wait until the app shows the login screen (or home).
@@ -306,7 +328,7 @@ test("random taps over every screen with server faults and a dropping scale", as
   let steps = 0;
   while (Date.now() < end) {
     steps++;
-    if (!page.url().startsWith(baseURL ?? "")) {
+    if (!page.url().startsWith(baseURL)) {
       // Going back past the first page leaves the app; a worker opens it again.
       log.actions.push(`${steps} reopen after leaving to ${page.url()}`);
       await page.goto("/");
@@ -394,4 +416,4 @@ test("random taps over every screen with server faults and a dropping scale", as
   }
 
   console.log(`monkey seed ${SEED}: ${steps} steps, screens ${[...log.routes].join(" ")}, ${JSON.stringify(log.counts)}`);
-});
+}

@@ -4,7 +4,7 @@
 // editor (settings → "标签设置"): a dragged element keeps its place after "保存" and a
 // restart of the app.
 import { expect, test, type Page } from "@playwright/test";
-import { openLabelEditor, registerAndConnect, screenOf, topScreen } from "./app";
+import { ensureGoodsInRange, openLabelEditor, registerAndConnect, screenOf, topScreen } from "./app";
 import { dragElement } from "./gestures";
 import { captureSession, login } from "./session";
 
@@ -28,23 +28,6 @@ interface DetailsLine {
 }
 
 
-/**
- * Makes sure the goods screen's range holds a fully sorted goods item with at least two
- * lines (the flow needs one whatever ran before it): when none is there, the lines of a
- * goods item with two or more are sorted as ordered through the API, as one-key sorting does.
- */
-async function ensureSortedGoods(page: Page, session: Record<string, string>, listBody: Record<string, unknown>): Promise<void> {
-  const goods = async (status: number) => {
-    const reply = await page.request.post("/Sorting/Index/getGoodsList", { headers: session, data: { ...listBody, status, page: 1, setp: 100 } });
-    return ((await reply.json()) as { data: GoodsRow[] }).data;
-  };
-  if ((await goods(3)).some((row) => row.total_num >= 2)) return;
-  const unsorted = (await goods(0)).find((row) => row.total_num >= 2);
-  expect(unsorted, "a goods item with two lines in the range").toBeDefined();
-  const reply = await page.request.post("/Sorting/Index/disposableSorting", { headers: session, data: { goods_ids: unsorted!.goods_ids, whether_print: 0 } });
-  expect(((await reply.json()) as { errorcode: number }).errorcode).toBe(0);
-}
-
 /** Opens the order lines of a fully sorted goods item with at least two lines and prints the second and first, in that order. */
 async function printTwoSortedLines(page: Page, session: Record<string, string>): Promise<DetailsLine[]> {
   const lists: GoodsRow[][] = [];
@@ -63,7 +46,7 @@ async function printTwoSortedLines(page: Page, session: Record<string, string>):
   await topScreen(page).getByText("商品分拣", { exact: true }).tap();
   const screen = screenOf(page, "/goods_sorting");
   await expect.poll(() => listBodies.length).toBeGreaterThan(0);
-  await ensureSortedGoods(page, session, listBodies[0]);
+  await ensureGoodsInRange(page, session, listBodies[0], "sorted");
   await screen.getByRole("tab", { name: "已完成" }).tap();
   await expect.poll(() => lists.length).toBe(1);
   const goods = lists[0].find((row) => row.total_num >= 2);

@@ -1,6 +1,6 @@
 // Logging in as a person does: account and password, "登录", then the agreement sheet's
 // "同意并登录". Shared by every flow.
-import { expect, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Page } from "@playwright/test";
 
 export const ACCOUNT = "13800138000";
 /** The second demo account: another enterprise and shop, with data of its own. */
@@ -31,4 +31,12 @@ export function captureSession(page: Page): Record<string, string> {
     for (const name of SESSION_HEADERS) if (headers[name]) session[name] = headers[name];
   });
   return session;
+}
+
+/** Session headers of a login made through the API (as `account`), for calls a flow makes beside the app. */
+export async function apiSession(request: APIRequestContext, account = ACCOUNT): Promise<Record<string, string>> {
+  const reply = await request.post("/Sorting/UserLogin/login", { data: { mobile: account, password: PASSWORD } });
+  const body = (await reply.json()) as { errorcode: number; data: { token: string; enterprise: { token: string }[] } };
+  expect(body.errorcode, JSON.stringify(body)).toBe(0);
+  return { authorization: body.data.token, token: body.data.enterprise[0].token };
 }

@@ -4,7 +4,7 @@
 // it (the app shows the failure, no success, and the reloaded card shows the line as
 // the server holds it). Works as the second demo account.
 import { expect, test, type Page, type WebSocketRoute } from "@playwright/test";
-import { connectScale, screenOf, setScaleLoad } from "./app";
+import { connectScale, ensureGoodsInRange, screenOf, setScaleLoad } from "./app";
 import { captureSession, login, OTHER_ACCOUNT } from "./session";
 
 interface DetailsLine {
@@ -63,8 +63,10 @@ test("a scale that drops mid-weighing and a save whose reply is lost", async ({ 
 
   const lines = await test.step("open the unsorted lines of one goods item", async () => {
     const home = screenOf(page, "/");
+    const firstList = page.waitForRequest((r) => r.url().endsWith("/Index/getGoodsList"));
     await home.getByText("商品分拣", { exact: true }).tap();
     const grid = screenOf(page, "/goods_sorting");
+    await ensureGoodsInRange(page, session, (await firstList).postDataJSON() as Record<string, unknown>, "unsorted");
     const listed = page.waitForResponse((r) => r.url().endsWith("/Index/getGoodsList") && (r.request().postDataJSON() as { status?: number }).status === 1);
     await grid.getByRole("tab", { name: "未分拣" }).tap();
     const rows = ((await (await listed).json()) as { data: { title: string; goods_ids: number[]; total_num: number }[] }).data;

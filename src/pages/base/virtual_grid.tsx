@@ -9,9 +9,12 @@
 // scroll computes the window from the scroll offset alone, so scrolling never forces a
 // layout. The window keeps rows mounted ahead on both sides and moves in steps of a few
 // rows: each step re-lays the mounted cells out, so fewer, slightly larger steps cost
-// less than one per row. Without a layout (no scrolling ancestor, or a box of no
-// width, as in jsdom) every row is mounted.
-import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+// less than one per row. A move of the window that a scroll causes is a transition:
+// React renders the entering rows in short slices between frames instead of in one
+// long task, and the overscan rows cover the viewport until it commits. A change of
+// sizes moves the window at once, before the next paint. Without a layout (no
+// scrolling ancestor, or a box of no width, as in jsdom) every row is mounted.
+import { Fragment, startTransition, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { dpPx } from "../../styles/dp";
 
 /** Rows mounted either side of the viewport unless told otherwise: about three phone
@@ -100,9 +103,9 @@ export function VirtualGrid<T>({ items, columns, rowHeight, overscan = DEFAULT_O
   settings.current = { rowHeight, overscan };
 
   /** Places the window from the scroll offset and the kept sizes; renders again only
-   *  when it moved. Reads no layout. */
-  const place = useRef(() => {});
-  place.current = () => {
+   *  when it moved, as a transition for a scroll. Reads no layout. */
+  const place = useRef((_scrolled: boolean) => {});
+  place.current = (scrolled) => {
     const scroller = scrollerRef.current;
     const m = measured.current;
     if (!scroller || m.width === 0) return;
@@ -111,7 +114,10 @@ export function VirtualGrid<T>({ items, columns, rowHeight, overscan = DEFAULT_O
     const old = placed.current;
     if (old !== null && old.start === next.start && old.end === next.end && old.pitch === next.pitch) return;
     placed.current = next;
-    setRows(next);
+    // After a scroll the rows in view are mounted already (the overscan): not urgent,
+    // and a newer move replaces it.
+    if (scrolled) startTransition(() => setRows(next));
+    else setRows(next);
   };
 
   /** Reads the sizes after a change of them: the grid's width, the row pitch (again only
@@ -141,7 +147,7 @@ export function VirtualGrid<T>({ items, columns, rowHeight, overscan = DEFAULT_O
     m.width = width;
     m.viewport = scroller.clientHeight;
     m.offset = root.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientTop + scroller.scrollTop;
-    place.current();
+    place.current(false);
   };
 
   // Follow the scroll position, and the sizes of the list and the grid.
@@ -151,7 +157,7 @@ export function VirtualGrid<T>({ items, columns, rowHeight, overscan = DEFAULT_O
     scrollerRef.current = scroller;
     measure.current();
     if (!root || !scroller) return;
-    const onScroll = () => place.current();
+    const onScroll = () => place.current(true);
     scroller.addEventListener("scroll", onScroll, { passive: true });
     let observer: ResizeObserver | undefined;
     if (typeof ResizeObserver !== "undefined") {

@@ -7,9 +7,9 @@
 // Layout is read only when sizes change (a ResizeObserver on the grid and on the list):
 // the row pitch, the grid's place in the list and the viewport height are kept, and a
 // scroll computes the window from the scroll offset alone, so scrolling never forces a
-// layout. The window keeps rows mounted ahead on both sides and moves in steps of a few
-// rows: each step re-lays the mounted cells out, so fewer, slightly larger steps cost
-// less than one per row. A move of the window that a scroll causes is a transition:
+// layout. The window keeps rows mounted ahead on both sides and moves in steps of a
+// page of rows: each step re-lays the mounted cells out, so few large steps cost less
+// than one every few rows. A move of the window that a scroll causes is a transition:
 // React renders the entering rows in short slices between frames instead of in one
 // long task, and the overscan rows cover the viewport until it commits. A change of
 // sizes moves the window at once, before the next paint. Without a layout (no
@@ -17,13 +17,16 @@
 import { Fragment, startTransition, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { dpPx } from "../../styles/dp";
 
-/** Rows mounted either side of the viewport unless told otherwise: about three phone
- *  screens of the goods grid, so a page just loaded stays mounted with the one above. */
-export const DEFAULT_OVERSCAN_ROWS = 8;
+/** Rows mounted either side of the viewport unless told otherwise: more than a phone
+ *  screen of the goods grid, so the rows a step brings in are mounted well before
+ *  they scroll into view, even while the step's render waits between frames. */
+export const DEFAULT_OVERSCAN_ROWS = 6;
 
-/** The window moves in steps of this many rows: a scroll mounts a few rows at a time
- *  now and then instead of one row every few frames. */
-export const WINDOW_STEP_ROWS = 4;
+/** The window moves in steps of this many rows unless told otherwise: a page of the
+ *  goods grid. Each step costs about the same besides its rows (a commit, the grid's
+ *  cells laid out again), so a scroll runs fastest with a few steps of a page each
+ *  rather than a step every few rows. */
+export const WINDOW_STEP_ROWS = 10;
 
 /** Rows [start, end) to mount; `end` may lie past the last row. */
 export interface RowWindow {
@@ -67,6 +70,8 @@ export interface VirtualGridProps<T> {
   rowHeight: number;
   /** Rows mounted above and below the viewport. */
   overscan?: number;
+  /** Rows the window moves by at a time. */
+  step?: number;
   /** A stable React key per item. */
   itemKey: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactNode;
@@ -86,7 +91,7 @@ interface Measured {
   viewport: number;
 }
 
-export function VirtualGrid<T>({ items, columns, rowHeight, overscan = DEFAULT_OVERSCAN_ROWS, itemKey, renderItem, className }: VirtualGridProps<T>) {
+export function VirtualGrid<T>({ items, columns, rowHeight, overscan = DEFAULT_OVERSCAN_ROWS, step = WINDOW_STEP_ROWS, itemKey, renderItem, className }: VirtualGridProps<T>) {
   const rootRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
@@ -95,12 +100,12 @@ export function VirtualGrid<T>({ items, columns, rowHeight, overscan = DEFAULT_O
   // layout effect corrects it before anything is painted. Null mounts every row.
   const [rows, setRows] = useState<PlacedRows | null>(() => {
     const pitch = dpPx(rowHeight);
-    return { ...rowWindow(0, window.innerHeight, pitch, overscan, WINDOW_STEP_ROWS), pitch };
+    return { ...rowWindow(0, window.innerHeight, pitch, overscan, step), pitch };
   });
   /** The window last asked for (the state may not have caught up yet). */
   const placed = useRef(rows);
-  const settings = useRef({ rowHeight, overscan });
-  settings.current = { rowHeight, overscan };
+  const settings = useRef({ rowHeight, overscan, step });
+  settings.current = { rowHeight, overscan, step };
 
   /** Places the window from the scroll offset and the kept sizes; renders again only
    *  when it moved, as a transition for a scroll. Reads no layout. */
@@ -110,7 +115,7 @@ export function VirtualGrid<T>({ items, columns, rowHeight, overscan = DEFAULT_O
     const m = measured.current;
     if (!scroller || m.width === 0) return;
     const pitch = m.pitch || dpPx(settings.current.rowHeight);
-    const next = { ...rowWindow(scroller.scrollTop - m.offset, m.viewport, pitch, settings.current.overscan, WINDOW_STEP_ROWS), pitch };
+    const next = { ...rowWindow(scroller.scrollTop - m.offset, m.viewport, pitch, settings.current.overscan, settings.current.step), pitch };
     const old = placed.current;
     if (old !== null && old.start === next.start && old.end === next.end && old.pitch === next.pitch) return;
     placed.current = next;

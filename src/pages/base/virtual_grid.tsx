@@ -12,7 +12,7 @@
 // than one every few rows. A move of the window that a scroll causes is a transition:
 // React renders the entering rows in short slices between frames instead of in one
 // long task, and the overscan rows cover the viewport until it commits. A change of
-// sizes moves the window at once, before the next paint. Without a layout (no
+// sizes, or a scroll that shows rows not mounted, moves the window at once. Without a layout (no
 // scrolling ancestor, or a box of no width, as in jsdom) every row is mounted.
 import { Fragment, startTransition, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { dpPx } from "../../styles/dp";
@@ -104,8 +104,14 @@ export function VirtualGrid<T>({ items, columns, rowHeight, overscan = DEFAULT_O
   });
   /** The window last asked for (the state may not have caught up yet). */
   const placed = useRef(rows);
-  const settings = useRef({ rowHeight, overscan, step });
-  settings.current = { rowHeight, overscan, step };
+  /** The window on screen: the one last committed. */
+  const mounted = useRef(rows);
+  useLayoutEffect(() => {
+    mounted.current = rows;
+  }, [rows]);
+  const rowCount = Math.ceil(items.length / columns);
+  const settings = useRef({ rowHeight, overscan, step, rowCount });
+  settings.current = { rowHeight, overscan, step, rowCount };
 
   /** Places the window from the scroll offset and the kept sizes; renders again only
    *  when it moved, as a transition for a scroll. Reads no layout. */
@@ -114,14 +120,20 @@ export function VirtualGrid<T>({ items, columns, rowHeight, overscan = DEFAULT_O
     const scroller = scrollerRef.current;
     const m = measured.current;
     if (!scroller || m.width === 0) return;
-    const pitch = m.pitch || dpPx(settings.current.rowHeight);
-    const next = { ...rowWindow(scroller.scrollTop - m.offset, m.viewport, pitch, settings.current.overscan, settings.current.step), pitch };
+    const { rowHeight, overscan, step, rowCount } = settings.current;
+    const pitch = m.pitch || dpPx(rowHeight);
+    const top = scroller.scrollTop - m.offset;
+    const next = { ...rowWindow(top, m.viewport, pitch, overscan, step), pitch };
     const old = placed.current;
     if (old !== null && old.start === next.start && old.end === next.end && old.pitch === next.pitch) return;
     placed.current = next;
-    // After a scroll the rows in view are mounted already (the overscan): not urgent,
-    // and a newer move replaces it.
-    if (scrolled) startTransition(() => setRows(next));
+    // While the rows in view are mounted (the overscan covers a scroll) the move is not
+    // urgent, and a newer move replaces it. A jump past them, or a change of sizes,
+    // renders at once: the viewport would show a spacer where rows belong.
+    const view = rowWindow(top, m.viewport, pitch, 0);
+    const shown = mounted.current;
+    const covered = shown !== null && shown.pitch === pitch && shown.start <= view.start && Math.min(view.end, rowCount) <= shown.end;
+    if (scrolled && covered) startTransition(() => setRows(next));
     else setRows(next);
   };
 
@@ -182,7 +194,6 @@ export function VirtualGrid<T>({ items, columns, rowHeight, overscan = DEFAULT_O
     if (waitingForCell) measure.current();
   }, [waitingForCell]);
 
-  const rowCount = Math.ceil(items.length / columns);
   const start = rows === null ? 0 : Math.min(rows.start, rowCount);
   const end = rows === null ? rowCount : Math.min(rows.end, rowCount);
   const pitch = rows?.pitch ?? 0;

@@ -1,12 +1,12 @@
 // The striped progress bar of the list cards: a rounded background, the progress part
-// from the left, and diagonal stripes inside the progress part only. The stripes are
-// one period of the stripe geometry repeated as an SVG pattern, so the bar draws in a
-// single pass without measuring itself: many bars mount cheaply in a long grid. The
-// stripes follow the design scale, which every bar reads from the one shared window
-// width (no bar reads the window itself).
-import { useId, useSyncExternalStore } from "react";
+// from the left, and diagonal stripes inside the progress part only. The bar is two
+// boxes and no script work: the stripes are one period of the stripe geometry drawn as
+// a small SVG image that the progress part repeats as its background, sized in design
+// units, so the browser scales it with the screen and every bar of one colour shares
+// the same image. Many bars mount cheaply in a long grid and none measures itself.
+import type { CSSProperties } from "react";
 import { cssColor } from "../../styles/color";
-import { DESIGN_WIDTH, followWindowWidth, windowWidth } from "../../styles/dp";
+import { dp } from "../../styles/dp";
 import { BAR_HEIGHT, BAR_RADIUS, clampProgress, STRIPE_STEP, stripeParallelograms } from "./stripe_geometry";
 import "./base.css";
 
@@ -23,43 +23,50 @@ export interface StripeProgressBarProps {
 }
 
 /** One period of the stripes (design units), the same for every bar. */
-const PERIOD = stripeParallelograms(STRIPE_STEP, BAR_HEIGHT).map((p) => p.map(([x, y]) => `${x},${y}`).join(" "));
+const PERIOD = stripeParallelograms(STRIPE_STEP, BAR_HEIGHT)
+  .map((p) => `<polygon points="${p.map(([x, y]) => `${x},${y}`).join(" ")}"/>`)
+  .join("");
 
-const designScale = () => windowWidth() / DESIGN_WIDTH;
+const XML_ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&apos;" };
 
-/** Screen pixels per design unit; follows the window's width. */
-function useDesignScale(): number {
-  return useSyncExternalStore(followWindowWidth, designScale, () => 1);
+/** The stripe images by CSS colour: one image per colour for all bars. */
+const stripeImages = new Map<string, string>();
+
+/** The CSS image of one stripe period in `color`, `STRIPE_STEP` × `BAR_HEIGHT` design units. */
+export function stripeImage(color: string): string {
+  let image = stripeImages.get(color);
+  if (image === undefined) {
+    const fill = color.replace(/[&<>"']/g, (c) => XML_ESCAPES[c]);
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${STRIPE_STEP} ${BAR_HEIGHT}" preserveAspectRatio="none"><g fill="${fill}">${PERIOD}</g></svg>`;
+    image = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+    stripeImages.set(color, image);
+  }
+  return image;
 }
 
+const radius = dp(BAR_RADIUS);
+const stripeSize = `${dp(STRIPE_STEP)} 100%`;
+
 export function StripeProgressBar({ progress, backgroundColor, progressColor, stripeColor, className }: StripeProgressBarProps) {
-  const scale = useDesignScale();
-  const id = useId();
   const fraction = clampProgress(progress);
-  const radius = BAR_RADIUS * scale;
+  const track: CSSProperties = { backgroundColor: cssColor(backgroundColor, 0xffeeeeee), borderRadius: radius };
+  const part: CSSProperties = {
+    width: `${fraction * 100}%`,
+    borderRadius: radius,
+    backgroundColor: cssColor(progressColor, 0xff4588fc),
+    backgroundImage: stripeImage(cssColor(stripeColor, 0x33ffffff)),
+    backgroundSize: stripeSize,
+  };
   return (
-    <div className={`stripe-progress-bar${className ? ` ${className}` : ""}`} role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={fraction}>
-      <svg width="100%" height="100%">
-        <defs>
-          <pattern id={`${id}-stripes`} patternUnits="userSpaceOnUse" width={STRIPE_STEP * scale} height={BAR_HEIGHT * scale}>
-            <g transform={`scale(${scale})`} fill={cssColor(stripeColor, 0x33ffffff)}>
-              {PERIOD.map((points) => (
-                <polygon key={points} points={points} />
-              ))}
-            </g>
-          </pattern>
-          <clipPath id={`${id}-progress`}>
-            <rect width={`${fraction * 100}%`} height="100%" rx={radius} />
-          </clipPath>
-        </defs>
-        <rect width="100%" height="100%" rx={radius} fill={cssColor(backgroundColor, 0xffeeeeee)} />
-        {fraction > 0 ? (
-          <g clipPath={`url(#${id}-progress)`}>
-            <rect width="100%" height="100%" fill={cssColor(progressColor, 0xff4588fc)} />
-            <rect width="100%" height="100%" fill={`url(#${id}-stripes)`} />
-          </g>
-        ) : null}
-      </svg>
+    <div
+      className={`stripe-progress-bar${className ? ` ${className}` : ""}`}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={fraction}
+      style={track}
+    >
+      {fraction > 0 ? <div className="stripe-progress-part" style={part} /> : null}
     </div>
   );
 }

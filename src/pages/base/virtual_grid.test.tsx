@@ -66,6 +66,7 @@ function Grid({ count }: { count: number }) {
         columns={2}
         rowHeight={100}
         overscan={1}
+        step={4}
         className="cells"
         itemKey={(n) => `n${n}`}
         renderItem={(n) => <button type="button">{`goods ${n}`}</button>}

@@ -7,20 +7,26 @@
 // Layout is read only when sizes change (a ResizeObserver on the grid and on the list):
 // the row pitch, the grid's place in the list and the viewport height are kept, and a
 // scroll computes the window from the scroll offset alone, so scrolling never forces a
-// layout. The window keeps rows mounted ahead on both sides and moves in steps of a few
-// rows: each step re-lays the mounted cells out, so fewer, slightly larger steps cost
-// less than one per row. Without a layout (no scrolling ancestor, or a box of no
-// width, as in jsdom) every row is mounted.
-import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+// layout. The window keeps rows mounted ahead on both sides and moves in steps of a
+// page of rows: each step re-lays the mounted cells out, so few large steps cost less
+// than one every few rows. A move of the window that a scroll causes is a transition:
+// React renders the entering rows in short slices between frames instead of in one
+// long task, and the overscan rows cover the viewport until it commits. A change of
+// sizes, or a scroll that shows rows not mounted, moves the window at once. Without a layout (no
+// scrolling ancestor, or a box of no width, as in jsdom) every row is mounted.
+import { Fragment, startTransition, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { dpPx } from "../../styles/dp";
 
-/** Rows mounted either side of the viewport unless told otherwise: about three phone
- *  screens of the goods grid, so a page just loaded stays mounted with the one above. */
-export const DEFAULT_OVERSCAN_ROWS = 8;
+/** Rows mounted either side of the viewport unless told otherwise: more than a phone
+ *  screen of the goods grid, so the rows a step brings in are mounted well before
+ *  they scroll into view, even while the step's render waits between frames. */
+export const DEFAULT_OVERSCAN_ROWS = 6;
 
-/** The window moves in steps of this many rows: a scroll mounts a few rows at a time
- *  now and then instead of one row every few frames. */
-export const WINDOW_STEP_ROWS = 4;
+/** The window moves in steps of this many rows unless told otherwise: a page of the
+ *  goods grid. Each step costs about the same besides its rows (a commit, the grid's
+ *  cells laid out again), so a scroll runs fastest with a few steps of a page each
+ *  rather than a step every few rows. */
+export const WINDOW_STEP_ROWS = 10;
 
 /** Rows [start, end) to mount; `end` may lie past the last row. */
 export interface RowWindow {
@@ -64,6 +70,8 @@ export interface VirtualGridProps<T> {
   rowHeight: number;
   /** Rows mounted above and below the viewport. */
   overscan?: number;
+  /** Rows the window moves by at a time. */
+  step?: number;
   /** A stable React key per item. */
   itemKey: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactNode;
@@ -83,7 +91,7 @@ interface Measured {
   viewport: number;
 }
 
-export function VirtualGrid<T>({ items, columns, rowHeight, overscan = DEFAULT_OVERSCAN_ROWS, itemKey, renderItem, className }: VirtualGridProps<T>) {
+export function VirtualGrid<T>({ items, columns, rowHeight, overscan = DEFAULT_OVERSCAN_ROWS, step = WINDOW_STEP_ROWS, itemKey, renderItem, className }: VirtualGridProps<T>) {
   const rootRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
@@ -92,26 +100,41 @@ export function VirtualGrid<T>({ items, columns, rowHeight, overscan = DEFAULT_O
   // layout effect corrects it before anything is painted. Null mounts every row.
   const [rows, setRows] = useState<PlacedRows | null>(() => {
     const pitch = dpPx(rowHeight);
-    return { ...rowWindow(0, window.innerHeight, pitch, overscan, WINDOW_STEP_ROWS), pitch };
+    return { ...rowWindow(0, window.innerHeight, pitch, overscan, step), pitch };
   });
   /** The window last asked for (the state may not have caught up yet). */
   const placed = useRef(rows);
-  const settings = useRef({ rowHeight, overscan });
-  settings.current = { rowHeight, overscan };
+  /** The window on screen: the one last committed. */
+  const mounted = useRef(rows);
+  useLayoutEffect(() => {
+    mounted.current = rows;
+  }, [rows]);
+  const rowCount = Math.ceil(items.length / columns);
+  const settings = useRef({ rowHeight, overscan, step, rowCount });
+  settings.current = { rowHeight, overscan, step, rowCount };
 
   /** Places the window from the scroll offset and the kept sizes; renders again only
-   *  when it moved. Reads no layout. */
-  const place = useRef(() => {});
-  place.current = () => {
+   *  when it moved, as a transition for a scroll. Reads no layout. */
+  const place = useRef((_scrolled: boolean) => {});
+  place.current = (scrolled) => {
     const scroller = scrollerRef.current;
     const m = measured.current;
     if (!scroller || m.width === 0) return;
-    const pitch = m.pitch || dpPx(settings.current.rowHeight);
-    const next = { ...rowWindow(scroller.scrollTop - m.offset, m.viewport, pitch, settings.current.overscan, WINDOW_STEP_ROWS), pitch };
+    const { rowHeight, overscan, step, rowCount } = settings.current;
+    const pitch = m.pitch || dpPx(rowHeight);
+    const top = scroller.scrollTop - m.offset;
+    const next = { ...rowWindow(top, m.viewport, pitch, overscan, step), pitch };
     const old = placed.current;
     if (old !== null && old.start === next.start && old.end === next.end && old.pitch === next.pitch) return;
     placed.current = next;
-    setRows(next);
+    // While the rows in view are mounted (the overscan covers a scroll) the move is not
+    // urgent, and a newer move replaces it. A jump past them, or a change of sizes,
+    // renders at once: the viewport would show a spacer where rows belong.
+    const view = rowWindow(top, m.viewport, pitch, 0);
+    const shown = mounted.current;
+    const covered = shown !== null && shown.pitch === pitch && shown.start <= view.start && Math.min(view.end, rowCount) <= shown.end;
+    if (scrolled && covered) startTransition(() => setRows(next));
+    else setRows(next);
   };
 
   /** Reads the sizes after a change of them: the grid's width, the row pitch (again only
@@ -141,7 +164,7 @@ export function VirtualGrid<T>({ items, columns, rowHeight, overscan = DEFAULT_O
     m.width = width;
     m.viewport = scroller.clientHeight;
     m.offset = root.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientTop + scroller.scrollTop;
-    place.current();
+    place.current(false);
   };
 
   // Follow the scroll position, and the sizes of the list and the grid.
@@ -151,7 +174,7 @@ export function VirtualGrid<T>({ items, columns, rowHeight, overscan = DEFAULT_O
     scrollerRef.current = scroller;
     measure.current();
     if (!root || !scroller) return;
-    const onScroll = () => place.current();
+    const onScroll = () => place.current(true);
     scroller.addEventListener("scroll", onScroll, { passive: true });
     let observer: ResizeObserver | undefined;
     if (typeof ResizeObserver !== "undefined") {
@@ -171,7 +194,6 @@ export function VirtualGrid<T>({ items, columns, rowHeight, overscan = DEFAULT_O
     if (waitingForCell) measure.current();
   }, [waitingForCell]);
 
-  const rowCount = Math.ceil(items.length / columns);
   const start = rows === null ? 0 : Math.min(rows.start, rowCount);
   const end = rows === null ? rowCount : Math.min(rows.end, rowCount);
   const pitch = rows?.pitch ?? 0;

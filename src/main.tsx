@@ -16,8 +16,8 @@ import { createPlatform, platform, setPlatform } from "./platform";
 import { registry } from "./registry";
 import { AuthService } from "./service/auth_service";
 import { Controller } from "./service/Controller";
+import { WebSessionHint } from "./service/session_hint";
 import { SecureStorage } from "./utils/secure_storage";
-import { initUiBinding } from "./utils/ui_binding";
 import { preloadFeedback } from "./utils/feedback";
 import { prefetchFirstFigures } from "./pages/home/first_figures";
 import "./styles/global.css";
@@ -94,6 +94,7 @@ function registerServices(): void {
       navigator: () => appNavigator,
       servicesReady: () => loadDeviceServices(controller),
       sessionApplied: () => startHome(controller),
+      hint: new WebSessionHint(),
     }),
   );
   registry.put(
@@ -128,20 +129,21 @@ async function registerServiceWorker(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  initUiBinding();
   setPlatform(await createPlatform());
   registerServices();
+  // The stored session is read while the root view renders its first frame.
+  void AuthService.to.handleTokenRenewal();
   connectNavigation();
   createRoot(document.getElementById("root")!).render(<App />);
-  // Toasts, dialogs and the device services are needed from the first tap on; load them
-  // once the first screen is up.
+  // Toasts, dialogs, the device services and the service worker are needed from the
+  // first tap on, or later; load them once the first screen is up.
   const controller = registry.find(Controller);
   void afterFirstScreen().then(() => {
     void preloadFeedback();
     void preloadOverlays();
     void loadDeviceServices(controller);
+    void registerServiceWorker().catch(() => {});
   });
-  void registerServiceWorker().catch(() => {});
 }
 
 void main();

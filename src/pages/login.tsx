@@ -3,6 +3,7 @@
 // shows the home screen by itself, so this screen never navigates.
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { registerInlineAssets } from "../components/assets";
 import { VeziRev } from "../components/VeziRev";
 import { showSheet } from "../navigation/navigator";
 import { AuthService } from "../service/auth_service";
@@ -12,6 +13,11 @@ import { AgreementSentence, AgreementSheet } from "./base/agreement";
 import { LoginController } from "./login_controller";
 import "./login.css";
 import { BackgroundPage } from "./base/background_page";
+
+// The login screen's icons are drawn inline (see `registerInlineAssets`).
+registerInlineAssets(
+  import.meta.glob<string>("../assets/icon/{logo,u,p,p1,p2,w,wxz1,xz1}.svg", { query: "?raw", import: "default", eager: true }),
+);
 
 function openAgreementSheet(controller: LoginController): void {
   void showSheet<boolean>((close) => <AgreementSheet onClose={() => close(false)} onAgree={() => close(true)} />, { maskClosable: true }).then(

@@ -1,6 +1,7 @@
 // Start-up: the UI binding, the platform facilities, the long-lived services in the
 // registry (the HTTP client reads its session headers from the controller), the package
 // information, back-button handling and the root view.
+import { sessionHint } from "./early_start";
 import "antd-mobile/es/global";
 import { observable, runInAction } from "mobx";
 import { createRoot } from "react-dom/client";
@@ -16,7 +17,6 @@ import { createPlatform, platform, setPlatform } from "./platform";
 import { registry } from "./registry";
 import { AuthService } from "./service/auth_service";
 import { Controller } from "./service/Controller";
-import { WebSessionHint } from "./service/session_hint";
 import { SecureStorage } from "./utils/secure_storage";
 import { preloadFeedback } from "./utils/feedback";
 import { prefetchFirstFigures } from "./pages/home/first_figures";
@@ -94,7 +94,7 @@ function registerServices(): void {
       navigator: () => appNavigator,
       servicesReady: () => loadDeviceServices(controller),
       sessionApplied: () => startHome(controller),
-      hint: new WebSessionHint(),
+      hint: sessionHint,
     }),
   );
   registry.put(
@@ -131,7 +131,10 @@ async function registerServiceWorker(): Promise<void> {
 async function main(): Promise<void> {
   setPlatform(await createPlatform());
   registerServices();
-  // The stored session is read while the root view renders its first frame.
+  // The stored session is read while the root view renders its first frame. When one may
+  // be stored, the home screen's code loads meanwhile (it is only shown once the session
+  // has been found valid); with none, the login screen shows at once.
+  if (sessionHint.mayBeStored()) void loadHome().catch(() => {});
   void AuthService.to.handleTokenRenewal();
   connectNavigation();
   createRoot(document.getElementById("root")!).render(<App />);

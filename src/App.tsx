@@ -7,6 +7,7 @@ import { lazy, useEffect, useLayoutEffect, useState } from "react";
 import { appTheme } from "./config/theme";
 import { Routers } from "./config/router";
 import { Spinner } from "./components/Spinner";
+import { takeEarlyHome } from "./early_start";
 import { NavigatorView } from "./navigation/NavigatorView";
 import Login from "./pages/login";
 import { Controller } from "./service/Controller";
@@ -17,11 +18,12 @@ let homeModule: HomeModule | undefined;
 let homeLoading: Promise<HomeModule> | undefined;
 
 /**
- * Loads the home screen's code once; start-up asks for it as soon as a session is
- * applied. A failed load is tried again on the next call.
+ * Loads the home screen's code once (taking over the load begun first thing at start
+ * when a session may be stored); start-up asks for it as soon as a session is applied.
+ * A failed load is tried again on the next call.
  */
 export function loadHome(): Promise<HomeModule> {
-  homeLoading ??= import("./pages/index").then(
+  homeLoading ??= (takeEarlyHome() ?? import("./pages/index")).then(
     (module) => (homeModule = module),
     (error: unknown) => {
       homeLoading = undefined;

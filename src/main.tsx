@@ -131,16 +131,23 @@ async function registerServiceWorker(): Promise<void> {
 async function main(): Promise<void> {
   setPlatform(await createPlatform());
   registerServices();
-  // The stored session is read while the root view renders its first frame. When one may
-  // be stored, the home screen's code loads meanwhile (it is only shown once the session
-  // has been found valid); with none, the login screen shows at once.
-  if (sessionHint.mayBeStored()) void loadHome().catch(() => {});
-  void AuthService.to.handleTokenRenewal();
+  const controller = registry.find(Controller);
+  const restoring = AuthService.to.handleTokenRenewal();
   connectNavigation();
+  if (sessionHint.mayBeStored()) {
+    // A session may be stored: the home screen's code loads while it is read, and the
+    // page keeps its boot spinner meanwhile. Rendering only once the session is known
+    // (and, when it is valid, home's code is in) leaves the main thread to the store's
+    // replies and builds the first screen once, not a spinner first. Home is only shown
+    // once the session has been found valid.
+    const home = loadHome().catch(() => {});
+    await restoring;
+    if (controller.token !== "") await home;
+  }
+  // With no session stored, the login screen shows at once while the store is read.
   createRoot(document.getElementById("root")!).render(<App />);
   // Toasts, dialogs, the device services and the service worker are needed from the
   // first tap on, or later; load them once the first screen is up.
-  const controller = registry.find(Controller);
   void afterFirstScreen().then(() => {
     void preloadFeedback();
     void preloadOverlays();

@@ -1,6 +1,6 @@
-// Start-up: the UI binding, the platform facilities, the long-lived services in the
-// registry (the HTTP client reads its session headers from the controller), the package
-// information, back-button handling and the root view.
+// Start-up: the platform facilities, the long-lived services in the registry (the HTTP
+// client reads its session headers from the controller), the session restore, the
+// package information, back-button handling and the root view.
 import { sessionHint } from "./early_start";
 import "antd-mobile/es/global";
 import { observable, runInAction } from "mobx";
@@ -132,9 +132,10 @@ async function main(): Promise<void> {
   setPlatform(await createPlatform());
   registerServices();
   const controller = registry.find(Controller);
+  const mayHaveSession = sessionHint.mayBeStored();
   const restoring = AuthService.to.handleTokenRenewal();
   connectNavigation();
-  if (sessionHint.mayBeStored()) {
+  if (mayHaveSession) {
     // A session may be stored: the home screen's code loads while it is read, and the
     // page keeps its boot spinner meanwhile. Rendering only once the session is known
     // (and, when it is valid, home's code is in) leaves the main thread to the store's

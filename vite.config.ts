@@ -5,6 +5,31 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import pxToViewport from "postcss-px-to-viewport-8-plugin";
+import type { GetModuleInfo } from "rollup";
+
+const ENTRY = "/src/main.tsx";
+
+/** The modules that import `id` statically, directly or through others, with `id` itself. */
+function staticImporters(id: string, getModuleInfo: GetModuleInfo, seen = new Set<string>()): Set<string> {
+  if (seen.has(id)) return seen;
+  seen.add(id);
+  for (const importer of getModuleInfo(id)?.importers ?? []) staticImporters(importer, getModuleInfo, seen);
+  return seen;
+}
+
+/**
+ * Start-up's code is in two chunks that the browser fetches and compiles side by side:
+ * React ("react") and the rest of what the entry imports ("start"); every module the
+ * entry reaches is named, because a manual chunk otherwise takes in the unnamed modules
+ * it depends on. The rest is split as usual, with chunks under 20 kB merged into others
+ * (`experimentalMinChunkSize`), so home arrives in a dozen files rather than thirty.
+ */
+function chunkOf(id: string, { getModuleInfo }: { getModuleInfo: GetModuleInfo }): string | undefined {
+  if (id.endsWith(ENTRY)) return undefined;
+  const importers = [...staticImporters(id, getModuleInfo)];
+  if (importers.some((m) => m.endsWith(ENTRY))) return /\/node_modules\/(react|react-dom|scheduler)\/|commonjsHelpers/.test(id) ? "react" : "start";
+  return undefined;
+}
 
 export default defineConfig({
   plugins: [
@@ -46,6 +71,11 @@ export default defineConfig({
       ],
     },
   },
-  build: { target: "es2020", chunkSizeWarningLimit: 800, assetsInlineLimit: 0 },
+  build: {
+    target: "es2020",
+    chunkSizeWarningLimit: 800,
+    assetsInlineLimit: 0,
+    rollupOptions: { output: { manualChunks: chunkOf, experimentalMinChunkSize: 20_000 } },
+  },
   server: { proxy: { "/Sorting": "http://127.0.0.1:8080", "/sim": { target: "http://127.0.0.1:8080", ws: true } } },
 });

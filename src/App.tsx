@@ -1,18 +1,16 @@
-// The root view and the initial page. The root sets the locale, theme and top
-// safe-area rule, draws the navigator and the top notification, and starts the
-// session restore once. The initial page follows the token: a spinner while the
-// restore runs, then the login screen or the home screen.
-import { ConfigProvider } from "antd-mobile";
-import zhCN from "antd-mobile/es/locales/zh-CN";
+// The root view and the initial page. The root sets the theme and top
+// safe-area rule and draws the navigator and the top notification; start-up has begun
+// the session restore before it. The initial page follows the token: a spinner while
+// the restore runs, then the login screen or the home screen.
 import { observer } from "mobx-react-lite";
 import { lazy, useEffect, useLayoutEffect, useState } from "react";
 import { appTheme } from "./config/theme";
 import { Routers } from "./config/router";
 import { Spinner } from "./components/Spinner";
+import { takeEarlyHome } from "./early_start";
 import { NavigatorView } from "./navigation/NavigatorView";
 import Login from "./pages/login";
 import { Controller } from "./service/Controller";
-import { AuthService } from "./service/auth_service";
 import { TopNotificationHost } from "./utils/top_notification";
 
 type HomeModule = typeof import("./pages/index");
@@ -20,11 +18,12 @@ let homeModule: HomeModule | undefined;
 let homeLoading: Promise<HomeModule> | undefined;
 
 /**
- * Loads the home screen's code once; start-up asks for it as soon as a session is
- * applied. A failed load is tried again on the next call.
+ * Loads the home screen's code once (taking over the load begun first thing at start
+ * when a session may be stored); start-up asks for it as soon as a session is applied.
+ * A failed load is tried again on the next call.
  */
 export function loadHome(): Promise<HomeModule> {
-  homeLoading ??= import("./pages/index").then(
+  homeLoading ??= (takeEarlyHome() ?? import("./pages/index")).then(
     (module) => (homeModule = module),
     (error: unknown) => {
       homeLoading = undefined;
@@ -105,15 +104,12 @@ function resolveRoute(name: string) {
 
 export function App() {
   useTopInset();
-  useEffect(() => {
-    void AuthService.to.handleTokenRenewal();
-  }, []);
   return (
-    <ConfigProvider locale={zhCN}>
-      <div className="app-root" style={appTheme()}>
-        <NavigatorView resolve={resolveRoute} fallback={NotAvailable} />
-        <TopNotificationHost />
-      </div>
-    </ConfigProvider>
+    // No locale provider: the component library's default locale is already zh-CN, and
+    // leaving it out keeps the library's locale tables off the first screen.
+    <div className="app-root" style={appTheme()}>
+      <NavigatorView resolve={resolveRoute} fallback={NotAvailable} />
+      <TopNotificationHost />
+    </div>
   );
 }

@@ -1,6 +1,7 @@
-// Start-up: the UI binding, the platform facilities, the long-lived services in the
-// registry (the HTTP client reads its session headers from the controller), the package
-// information, back-button handling and the root view.
+// Start-up: the platform facilities, the long-lived services in the registry (the HTTP
+// client reads its session headers from the controller), the session restore, the
+// package information, back-button handling and the root view.
+import { sessionHint } from "./early_start";
 import "antd-mobile/es/global";
 import { observable, runInAction } from "mobx";
 import { createRoot } from "react-dom/client";
@@ -17,7 +18,6 @@ import { registry } from "./registry";
 import { AuthService } from "./service/auth_service";
 import { Controller } from "./service/Controller";
 import { SecureStorage } from "./utils/secure_storage";
-import { initUiBinding } from "./utils/ui_binding";
 import { preloadFeedback } from "./utils/feedback";
 import { prefetchFirstFigures } from "./pages/home/first_figures";
 import "./styles/global.css";
@@ -94,6 +94,7 @@ function registerServices(): void {
       navigator: () => appNavigator,
       servicesReady: () => loadDeviceServices(controller),
       sessionApplied: () => startHome(controller),
+      hint: sessionHint,
     }),
   );
   registry.put(
@@ -128,20 +129,32 @@ async function registerServiceWorker(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  initUiBinding();
   setPlatform(await createPlatform());
   registerServices();
-  connectNavigation();
-  createRoot(document.getElementById("root")!).render(<App />);
-  // Toasts, dialogs and the device services are needed from the first tap on; load them
-  // once the first screen is up.
   const controller = registry.find(Controller);
+  const mayHaveSession = sessionHint.mayBeStored();
+  const restoring = AuthService.to.handleTokenRenewal();
+  connectNavigation();
+  if (mayHaveSession) {
+    // A session may be stored: the home screen's code loads while it is read, and the
+    // page keeps its boot spinner meanwhile. Rendering only once the session is known
+    // (and, when it is valid, home's code is in) leaves the main thread to the store's
+    // replies and builds the first screen once, not a spinner first. Home is only shown
+    // once the session has been found valid.
+    const home = loadHome().catch(() => {});
+    await restoring;
+    if (controller.token !== "") await home;
+  }
+  // With no session stored, the login screen shows at once while the store is read.
+  createRoot(document.getElementById("root")!).render(<App />);
+  // Toasts, dialogs, the device services and the service worker are needed from the
+  // first tap on, or later; load them once the first screen is up.
   void afterFirstScreen().then(() => {
     void preloadFeedback();
     void preloadOverlays();
     void loadDeviceServices(controller);
+    void registerServiceWorker().catch(() => {});
   });
-  void registerServiceWorker().catch(() => {});
 }
 
 void main();

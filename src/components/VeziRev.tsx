@@ -4,7 +4,7 @@
 // worker's image cache.
 import { Fragment, useState, type CSSProperties, type SyntheticEvent } from "react";
 import { dp } from "../styles/dp";
-import { assetUrl } from "./assets";
+import { assetMarkup, assetUrl } from "./assets";
 import "./components.css";
 
 export type ImageFit = "fitWidth" | "cover" | "contain" | "fill";
@@ -58,6 +58,22 @@ export function VeziRev({ src, radius = 0, width, height, size, asset = false, f
     height: h === undefined ? undefined : dp(h),
     borderRadius: radius ? dp(radius) : undefined,
   };
+  // Inline markup scales as a picture does when fitted to the width or contained.
+  const markup = asset && (fit === "fitWidth" || fit === "contain") ? assetMarkup(src) : undefined;
+  if (markup !== undefined) {
+    // The app's own artwork, bundled at build time: drawn as part of the page.
+    return (
+      <div className={`vezi-rev${h === undefined ? " vezi-rev-auto" : ""}${className ? ` ${className}` : ""}`} style={box}>
+        <span
+          className={`vezi-rev-inline vezi-rev-${fit}`}
+          role={alt ? "img" : undefined}
+          aria-label={alt || undefined}
+          aria-hidden={alt ? undefined : true}
+          dangerouslySetInnerHTML={{ __html: markup }}
+        />
+      </div>
+    );
+  }
   const failed = url === undefined || url === "" || failedUrl === url;
   const imgClass = `vezi-rev-img vezi-rev-${fit}${asset ? " vezi-rev-asset" : ""}`;
   const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {

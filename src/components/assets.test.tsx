@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react";
-import { assetUrl } from "./assets";
+import { assetUrl, registerInlineAssets } from "./assets";
 import { RiduDarad } from "./RiduDarad";
 import { VeziRev } from "./VeziRev";
 
@@ -60,6 +60,30 @@ describe("VeziRev", () => {
     rerender(<VeziRev src="https://img.example/b.jpg" size={40} />);
     expect(container.querySelector("img")).toHaveAttribute("src", "https://img.example/b.jpg");
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
+  });
+});
+
+describe("inline artwork", () => {
+  registerInlineAssets({
+    "../assets/icon/a1.svg": '<svg viewBox="0 0 8 8"><linearGradient id="g"/><rect fill="url(#g)"/></svg>',
+    "../../assets/icon/a2.svg": '<svg viewBox="0 0 8 8"><linearGradient id="g"/><rect fill="url(#g)"/></svg>',
+  });
+
+  it("draws registered images in the page, each with its own gradient ids", () => {
+    const { container } = render(
+      <>
+        <VeziRev src="icon/a1.webp" asset size={20} alt="一" />
+        <VeziRev src="assets/icon/a2.png" asset size={20} />
+      </>,
+    );
+    expect(container.querySelector("img")).toBeNull();
+    expect(screen.getByRole("img", { name: "一" }).innerHTML).toBe('<svg viewBox="0 0 8 8"><linearGradient id="icon-a1-g"></linearGradient><rect fill="url(#icon-a1-g)"></rect></svg>');
+    expect(container.querySelectorAll("[id='icon-a2-g']")).toHaveLength(1);
+  });
+
+  it("keeps a picture for a fit that inline markup would not keep", () => {
+    const { container } = render(<VeziRev src="icon/a1.webp" asset size={20} fit="cover" />);
+    expect(container.querySelector("img")).toHaveAttribute("src", assetUrl("icon/a1.webp"));
   });
 });
 

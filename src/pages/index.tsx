@@ -2,11 +2,18 @@
 // tiles that open every working area.
 import { observer } from "mobx-react-lite";
 import { RoreVevo } from "../components/RoreVevo";
+import { registerInlineAssets } from "../components/assets";
 import { VeziRev } from "../components/VeziRev";
 import { pushNamed } from "../navigation/navigator";
 import { Statistics } from "./home/statistics";
 import { BackgroundPage } from "./base/background_page";
 import "./index.css";
+
+// The home screen's icons, with those of its statistics block and date filter, are drawn
+// inline (see `registerInlineAssets`); the title picture holds text and stays a picture.
+registerInlineAssets(
+  import.meta.glob<string>("../assets/icon/{t1,sm,ss,s1,s2,s3,s4,a,a1,a2,a3,a4,a5,a6,t}.svg", { query: "?raw", import: "default", eager: true }),
+);
 
 const SLOGANS = ["效率高", "操作简", "准确性", "智能化"] as const;
 

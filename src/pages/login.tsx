@@ -1,9 +1,9 @@
 // The login screen: account and password, remembered credentials, the agreement tick
 // and the login button. A successful login sets the token; the initial page then
 // shows the home screen by itself, so this screen never navigates.
-import { Input } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { registerInlineAssets } from "../components/assets";
 import { VeziRev } from "../components/VeziRev";
 import { showSheet } from "../navigation/navigator";
 import { AuthService } from "../service/auth_service";
@@ -13,6 +13,11 @@ import { AgreementSentence, AgreementSheet } from "./base/agreement";
 import { LoginController } from "./login_controller";
 import "./login.css";
 import { BackgroundPage } from "./base/background_page";
+
+// The login screen's icons are drawn inline (see `registerInlineAssets`).
+registerInlineAssets(
+  import.meta.glob<string>("../assets/icon/{logo,u,p,p1,p2,w,wxz1,xz1}.svg", { query: "?raw", import: "default", eager: true }),
+);
 
 function openAgreementSheet(controller: LoginController): void {
   void showSheet<boolean>((close) => <AgreementSheet onClose={() => close(false)} onAgree={() => close(true)} />, { maskClosable: true }).then(
@@ -41,23 +46,25 @@ export default observer(function Login() {
         <div className="login-welcome">欢迎使用{Controller.to.appName}</div>
         <div className="login-field">
           <VeziRev src="icon/u.webp" asset size={20} />
-          <Input
+          <input
+            className="login-input"
             aria-label="用户名"
             placeholder="请输入用户名"
             inputMode="numeric"
             maxLength={11}
             value={state.username}
-            onChange={state.setUsername}
+            onChange={(event) => state.setUsername(event.target.value)}
           />
         </div>
         <div className="login-field">
           <VeziRev src="icon/p.webp" asset size={20} />
-          <Input
+          <input
+            className="login-input"
             aria-label="密码"
             placeholder="请输入密码"
             type={state.showPassword ? "text" : "password"}
             value={state.password}
-            onChange={state.setPassword}
+            onChange={(event) => state.setPassword(event.target.value)}
           />
           <button className="login-eye" aria-label={state.showPassword ? "隐藏密码" : "显示密码"} onClick={state.toggleShowPassword}>
             <VeziRev src={state.showPassword ? "icon/p2.webp" : "icon/p1.webp"} asset size={20} />

@@ -5,8 +5,11 @@ import { registry } from "../registry";
 import { memoryPlatform } from "../platform";
 import { api, server, installMsw } from "../test/msw";
 import { SecureStorage } from "../utils/secure_storage";
+import { TokenModel } from "../model/LoginModel";
+import { MemoryStorage } from "../platform/preferences/web_preferences";
 import { AuthService } from "./auth_service";
 import { Controller } from "./Controller";
+import { WebSessionHint } from "./session_hint";
 
 installMsw();
 
@@ -113,5 +116,79 @@ describe("logout", () => {
     expect(controller.authorization).toBe("");
     expect(controller.shopId).toBe(3);
     expect(nav.pages.map((p) => p.name)).toEqual(["/"]);
+  });
+});
+
+describe("start-up with the session hint", () => {
+  /** A hinted auth service over a store whose reads wait for `release`, to look at the state in between. */
+  function withHint(hinted: boolean) {
+    const base = setup();
+    const local = new MemoryStorage();
+    const hint = new WebSessionHint(local);
+    hint.set(hinted);
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const store = memoryPlatform().secureStore;
+    const storage = new SecureStorage({
+      get: async (key) => {
+        await gate;
+        return store.get(key);
+      },
+      set: (key, value) => store.set(key, value),
+      remove: (key) => store.remove(key),
+    });
+    const auth = new AuthService({ controller: base.controller, storage, navigator: () => base.nav, nowMs: () => NOW_S * 1000, hint });
+    return { ...base, storage, auth, hint, local, release };
+  }
+
+  it.each([
+    { hinted: false, loadingWhileRead: false },
+    { hinted: true, loadingWhileRead: true },
+  ])("hint $hinted: loading while the store is read is $loadingWhileRead", async ({ hinted, loadingWhileRead }) => {
+    const { controller, auth, release } = withHint(hinted);
+    const restore = auth.handleTokenRenewal();
+    expect(controller.isLoading).toBe(loadingWhileRead);
+    release();
+    await restore;
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it("a session stored without the hint (an older build) is still restored behind the login screen", async () => {
+    const { controller, auth, storage, release } = withHint(false);
+    await storage.write("token", stored({}));
+    const restore = auth.handleTokenRenewal();
+    expect(controller.isLoading).toBe(false);
+    release();
+    await restore;
+    expect(controller.token).toBe("tok");
+  });
+
+  it("a login made while the store is read wins over the stored session", async () => {
+    const { controller, auth, storage, release } = withHint(false);
+    await storage.write("token", stored({ token: "old", exp: NOW_S + 5 }));
+    const restore = auth.handleTokenRenewal();
+    auth.setLoginInfo(TokenModel.tokenJson({ authorization: "new-auth", exp: NOW_S + 3600, enterpriseId: 1, shopId: 2, token: "new" }));
+    release();
+    await restore;
+    // The expired stored session would have logged out; the fresh one stays.
+    expect(controller.token).toBe("new");
+    expect(controller.authorization).toBe("new-auth");
+  });
+
+  it("follows the store: set by a stored login, cleared by logout and by a start that finds nothing", async () => {
+    const { auth, hint, release } = withHint(false);
+    release();
+    await auth.setlogin(TokenModel.tokenJson(JSON.parse(stored({}))));
+    expect(hint.mayBeStored()).toBe(true);
+    await auth.logout();
+    expect(hint.mayBeStored()).toBe(false);
+    hint.set(true);
+    await auth.handleTokenRenewal();
+    expect(hint.mayBeStored()).toBe(false);
+  });
+
+  it("an unusable local storage counts as a session that may be stored", () => {
+    const broken = { getItem: () => { throw new Error("denied"); } } as unknown as Storage;
+    expect(new WebSessionHint(broken).mayBeStored()).toBe(true);
   });
 });

@@ -6,6 +6,7 @@ import { TokenModel } from "../model/LoginModel";
 import { registry } from "../registry";
 import type { SecureStorage } from "../utils/secure_storage";
 import type { Controller } from "./Controller";
+import type { SessionHint } from "./session_hint";
 
 export interface AuthDeps {
   controller: Controller;
@@ -17,6 +18,12 @@ export interface AuthDeps {
   servicesReady?: () => Promise<unknown>;
   /** Called once a session's values are in the Controller, before the profile load starts. */
   sessionApplied?: () => void;
+  /**
+   * Tells whether a session may be stored. When none can be, the restore ends its
+   * loading state at once (the login screen shows) and reads the store behind it.
+   * Without a hint the loading state lasts until the store has answered.
+   */
+  hint?: SessionHint;
 }
 
 /** A stored session is restored only while at least this many seconds of it remain. */
@@ -43,6 +50,8 @@ export class AuthService {
 
   /** Stores the session in secure storage. */
   async setlogin(model: TokenModel): Promise<void> {
+    // Set before the write: a start-up that finds the hint waits for the store.
+    this.deps.hint?.set(true);
     try {
       await this.deps.storage.writeObject((m: TokenModel) => JSON.stringify(m.toJson()), model);
     } catch {
@@ -54,6 +63,7 @@ export class AuthService {
   async logout(): Promise<void> {
     try {
       await this.deps.storage.delete("token");
+      this.deps.hint?.set(false);
     } catch {
       // The entry is gone or unreachable; the in-memory session ends either way.
     }
@@ -62,11 +72,18 @@ export class AuthService {
     this.deps.navigator().pushNamedAndRemoveAll("/");
   }
 
-  /** Restores the stored session at start, or discards it when it has expired. */
+  /**
+   * Restores the stored session at start, or discards it when it has expired. When the
+   * hint says none is stored, the login screen is shown at once; should the store hold a
+   * session all the same (one stored before the hint existed), it is applied as a login
+   * would be, unless a login has happened meanwhile.
+   */
   async handleTokenRenewal(): Promise<void> {
+    const c = this.deps.controller;
+    if (this.deps.hint?.mayBeStored() === false) c.setLoading(false);
     try {
       const model = await this.readStoredSession();
-      if (model === undefined) return;
+      if (model === undefined || c.token !== "") return;
       const now = this._getCurrentTimestamp();
       if (model.exp - now >= RESTORE_MARGIN_SECONDS && model.shopId !== 0) {
         this.setLoginInfo(model);
@@ -74,7 +91,7 @@ export class AuthService {
         void this.logout();
       }
     } finally {
-      this.deps.controller.setLoading(false);
+      c.setLoading(false);
     }
   }
 
@@ -86,11 +103,14 @@ export class AuthService {
     } catch {
       return undefined;
     }
-    if (text === undefined) return undefined;
+    if (text === undefined) {
+      this.deps.hint?.set(false);
+      return undefined;
+    }
     try {
       return TokenModel.tokenJson(JSON.parse(text));
     } catch {
-      await this.deps.storage.delete("token").catch(() => {});
+      await this.deps.storage.delete("token").then(() => this.deps.hint?.set(false), () => {});
       return undefined;
     }
   }

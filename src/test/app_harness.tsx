@@ -26,6 +26,8 @@ export function buildServices(now?: () => Date): Harness {
   return { platform, storage, controller, auth };
 }
 
+/** Starts the session restore and renders the root view, as start-up does. */
 export function renderApp(harness: Harness = buildServices()) {
+  void harness.auth.handleTokenRenewal();
   return { ...harness, ...render(<App />) };
 }

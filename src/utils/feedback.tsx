@@ -6,12 +6,16 @@ import { makeAutoObservable } from "mobx";
 type ToastApi = typeof import("antd-mobile/es/components/toast").default;
 
 // The toast component (and its animation library) is loaded after the first screen
-// is up; calls made before it arrives run in order once it has.
+// is up, with the render hook it draws through; calls made before it arrives run in
+// order once it has.
 let toastModule: Promise<ToastApi> | undefined;
 let toastApi: ToastApi | undefined;
 
 function loadToast(): Promise<ToastApi> {
-  toastModule ??= import("antd-mobile/es/components/toast").then((m) => (toastApi = m.default));
+  toastModule ??= Promise.all([import("antd-mobile/es/components/toast"), import("./ui_binding")]).then(([toast, binding]) => {
+    binding.initUiBinding();
+    return (toastApi = toast.default);
+  });
   return toastModule;
 }
 

@@ -1,5 +1,6 @@
 // antd-mobile's imperative Toast and dialogs render through this hook under React 19;
-// without it they stay silent. Installed once at start (and by the test set-up).
+// without it they stay silent. Installed when the toast component is loaded (and by the
+// test set-up).
 import { unstableSetRender } from "antd-mobile";
 import { createRoot, type Root } from "react-dom/client";
 

@@ -1,7 +1,7 @@
 // The browser secure store over fake IndexedDB and real WebCrypto: values come back,
 // what is kept at rest is neither the plain text nor a readable key.
 import { webcrypto } from "node:crypto";
-import { WebSecureStore, type EncryptedRecord } from "./web_secure_store";
+import { openSecureStoreEarly, WebSecureStore, type EncryptedRecord } from "./web_secure_store";
 
 // jsdom may leave WebCrypto out; Node's implementation is the same standard API.
 const subtle = globalThis.crypto?.subtle ?? (webcrypto.subtle as SubtleCrypto);
@@ -109,4 +109,16 @@ it("says WebCrypto is unavailable outside a secure context", async () => {
   const store = new WebSecureStore({ dbName, subtle: null });
 
   await expect(store.set("token", "t")).rejects.toThrow(/unavailable/);
+});
+
+it("a database opened early at start-up serves the default store, which then works as usual", async () => {
+  const open = vi.spyOn(indexedDB, "open");
+  openSecureStoreEarly();
+  const store = new WebSecureStore({ subtle });
+  await store.set("token", "early");
+  expect(await new WebSecureStore({ subtle }).get("token")).toBe("early");
+  // One open for the early request and one for the second store: the first store opened nothing itself.
+  expect(open.mock.calls.map(([name]) => name)).toEqual(["secure-storage", "secure-storage"]);
+  open.mockRestore();
+  await store.remove("token");
 });

@@ -11,6 +11,34 @@ import type { SecureStore } from "./secure_store";
 const keyStore = "keys";
 const valueStore = "values";
 const masterKeyName = "master";
+const defaultDbName = "secure-storage";
+
+/** Opens (and on first use creates) the store's database. */
+function openDatabase(idb: IDBFactory, name: string): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const opening = idb.open(name, 1);
+    opening.onupgradeneeded = () => {
+      opening.result.createObjectStore(keyStore);
+      opening.result.createObjectStore(valueStore);
+    };
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error ?? new Error("Secure storage: IndexedDB could not be opened"));
+  });
+}
+
+/** The default database, opening since start-up asked for it early; taken by the first store that uses it. */
+let earlyOpening: Promise<IDBDatabase> | undefined;
+
+/**
+ * Starts opening the default database now. Opening it can take a few hundred
+ * milliseconds on a phone; start-up calls this first thing when a session may be
+ * stored, so the restore does not wait for it after the app's code has loaded.
+ */
+export function openSecureStoreEarly(idb: IDBFactory | undefined = globalThis.indexedDB): void {
+  if (earlyOpening || !idb) return;
+  earlyOpening = openDatabase(idb, defaultDbName);
+  earlyOpening.catch(() => {}); // the store that takes it sees the failure
+}
 
 /** One encrypted entry as kept in IndexedDB. */
 export interface EncryptedRecord {
@@ -34,15 +62,18 @@ export class WebSecureStore implements SecureStore {
   private key: Promise<CryptoKey> | undefined;
 
   constructor(options: WebSecureStoreOptions = {}) {
-    this.dbName = options.dbName ?? "secure-storage";
+    this.dbName = options.dbName ?? defaultDbName;
     this.idb = options.indexedDB ?? globalThis.indexedDB;
     this.subtle = options.subtle === null ? undefined : (options.subtle ?? globalThis.crypto?.subtle);
   }
 
   async get(key: string): Promise<string | null> {
+    // The encryption key is looked up beside the entry rather than after it.
+    const masterKey = this.subtle ? this.masterKey() : undefined;
+    masterKey?.catch(() => {});
     const record = await this.request<EncryptedRecord | undefined>(valueStore, "readonly", (s) => s.get(key));
     if (record === undefined) return null;
-    const plain = await this.crypto().decrypt({ name: "AES-GCM", iv: record.iv, additionalData: encode(key) }, await this.masterKey(), record.data);
+    const plain = await this.crypto().decrypt({ name: "AES-GCM", iv: record.iv, additionalData: encode(key) }, await (masterKey ?? this.masterKey()), record.data);
     return new TextDecoder().decode(plain);
   }
 
@@ -90,25 +121,27 @@ export class WebSecureStore implements SecureStore {
   private open(): Promise<IDBDatabase> {
     const idb = this.idb;
     if (!idb) return Promise.reject(new PlatformUnavailableError("Secure storage", "IndexedDB is missing"));
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = idb.open(this.dbName, 1);
-      opening.onupgradeneeded = () => {
-        opening.result.createObjectStore(keyStore);
-        opening.result.createObjectStore(valueStore);
-      };
-      opening.onsuccess = () => {
-        const db = opening.result;
+    if (this.db) return this.db;
+    let opening: Promise<IDBDatabase>;
+    if (earlyOpening && this.dbName === defaultDbName && idb === globalThis.indexedDB) {
+      opening = earlyOpening;
+      earlyOpening = undefined;
+    } else {
+      opening = openDatabase(idb, this.dbName);
+    }
+    this.db = opening.then(
+      (db) => {
         db.onversionchange = () => {
           db.close();
           this.db = undefined;
         };
-        resolve(db);
-      };
-      opening.onerror = () => {
-        this.db = undefined;
-        reject(opening.error ?? new Error("Secure storage: IndexedDB could not be opened"));
-      };
-    });
+        return db;
+      },
+      (error: unknown) => {
+        this.db = undefined; // let a later call try again
+        throw error;
+      },
+    );
     return this.db;
   }
 

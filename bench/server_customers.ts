@@ -1,19 +1,20 @@
 // Throughput of "Index/getCustomerList" of the reference server on loopback under 50
 // concurrent connections for 10 s, beside a bare Fastify route running the same list
-// query for the same bodies on the same data (without the session check, body schema
-// or envelope), measured in the same run. The bodies vary the time basis, a range of
-// one to four days ending today or tomorrow, the status tab and pages 1 to 3, and move
-// the range start by a second each time, so every request is a fresh query. The seeded
-// shop gets BENCH_HISTORY_DAYS (120) days of earlier orders. Each server runs in its
-// own child process so the load generator does not share its event loop. Prints
-// requests per second, p99 latency, failed requests (connection errors, time-outs,
-// non-2xx and error envelopes) and the ratios to the bare route; asserts nothing.
+// query for the same bodies on the same data (without the session check, body schema or
+// envelope, but sent headers of the same form as the session's), measured in the same
+// run. The bodies vary the time basis, a range of one to four days ending today or
+// tomorrow, the status tab and pages 1 to 3, and move the range start by a second each
+// time, so every request is a fresh query. The seeded shop gets BENCH_HISTORY_DAYS (120)
+// days of earlier orders. Each server runs in its own child process so the load
+// generator does not share its event loop. Prints requests per second, p99 latency,
+// failed requests (connection errors, time-outs, non-2xx and error envelopes) and the
+// ratios to the bare route; asserts nothing.
 //
 //   npx tsx bench/server_customers.ts        (BENCH_SECONDS=10 BENCH_CONNECTIONS=50 BENCH_PORT=8520)
 import { fileURLToPath } from "node:url";
 import type { RequestSpec } from "./load";
 import { benchPort } from "./lib";
-import { measure, printFigures, referenceServer, ROLE_ENV, runLine, sessionHeaders, startRole, stop } from "./server_load";
+import { measure, printFigures, referenceServer, ROLE_ENV, runLine, sessionHeaders, sessionLikeHeaders, startRole, stop } from "./server_load";
 
 type Role = "bare-list" | "customers";
 const PORTS: Record<Role, number> = { "bare-list": benchPort(9), customers: benchPort(10) };
@@ -50,7 +51,7 @@ async function serveBareList(): Promise<Ready> {
     return { errorcode: 0, msg: "", data: rows };
   });
   await bare.listen({ host: "127.0.0.1", port: PORTS["bare-list"] });
-  return { port: PORTS["bare-list"], headers: { "content-type": "application/json" }, today: server.today, tomorrow: server.tomorrow };
+  return { port: PORTS["bare-list"], headers: sessionLikeHeaders(), today: server.today, tomorrow: server.tomorrow };
 }
 
 /** The n-th body of the load. */

@@ -11,6 +11,7 @@
 //     check, beside a bare Fastify + better-sqlite3 route doing one insert;
 //   - "Index/saveSorting" (appended weighings cycling over the shop's lines), beside a
 //     bare Fastify route running the same weighing transaction on the same data.
+// Every bare route is sent headers of the same form as the session's, as the endpoints are.
 // The seeded shop gets BENCH_HISTORY_DAYS (120) days of earlier orders, copied from its
 // seeded ones, so that a range has to be found among many. Every server runs in its
 // own child process so the load generator does not share its event loop. Prints
@@ -21,7 +22,7 @@
 import { fileURLToPath } from "node:url";
 import type { RequestSpec } from "./load";
 import { benchPort } from "./lib";
-import { measure, printFigures, referenceServer, ROLE_ENV, runLine, sessionHeaders, startRole, stop, type Figures } from "./server_load";
+import { measure, printFigures, referenceServer, ROLE_ENV, runLine, sessionHeaders, sessionLikeHeaders, startRole, stop, type Figures } from "./server_load";
 
 type Role = "bare" | "goods" | "bare-list";
 const PORTS: Record<Role, number> = { bare: benchPort(5), goods: benchPort(6), "bare-list": benchPort(7) };
@@ -94,7 +95,7 @@ async function serveBareList(): Promise<Ready> {
     return { errorcode: 0, msg: "分拣成功", data: {} };
   });
   await bare.listen({ host: "127.0.0.1", port: PORTS["bare-list"] });
-  return { port: PORTS["bare-list"], headers: { "content-type": "application/json" }, lineIds: server.lineIds, categoryIds: server.categoryIds, today: server.today, tomorrow: server.tomorrow };
+  return { port: PORTS["bare-list"], headers: sessionLikeHeaders(), lineIds: server.lineIds, categoryIds: server.categoryIds, today: server.today, tomorrow: server.tomorrow };
 }
 
 // ---- the load generator (parent) ----
@@ -129,7 +130,7 @@ function uncachedList(path: string, ready: Ready): () => RequestSpec {
 
 export async function benchServerGoods(): Promise<void> {
   const bare = await start("bare");
-  const bareInsert = await measure("bare Fastify + one insert", bare.ready.port, () => ({ method: "POST", path: "/bare", headers: { "content-type": "application/json" }, body: "{}" }));
+  const bareInsert = await measure("bare Fastify + one insert", bare.ready.port, () => ({ method: "POST", path: "/bare", headers: sessionLikeHeaders(), body: "{}" }));
   await stop(bare.child);
 
   const bareList = await start("bare-list");

@@ -2,6 +2,7 @@
 // days of earlier orders added, child processes that each serve one role (so the load
 // generator never shares their event loop), one measured load and the table of figures.
 import { fork, type ChildProcess } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { autocannon, type RequestSpec } from "./load";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -61,6 +62,14 @@ export async function sessionHeaders(server: Awaited<ReturnType<typeof reference
   const login = await server.app.inject({ method: "POST", url: "/Sorting/UserLogin/login", payload: { mobile: server.mobile, password: server.password } });
   const session = login.json();
   return { authorization: session.data.token, token: session.data.enterprise[0].token, "content-type": "application/json" };
+}
+
+/**
+ * Headers of the same form as a session's, for the bare routes: they ignore them, but a
+ * bare route should be sent and parse the same request as the endpoint it stands beside.
+ */
+export function sessionLikeHeaders(): Record<string, string> {
+  return { authorization: randomBytes(32).toString("hex"), token: randomBytes(16).toString("hex"), "content-type": "application/json" };
 }
 
 /** Starts `script` again as a child serving `role`; resolves with what it sends once it listens. */

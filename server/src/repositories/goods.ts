@@ -24,6 +24,14 @@ export interface GoodsListRange {
   end_time: number;
 }
 
+/**
+ * The time bounds a list statement reads for a range; no range (the home search) is
+ * every day, still found through the orders' time index.
+ */
+export function rangeBounds(range: GoodsListRange | null): { start: number; end: number } {
+  return { start: range?.start_time ?? 0, end: range?.end_time ?? Number.MAX_SAFE_INTEGER };
+}
+
 export interface GoodsListQuery {
   range: GoodsListRange | null;
   categoryId: number;
@@ -300,9 +308,7 @@ export class GoodsRepository {
     const rows = statement.all({
       enterpriseId: scope.enterpriseId,
       shopId: scope.shopId,
-      // No range (the home search): every day, still through the orders' time index.
-      start: range?.start_time ?? 0,
-      end: range?.end_time ?? Number.MAX_SAFE_INTEGER,
+      ...rangeBounds(range),
       categoryId: query.categoryId,
       title: query.title,
       pattern: containsPattern(query.title),

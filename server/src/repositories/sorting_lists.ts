@@ -18,6 +18,7 @@
 import type { Db } from "../db/database";
 import { BusinessError, ErrorCode } from "../envelope";
 import { goodsPictureUrl } from "../content/goods_images";
+import { containsPattern, rangeBounds, type GoodsListRange } from "./goods";
 import type { Scope } from "./scope";
 import type { ShopTime } from "../clock";
 import { round2 } from "./sorting";
@@ -28,12 +29,8 @@ const STATUS_MSG: Record<number, string> = { 1: "未分拣", 2: "分拣中", 3: 
 export const DifferenceType = { changed: 1, removed: 2 } as const;
 export type DifferenceTypeValue = (typeof DifferenceType)[keyof typeof DifferenceType];
 
-/** The date range of a list request; absent: every day. */
-export interface ListRange {
-  time_type: TimeTypeValue;
-  start_time: number;
-  end_time: number;
-}
+/** The date range of a list request (as the goods list's); absent: every day. */
+export type ListRange = GoodsListRange;
 
 export interface ListQuery {
   range: ListRange | null;
@@ -47,10 +44,6 @@ export interface ListQuery {
 
 type TimeColumn = "order_time" | "delivery_time";
 
-/** LIKE pattern matching `text` anywhere, with the wildcards in it taken literally. */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => "\\" + c)}%`;
-}
 
 const like = (column: string) => `${column} LIKE @pattern ESCAPE '\\'`;
 const goodsMatch = (g: string) => `(${like(`${g}.title`)} OR ${like(`${g}.pinyin`)} OR ${like(`${g}.bar_code`)} OR ${like(`${g}.code`)})`;
@@ -341,9 +334,7 @@ export class SortingListRepository {
     const rows = statement.all({
       enterpriseId: scope.enterpriseId,
       shopId: scope.shopId,
-      // No range: every day, still through the orders' time index.
-      start: range?.start_time ?? 0,
-      end: range?.end_time ?? Number.MAX_SAFE_INTEGER,
+      ...rangeBounds(range),
       status: query.status,
       text: query.text,
       pattern: containsPattern(query.text),

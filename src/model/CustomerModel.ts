@@ -1,13 +1,13 @@
 // The customer list of customer sorting ("Index/getCustomerList"): one row per
 // customer with goods to sort in the range, its progress and sorting status.
 import { isMap, safe, safeInt } from "../utils/json";
-import { goodsIdsOf, postRows, rowsOf } from "./list_rows";
+import { postRows, readProgress, rowsOf, type ListProgress } from "./list_rows";
 
 /** Sorting status of a customer or an order: 1 not sorted, 2 sorting, 3 completed. */
 export const LIST_NOT_SORTED = 1;
 export const LIST_SORTING = 2;
 
-export class CustomerDataModel {
+export class CustomerDataModel implements ListProgress {
   /** 0 draws the red star on the tile. */
   customerId = 0;
   last_id = 0;
@@ -26,12 +26,7 @@ export class CustomerDataModel {
     row.customerId = safeInt(row.customerId, json.customerId);
     row.last_id = safeInt(row.last_id, json.last_id);
     row.customerName = safe(row.customerName, json.customerName);
-    row.total_num = safeInt(row.total_num, json.total_num);
-    row.sorted_num = safeInt(row.sorted_num, json.sorted_num);
-    row.not_sorted_num = safeInt(row.not_sorted_num, json.not_sorted_num);
-    row.goods_ids = goodsIdsOf(json.goods_ids);
-    row.status_msg = safe(row.status_msg, json.status_msg);
-    row.status = safeInt(row.status, json.status);
+    readProgress(row, json);
     return row;
   }
 }

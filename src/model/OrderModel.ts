@@ -1,9 +1,9 @@
 // The order list of order sorting ("Index/getOrderList"): one row per order with its
 // number, customer, goods categories, order time, progress and sorting status.
 import { isMap, safe, safeInt } from "../utils/json";
-import { goodsIdsOf, postRows, rowsOf } from "./list_rows";
+import { postRows, readProgress, rowsOf, type ListProgress } from "./list_rows";
 
-export class OrderDataModel {
+export class OrderDataModel implements ListProgress {
   id = 0;
   /** The order number, passed to the details screen as "order_id". */
   no = "";
@@ -26,12 +26,7 @@ export class OrderDataModel {
     row.no = safe(row.no, json.no);
     row.remark = safe(row.remark, json.remark);
     row.customerName = safe(row.customerName, json.customerName);
-    row.total_num = safeInt(row.total_num, json.total_num);
-    row.sorted_num = safeInt(row.sorted_num, json.sorted_num);
-    row.not_sorted_num = safeInt(row.not_sorted_num, json.not_sorted_num);
-    row.goods_ids = goodsIdsOf(json.goods_ids);
-    row.status_msg = safe(row.status_msg, json.status_msg);
-    row.status = safeInt(row.status, json.status);
+    readProgress(row, json);
     row.createTime = safe(row.createTime, json.createTime);
     row.categoryName = safe(row.categoryName, json.categoryName);
     return row;

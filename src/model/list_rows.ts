@@ -4,6 +4,7 @@
 // value makes the whole reply unreadable, and so does a `data` that is not a list:
 // such a reply gives no rows, without a message of its own.
 import { Http } from "../network/http";
+import { safe, safeInt } from "../utils/json";
 
 /** A reply that cannot be read as rows. */
 export class UnreadableRows extends Error {}
@@ -13,6 +14,26 @@ export function goodsIdsOf(value: unknown): unknown[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new UnreadableRows("goods_ids is not a list");
   return [...(value as unknown[])];
+}
+
+/** The progress a customer row and an order row both carry. */
+export interface ListProgress {
+  total_num: number;
+  sorted_num: number;
+  not_sorted_num: number;
+  goods_ids: unknown[];
+  status_msg: string;
+  status: number;
+}
+
+/** Reads the progress fields of a row into `row`, by the loose rule. Throws `UnreadableRows` for bad "goods_ids". */
+export function readProgress(row: ListProgress, json: Record<string, unknown>): void {
+  row.total_num = safeInt(row.total_num, json.total_num);
+  row.sorted_num = safeInt(row.sorted_num, json.sorted_num);
+  row.not_sorted_num = safeInt(row.not_sorted_num, json.not_sorted_num);
+  row.goods_ids = goodsIdsOf(json.goods_ids);
+  row.status_msg = safe(row.status_msg, json.status_msg);
+  row.status = safeInt(row.status, json.status);
 }
 
 /** The rows of a reply's `data`, in reply order; missing or null data gives none. Throws `UnreadableRows`. */

@@ -7,8 +7,8 @@ import type { ReactNode } from "react";
 import { RoreVevo } from "../../components/RoreVevo";
 import { VeziRev } from "../../components/VeziRev";
 import { pushNamed } from "../../navigation/navigator";
-import { argbToCss } from "../../styles/color";
 import { twoColumns } from "../goods/search_sorting_goods";
+import { TileBadge, type StatusBadge } from "../goods/goods_tile";
 import "./goods_line_card.css";
 
 /** The details of the line(s) behind a card. */
@@ -19,7 +19,7 @@ export function openLines(row: { goods_ids: unknown[] }): void {
 export interface GoodsLineCardProps {
   image: string;
   name: string;
-  badge: { text: string; color: number };
+  badge: StatusBadge;
   onTap: () => void;
   children?: ReactNode;
 }
@@ -29,9 +29,7 @@ export function GoodsLineCard({ image, name, badge, onTap, children }: GoodsLine
     <button type="button" className="goods-line-card" onClick={onTap} aria-label={name}>
       <span className="goods-line-card-image">
         <VeziRev src={image} fit="fitWidth" alt={name} />
-        <span className="goods-line-card-badge" style={{ backgroundColor: argbToCss(badge.color) }}>
-          {badge.text}
-        </span>
+        <TileBadge badge={badge} />
       </span>
       <span className="goods-line-card-body">
         <RoreVevo title={name} fontSize={14} fontWeight={700} maxLines={2} />

@@ -6,6 +6,7 @@ import { observer } from "mobx-react-lite";
 import { RoreVevo } from "../../components/RoreVevo";
 import { VeziRev } from "../../components/VeziRev";
 import { GOODS_NOT_SORTED, GOODS_SORTING, type GoodsDataModel } from "../../model/GoodsModel";
+import { argbToCss } from "../../styles/color";
 import { StripeProgressBar } from "../base/StripeProgressBar";
 import "./goods_tile.css";
 
@@ -32,12 +33,10 @@ export function goodsTileProgress(goods: Pick<GoodsDataModel, "sorted_num" | "no
   return { kind: "striped", fraction: goods.sorted_num !== 0 ? STARTED_FRACTION : 0 };
 }
 
-const argb = (color: number) => `#${(color & 0xffffff).toString(16).padStart(6, "0")}`;
-
 /** The status badge at the top left of a tile's or card's picture. */
 export function TileBadge({ badge }: { badge: StatusBadge }) {
   return (
-    <span className="goods-tile-badge" style={{ backgroundColor: argb(badge.color) }}>
+    <span className="goods-tile-badge" style={{ backgroundColor: argbToCss(badge.color) }}>
       {badge.text}
     </span>
   );

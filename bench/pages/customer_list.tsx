@@ -14,6 +14,7 @@ import { SortingListController } from "../../src/pages/base/sorting_list";
 import { CustomerGrid } from "../../src/pages/customer/customer_sorting";
 import { CustomerTile } from "../../src/pages/customer/customer_tile";
 import "../../src/styles/global.css";
+import "./list_bench";
 
 const PAGE = 20;
 const NAMES = ["幸福里家常菜", "金桥小学食堂", "悦来酒店", "阳光幼儿园", "和平路火锅店", "滨江大厦职工食堂"];
@@ -49,20 +50,6 @@ async function shown(count: number): Promise<void> {
     check();
   });
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
-interface Bench {
-  first(): Promise<number>;
-  append(): Promise<number>;
-  fill(count: number): Promise<void>;
-  scroller(): HTMLElement;
-}
-
-declare global {
-  interface Window {
-    bench: Bench;
-    benchReady: boolean;
-  }
 }
 
 const mode = new URLSearchParams(location.search).get("mode") ?? "app";

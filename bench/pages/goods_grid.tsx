@@ -13,6 +13,7 @@ import { GoodsController } from "../../src/pages/goods/goods_controller";
 import { GoodsGrid } from "../../src/pages/goods/goods_grid";
 import { GoodsTileView } from "../../src/pages/goods/goods_tile";
 import "../../src/styles/global.css";
+import "./list_bench";
 
 const PAGE = 20;
 
@@ -79,23 +80,6 @@ async function shown(after: number, reveal: boolean): Promise<void> {
   }
   await frame();
   await frame();
-}
-
-interface Bench {
-  /** Time to show page 1 in the empty grid, ms. */
-  first(): Promise<number>;
-  /** Time to append the next page, ms. */
-  append(): Promise<number>;
-  /** Grows the grid to `count` tiles in one go (not timed). */
-  fill(count: number): Promise<void>;
-  scroller(): HTMLElement;
-}
-
-declare global {
-  interface Window {
-    bench: Bench;
-    benchReady: boolean;
-  }
 }
 
 const mode = new URLSearchParams(location.search).get("mode") ?? "app";

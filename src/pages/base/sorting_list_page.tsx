@@ -5,9 +5,7 @@
 // its controller, its header content and the view of its rows.
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { VeziRev } from "../../components/VeziRev";
-import { pushNamed } from "../../navigation/navigator";
-import { AppBar } from "./app_bar";
+import { AppBar, AppBarSearch } from "./app_bar";
 import { BackgroundPage } from "./background_page";
 import { RefreshList } from "./refresh_list";
 import { ScanSearchAppBar } from "./scan_search_bar";
@@ -31,11 +29,6 @@ export interface SortingListPageProps<T> {
 }
 
 function SortingListPageView<T>({ controller, title, searchRoute, searchHint, header, tabs, children }: SortingListPageProps<T>) {
-  const searchIcon = searchRoute ? (
-    <button type="button" className="goods-sorting-search" aria-label="搜索" onClick={() => void pushNamed(searchRoute)}>
-      <VeziRev src="icon/ss1.webp" asset width={20} />
-    </button>
-  ) : undefined;
   return (
     <BackgroundPage image="assets/bg/login.webp" className="goods-sorting sorting-list-page">
       {searchHint !== undefined ? (
@@ -47,7 +40,7 @@ function SortingListPageView<T>({ controller, title, searchRoute, searchHint, he
           scanIcon="icon/ss.webp"
         />
       ) : (
-        <AppBar title={title} right={searchIcon} />
+        <AppBar title={title} right={searchRoute ? <AppBarSearch route={searchRoute} /> : undefined} />
       )}
       <div className="goods-sorting-card goods-sorting-header">{header}</div>
       <div className="goods-sorting-card goods-sorting-main">

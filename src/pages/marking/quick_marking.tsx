@@ -5,10 +5,8 @@
 // report loads page 1; the counters load once when the screen opens.
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { VeziRev } from "../../components/VeziRev";
 import { counterOf, type LabelingCounters } from "../../model/MarkingModel";
-import { pushNamed } from "../../navigation/navigator";
-import { AppBar } from "../base/app_bar";
+import { AppBar, AppBarSearch } from "../base/app_bar";
 import { BackgroundPage } from "../base/background_page";
 import { MARKING_STATUS_TABS } from "../base/paged_list";
 import { RefreshList } from "../base/refresh_list";
@@ -46,16 +44,10 @@ export const QuickMarking = observer(function QuickMarking() {
     return controller.dispose;
   }, [controller]);
 
-  const search = (
-    <button type="button" className="marking-search" aria-label="搜索" onClick={() => void pushNamed("/search_quick_marking")}>
-      <VeziRev src="icon/ss1.webp" asset width={20} />
-    </button>
-  );
-
   return (
     <BackgroundPage image="assets/bg/login.webp" className="marking-page">
       <div className="marking-content">
-        <AppBar title="快捷打标" right={search} />
+        <AppBar title="快捷打标" right={<AppBarSearch route="/search_quick_marking" />} />
         <div className="marking-card marking-header">
           <TimeSelection onChanged={(range) => void controller.onTimeChanged(range)} />
           <div className="marking-divider" />

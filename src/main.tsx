@@ -19,7 +19,7 @@ import { AuthService } from "./service/auth_service";
 import { Controller } from "./service/Controller";
 import { SecureStorage } from "./utils/secure_storage";
 import { preloadFeedback } from "./utils/feedback";
-import { prefetchFirstFigures } from "./pages/home/first_figures";
+import { firstFiguresIn, prefetchFirstFigures } from "./pages/home/first_figures";
 import "./styles/global.css";
 
 let deviceServices: typeof import("./service/long_lived") | undefined;
@@ -76,6 +76,9 @@ function delay(ms: number): Promise<void> {
 }
 
 let firstScreenUp: Promise<void> | undefined;
+
+/** How long home's first build waits for its figures: a reply in by then is in its first paint. */
+const FIRST_FIGURES_WAIT_MS = 60;
 
 function registerServices(): void {
   const controller = registry.put(
@@ -143,7 +146,7 @@ async function main(): Promise<void> {
     // once the session has been found valid.
     const home = loadHome().catch(() => {});
     await restoring;
-    if (controller.token !== "") await home;
+    if (controller.token !== "") await Promise.all([home, firstFiguresIn(FIRST_FIGURES_WAIT_MS)]);
   }
   // With no session stored, the login screen shows at once while the store is read.
   createRoot(document.getElementById("root")!).render(<App />);

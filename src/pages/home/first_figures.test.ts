@@ -1,8 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { IndexModel, type TimeFilter } from "../../model/IndexModel";
 import { registry } from "../../registry";
 import { Controller } from "../../service/Controller";
-import { prefetchFirstFigures, takeFirstFigures } from "./first_figures";
+import { firstFiguresIn, prefetchFirstFigures, takeFirstFigures } from "./first_figures";
 import { StatisticsController } from "./statistics_controller";
 import { buildTimeFilter } from "./time_filter";
 
@@ -55,5 +55,41 @@ describe("first figures", () => {
     expect(block.model).toBe(figures);
     expect(sent).toHaveLength(1);
     block.dispose();
+  });
+
+  describe("the wait before home is built", () => {
+    async function settledWithin(ms: number, load: () => Promise<IndexModel>): Promise<boolean> {
+      vi.useFakeTimers();
+      try {
+        prefetchFirstFigures(controller, load);
+        let done = false;
+        void firstFiguresIn(100).then(() => (done = true));
+        await vi.advanceTimersByTimeAsync(ms);
+        return done;
+      } finally {
+        vi.useRealTimers();
+        takeFirstFigures(today, "t-1");
+      }
+    }
+
+    const later = (ms: number, fail = false) => () =>
+      new Promise<IndexModel>((resolve, reject) => setTimeout(() => (fail ? reject(new Error("down")) : resolve(new IndexModel())), ms));
+
+    it.each([
+      ["ends when the reply lands before the limit", later(30), 31, true],
+      ["ends when the request fails before the limit", later(30, true), 31, true],
+      ["does not end before the reply or the limit", later(500), 99, false],
+      ["ends at the limit when the reply is slower", later(500), 100, true],
+    ])("%s", async (_case, load, ms, done) => {
+      await expect(settledWithin(ms, load)).resolves.toBe(done);
+    });
+
+    it("does not wait when nothing was asked for or the reply is already in", async () => {
+      takeFirstFigures(today, "t-1");
+      await expect(firstFiguresIn(60_000)).resolves.toBeUndefined();
+      prefetch();
+      await Promise.resolve();
+      await expect(firstFiguresIn(60_000)).resolves.toBeUndefined();
+    });
   });
 });

@@ -23,7 +23,10 @@ let pending: Pending | undefined;
 export function prefetchFirstFigures(controller: Controller, load: (filter: TimeFilter) => Promise<IndexModel> = IndexModel.getData): void {
   const filter = buildTimeFilter(controller.selectedTimeType, controller.startTime, controller.endTime);
   const kept: Pending = { token: controller.token, filter, figures: load(filter) };
-  void kept.figures.then((model) => (kept.settled = model));
+  kept.figures.then(
+    (model) => (kept.settled = model),
+    () => {}, // the statistics block gets the failure when it takes the request
+  );
   pending = kept;
 }
 
@@ -43,6 +46,24 @@ function fits(kept: Pending | undefined, filter: TimeFilter, token: string): kep
  */
 export function settledFirstFigures(filter: TimeFilter, token: string): IndexModel | undefined {
   return fits(pending, filter, token) ? pending.settled : undefined;
+}
+
+/**
+ * Resolves once the kept reply is in, or after `limitMs`, whichever comes first. Start-up
+ * waits on it before it builds the home screen: building takes the main thread for a
+ * while, and a reply that lands meanwhile would only be shown after it, as zeros first.
+ */
+export function firstFiguresIn(limitMs: number): Promise<void> {
+  const kept = pending;
+  if (kept === undefined || kept.settled !== undefined) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    kept.figures.then(done, done);
+  });
 }
 
 /** The kept request when it was sent with this filter under this session; handed out once. */

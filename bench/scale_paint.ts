@@ -2,8 +2,13 @@
 // from a frame reaching the BLE layer to the new weight painted on the test screen
 // ("/imin", the app's `Imin` over a real `BluetoothService` on the in-memory central)
 // and on the settings screen's scale row ("/setup", "已连接(…)"), each beside a bare React page showing a MobX text updated by the same frames, in the same
-// run. 500 frames at 10 Hz, each a new reading. Prints p50, p95 and the readings that
+// run. 500 frames at about 10 Hz, each a new reading. Prints p50, p95 and the readings that
 // never reached the screen; asserts nothing.
+// A scale's frames are not locked to the display: each gap is 100 ms plus a share of a
+// display frame drawn from one fixed sequence (the same for every page), so the frames
+// land at every point of the display's frame. Gaps of exactly 100 ms, six display frames,
+// would put every frame at the same point of it, and the figures of a run would depend
+// on where that point happened to fall.
 //   npx tsx bench/scale_paint.ts
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
@@ -14,6 +19,16 @@ const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const FRAMES = Number(process.env.FRAMES ?? 500);
 const WARM_UP = 20;
 const INTERVAL_MS = 100;
+const DISPLAY_FRAME_MS = 1000 / 60;
+
+/** The gaps between frames: 100 ms plus a share of a display frame, from a fixed seed. */
+function frameGaps(count: number): number[] {
+  let seed = 0x2545f491;
+  return Array.from({ length: count }, () => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return INTERVAL_MS + ((seed >>> 8) / 0x1000000) * DISPLAY_FRAME_MS;
+  });
+}
 
 interface PaintFigures {
   p50: number;
@@ -32,21 +47,20 @@ async function measure(browser: Browser, url: string): Promise<PaintFigures> {
   const total = WARM_UP + FRAMES;
   const readings = Array.from({ length: total }, (_, i) => readingOf(i));
   // Frames are sent by a timer in the page, as the BLE stack delivers them.
-  await page.evaluate(
-    ([values, interval]) =>
-      new Promise<void>((resolve) => {
-        const w = window as unknown as { __frame(kg: number): void };
-        let i = 0;
-        const timer = setInterval(() => {
-          w.__frame(values[i++]);
-          if (i === values.length) {
-            clearInterval(timer);
-            setTimeout(resolve, 1000);
-          }
-        }, interval);
-      }),
-    [readings, INTERVAL_MS] as const,
-  );
+  // (A string, not a function: the bench runner's transform would name its inner functions
+  // with a helper the page does not have.) Each frame is due at a fixed time from the
+  // start, so a late timer does not shift the ones after it.
+  await page.evaluate(`new Promise((resolve) => {
+    const values = ${JSON.stringify(readings)}, gaps = ${JSON.stringify(frameGaps(total))};
+    let due = performance.now() + gaps[0], i = 0;
+    const next = () => {
+      window.__frame(values[i++]);
+      if (i === values.length) return void setTimeout(resolve, 1000);
+      due += gaps[i];
+      setTimeout(next, Math.max(0, due - performance.now()));
+    };
+    setTimeout(next, gaps[0]);
+  })`);
   const figures = await page.evaluate(() => (window as unknown as { __figures(): { pushed: number[]; painted: [string, number][] } }).__figures());
   await page.context().close();
   const painted = new Map(figures.painted);
@@ -68,7 +82,7 @@ export async function benchScalePaint(): Promise<void> {
     const app = await measure(browser, `${server.url}/?mode=app`);
     const setup = await measure(browser, `${server.url}/?mode=setup`);
     const bare = await measure(browser, `${server.url}/?mode=bare`);
-    console.log(`\nScale weight paint latency (${FRAMES} frames at ${1000 / INTERVAL_MS} Hz, 375×812, CPU 4x slower)`);
+    console.log(`\nScale weight paint latency (${FRAMES} frames, about ${1000 / INTERVAL_MS} Hz at every point of the display frame, 375×812, CPU 4x slower)`);
     row("frame → weight painted, p50", app.p50, bare.p50, "ms");
     row("frame → weight painted, p95", app.p95, bare.p95, "ms");
     row("frame → weight painted, max", app.max, bare.max, "ms");

@@ -14,7 +14,7 @@
 import { fileURLToPath } from "node:url";
 import type { RequestSpec } from "./load";
 import { benchPort } from "./lib";
-import { measure, printFigures, referenceServer, ROLE_ENV, runLine, sessionHeaders, sessionLikeHeaders, startRole, stop } from "./server_load";
+import { measureRounds, printFigures, referenceServer, ROLE_ENV, runLine, sessionHeaders, sessionLikeHeaders, startRole, stop } from "./server_load";
 
 type Role = "bare-list" | "customers";
 const PORTS: Record<Role, number> = { "bare-list": benchPort(9), customers: benchPort(10) };
@@ -77,15 +77,15 @@ function varied(path: string, ready: Ready): () => RequestSpec {
 
 export async function benchServerCustomers(): Promise<void> {
   const bare = await startRole<Ready>(SCRIPT, "bare-list");
-  const base = await measure("bare Fastify + the list query", bare.ready.port, varied("/bare/list", bare.ready));
-  await stop(bare.child);
-
   const server = await startRole<Ready>(SCRIPT, "customers");
-  let row;
+  let base, row;
   try {
-    row = await measure("Index/getCustomerList", server.ready.port, varied("/Sorting/Index/getCustomerList", server.ready));
+    [base, row] = await measureRounds([
+      { name: "bare Fastify + the list query", port: bare.ready.port, spec: varied("/bare/list", bare.ready) },
+      { name: "Index/getCustomerList", port: server.ready.port, spec: varied("/Sorting/Index/getCustomerList", server.ready) },
+    ]);
   } finally {
-    await stop(server.child);
+    await Promise.all([stop(bare.child), stop(server.child)]);
   }
   console.log(`server customers bench: ${runLine()}`);
   printFigures("customer list (goal: ≥ 0.8x req/s, p99 ≤ 1.5x, nothing failed)", [row], base);

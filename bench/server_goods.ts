@@ -22,7 +22,7 @@
 import { fileURLToPath } from "node:url";
 import type { RequestSpec } from "./load";
 import { benchPort } from "./lib";
-import { measure, printFigures, referenceServer, ROLE_ENV, runLine, sessionHeaders, sessionLikeHeaders, startRole, stop, type Figures } from "./server_load";
+import { measureRounds, printFigures, referenceServer, ROLE_ENV, runLine, sessionHeaders, sessionLikeHeaders, startRole, stop, type Figures } from "./server_load";
 
 type Role = "bare" | "goods" | "bare-list";
 const PORTS: Record<Role, number> = { bare: benchPort(5), goods: benchPort(6), "bare-list": benchPort(7) };
@@ -130,57 +130,60 @@ function uncachedList(path: string, ready: Ready): () => RequestSpec {
 
 export async function benchServerGoods(): Promise<void> {
   const bare = await start("bare");
-  const bareInsert = await measure("bare Fastify + one insert", bare.ready.port, () => ({ method: "POST", path: "/bare", headers: sessionLikeHeaders(), body: "{}" }));
-  await stop(bare.child);
-
   const bareList = await start("bare-list");
-  const bareListRow = await measure("bare Fastify + the list query", bareList.ready.port, uncachedList("/bare/list", bareList.ready));
-  let nextBare = 0;
-  const bareSave = await measure("bare Fastify + the saveSorting transaction", bareList.ready.port, () => ({
-    method: "POST",
-    path: "/bare/save",
-    headers: bareList.ready.headers,
-    setupRequest: (request) => ({ ...request, body: JSON.stringify({ id: bareList.ready.lineIds[nextBare++ % bareList.ready.lineIds.length] }) }),
-  }));
-  await stop(bareList.child);
-
   const goods = await start("goods");
   const { headers, lineIds, today, tomorrow } = goods.ready;
-  const listRows: Figures[] = [];
-  const otherRows: Figures[] = [];
+  let nextBare = 0;
+  let next = 0;
+  let figures: Figures[];
   try {
-    listRows.push(await measure("Index/getGoodsList uncached", goods.ready.port, uncachedList("/Sorting/Index/getGoodsList", goods.ready)));
-    listRows.push(
-      await measure("Index/getGoodsList one page again", goods.ready.port, () => ({
-        method: "POST",
-        path: "/Sorting/Index/getGoodsList",
-        headers,
-        body: JSON.stringify({ time_type: 1, start_time: today - 3 * 86_400, end_time: tomorrow - 1, categoryId: 0, status: 0, page: 1, setp: 20 }),
-      })),
-    );
-    otherRows.push(
-      await measure("Index/getSortingDefaultBox", goods.ready.port, () => ({ method: "POST", path: "/Sorting/Index/getSortingDefaultBox", headers, body: "{}" })),
-    );
-    let next = 0;
-    otherRows.push(
-      await measure("Index/saveSorting", goods.ready.port, () => ({
-        method: "POST",
-        path: "/Sorting/Index/saveSorting",
-        headers,
-        setupRequest: (request) => {
-          const id = lineIds[next++ % lineIds.length];
-          return { ...request, body: JSON.stringify({ is_outstock: 0, type: 3, weighing_print: 0, out_of_stock_weight: "0.01", id }) };
-        },
-      })),
-    );
+    figures = await measureRounds([
+      { name: "bare Fastify + one insert", port: bare.ready.port, spec: () => ({ method: "POST", path: "/bare", headers: sessionLikeHeaders(), body: "{}" }) },
+      { name: "bare Fastify + the list query", port: bareList.ready.port, spec: uncachedList("/bare/list", bareList.ready) },
+      {
+        name: "bare Fastify + the saveSorting transaction",
+        port: bareList.ready.port,
+        spec: () => ({
+          method: "POST",
+          path: "/bare/save",
+          headers: bareList.ready.headers,
+          setupRequest: (request) => ({ ...request, body: JSON.stringify({ id: bareList.ready.lineIds[nextBare++ % bareList.ready.lineIds.length] }) }),
+        }),
+      },
+      { name: "Index/getGoodsList uncached", port: goods.ready.port, spec: uncachedList("/Sorting/Index/getGoodsList", goods.ready) },
+      {
+        name: "Index/getGoodsList one page again",
+        port: goods.ready.port,
+        spec: () => ({
+          method: "POST",
+          path: "/Sorting/Index/getGoodsList",
+          headers,
+          body: JSON.stringify({ time_type: 1, start_time: today - 3 * 86_400, end_time: tomorrow - 1, categoryId: 0, status: 0, page: 1, setp: 20 }),
+        }),
+      },
+      { name: "Index/getSortingDefaultBox", port: goods.ready.port, spec: () => ({ method: "POST", path: "/Sorting/Index/getSortingDefaultBox", headers, body: "{}" }) },
+      {
+        name: "Index/saveSorting",
+        port: goods.ready.port,
+        spec: () => ({
+          method: "POST",
+          path: "/Sorting/Index/saveSorting",
+          headers,
+          setupRequest: (request) => {
+            const id = lineIds[next++ % lineIds.length];
+            return { ...request, body: JSON.stringify({ is_outstock: 0, type: 3, weighing_print: 0, out_of_stock_weight: "0.01", id }) };
+          },
+        }),
+      },
+    ]);
   } finally {
-    await stop(goods.child);
+    await Promise.all([stop(bare.child), stop(bareList.child), stop(goods.child)]);
   }
-
+  const [bareInsert, bareListRow, bareSave, uncached, again, defaultBox, save] = figures;
   console.log(`server goods bench: ${runLine()}`);
-  printFigures("goods list (goal: uncached ≥ 0.9x req/s, p99 ≤ 1.2x)", listRows, bareListRow);
-  printFigures("session-checked endpoints (goal: ≥ 0.8x req/s)", otherRows.slice(0, 1), bareInsert);
-  printFigures("the weighing write (goal: ≥ 0.8x req/s)", otherRows.slice(1), bareSave);
+  printFigures("goods list (goal: uncached ≥ 0.9x req/s, p99 ≤ 1.2x)", [uncached, again], bareListRow);
+  printFigures("session-checked endpoints (goal: ≥ 0.8x req/s)", [defaultBox], bareInsert);
+  printFigures("the weighing write (goal: ≥ 0.8x req/s)", [save], bareSave);
 }
 
 const role = process.env[ROLE_ENV] as Role | undefined;

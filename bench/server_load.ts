@@ -3,9 +3,12 @@
 // generator never shares their event loop), one measured load and the table of figures.
 import { fork, type ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
+import { median } from "./lib";
 import { autocannon, type RequestSpec } from "./load";
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+/** Every load runs this many times, bare and app sides taking turns, so a drift of the machine's speed reaches both. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 export const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 export const HISTORY_DAYS = Number(process.env.BENCH_HISTORY_DAYS ?? 120);
 const WARM_UP_SECONDS = 2;
@@ -120,6 +123,34 @@ export async function measure(name: string, port: number, spec: () => RequestSpe
   };
 }
 
+/** One measured load: a name, the port of the server that answers it, and its requests. */
+export interface Load {
+  name: string;
+  port: number;
+  spec: () => RequestSpec;
+}
+
+/**
+ * Runs every load ROUNDS times, in turn and in the reverse order every other round, and
+ * gives each load its median rate and p99 over the rounds, with the requests and
+ * failures of all of them.
+ */
+export async function measureRounds(loads: Load[]): Promise<Figures[]> {
+  const runs = loads.map((): Figures[] => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = loads.map((_, i) => i);
+    if (round % 2 === 1) order.reverse();
+    for (const i of order) runs[i].push(await measure(loads[i].name, loads[i].port, loads[i].spec));
+  }
+  return runs.map((figures, i) => ({
+    name: loads[i].name,
+    rps: median(figures.map((f) => f.rps)),
+    p99: median(figures.map((f) => f.p99)),
+    total: figures.reduce((sum, f) => sum + f.total, 0),
+    failed: figures.reduce((sum, f) => sum + f.failed, 0),
+  }));
+}
+
 export function printFigures(title: string, rows: Figures[], base: Figures): void {
   console.log(`\n${title} (vs ${base.name})`);
   console.log("endpoint".padEnd(34), "req/s".padStart(9), "p99 ms".padStart(8), "requests".padStart(9), "failed".padStart(7), "vs bare req/s".padStart(14), "vs bare p99".padStart(12));
@@ -137,5 +168,5 @@ export function printFigures(title: string, rows: Figures[], base: Figures): voi
 }
 
 export function runLine(): string {
-  return `${CONNECTIONS} connections, ${SECONDS} s each, 127.0.0.1, ${HISTORY_DAYS} days of history`;
+  return `${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s, bare and app in turn, medians, 127.0.0.1, ${HISTORY_DAYS} days of history`;
 }

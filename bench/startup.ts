@@ -1,7 +1,8 @@
 // Start-up benchmark: the production build of the app beside bare React + antd-mobile
 // pages built the same way, both served by the same static server whose "/Sorting/"
-// requests go to the reference server (in memory, seeded). Over seven cold loads each
-// in headless Chromium at 375 × 812 with the CPU slowed 4x it prints the medians of:
+// requests go to the reference server (in memory, seeded). Over seven cold loads each,
+// the app and the bare page taking turns, in headless Chromium at 375 × 812 with the
+// CPU slowed 4x it prints the medians of:
 //   - login usable: the "登录" button present, visible and hit at its centre, plus two
 //     animation frames (the app without a session; the bare page's button);
 //   - home figures painted with a stored session: the "待分拣数" figure showing the
@@ -106,24 +107,34 @@ function medians(loads: LoadFigures[]): LoadFigures {
   };
 }
 
-/** Cold loads of the login screen, each in a fresh context (no stored session). */
-async function loginLoads(browser: Browser, url: string, root: string): Promise<LoadFigures> {
-  const loads: LoadFigures[] = [];
-  for (let i = 0; i < LOADS; i++) {
-    const context = await phoneContext(browser);
-    await context.addInitScript(INDEX_REPLY + OBSERVE);
-    loads.push(await load(context, url, "login", root));
+/** A cold load of the login screen in a fresh context (no stored session). */
+async function loginLoad(browser: Browser, url: string, root: string): Promise<LoadFigures> {
+  const context = await phoneContext(browser);
+  await context.addInitScript(INDEX_REPLY + OBSERVE);
+  try {
+    return await load(context, url, "login", root);
+  } finally {
     await context.close();
   }
-  return medians(loads);
 }
 
-/** Cold loads of the home screen in one context that holds a session. */
-async function homeLoads(context: BrowserContext, url: string, root: string): Promise<LoadFigures> {
-  await context.addInitScript(INDEX_REPLY + OBSERVE);
-  const loads: LoadFigures[] = [];
-  for (let i = 0; i < LOADS; i++) loads.push(await load(context, url, "home", root));
-  return medians(loads);
+/**
+ * LOADS loads of each side, the app and the bare page taking turns (the first of each
+ * pair alternates), so a change of the machine's speed during the run reaches both.
+ */
+async function inTurn(app: () => Promise<LoadFigures>, bare: () => Promise<LoadFigures>): Promise<{ app: LoadFigures; bare: LoadFigures }> {
+  const apps: LoadFigures[] = [];
+  const bares: LoadFigures[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    if (i % 2 === 0) {
+      apps.push(await app());
+      bares.push(await bare());
+    } else {
+      bares.push(await bare());
+      apps.push(await app());
+    }
+  }
+  return { app: medians(apps), bare: medians(bares) };
 }
 
 /** Logs in on the app's login screen as a person does, so the session is stored. */
@@ -153,14 +164,15 @@ export async function benchStartup(): Promise<void> {
   const bare = await serveStatic(bareRoot, { port: benchPort(1), apiTarget });
   const browser = await launch();
   try {
-    const appLogin = await loginLoads(browser, app.url + "/", appRoot);
-    const bareLogin = await loginLoads(browser, bare.url + "/", bareRoot);
+    const login = await inTurn(
+      () => loginLoad(browser, app.url + "/", appRoot),
+      () => loginLoad(browser, bare.url + "/", bareRoot),
+    );
 
+    // One context per side holds its session for every home load.
     const appContext = await phoneContext(browser);
     await loginThroughScreen(appContext, app.url + "/", DEMO_ACCOUNT.mobile, DEFAULT_DEMO_PASSWORD);
-    const appHome = await homeLoads(appContext, app.url + "/", appRoot);
-    await appContext.close();
-
+    await appContext.addInitScript(INDEX_REPLY + OBSERVE);
     const session = (
       (await (
         await fetch(`${apiTarget}/Sorting/UserLogin/login`, {
@@ -174,8 +186,14 @@ export async function benchStartup(): Promise<void> {
     await bareContext.addInitScript(
       `localStorage.setItem("bench-session", ${JSON.stringify(JSON.stringify({ authorization: session.token, token: session.enterprise[0].token }))})`,
     );
-    const bareHome = await homeLoads(bareContext, bare.url + "/home.html", bareRoot);
+    await bareContext.addInitScript(INDEX_REPLY + OBSERVE);
+    const home = await inTurn(
+      () => load(appContext, app.url + "/", "home", appRoot),
+      () => load(bareContext, bare.url + "/home.html", "home", bareRoot),
+    );
+    await appContext.close();
     await bareContext.close();
+    const [appLogin, bareLogin, appHome, bareHome] = [login.app, login.bare, home.app, home.bare];
 
     console.log(`\nStart-up (median of ${LOADS} cold loads, 375×812, CPU 4x slower)`);
     row("first-screen JS + CSS (gzip)", appLogin.gzip / 1024, bareLogin.gzip / 1024, "KiB");

@@ -32,11 +32,13 @@ export const DEFAULT_SETTINGS: SortingSettings = {
 
 export class SettingsRepository {
   private readonly select;
+  private readonly selectWeightUnit;
   private readonly upsert;
   private readonly upsertPrintSize;
 
   constructor(db: Db) {
     this.select = db.prepare<[number], SettingsRow>("SELECT * FROM user_settings WHERE user_id = ?");
+    this.selectWeightUnit = db.prepare<[number], number>("SELECT weight_unit FROM user_settings WHERE user_id = ?").pluck();
     this.upsert = db.prepare(
       `INSERT INTO user_settings (user_id, continuous_scan, tare_zero, scale_alert, printer_alert, auto_bluetooth,
          weight_unit, weight_time, print_method, unpack_print, weight_print, update_time)
@@ -63,6 +65,11 @@ export class SettingsRepository {
     for (const key of SETTING_FLAGS) settings[key] = row[key] === 1;
     for (const key of SETTING_NUMBERS) settings[key] = row[key];
     return settings;
+  }
+
+  /** The unit the user's scale readings are in; every weighing from the scale reads it. */
+  weightUnit(userId: number): number {
+    return this.selectWeightUnit.get(userId) ?? DEFAULT_SETTINGS.weight_unit;
   }
 
   save(userId: number, values: EditableSettings, now: number): void {

@@ -142,7 +142,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
     const session = sessionOf(request);
     const body = request.body;
     const { quantity, fromScale, field } = quantityOf(body);
-    const scaleUnit = fromScale ? app.repos.settings.get(session.userId).weight_unit : undefined;
+    const scaleUnit = fromScale ? app.repos.settings.weightUnit(session.userId) : undefined;
     const input = { type: body.type, is_outstock: body.is_outstock ?? OutStock.none, quantity, scaleUnit, field };
     return applyOnce(app, request, () => {
       app.repos.sorting.save(session, session.userId, body.id, input, unixSeconds(app.clock()));

@@ -1,5 +1,5 @@
 // Throughput of "Index/getCustomerList" of the reference server on loopback under 50
-// concurrent connections for 10 s, beside a bare Fastify route running the same list
+// concurrent connections, three times 5 s in turn with a bare Fastify route running the same list
 // query for the same bodies on the same data (without the session check, body schema or
 // envelope, but sent headers of the same form as the session's), measured in the same
 // run. The bodies vary the time basis, a range of one to four days ending today or
@@ -10,7 +10,7 @@
 // failed requests (connection errors, time-outs, non-2xx and error envelopes) and the
 // ratios to the bare route; asserts nothing.
 //
-//   npx tsx bench/server_customers.ts        (BENCH_SECONDS=10 BENCH_CONNECTIONS=50 BENCH_PORT=8520)
+//   npx tsx bench/server_customers.ts        (BENCH_SECONDS=5 BENCH_ROUNDS=3 BENCH_CONNECTIONS=50 BENCH_PORT=8520)
 import { fileURLToPath } from "node:url";
 import type { RequestSpec } from "./load";
 import { benchPort } from "./lib";

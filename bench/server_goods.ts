@@ -1,6 +1,6 @@
 // Throughput of the goods sorting endpoints of the reference server on loopback, each
-// under 50 concurrent connections for 10 s, beside bare Fastify routes measured in the
-// same run:
+// under 50 concurrent connections, beside bare Fastify routes measured in the same run,
+// every load three times for 5 s with bare and app taking turns (medians):
 //   - "Index/getGoodsList" uncached: every request asks for another page (time basis,
 //     range, category, status tab and page vary, and the range start moves by a second
 //     each time, so no reply can be served from memory), beside a bare Fastify route
@@ -18,7 +18,7 @@
 // requests per second, p99 latency, failed requests (connection errors, time-outs,
 // non-2xx and error envelopes) and the ratios to the bare route; asserts nothing.
 //
-//   npx tsx bench/server_goods.ts        (BENCH_SECONDS=10 BENCH_CONNECTIONS=50 BENCH_PORT=8520)
+//   npx tsx bench/server_goods.ts        (BENCH_SECONDS=5 BENCH_ROUNDS=3 BENCH_CONNECTIONS=50 BENCH_PORT=8520)
 import { fileURLToPath } from "node:url";
 import type { RequestSpec } from "./load";
 import { benchPort } from "./lib";

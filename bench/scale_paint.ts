@@ -1,9 +1,10 @@
 // Paint latency of the scale's weight in Debian's Chromium (375 × 812, CPU slowed 4×):
 // from a frame reaching the BLE layer to the new weight painted on the test screen
 // ("/imin", the app's `Imin` over a real `BluetoothService` on the in-memory central)
-// and on the settings screen's scale row ("/setup", "已连接(…)"), each beside a bare React page showing a MobX text updated by the same frames, in the same
-// run. 500 frames at about 10 Hz, each a new reading. Prints p50, p95 and the readings that
-// never reached the screen; asserts nothing.
+// and on the settings screen's scale row ("/setup", "已连接(…)"), each beside a bare React
+// page showing a MobX text updated by the same frames, in the same run, the three pages
+// taking turns over five rounds. 500 frames per page at about 10 Hz, each a new
+// reading. Prints p50, p95 and the readings that never reached the screen; asserts nothing.
 // A scale's frames are not locked to the display: each gap is 100 ms plus a share of a
 // display frame drawn from one fixed sequence (the same for every page), so the frames
 // land at every point of the display's frame. Gaps of exactly 100 ms, six display frames,
@@ -18,6 +19,7 @@ import { benchPort, fmt, launch, percentile, phonePage, row, serveStatic } from 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const FRAMES = Number(process.env.FRAMES ?? 500);
 const WARM_UP = 20;
+const ROUNDS = Number(process.env.ROUNDS ?? 5);
 const INTERVAL_MS = 100;
 const DISPLAY_FRAME_MS = 1000 / 60;
 
@@ -40,11 +42,12 @@ interface PaintFigures {
 /** The reading of frame `i`: a new value every frame, as a load being put on. */
 const readingOf = (i: number) => Math.round((0.5 + i * 0.013) * 100) / 100;
 
-async function measure(browser: Browser, url: string): Promise<PaintFigures> {
+/** One round on a fresh page: the delays of the frames after the warm-up, and how many never showed. */
+async function measureRound(browser: Browser, url: string, frames: number): Promise<{ delays: number[]; lost: number }> {
   const page = await phonePage(browser, 4);
   await page.goto(url, { waitUntil: "load" });
   await page.waitForFunction("window.__ready === true", null, { timeout: 60_000 });
-  const total = WARM_UP + FRAMES;
+  const total = WARM_UP + frames;
   const readings = Array.from({ length: total }, (_, i) => readingOf(i));
   // Frames are sent by a timer in the page, as the BLE stack delivers them.
   // (A string, not a function: the bench runner's transform would name its inner functions
@@ -71,7 +74,27 @@ async function measure(browser: Browser, url: string): Promise<PaintFigures> {
     if (at === undefined || at < 0) lost++;
     else delays.push(at - figures.pushed[i]);
   }
-  return { p50: percentile(delays, 50), p95: percentile(delays, 95), max: Math.max(...delays), lost };
+  return { delays, lost };
+}
+
+/**
+ * FRAMES frames for each page, in ROUNDS rounds; in each round every page has its turn,
+ * in the reverse order every other round, so a change of the machine's speed during the
+ * run reaches every page. The figures pool the delays of all rounds.
+ */
+async function measureInTurn(browser: Browser, urls: string[]): Promise<PaintFigures[]> {
+  const pooled = urls.map(() => ({ delays: [] as number[], lost: 0 }));
+  const frames = Math.ceil(FRAMES / ROUNDS);
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = urls.map((_, i) => i);
+    if (round % 2 === 1) order.reverse();
+    for (const i of order) {
+      const { delays, lost } = await measureRound(browser, urls[i], frames);
+      pooled[i].delays.push(...delays);
+      pooled[i].lost += lost;
+    }
+  }
+  return pooled.map(({ delays, lost }) => ({ p50: percentile(delays, 50), p95: percentile(delays, 95), max: Math.max(...delays), lost }));
 }
 
 export async function benchScalePaint(): Promise<void> {
@@ -79,10 +102,8 @@ export async function benchScalePaint(): Promise<void> {
   const server = await serveStatic(`${ROOT}bench/out/scale_paint`, { port: benchPort(4) });
   const browser = await launch();
   try {
-    const app = await measure(browser, `${server.url}/?mode=app`);
-    const setup = await measure(browser, `${server.url}/?mode=setup`);
-    const bare = await measure(browser, `${server.url}/?mode=bare`);
-    console.log(`\nScale weight paint latency (${FRAMES} frames, about ${1000 / INTERVAL_MS} Hz at every point of the display frame, 375×812, CPU 4x slower)`);
+    const [app, setup, bare] = await measureInTurn(browser, ["app", "setup", "bare"].map((mode) => `${server.url}/?mode=${mode}`));
+    console.log(`\nScale weight paint latency (${FRAMES} frames in ${ROUNDS} rounds, the pages in turn, about ${1000 / INTERVAL_MS} Hz at every point of the display frame, 375×812, CPU 4x slower)`);
     row("frame → weight painted, p50", app.p50, bare.p50, "ms");
     row("frame → weight painted, p95", app.p95, bare.p95, "ms");
     row("frame → weight painted, max", app.max, bare.max, "ms");

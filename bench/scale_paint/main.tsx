@@ -46,18 +46,17 @@ const WEIGHT_LINE = /^(?:重量: (.+)|已连接\((.+)\))$/;
  * expected here and is the same for the bare page.
  */
 function watchPaint(root: HTMLElement): void {
-  const observer = new MutationObserver(() => {
-    let text: string | undefined;
-    for (const el of root.querySelectorAll("div, span")) {
-      const match = el.childElementCount === 0 ? WEIGHT_LINE.exec(el.textContent ?? "") : null;
-      if (match) {
-        text = match[1] ?? match[2];
-        break;
-      }
+  // Only the elements a mutation touched are read, so the probe's own cost does not grow
+  // with the size of the screen it watches.
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const el = record.target.nodeType === Node.TEXT_NODE ? record.target.parentElement : (record.target as Element);
+      const match = el && el.childElementCount === 0 ? WEIGHT_LINE.exec(el.textContent ?? "") : null;
+      const text = match ? (match[1] ?? match[2]) : undefined;
+      if (!text || paintedAt.has(text)) continue;
+      paintedAt.set(text, -1);
+      requestAnimationFrame(() => requestAnimationFrame(() => paintedAt.set(text, performance.now())));
     }
-    if (!text || paintedAt.has(text)) return;
-    paintedAt.set(text, -1);
-    requestAnimationFrame(() => requestAnimationFrame(() => paintedAt.set(text, performance.now())));
   });
   observer.observe(root, { childList: true, subtree: true, characterData: true });
 }

@@ -141,9 +141,10 @@ async function main(): Promise<void> {
   if (mayHaveSession) {
     // A session may be stored: the home screen's code loads while it is read, and the
     // page keeps its boot spinner meanwhile. Rendering only once the session is known
-    // (and, when it is valid, home's code is in) leaves the main thread to the store's
-    // replies and builds the first screen once, not a spinner first. Home is only shown
-    // once the session has been found valid.
+    // (and, when it is valid, home's code is in and its first figures have come, or
+    // FIRST_FIGURES_WAIT_MS have passed) leaves the main thread to the store's replies and
+    // builds the first screen once, not a spinner first. Home is only shown once the
+    // session has been found valid.
     const home = loadHome().catch(() => {});
     await restoring;
     if (controller.token !== "") await Promise.all([home, firstFiguresIn(FIRST_FIGURES_WAIT_MS)]);

@@ -8,7 +8,7 @@ import { execFileSync } from "node:child_process";
 import { copyFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
-import { benchPort, fmt, launch, median, phonePage, row, serveStatic } from "./lib";
+import { benchPort, fmt, inTurn, launch, median, phonePage, row, serveStatic } from "./lib";
 
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const DEEP = Number(process.env.DEEP ?? 1000);
@@ -20,33 +20,29 @@ interface Round {
   moreDeep: number;
 }
 
-async function measure(browser: Browser, base: string, mode: string, roundCount = ROUNDS): Promise<Round[]> {
-  const rounds: Round[] = [];
-  for (let r = 0; r < roundCount; r++) {
-    const page = await phonePage(browser, 4);
-    await page.addInitScript("window.__name = (f) => f");
-    await page.goto(`${base}/customer_list.html?mode=${mode}`);
-    await page.waitForFunction(() => window.benchReady === true);
-    rounds.push(
-      await page.evaluate(async (deep) => {
-        // Where a user is when the next page loads, at either depth: near the end of the list.
-        const nearTheEnd = async () => {
-          const box = window.bench.scroller();
-          box.scrollTop = box.scrollHeight - box.clientHeight - 200;
-          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-        };
-        const first = await window.bench.first();
-        await nearTheEnd();
-        const more20 = await window.bench.append();
-        await window.bench.fill(deep);
-        await nearTheEnd();
-        const moreDeep = await window.bench.append();
-        return { first, more20, moreDeep };
-      }, DEEP),
-    );
-    await page.context().close();
-  }
-  return rounds;
+/** One round on a fresh page. */
+async function measureRound(browser: Browser, base: string, mode: string): Promise<Round> {
+  const page = await phonePage(browser, 4);
+  await page.addInitScript("window.__name = (f) => f");
+  await page.goto(`${base}/customer_list.html?mode=${mode}`);
+  await page.waitForFunction(() => window.benchReady === true);
+  const round = await page.evaluate(async (deep) => {
+    // Where a user is when the next page loads, at either depth: near the end of the list.
+    const nearTheEnd = async () => {
+      const box = window.bench.scroller();
+      box.scrollTop = box.scrollHeight - box.clientHeight - 200;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    };
+    const first = await window.bench.first();
+    await nearTheEnd();
+    const more20 = await window.bench.append();
+    await window.bench.fill(deep);
+    await nearTheEnd();
+    const moreDeep = await window.bench.append();
+    return { first, more20, moreDeep };
+  }, DEEP);
+  await page.context().close();
+  return round;
 }
 
 export async function benchCustomerList(): Promise<void> {
@@ -59,11 +55,10 @@ export async function benchCustomerList(): Promise<void> {
   const server = await serveStatic(out, { port: benchPort(8) });
   const browser = await launch();
   try {
-    await measure(browser, server.url, "app", 1).catch((error: unknown) => console.error("warm-up:", error));
-    const app = await measure(browser, server.url, "app");
-    const bare = await measure(browser, server.url, "bare");
+    await measureRound(browser, server.url, "app").catch((error: unknown) => console.error("warm-up:", error));
+    const [app, bare] = await inTurn(ROUNDS, [() => measureRound(browser, server.url, "app"), () => measureRound(browser, server.url, "bare")]);
     const pick = (list: Round[], key: keyof Round) => median(list.map((x) => x[key]));
-    console.log(`customer list, ${ROUNDS} rounds, medians, Chromium 375×812, CPU 4× slower`);
+    console.log(`customer list, ${ROUNDS} rounds in turn with the bare one, medians, Chromium 375×812, CPU 4× slower`);
     row("first page of 20 shown", pick(app, "first"), pick(bare, "first"), "ms");
     row("load more: 20 to 40", pick(app, "more20"), pick(bare, "more20"), "ms");
     row(`load more: ${DEEP} to ${DEEP + 20}`, pick(app, "moreDeep"), pick(bare, "moreDeep"), "ms");

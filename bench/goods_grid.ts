@@ -11,7 +11,7 @@ import { execFileSync } from "node:child_process";
 import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
-import { benchPort, fmt, launch, median, phonePage, row, serveStatic } from "./lib";
+import { benchPort, fmt, inTurn, launch, median, phonePage, row, serveStatic } from "./lib";
 
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const DEEP = Number(process.env.DEEP ?? 1000);
@@ -52,89 +52,92 @@ interface Scroll {
   worst: number;
 }
 
-async function measure(browser: Browser, base: string, mode: string, roundCount = ROUNDS): Promise<{ rounds: Round[]; scroll: Scroll }> {
-  const rounds: Round[] = [];
-  let scroll: Scroll = { frames: 0, mean: 0, over25: 0, over50: 0, long: 0, worst: 0 };
-  for (let r = 0; r < roundCount; r++) {
-    const page = await phonePage(browser, 4);
-    // tsx names the functions it compiles with a helper the page does not have.
-    await page.addInitScript("window.__name = (f) => f");
-    await page.goto(`${base}/goods_grid.html?mode=${mode}`);
-    await page.waitForFunction(() => window.benchReady === true);
-    const round = await page.evaluate(async (deep) => {
-      const first = await window.bench.first();
-      const append20 = await window.bench.append();
-      await window.bench.fill(deep);
+/** One round on a fresh page; with `withScroll`, the scroll through the filled grid as well. */
+async function measureRound(browser: Browser, base: string, mode: string, withScroll: boolean): Promise<{ round: Round; scroll?: Scroll }> {
+  let scroll: Scroll | undefined;
+  const page = await phonePage(browser, 4);
+  // tsx names the functions it compiles with a helper the page does not have.
+  await page.addInitScript("window.__name = (f) => f");
+  await page.goto(`${base}/goods_grid.html?mode=${mode}`);
+  await page.waitForFunction(() => window.benchReady === true);
+  const round = await page.evaluate(async (deep) => {
+    const first = await window.bench.first();
+    const append20 = await window.bench.append();
+    await window.bench.fill(deep);
+    const box = window.bench.scroller();
+    const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    box.scrollTop = 0;
+    await frames();
+    const append1000 = await window.bench.append();
+    // Just above the end, out of reach of the app's own load-more trigger.
+    box.scrollTop = box.scrollHeight - box.clientHeight - 400;
+    await frames();
+    const appendEnd = await window.bench.append();
+    box.scrollTop = 0;
+    await frames();
+    return { first, append20, append1000, appendEnd };
+  }, DEEP);
+  if (process.env.VERBOSE) console.log(mode, JSON.stringify(round));
+  if (withScroll) {
+    scroll = await page.evaluate(async () => {
       const box = window.bench.scroller();
-      const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      box.scrollTop = 0;
-      await frames();
-      const append1000 = await window.bench.append();
-      // Just above the end, out of reach of the app's own load-more trigger.
-      box.scrollTop = box.scrollHeight - box.clientHeight - 400;
-      await frames();
-      const appendEnd = await window.bench.append();
-      box.scrollTop = 0;
-      await frames();
-      return { first, append20, append1000, appendEnd };
-    }, DEEP);
-    rounds.push(round);
-    if (process.env.VERBOSE) console.log(mode, JSON.stringify(round));
-    if (r === roundCount - 1) {
-      scroll = await page.evaluate(async () => {
-        const box = window.bench.scroller();
-        let long = 0;
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) if (entry.duration > 50) long += 1;
-        });
-        try {
-          observer.observe({ type: "long-animation-frame", buffered: false });
-        } catch {
-          // Older engines have no long-animation-frame entries; the frame gaps still count.
-        }
-        // Down to two screens above the end (the load-more footer stays out of reach).
-        const end = box.scrollHeight - 2 * box.clientHeight;
-        const gaps: number[] = [];
-        await new Promise<void>((resolve) => {
-          let last = performance.now();
-          const step = (now: number) => {
-            gaps.push(now - last);
-            last = now;
-            const before = box.scrollTop;
-            box.scrollTop = Math.min(end, before + 60);
-            // Stop at the end, or when the box does not move any further.
-            if (box.scrollTop >= end - 1 || box.scrollTop === before || gaps.length > 2000) resolve();
-            else requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        });
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        observer.disconnect();
-        const counted = gaps.slice(1);
-        return {
-          frames: counted.length,
-          mean: counted.reduce((sum, g) => sum + g, 0) / counted.length,
-          over25: counted.filter((g) => g > 25).length,
-          over50: counted.filter((g) => g > 50).length,
-          long,
-          worst: Math.max(...counted),
-        };
+      let long = 0;
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (entry.duration > 50) long += 1;
       });
-    }
-    await page.context().close();
+      try {
+        observer.observe({ type: "long-animation-frame", buffered: false });
+      } catch {
+        // Older engines have no long-animation-frame entries; the frame gaps still count.
+      }
+      // Down to two screens above the end (the load-more footer stays out of reach).
+      const end = box.scrollHeight - 2 * box.clientHeight;
+      const gaps: number[] = [];
+      await new Promise<void>((resolve) => {
+        let last = performance.now();
+        const step = (now: number) => {
+          gaps.push(now - last);
+          last = now;
+          const before = box.scrollTop;
+          box.scrollTop = Math.min(end, before + 60);
+          // Stop at the end, or when the box does not move any further.
+          if (box.scrollTop >= end - 1 || box.scrollTop === before || gaps.length > 2000) resolve();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      observer.disconnect();
+      const counted = gaps.slice(1);
+      return {
+        frames: counted.length,
+        mean: counted.reduce((sum, g) => sum + g, 0) / counted.length,
+        over25: counted.filter((g) => g > 25).length,
+        over50: counted.filter((g) => g > 50).length,
+        long,
+        worst: Math.max(...counted),
+      };
+    });
   }
-  return { rounds, scroll };
+  await page.context().close();
+  return { round, scroll };
+}
+
+/** ROUNDS rounds of the app's grid and the bare one in turn; the scroll is measured in the last. */
+async function measure(browser: Browser, base: string): Promise<{ rounds: Round[]; scroll: Scroll }[]> {
+  const side = (mode: string) => (r: number) => measureRound(browser, base, mode, r === ROUNDS - 1);
+  const runs = await inTurn(ROUNDS, [side("app"), side("bare")]);
+  return runs.map((results) => ({ rounds: results.map((r) => r.round), scroll: results[ROUNDS - 1].scroll! }));
 }
 
 const server = await serveStatic(out, { port: benchPort(3) });
 const browser = await launch();
 try {
   // Warm-up: the first page of a fresh browser pays for compiling the bundle.
-  await measure(browser, server.url, "app", 1).catch(() => undefined);
-  const app = await measure(browser, server.url, "app");
-  const bare = await measure(browser, server.url, "bare");
+  await measureRound(browser, server.url, "app", false).catch(() => undefined);
+  const [app, bare] = await measure(browser, server.url);
   const pick = (list: Round[], key: keyof Round) => median(list.map((x) => x[key]));
-  console.log(`goods grid, ${ROUNDS} rounds, medians, Chromium 375×812, CPU 4× slower`);
+  console.log(`goods grid, ${ROUNDS} rounds in turn with the bare one, medians, Chromium 375×812, CPU 4× slower`);
   row("first page of 20 shown", pick(app.rounds, "first"), pick(bare.rounds, "first"), "ms");
   row("append 20 to 20 tiles", pick(app.rounds, "append20"), pick(bare.rounds, "append20"), "ms");
   row(`append 20 to ${DEEP} tiles`, pick(app.rounds, "append1000"), pick(bare.rounds, "append1000"), "ms");

@@ -183,6 +183,21 @@ export const USABLE_PROBE = `
   };
 `;
 
+/**
+ * Runs every side `rounds` times, the sides taking turns, in the reverse order every
+ * other round, so that a change of the machine's speed during the run reaches every
+ * side alike. Resolves with each side's results in round order.
+ */
+export async function inTurn<T>(rounds: number, sides: ((round: number) => Promise<T>)[]): Promise<T[][]> {
+  const results = sides.map((): T[] => []);
+  for (let round = 0; round < rounds; round++) {
+    const order = sides.map((_, i) => i);
+    if (round % 2 === 1) order.reverse();
+    for (const i of order) results[i].push(await sides[i](round));
+  }
+  return results;
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);

@@ -14,7 +14,7 @@
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
-import { benchPort, fmt, launch, percentile, phonePage, row, serveStatic } from "./lib";
+import { benchPort, fmt, inTurn, launch, percentile, phonePage, row, serveStatic } from "./lib";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const FRAMES = Number(process.env.FRAMES ?? 500);
@@ -78,23 +78,20 @@ async function measureRound(browser: Browser, url: string, frames: number): Prom
 }
 
 /**
- * FRAMES frames for each page, in ROUNDS rounds; in each round every page has its turn,
- * in the reverse order every other round, so a change of the machine's speed during the
- * run reaches every page. The figures pool the delays of all rounds.
+ * FRAMES frames for each page, in ROUNDS rounds with the pages taking turns; the
+ * figures pool the delays of all rounds.
  */
 async function measureInTurn(browser: Browser, urls: string[]): Promise<PaintFigures[]> {
-  const pooled = urls.map(() => ({ delays: [] as number[], lost: 0 }));
   const frames = Math.ceil(FRAMES / ROUNDS);
-  for (let round = 0; round < ROUNDS; round++) {
-    const order = urls.map((_, i) => i);
-    if (round % 2 === 1) order.reverse();
-    for (const i of order) {
-      const { delays, lost } = await measureRound(browser, urls[i], frames);
-      pooled[i].delays.push(...delays);
-      pooled[i].lost += lost;
-    }
-  }
-  return pooled.map(({ delays, lost }) => ({ p50: percentile(delays, 50), p95: percentile(delays, 95), max: Math.max(...delays), lost }));
+  const runs = await inTurn(
+    ROUNDS,
+    urls.map((url) => () => measureRound(browser, url, frames)),
+  );
+  return runs.map((rounds) => {
+    const delays = rounds.flatMap((r) => r.delays);
+    const lost = rounds.reduce((sum, r) => sum + r.lost, 0);
+    return { p50: percentile(delays, 50), p95: percentile(delays, 95), max: Math.max(...delays), lost };
+  });
 }
 
 export async function benchScalePaint(): Promise<void> {

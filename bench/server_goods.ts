@@ -128,13 +128,25 @@ function uncachedList(path: string, ready: Ready): () => RequestSpec {
   };
 }
 
+/**
+ * Requests to `path` that go through `lineIds` one after the other (on from where the
+ * last round stopped, so no line takes more than its share), the body made from the id.
+ */
+function overLines(path: string, headers: Record<string, string>, lineIds: number[], body: (id: number) => object): () => RequestSpec {
+  let next = 0;
+  return () => ({
+    method: "POST",
+    path,
+    headers,
+    setupRequest: (request) => ({ ...request, body: JSON.stringify(body(lineIds[next++ % lineIds.length])) }),
+  });
+}
+
 export async function benchServerGoods(): Promise<void> {
   const bare = await start("bare");
   const bareList = await start("bare-list");
   const goods = await start("goods");
   const { headers, lineIds, today, tomorrow } = goods.ready;
-  let nextBare = 0;
-  let next = 0;
   let figures: Figures[];
   try {
     figures = await measureRounds([
@@ -143,12 +155,7 @@ export async function benchServerGoods(): Promise<void> {
       {
         name: "bare Fastify + the saveSorting transaction",
         port: bareList.ready.port,
-        spec: () => ({
-          method: "POST",
-          path: "/bare/save",
-          headers: bareList.ready.headers,
-          setupRequest: (request) => ({ ...request, body: JSON.stringify({ id: bareList.ready.lineIds[nextBare++ % bareList.ready.lineIds.length] }) }),
-        }),
+        spec: overLines("/bare/save", bareList.ready.headers, bareList.ready.lineIds, (id) => ({ id })),
       },
       { name: "Index/getGoodsList uncached", port: goods.ready.port, spec: uncachedList("/Sorting/Index/getGoodsList", goods.ready) },
       {
@@ -165,15 +172,7 @@ export async function benchServerGoods(): Promise<void> {
       {
         name: "Index/saveSorting",
         port: goods.ready.port,
-        spec: () => ({
-          method: "POST",
-          path: "/Sorting/Index/saveSorting",
-          headers,
-          setupRequest: (request) => {
-            const id = lineIds[next++ % lineIds.length];
-            return { ...request, body: JSON.stringify({ is_outstock: 0, type: 3, weighing_print: 0, out_of_stock_weight: "0.01", id }) };
-          },
-        }),
+        spec: overLines("/Sorting/Index/saveSorting", headers, lineIds, (id) => ({ is_outstock: 0, type: 3, weighing_print: 0, out_of_stock_weight: "0.01", id })),
       },
     ]);
   } finally {

@@ -3,7 +3,7 @@
 // generator never shares their event loop), one measured load and the table of figures.
 import { fork, type ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { median } from "./lib";
+import { inTurn, median } from "./lib";
 import { autocannon, type RequestSpec } from "./load";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -131,17 +131,14 @@ export interface Load {
 }
 
 /**
- * Runs every load ROUNDS times, in turn and in the reverse order every other round, and
- * gives each load its median rate and p99 over the rounds, with the requests and
- * failures of all of them.
+ * Runs every load ROUNDS times, the loads taking turns, and gives each load its median
+ * rate and p99 over the rounds, with the requests and failures of all of them.
  */
 export async function measureRounds(loads: Load[]): Promise<Figures[]> {
-  const runs = loads.map((): Figures[] => []);
-  for (let round = 0; round < ROUNDS; round++) {
-    const order = loads.map((_, i) => i);
-    if (round % 2 === 1) order.reverse();
-    for (const i of order) runs[i].push(await measure(loads[i].name, loads[i].port, loads[i].spec));
-  }
+  const runs = await inTurn(
+    ROUNDS,
+    loads.map((load) => () => measure(load.name, load.port, load.spec)),
+  );
   return runs.map((figures, i) => ({
     name: loads[i].name,
     rps: median(figures.map((f) => f.rps)),

@@ -19,7 +19,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext } from "playwright-core";
-import { benchPort, fmt, launch, median, phoneContext, row, serveStatic, throttledPage, USABLE_PROBE } from "./lib";
+import { benchPort, fmt, inTurn, launch, median, phoneContext, row, serveStatic, throttledPage, USABLE_PROBE } from "./lib";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const LOADS = Number(process.env.LOADS ?? 7);
@@ -118,22 +118,9 @@ async function loginLoad(browser: Browser, url: string, root: string): Promise<L
   }
 }
 
-/**
- * LOADS loads of each side, the app and the bare page taking turns (the first of each
- * pair alternates), so a change of the machine's speed during the run reaches both.
- */
-async function inTurn(app: () => Promise<LoadFigures>, bare: () => Promise<LoadFigures>): Promise<{ app: LoadFigures; bare: LoadFigures }> {
-  const apps: LoadFigures[] = [];
-  const bares: LoadFigures[] = [];
-  for (let i = 0; i < LOADS; i++) {
-    if (i % 2 === 0) {
-      apps.push(await app());
-      bares.push(await bare());
-    } else {
-      bares.push(await bare());
-      apps.push(await app());
-    }
-  }
+/** LOADS loads of each side, the app and the bare page taking turns; the medians of each. */
+async function inTurnMedians(app: () => Promise<LoadFigures>, bare: () => Promise<LoadFigures>): Promise<{ app: LoadFigures; bare: LoadFigures }> {
+  const [apps, bares] = await inTurn(LOADS, [app, bare]);
   return { app: medians(apps), bare: medians(bares) };
 }
 
@@ -164,7 +151,7 @@ export async function benchStartup(): Promise<void> {
   const bare = await serveStatic(bareRoot, { port: benchPort(1), apiTarget });
   const browser = await launch();
   try {
-    const login = await inTurn(
+    const login = await inTurnMedians(
       () => loginLoad(browser, app.url + "/", appRoot),
       () => loginLoad(browser, bare.url + "/", bareRoot),
     );
@@ -187,7 +174,7 @@ export async function benchStartup(): Promise<void> {
       `localStorage.setItem("bench-session", ${JSON.stringify(JSON.stringify({ authorization: session.token, token: session.enterprise[0].token }))})`,
     );
     await bareContext.addInitScript(INDEX_REPLY + OBSERVE);
-    const home = await inTurn(
+    const home = await inTurnMedians(
       () => load(appContext, app.url + "/", "home", appRoot),
       () => load(bareContext, bare.url + "/home.html", "home", bareRoot),
     );

@@ -11,7 +11,8 @@ import { WebSessionHint } from "./service/session_hint";
 /** Whether a session may be stored, read before the encrypted store answers. */
 export const sessionHint = new WebSessionHint();
 
-const mayHaveSession = sessionHint.mayBeStored();
+/** Whether a session may be stored: decided once here, so start-up follows one answer throughout. */
+export const mayHaveSession = sessionHint.mayBeStored();
 
 if (!isNativePlatform() && mayHaveSession) openSecureStoreEarly();
 

@@ -1,7 +1,7 @@
 // Start-up: the platform facilities, the long-lived services in the registry (the HTTP
 // client reads its session headers from the controller), the session restore, the
 // package information, back-button handling and the root view.
-import { sessionHint } from "./early_start";
+import { mayHaveSession, sessionHint } from "./early_start";
 import "antd-mobile/es/global";
 import { observable, runInAction } from "mobx";
 import { createRoot } from "react-dom/client";
@@ -135,7 +135,6 @@ async function main(): Promise<void> {
   setPlatform(await createPlatform());
   registerServices();
   const controller = registry.find(Controller);
-  const mayHaveSession = sessionHint.mayBeStored();
   const restoring = AuthService.to.handleTokenRenewal();
   connectNavigation();
   if (mayHaveSession) {

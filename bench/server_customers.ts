@@ -8,7 +8,7 @@
 // days of earlier orders. Each server runs in its own child process so the load
 // generator does not share its event loop. Prints requests per second, p99 latency,
 // failed requests (connection errors, time-outs, non-2xx and error envelopes) and the
-// ratios to the bare route; asserts nothing.
+// ratios to the bare route (the median of each round's ratio); asserts nothing.
 //
 //   npx tsx bench/server_customers.ts        (BENCH_SECONDS=5 BENCH_ROUNDS=3 BENCH_CONNECTIONS=50 BENCH_PORT=8520)
 import { fileURLToPath } from "node:url";

@@ -16,7 +16,8 @@
 // seeded ones, so that a range has to be found among many. Every server runs in its
 // own child process so the load generator does not share its event loop. Prints
 // requests per second, p99 latency, failed requests (connection errors, time-outs,
-// non-2xx and error envelopes) and the ratios to the bare route; asserts nothing.
+// non-2xx and error envelopes) and the ratios to the bare route (the median of each
+// round's ratio: a load and its bare route run next to each other); asserts nothing.
 //
 //   npx tsx bench/server_goods.ts        (BENCH_SECONDS=5 BENCH_ROUNDS=3 BENCH_CONNECTIONS=50 BENCH_PORT=8520)
 import { fileURLToPath } from "node:url";
@@ -149,14 +150,9 @@ export async function benchServerGoods(): Promise<void> {
   const { headers, lineIds, today, tomorrow } = goods.ready;
   let figures: Figures[];
   try {
+    // Each app load sits next to its bare one, so every pair runs seconds apart in every round.
     figures = await measureRounds([
-      { name: "bare Fastify + one insert", port: bare.ready.port, spec: () => ({ method: "POST", path: "/bare", headers: sessionLikeHeaders(), body: "{}" }) },
       { name: "bare Fastify + the list query", port: bareList.ready.port, spec: uncachedList("/bare/list", bareList.ready) },
-      {
-        name: "bare Fastify + the saveSorting transaction",
-        port: bareList.ready.port,
-        spec: overLines("/bare/save", bareList.ready.headers, bareList.ready.lineIds, (id) => ({ id })),
-      },
       { name: "Index/getGoodsList uncached", port: goods.ready.port, spec: uncachedList("/Sorting/Index/getGoodsList", goods.ready) },
       {
         name: "Index/getGoodsList one page again",
@@ -168,7 +164,13 @@ export async function benchServerGoods(): Promise<void> {
           body: JSON.stringify({ time_type: 1, start_time: today - 3 * 86_400, end_time: tomorrow - 1, categoryId: 0, status: 0, page: 1, setp: 20 }),
         }),
       },
+      { name: "bare Fastify + one insert", port: bare.ready.port, spec: () => ({ method: "POST", path: "/bare", headers: sessionLikeHeaders(), body: "{}" }) },
       { name: "Index/getSortingDefaultBox", port: goods.ready.port, spec: () => ({ method: "POST", path: "/Sorting/Index/getSortingDefaultBox", headers, body: "{}" }) },
+      {
+        name: "bare Fastify + the saveSorting transaction",
+        port: bareList.ready.port,
+        spec: overLines("/bare/save", bareList.ready.headers, bareList.ready.lineIds, (id) => ({ id })),
+      },
       {
         name: "Index/saveSorting",
         port: goods.ready.port,
@@ -178,7 +180,7 @@ export async function benchServerGoods(): Promise<void> {
   } finally {
     await Promise.all([stop(bare.child), stop(bareList.child), stop(goods.child)]);
   }
-  const [bareInsert, bareListRow, bareSave, uncached, again, defaultBox, save] = figures;
+  const [bareListRow, uncached, again, bareInsert, defaultBox, bareSave, save] = figures;
   console.log(`server goods bench: ${runLine()}`);
   printFigures("goods list (goal: uncached ≥ 0.9x req/s, p99 ≤ 1.2x)", [uncached, again], bareListRow);
   printFigures("session-checked endpoints (goal: ≥ 0.8x req/s)", [defaultBox], bareInsert);

@@ -102,6 +102,8 @@ export interface Figures {
   p99: number;
   total: number;
   failed: number;
+  /** each round's rate and p99, in the order the rounds ran */
+  rounds: { rps: number; p99: number }[];
 }
 
 /** A warm-up, then the measured load; failed counts connection errors, time-outs, non-2xx and error envelopes. */
@@ -120,6 +122,7 @@ export async function measure(name: string, port: number, spec: () => RequestSpe
     p99: result.latency.p99,
     total: result.requests.total,
     failed: result.errors + result.timeouts + result.non2xx + envelopeFailures,
+    rounds: [{ rps: result.requests.average, p99: result.latency.p99 }],
   };
 }
 
@@ -132,7 +135,8 @@ export interface Load {
 
 /**
  * Runs every load ROUNDS times, the loads taking turns, and gives each load its median
- * rate and p99 over the rounds, with the requests and failures of all of them.
+ * rate and p99 over the rounds, each round's figures, and the requests and failures of
+ * all of them.
  */
 export async function measureRounds(loads: Load[]): Promise<Figures[]> {
   const runs = await inTurn(
@@ -145,7 +149,17 @@ export async function measureRounds(loads: Load[]): Promise<Figures[]> {
     p99: median(figures.map((f) => f.p99)),
     total: figures.reduce((sum, f) => sum + f.total, 0),
     failed: figures.reduce((sum, f) => sum + f.failed, 0),
+    rounds: figures.flatMap((f) => f.rounds),
   }));
+}
+
+/**
+ * The median over the rounds of one figure's ratio to the base's figure of the same
+ * round. Loads that sit next to each other in the turn order ran seconds apart in every
+ * round, so a drift of the machine's speed between rounds does not enter the ratio.
+ */
+function pairedRatio(row: Figures, base: Figures, figure: "rps" | "p99"): number {
+  return median(row.rounds.map((round, i) => round[figure] / Math.max(base.rounds[i][figure], 0.001)));
 }
 
 export function printFigures(title: string, rows: Figures[], base: Figures): void {
@@ -158,12 +172,12 @@ export function printFigures(title: string, rows: Figures[], base: Figures): voi
       row.p99.toFixed(1).padStart(8),
       String(row.total).padStart(9),
       String(row.failed).padStart(7),
-      `${(row.rps / base.rps).toFixed(2)}x`.padStart(14),
-      `${(row.p99 / Math.max(base.p99, 0.001)).toFixed(2)}x`.padStart(12),
+      `${pairedRatio(row, base, "rps").toFixed(2)}x`.padStart(14),
+      `${pairedRatio(row, base, "p99").toFixed(2)}x`.padStart(12),
     );
   }
 }
 
 export function runLine(): string {
-  return `${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s, bare and app in turn, medians, 127.0.0.1, ${HISTORY_DAYS} days of history`;
+  return `${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s, bare and app in turn, medians (ratios: median of the rounds' ratios), 127.0.0.1, ${HISTORY_DAYS} days of history`;
 }

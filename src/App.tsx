@@ -1,9 +1,9 @@
-// The root view and the initial page. The root sets the theme and top
-// safe-area rule and draws the navigator and the top notification; start-up has begun
-// the session restore before it. The initial page follows the token: a spinner while
+// The root view and the initial page. The root sets the theme and draws the navigator
+// and the top notification; start-up has set the top safe-area rule and begun the
+// session restore before it. The initial page follows the token: a spinner while
 // the restore runs, then the login screen or the home screen.
 import { observer } from "mobx-react-lite";
-import { lazy, useEffect, useLayoutEffect, useState } from "react";
+import { lazy, useEffect, useState } from "react";
 import { appTheme } from "./config/theme";
 import { Routers } from "./config/router";
 import { Spinner } from "./components/Spinner";
@@ -87,15 +87,19 @@ export function effectiveTopInset(inset: number): number {
   return inset > 80 || inset < 0 ? 24 : inset;
 }
 
-function useTopInset(): void {
-  useLayoutEffect(() => {
-    const probe = document.createElement("div");
-    probe.style.cssText = "position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top)";
-    document.body.appendChild(probe);
-    const inset = parseFloat(getComputedStyle(probe).paddingTop) || 0;
-    probe.remove();
-    document.documentElement.style.setProperty("--safe-top", `${effectiveTopInset(inset)}px`);
-  }, []);
+/**
+ * Sets "--safe-top", the top inset pages lay out with, from the safe area. Start-up calls
+ * it once before the first render: measured then, with only the boot spinner in the
+ * page, it costs next to nothing, where measuring after the first screen is built would
+ * have the browser work out that screen's styles twice.
+ */
+export function applyTopInset(): void {
+  const probe = document.createElement("div");
+  probe.style.cssText = "position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top)";
+  document.body.appendChild(probe);
+  const inset = parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  document.documentElement.style.setProperty("--safe-top", `${effectiveTopInset(inset)}px`);
 }
 
 function resolveRoute(name: string) {
@@ -103,7 +107,6 @@ function resolveRoute(name: string) {
 }
 
 export function App() {
-  useTopInset();
   return (
     // No locale provider: the component library's default locale is already zh-CN, and
     // leaving it out keeps the library's locale tables off the first screen.

@@ -5,7 +5,7 @@ import { mayHaveSession, sessionHint } from "./early_start";
 import "antd-mobile/es/global";
 import { observable, runInAction } from "mobx";
 import { createRoot } from "react-dom/client";
-import { App, loadHome, whenFirstScreenShown } from "./App";
+import { App, applyTopInset, loadHome, whenFirstScreenShown } from "./App";
 import { settings } from "./config/settings";
 import { appNavigator } from "./navigation/navigator";
 import { preloadOverlays } from "./navigation/NavigatorView";
@@ -149,6 +149,7 @@ async function main(): Promise<void> {
     if (controller.token !== "") await Promise.all([home, firstFiguresIn(FIRST_FIGURES_WAIT_MS)]);
   }
   // With no session stored, the login screen shows at once while the store is read.
+  applyTopInset();
   createRoot(document.getElementById("root")!).render(<App />);
   // Toasts, dialogs, the device services and the service worker are needed from the
   // first tap on, or later; load them once the first screen is up.

@@ -211,8 +211,10 @@ export function percentile(values: number[], p: number): number {
 
 export const fmt = (n: number, digits = 1): string => n.toFixed(digits);
 
-/** Prints one figure beside the reference figure and their ratio. */
-export function row(label: string, app: number, bare: number, unit: string): void {
-  const ratio = bare > 0 ? app / bare : NaN;
+/**
+ * Prints one figure beside the reference figure and their ratio: `app / bare`, unless
+ * the caller gives one (such as the median of ratios of runs made side by side).
+ */
+export function row(label: string, app: number, bare: number, unit: string, ratio = bare > 0 ? app / bare : NaN): void {
   console.log(`${label.padEnd(42)} app ${fmt(app).padStart(9)} ${unit.padEnd(3)}  bare ${fmt(bare).padStart(9)} ${unit.padEnd(3)}  ratio ${fmt(ratio, 2)}`);
 }

@@ -1,6 +1,6 @@
 // Start-up benchmark: the production build of the app beside bare React + antd-mobile
 // pages built the same way, both served by the same static server whose "/Sorting/"
-// requests go to the reference server (in memory, seeded). Over seven cold loads each,
+// requests go to the reference server (in memory, seeded). Over eleven cold loads each,
 // the app and the bare page taking turns, in headless Chromium at 375 × 812 with the
 // CPU slowed 4x it prints the medians of:
 //   - login usable: the "登录" button present, visible and hit at its centre, plus two
@@ -11,8 +11,10 @@
 //   - the gzip size of the JS and CSS the first screen imports: the files requested
 //     before the login button first holds (later idle preloads are not counted);
 //   - the files requested before the home figures, and the long tasks before each.
-// The boot spinner's first contentful paint is printed for information only.
-//   npx tsx bench/startup.ts      (BENCH_SKIP_BUILD=1 reuses dist/, LOADS=7)
+// The two start-up times' ratios are the medians of each pair's ratio (an app load and
+// the bare load next to it), so a drift of the machine's speed during the run does not
+// enter them. The boot spinner's first contentful paint is printed for information only.
+//   npx tsx bench/startup.ts      (BENCH_SKIP_BUILD=1 reuses dist/, LOADS=11)
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -22,7 +24,7 @@ import type { Browser, BrowserContext } from "playwright-core";
 import { benchPort, fmt, inTurn, launch, median, phoneContext, row, serveStatic, throttledPage, USABLE_PROBE } from "./lib";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const LOADS = Number(process.env.LOADS ?? 7);
+const LOADS = Number(process.env.LOADS ?? 11);
 
 /** Keeps the last "Index/index" reply so the probe knows which figure to wait for. */
 export const INDEX_REPLY = `
@@ -118,10 +120,21 @@ async function loginLoad(browser: Browser, url: string, root: string): Promise<L
   }
 }
 
+interface Sides {
+  app: LoadFigures;
+  bare: LoadFigures;
+  /** The median over the pairs of loads (one app load and the bare load next to it) of their ratio. */
+  ratio: (key: keyof LoadFigures) => number;
+}
+
 /** LOADS loads of each side, the app and the bare page taking turns; the medians of each. */
-async function inTurnMedians(app: () => Promise<LoadFigures>, bare: () => Promise<LoadFigures>): Promise<{ app: LoadFigures; bare: LoadFigures }> {
+async function inTurnMedians(app: () => Promise<LoadFigures>, bare: () => Promise<LoadFigures>): Promise<Sides> {
   const [apps, bares] = await inTurn(LOADS, [app, bare]);
-  return { app: medians(apps), bare: medians(bares) };
+  return {
+    app: medians(apps),
+    bare: medians(bares),
+    ratio: (key) => median(apps.map((load, i) => load[key] / Math.max(bares[i][key], 0.001))),
+  };
 }
 
 /** Logs in on the app's login screen as a person does, so the session is stored. */
@@ -182,10 +195,10 @@ export async function benchStartup(): Promise<void> {
     await bareContext.close();
     const [appLogin, bareLogin, appHome, bareHome] = [login.app, login.bare, home.app, home.bare];
 
-    console.log(`\nStart-up (median of ${LOADS} cold loads, 375×812, CPU 4x slower)`);
+    console.log(`\nStart-up (median of ${LOADS} cold loads, the times' ratios the median of each pair's, 375×812, CPU 4x slower)`);
     row("first-screen JS + CSS (gzip)", appLogin.gzip / 1024, bareLogin.gzip / 1024, "KiB");
-    row("login usable", appLogin.usable, bareLogin.usable, "ms");
-    row("home figures painted, stored session", appHome.usable, bareHome.usable, "ms");
+    row("login usable", appLogin.usable, bareLogin.usable, "ms", login.ratio("usable"));
+    row("home figures painted, stored session", appHome.usable, bareHome.usable, "ms", home.ratio("usable"));
     row("files before the home figures", appHome.files, bareHome.files, "");
     row("long tasks before login usable (total)", appLogin.longTasks, bareLogin.longTasks, "ms");
     row("long tasks before home figures (total)", appHome.longTasks, bareHome.longTasks, "ms");

@@ -204,6 +204,14 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/**
+ * The median of `app[i] / bare[i]` over runs made side by side: each pair ran seconds
+ * apart, so a drift of the machine's speed between pairs does not enter the ratio.
+ */
+export function pairedRatio(app: number[], bare: number[]): number {
+  return median(app.map((value, i) => value / Math.max(bare[i], 0.001)));
+}
+
 export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];

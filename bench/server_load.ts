@@ -3,7 +3,7 @@
 // generator never shares their event loop), one measured load and the table of figures.
 import { fork, type ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { inTurn, median } from "./lib";
+import { inTurn, median, pairedRatio } from "./lib";
 import { autocannon, type RequestSpec } from "./load";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -153,13 +153,12 @@ export async function measureRounds(loads: Load[]): Promise<Figures[]> {
   }));
 }
 
-/**
- * The median over the rounds of one figure's ratio to the base's figure of the same
- * round. Loads that sit next to each other in the turn order ran seconds apart in every
- * round, so a drift of the machine's speed between rounds does not enter the ratio.
- */
-function pairedRatio(row: Figures, base: Figures, figure: "rps" | "p99"): number {
-  return median(row.rounds.map((round, i) => round[figure] / Math.max(base.rounds[i][figure], 0.001)));
+/** One figure's ratio to the base's: the median of the rounds' ratios (the pair of a round ran next to each other). */
+function ratioToBase(row: Figures, base: Figures, figure: "rps" | "p99"): number {
+  return pairedRatio(
+    row.rounds.map((round) => round[figure]),
+    base.rounds.map((round) => round[figure]),
+  );
 }
 
 export function printFigures(title: string, rows: Figures[], base: Figures): void {
@@ -172,8 +171,8 @@ export function printFigures(title: string, rows: Figures[], base: Figures): voi
       row.p99.toFixed(1).padStart(8),
       String(row.total).padStart(9),
       String(row.failed).padStart(7),
-      `${pairedRatio(row, base, "rps").toFixed(2)}x`.padStart(14),
-      `${pairedRatio(row, base, "p99").toFixed(2)}x`.padStart(12),
+      `${ratioToBase(row, base, "rps").toFixed(2)}x`.padStart(14),
+      `${ratioToBase(row, base, "p99").toFixed(2)}x`.padStart(12),
     );
   }
 }

@@ -21,7 +21,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext } from "playwright-core";
-import { benchPort, fmt, inTurn, launch, median, phoneContext, row, serveStatic, throttledPage, USABLE_PROBE } from "./lib";
+import { benchPort, fmt, inTurn, launch, median, pairedRatio, phoneContext, row, serveStatic, throttledPage, USABLE_PROBE } from "./lib";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const LOADS = Number(process.env.LOADS ?? 11);
@@ -133,7 +133,7 @@ async function inTurnMedians(app: () => Promise<LoadFigures>, bare: () => Promis
   return {
     app: medians(apps),
     bare: medians(bares),
-    ratio: (key) => median(apps.map((load, i) => load[key] / Math.max(bares[i][key], 0.001))),
+    ratio: (key) => pairedRatio(apps.map((load) => load[key]), bares.map((load) => load[key])),
   };
 }
 

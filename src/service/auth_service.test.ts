@@ -129,16 +129,21 @@ describe("start-up with the session hint", () => {
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
     const store = memoryPlatform().secureStore;
+    /** The keys written to the platform store, in order. */
+    const writes: string[] = [];
     const storage = new SecureStorage({
       get: async (key) => {
         await gate;
         return store.get(key);
       },
-      set: (key, value) => store.set(key, value),
+      set: (key, value) => {
+        writes.push(key);
+        return store.set(key, value);
+      },
       remove: (key) => store.remove(key),
     });
     const auth = new AuthService({ controller: base.controller, storage, navigator: () => base.nav, nowMs: () => NOW_S * 1000, hint });
-    return { ...base, storage, auth, hint, local, release };
+    return { ...base, storage, auth, hint, local, release, writes };
   }
 
   it.each([
@@ -185,6 +190,17 @@ describe("start-up with the session hint", () => {
     hint.set(true);
     await auth.handleTokenRenewal();
     expect(hint.mayBeStored()).toBe(false);
+  });
+
+  it("a restored session is applied and hinted without being written back to the store", async () => {
+    const { controller, auth, storage, hint, release, writes } = withHint(false);
+    await storage.write("token", stored({}));
+    writes.length = 0;
+    release();
+    await auth.handleTokenRenewal();
+    expect(controller.token).toBe("tok");
+    expect(hint.mayBeStored()).toBe(true);
+    expect(writes).toEqual([]);
   });
 
   it("an unusable local storage counts as a session that may be stored", () => {

@@ -38,6 +38,12 @@ export class AuthService {
 
   /** Applies a session to the global state and headers, then loads the profile and stores it. */
   setLoginInfo(model: TokenModel): void {
+    this.applySession(model);
+    void this.setlogin(model);
+  }
+
+  /** Applies a session to the global state and headers, then loads the profile. */
+  private applySession(model: TokenModel): void {
     const c = this.deps.controller;
     c.setToken(model.token);
     c.setAuthorization(model.authorization);
@@ -45,7 +51,6 @@ export class AuthService {
     c.setShopId(model.shopId);
     this.deps.sessionApplied?.();
     void (this.deps.servicesReady?.() ?? Promise.resolve()).then(c.getUserData, c.getUserData);
-    void this.setlogin(model);
   }
 
   /** Stores the session in secure storage. */
@@ -86,7 +91,10 @@ export class AuthService {
       if (model === undefined || c.token !== "") return;
       const now = this._getCurrentTimestamp();
       if (model.exp - now >= RESTORE_MARGIN_SECONDS && model.shopId !== 0) {
-        this.setLoginInfo(model);
+        // The session came from the store: it is applied without being written back,
+        // which would only cost an encryption and a write at every start.
+        this.applySession(model);
+        this.deps.hint?.set(true);
       } else {
         void this.logout();
       }

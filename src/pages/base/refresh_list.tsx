@@ -1,72 +1,16 @@
 // The paged list of every list screen: pull down to refresh, pull up past the end to
 // load the next page, and the empty state when there are no rows. The owning screen
 // keeps the page number; this view only calls its refresh and next-page actions.
-import { PullToRefresh, SpinLoading, type PullToRefreshProps } from "antd-mobile";
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from "react";
 import { RiduDarad } from "../../components/RiduDarad";
+import { Spinner } from "../../components/Spinner";
 import { dpPx } from "../../styles/dp";
-import { refreshFooter, refreshHeader } from "../../utils/utils";
+import { refreshFooter } from "../../utils/utils";
+import { PullDown } from "./pull_down";
 import "./base.css";
-
-type PullStatus = Parameters<NonNullable<PullToRefreshProps["renderText"]>>[0];
 
 /** Wait between the pull-up and the next-page action. */
 export const LOAD_MORE_DELAY_MS = 500;
-
-export interface PullDownProps {
-  /** Starts the reload; the pull reports success at once without waiting for it. */
-  onRefresh: () => void;
-  /** Colour of the indicator's text and icon (CSS colour, default black). */
-  color?: string;
-  children?: ReactNode;
-}
-
-function PullArrow({ up }: { up: boolean }) {
-  return (
-    <svg className={`pull-down-arrow${up ? " pull-down-arrow-up" : ""}`} viewBox="0 0 16 16" aria-hidden="true">
-      <path d="M8 2v11M3.5 8.5 8 13l4.5-4.5" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
-/** The app's pull-down-to-refresh area with its indicator texts. */
-export function PullDown({ onRefresh, color, children }: PullDownProps) {
-  const header = refreshHeader(color);
-  const [failed, setFailed] = useState(false);
-  const refresh = async () => {
-    try {
-      onRefresh();
-      setFailed(false);
-    } catch (error) {
-      setFailed(true);
-      console.error(error);
-    }
-  };
-  const renderText = (status: PullStatus) => {
-    const text =
-      status === "pulling"
-        ? header.pullingText
-        : status === "canRelease"
-          ? header.canReleaseText
-          : status === "refreshing"
-            ? header.refreshingText
-            : failed
-              ? header.failedText
-              : header.completeText;
-    return (
-      <span className="pull-down-text" style={{ color: header.color }}>
-        {status === "refreshing" ? <SpinLoading style={{ "--size": "14px", "--color": header.color }} /> : null}
-        {status === "pulling" || status === "canRelease" ? <PullArrow up={status === "canRelease"} /> : null}
-        {text}
-      </span>
-    );
-  };
-  return (
-    <PullToRefresh onRefresh={refresh} threshold={dpPx(header.threshold)} renderText={renderText}>
-      {children}
-    </PullToRefresh>
-  );
-}
 
 export interface RefreshListProps {
   onRefresh: () => void;
@@ -202,7 +146,7 @@ export function RefreshList({ onRefresh, onNextPage, items, children, headerColo
             {onNextPage ? (
               <div className="refresh-list-more">
                 <span className="refresh-list-footer" style={{ color: footer.color }}>
-                  {state === "loading" ? <SpinLoading style={{ "--size": "14px", "--color": footer.color }} /> : null}
+                  {state === "loading" ? <Spinner size={14} color={footer.color} label={footer.loadingText} /> : null}
                   {footerText(state, footer)}
                 </span>
               </div>

@@ -8,7 +8,7 @@ import { RoreVevo } from "../../components/RoreVevo";
 import { VeziRev } from "../../components/VeziRev";
 import type { IndexModel } from "../../model/IndexModel";
 import { pushNamed } from "../../navigation/navigator";
-import { PullDown } from "../base/refresh_list";
+import { PullDown } from "../base/pull_down";
 import { StatisticsController } from "./statistics_controller";
 import { TimeSelection } from "./time_selection";
 import "./statistics.css";

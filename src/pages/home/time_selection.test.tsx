@@ -86,6 +86,19 @@ describe("TimeSelection", () => {
     expect(screen.getByRole("button", { name: /配送时间/ })).toBeInTheDocument();
   });
 
+  it("the menu opens again after a choice and closes on a tap elsewhere", async () => {
+    const user = renderHost();
+    /** Whether the drop-down is shown (the library hides a closed one with a class). */
+    const menuShown = () => !screen.getByText("下单时间", { selector: ".time-type-item" }).closest(".adm-popover")!.classList.contains("adm-popover-hidden");
+    await user.click(screen.getByRole("button", { name: /下单时间/ }));
+    await user.click(await screen.findByText("配送时间"));
+    await waitFor(() => expect(menuShown()).toBe(false));
+    await user.click(screen.getByRole("button", { name: /配送时间/ }));
+    await waitFor(() => expect(menuShown()).toBe(true));
+    await user.click(screen.getByText("开始时间").closest(".time-selection")!.parentElement!);
+    await waitFor(() => expect(menuShown()).toBe(false));
+  });
+
   it("the separator of the menu cannot be chosen", async () => {
     const user = renderHost();
     await user.click(screen.getByRole("button", { name: /下单时间/ }));

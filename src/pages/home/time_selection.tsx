@@ -2,9 +2,8 @@
 // ("下单时间" / "配送时间") and the date range of the shared `Controller`. Each instance
 // reports the filter map to the screen that holds it: once when it is set up, on a
 // change of the time basis and on "确认" in the calendar sheet.
-import { Popover, type PopoverMenuProps } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { RoreVevo } from "../../components/RoreVevo";
 import { VeziRev } from "../../components/VeziRev";
 import { showSheet } from "../../navigation/navigator";
@@ -16,8 +15,6 @@ import type { TimeFilter } from "../../model/IndexModel";
 
 export type { TimeFilter } from "../../model/IndexModel";
 export { buildTimeFilter, endOfDay, formatTime, startOfDay, toSeconds } from "./time_filter";
-
-type Action = PopoverMenuProps["actions"][number];
 
 /** The time-basis choices of the drop-down; the empty entry is a separator line. */
 export const TIME_TYPES = ["下单时间", "", "配送时间"] as const;
@@ -41,11 +38,10 @@ function preloadCalendarSheet(): () => void {
 /** How long after the date filter is set up its calendar sheet is loaded ahead of a tap. */
 const CALENDAR_PRELOAD_MS = 2000;
 
-const MENU_ACTIONS: Action[] = TIME_TYPES.map((type) =>
-  type === ""
-    ? { key: "separator", text: <div className="time-type-separator" role="separator" />, disabled: true }
-    : { key: type, text: <span className="time-type-item">{type}</span> },
-);
+type TimeTypeMenuModule = typeof import("./time_type_menu");
+/** The time-basis drop-down, once its code has been loaded by a first tap. */
+let timeTypeMenu: TimeTypeMenuModule["TimeTypeMenu"] | undefined;
+const loadTimeTypeMenu = () => import("./time_type_menu").then((module) => (timeTypeMenu = module.TimeTypeMenu));
 
 export const TimeSelection = observer(function TimeSelection({ onChanged }: TimeSelectionProps) {
   const controller = Controller.to;
@@ -68,8 +64,17 @@ export const TimeSelection = observer(function TimeSelection({ onChanged }: Time
     // Once per mounted instance: a holder rebuilds the view (new key) to have it report again.
   }, []);
 
-  const _onTimeTypeSelected = (action: Action) => {
-    const type = String(action.key);
+  // The drop-down is mounted on the first tap of the basis and stays mounted after;
+  // should its code fail to load, the next tap tries again.
+  const [menuMounted, setMenuMounted] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const _openTimeTypeMenu = async () => {
+    if (!timeTypeMenu) await loadTimeTypeMenu();
+    setMenuMounted(true);
+    setMenuOpen(true);
+  };
+
+  const _onTimeTypeSelected = (type: string) => {
     // The separator is disabled in the menu; any other key is not a time basis either.
     if (type === "" || !(TIME_TYPES as readonly string[]).includes(type)) return;
     controller.updateSelectedTimeType(type);
@@ -94,14 +99,23 @@ export const TimeSelection = observer(function TimeSelection({ onChanged }: Time
     );
   };
 
+  const Menu = menuMounted ? timeTypeMenu : undefined;
+  const timeTypeButton = (
+    <button type="button" className="time-type-button" aria-haspopup="menu" onClick={Menu ? undefined : () => void _openTimeTypeMenu().catch(() => {})}>
+      <RoreVevo title={controller.selectedTimeType} fontSize={18} fontWeight={600} />
+      <span className="time-type-caret" aria-hidden="true" />
+    </button>
+  );
+
   return (
     <div className="time-selection">
-      <Popover.Menu actions={MENU_ACTIONS} onAction={_onTimeTypeSelected} trigger="click" placement="bottom-start" className="time-type-menu">
-        <button type="button" className="time-type-button" aria-haspopup="menu">
-          <RoreVevo title={controller.selectedTimeType} fontSize={18} fontWeight={600} />
-          <span className="time-type-caret" aria-hidden="true" />
-        </button>
-      </Popover.Menu>
+      {Menu ? (
+        <Menu types={TIME_TYPES} visible={menuOpen} onVisibleChange={setMenuOpen} onChosen={_onTimeTypeSelected}>
+          {timeTypeButton}
+        </Menu>
+      ) : (
+        timeTypeButton
+      )}
       <div className="time-selection-line" />
       <button type="button" className="time-range" onClick={_openCalendar}>
         <span className="time-range-end">

@@ -11,7 +11,7 @@ import { appNavigator } from "./navigation/navigator";
 import { preloadOverlays } from "./navigation/NavigatorView";
 import { syncHistory } from "./navigation/history_sync";
 import { openDeepLink } from "./navigation/deep_link";
-import { Routers } from "./config/router";
+import { Routers, screensWaitFor } from "./config/router";
 import { Http } from "./network/http";
 import { createPlatform, platform, setPlatform } from "./platform";
 import { registry } from "./registry";
@@ -29,9 +29,10 @@ const deviceServicesReady = observable.box(false);
 
 /**
  * The scale and printer services live in their own chunk: the login screen needs
- * neither. They load once the first screen is up, or at once when a restored session
- * needs them (every tile of the home screen may open a screen that uses them); the
- * profile load (which reconnects the scale) waits for them.
+ * neither. They load once the first screen is up, or as soon as a restored session's
+ * home screen has been painted (every tile of the home screen may open a screen that
+ * uses them, and screens wait for them); the profile load (which reconnects the scale)
+ * waits for them.
  */
 function loadDeviceServices(controller: Controller): Promise<void> {
   deviceServicesLoading ??= import("./service/long_lived").then((module) => {
@@ -51,14 +52,19 @@ function startHome(controller: Controller): void {
   prefetchFirstFigures(controller);
 }
 
+/** Resolves once the first screen (login or home) has been painted, or should it never come (its code failed to load), after FIRST_SCREEN_LIMIT_MS. */
+function firstScreenPainted(): Promise<void> {
+  firstScreenPaint ??= Promise.race([whenFirstScreenShown(), delay(FIRST_SCREEN_LIMIT_MS)]).then(nextFrame);
+  return firstScreenPaint;
+}
+
 /**
- * Resolves once the first screen (login or home) has been shown and the page has had
- * an idle moment after it (at the latest a second later): work that screen does not
- * need then no longer delays it.
+ * Resolves once the first screen has been painted and the page has had an idle moment
+ * after it (at the latest a second later): work that screen does not need then no
+ * longer delays it.
  */
 function afterFirstScreen(): Promise<void> {
-  // Should the first screen never come (its code failed to load), the services still load.
-  firstScreenUp ??= Promise.race([whenFirstScreenShown(), delay(FIRST_SCREEN_LIMIT_MS)])
+  firstScreenUp ??= firstScreenPainted()
     .then(() => delay(300))
     .then(
       () =>
@@ -71,10 +77,19 @@ function afterFirstScreen(): Promise<void> {
 }
 const FIRST_SCREEN_LIMIT_MS = 5000;
 
+/** Resolves after the next frame has been produced, or after 100 ms in a hidden page, which draws no frames. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 100);
+  });
+}
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+let firstScreenPaint: Promise<void> | undefined;
 let firstScreenUp: Promise<void> | undefined;
 
 /** How long home's first build waits for its figures: a reply in by then is in its first paint. */
@@ -95,7 +110,9 @@ function registerServices(): void {
       controller,
       storage: SecureStorage.instance,
       navigator: () => appNavigator,
-      servicesReady: () => loadDeviceServices(controller),
+      // A restored session's home is painted first: the services' code and set-up would
+      // otherwise run between home's build and its first paint.
+      servicesReady: () => firstScreenPainted().then(() => loadDeviceServices(controller)),
       sessionApplied: () => startHome(controller),
       hint: sessionHint,
     }),
@@ -118,6 +135,8 @@ function watchOnlineState(controller: Controller): void {
 /** Screens opened by address, the browser's back button and Android's hardware back. */
 function connectNavigation(): void {
   const controller = registry.find(Controller);
+  // Screens use the scale and printer services from their first render.
+  screensWaitFor(() => loadDeviceServices(controller));
   openDeepLink(appNavigator, new Set(Routers.router.keys()), () => !controller.isLoading && controller.token !== "" && deviceServicesReady.get());
   syncHistory(appNavigator);
   platform.app.onBackButton(() => {

@@ -10,7 +10,15 @@ export interface RouteEntry {
   page: ComponentType;
 }
 
-const screen = (load: () => Promise<{ default: ComponentType }>) => lazy(load);
+let screenPrerequisite: () => Promise<unknown> = () => Promise.resolve();
+
+/** Sets what every screen's code waits for before the screen is first shown. */
+export function screensWaitFor(ready: () => Promise<unknown>): void {
+  screenPrerequisite = ready;
+}
+
+const screen = (load: () => Promise<{ default: ComponentType }>) =>
+  lazy(() => Promise.all([load(), screenPrerequisite()]).then(([module]) => module));
 
 export class Routers {
   static readonly route: readonly RouteEntry[] = [

@@ -1,0 +1,23 @@
+import { render, screen } from "@testing-library/react";
+import { Suspense } from "react";
+import { Routers, screensWaitFor } from "./router";
+
+describe("Routers", () => {
+  afterEach(() => screensWaitFor(() => Promise.resolve()));
+
+  it("shows a screen only once what screens wait for is ready, even when its code is in", async () => {
+    let release: () => void = () => {};
+    screensWaitFor(() => new Promise<void>((resolve) => (release = resolve)));
+    const Help = Routers.router.get("/help")!;
+    render(
+      <Suspense fallback={<div>waiting</div>}>
+        <Help />
+      </Suspense>,
+    );
+    await import("../pages/user/help");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByText("waiting")).toBeInTheDocument();
+    release();
+    expect(await screen.findByText("教程帮助")).toBeInTheDocument();
+  });
+});

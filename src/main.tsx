@@ -52,7 +52,10 @@ function startHome(controller: Controller): void {
   prefetchFirstFigures(controller);
 }
 
-/** Resolves once the first screen (login or home) has been painted, or should it never come (its code failed to load), after FIRST_SCREEN_LIMIT_MS. */
+/**
+ * Resolves once the first screen (login or home) has been painted, or, should it never
+ * come (its code failed to load), after FIRST_SCREEN_LIMIT_MS.
+ */
 function firstScreenPainted(): Promise<void> {
   firstScreenPaint ??= Promise.race([whenFirstScreenShown(), delay(FIRST_SCREEN_LIMIT_MS)]).then(nextFrame);
   return firstScreenPaint;

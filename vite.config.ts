@@ -1,7 +1,7 @@
 // Build of the web app. The same bundle runs in the browser demo and inside the
 // Capacitor Android shell; lengths in CSS files are written in the 375-unit design
 // canvas and turned into viewport units here.
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import pxToViewport from "postcss-px-to-viewport-8-plugin";
@@ -31,9 +31,31 @@ function chunkOf(id: string, { getModuleInfo }: { getModuleInfo: GetModuleInfo }
   return undefined;
 }
 
+/**
+ * Marks the chunks `marked` picks for eager compilation: the browser then compiles every
+ * function in them while the file streams in, off the main thread, instead of each one
+ * on the main thread the first time it runs (most of react-dom's first render). Added
+ * after minification, which would drop the comment. The start-up bench builds its bare
+ * reference pages with it too.
+ */
+export function compileHints(marked: (chunkName: string) => boolean): Plugin {
+  return {
+    name: "compile-hints",
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== "chunk" || !marked(file.name)) continue;
+        file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+        if (file.map) file.map.mappings = `;${file.map.mappings}`;
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    // Start-up's two chunks: everything the first screen runs.
+    compileHints((name) => name === "react" || name === "start"),
     VitePWA({
       injectRegister: null,
       registerType: "autoUpdate",

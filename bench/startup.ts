@@ -83,7 +83,9 @@ async function load(context: BrowserContext, url: string, screen: "login" | "hom
       .filter((e) => e.startTime <= held)
       .map((e) => new URL(e.name).pathname)
       .filter((path) => path.endsWith(".js") || path.endsWith(".css"));
-    return { usable: w.__usableAt[name], fcp: w.__bench.fcp, long: w.__bench.long, files };
+    // The observer's report can still be queued when the screen becomes usable; the entry itself is there.
+    const fcp = w.__bench.fcp || (performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0);
+    return { usable: w.__usableAt[name], fcp, long: w.__bench.long, files };
   }, screen);
   await page.close();
   const before = figures.long.filter(([start]) => start < figures.usable);

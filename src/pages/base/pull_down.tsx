@@ -53,10 +53,10 @@ export function PullDown({ onRefresh, color, children }: PullDownProps) {
   const [failed, setFailed] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
   const headRef = useRef<HTMLDivElement>(null);
-  // The touch handlers are attached once; they read the latest render through this.
-  const latest = useRef({ onRefresh, threshold: header.threshold });
+  // The touch handlers are attached once; they call the latest render's refresh.
+  const latestRefresh = useRef(onRefresh);
   useEffect(() => {
-    latest.current = { onRefresh, threshold: header.threshold };
+    latestRefresh.current = onRefresh;
   });
 
   useEffect(() => {
@@ -64,16 +64,19 @@ export function PullDown({ onRefresh, color, children }: PullDownProps) {
     const head = headRef.current;
     if (!root || !head) return;
     let current: PullStatus = "pulling";
-    let live = true;
-    /** Where the finger went down; null while no touch is followed. */
-    let start: { x: number; y: number } | null = null;
+    /**
+     * Where the finger went down, and the head's sizes in px read then, before this
+     * touch writes any style (a read after a write would lay the page out again on
+     * every move); null while no touch is followed.
+     */
+    let start: { x: number; y: number; head: number; threshold: number } | null = null;
     /** Whether this touch pulls the head open (decided on its first move). */
     let pulling: boolean | undefined;
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const later = (ms: number, run: () => void) => {
       const timer = setTimeout(() => {
         timers.delete(timer);
-        if (live) run();
+        run();
       }, ms);
       timers.add(timer);
     };
@@ -92,10 +95,10 @@ export function PullDown({ onRefresh, color, children }: PullDownProps) {
     };
 
     // The refresh only starts the reload, so success is reported at once.
-    const refresh = () => {
-      open(dpPx(HEAD_HEIGHT), false);
+    const refresh = (head: number) => {
+      open(head, false);
       try {
-        latest.current.onRefresh();
+        latestRefresh.current();
         setFailed(false);
       } catch (error) {
         setFailed(true);
@@ -107,7 +110,10 @@ export function PullDown({ onRefresh, color, children }: PullDownProps) {
 
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
-      start = touch && event.touches.length === 1 && current !== "complete" ? { x: touch.clientX, y: touch.clientY } : null;
+      start =
+        touch && event.touches.length === 1 && current !== "complete"
+          ? { x: touch.clientX, y: touch.clientY, head: dpPx(HEAD_HEIGHT), threshold: dpPx(refreshHeader().threshold) }
+          : null;
       pulling = undefined;
     };
     const onMove = (event: TouchEvent) => {
@@ -122,17 +128,17 @@ export function PullDown({ onRefresh, color, children }: PullDownProps) {
       }
       if (!pulling) return;
       if (event.cancelable) event.preventDefault();
-      const height = pulledHeight(dy, dpPx(HEAD_HEIGHT));
+      const height = pulledHeight(dy, start.head);
       open(height, true);
-      const next = height > dpPx(latest.current.threshold) ? "canRelease" : "pulling";
+      const next = height > start.threshold ? "canRelease" : "pulling";
       if (next !== current) show(next);
     };
     const onEnd = () => {
-      const wasPulling = pulling === true;
+      const touch = pulling === true ? start : null;
       start = null;
       pulling = undefined;
-      if (!wasPulling) return;
-      if (current === "canRelease") refresh();
+      if (!touch) return;
+      if (current === "canRelease") refresh(touch.head);
       else open(0, false);
     };
 
@@ -142,7 +148,6 @@ export function PullDown({ onRefresh, color, children }: PullDownProps) {
     root.addEventListener("touchend", onEnd);
     root.addEventListener("touchcancel", onEnd);
     return () => {
-      live = false;
       for (const timer of timers) clearTimeout(timer);
       root.removeEventListener("touchstart", onStart);
       root.removeEventListener("touchmove", onMove);

@@ -38,9 +38,9 @@ function preloadCalendarSheet(): () => void {
 /** How long after the date filter is set up its calendar sheet is loaded ahead of a tap. */
 const CALENDAR_PRELOAD_MS = 2000;
 
-type TimeTypeMenuModule = typeof import("./time_type_menu");
+type TimeTypeMenu = (typeof import("./time_type_menu"))["TimeTypeMenu"];
 /** The time-basis drop-down, once its code has been loaded by a first tap. */
-let timeTypeMenu: TimeTypeMenuModule["TimeTypeMenu"] | undefined;
+let timeTypeMenu: TimeTypeMenu | undefined;
 const loadTimeTypeMenu = () => import("./time_type_menu").then((module) => (timeTypeMenu = module.TimeTypeMenu));
 
 export const TimeSelection = observer(function TimeSelection({ onChanged }: TimeSelectionProps) {
@@ -66,11 +66,11 @@ export const TimeSelection = observer(function TimeSelection({ onChanged }: Time
 
   // The drop-down is mounted on the first tap of the basis and stays mounted after;
   // should its code fail to load, the next tap tries again.
-  const [menuMounted, setMenuMounted] = useState(false);
+  const [Menu, setMenu] = useState<TimeTypeMenu>();
   const [menuOpen, setMenuOpen] = useState(false);
   const _openTimeTypeMenu = async () => {
-    if (!timeTypeMenu) await loadTimeTypeMenu();
-    setMenuMounted(true);
+    const loaded = timeTypeMenu ?? (await loadTimeTypeMenu());
+    setMenu(() => loaded);
     setMenuOpen(true);
   };
 
@@ -99,7 +99,6 @@ export const TimeSelection = observer(function TimeSelection({ onChanged }: Time
     );
   };
 
-  const Menu = menuMounted ? timeTypeMenu : undefined;
   const timeTypeButton = (
     <button type="button" className="time-type-button" aria-haspopup="menu" onClick={Menu ? undefined : () => void _openTimeTypeMenu().catch(() => {})}>
       <RoreVevo title={controller.selectedTimeType} fontSize={18} fontWeight={600} />

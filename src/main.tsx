@@ -3,7 +3,6 @@
 // package information, back-button handling and the root view.
 import { mayHaveSession, sessionHint } from "./early_start";
 import "antd-mobile/es/global";
-import { observable, runInAction } from "mobx";
 import { createRoot } from "react-dom/client";
 import { App, applyTopInset, loadHome, whenFirstScreenShown } from "./App";
 import { settings } from "./config/settings";
@@ -24,8 +23,6 @@ import "./styles/global.css";
 
 let deviceServices: typeof import("./service/long_lived") | undefined;
 let deviceServicesLoading: Promise<void> | undefined;
-/** Whether the scale and printer services are registered: screens opened by address need them. */
-const deviceServicesReady = observable.box(false);
 
 /**
  * The scale and printer services live in their own chunk: the login screen needs
@@ -38,7 +35,6 @@ function loadDeviceServices(controller: Controller): Promise<void> {
   deviceServicesLoading ??= import("./service/long_lived").then((module) => {
     module.registerDeviceServices(controller, platform);
     deviceServices = module;
-    runInAction(() => deviceServicesReady.set(true));
   });
   return deviceServicesLoading;
 }
@@ -138,9 +134,10 @@ function watchOnlineState(controller: Controller): void {
 /** Screens opened by address, the browser's back button and Android's hardware back. */
 function connectNavigation(): void {
   const controller = registry.find(Controller);
-  // Screens use the scale and printer services from their first render.
+  // Screens use the scale and printer services from their first render, so every
+  // screen, one opened by address too, waits for them before it is first shown.
   screensWaitFor(() => loadDeviceServices(controller));
-  openDeepLink(appNavigator, new Set(Routers.router.keys()), () => !controller.isLoading && controller.token !== "" && deviceServicesReady.get());
+  openDeepLink(appNavigator, new Set(Routers.router.keys()), () => !controller.isLoading && controller.token !== "");
   syncHistory(appNavigator);
   platform.app.onBackButton(() => {
     if (!appNavigator.back()) void platform.app.exitApp();

@@ -95,8 +95,8 @@ export function PullDown({ onRefresh, color, children }: PullDownProps) {
     };
 
     // The refresh only starts the reload, so success is reported at once.
-    const refresh = (head: number) => {
-      open(head, false);
+    const refresh = (heldHeight: number) => {
+      open(heldHeight, false);
       try {
         latestRefresh.current();
         setFailed(false);

@@ -67,7 +67,7 @@ test("pre-sort two goods: target weight, a portion from the scale with labels, c
   await expect(page.getByText("定重成功!")).toBeVisible();
   expect(writes.at(-1)).toEqual({
     endpoint: "Index/setPreGoods",
-    body: { whether_print: 1, pre_pack_quantity: "0.5", float_up: "0.02", float_low: "0.02", goodsId: expect.any(Number), skuId: first.id, sn: SN },
+    body: { whether_print: 1, pre_pack_quantity: "0.5", float_up: "0.02", float_low: "0.02", goodsId: expect.any(Number), skuId: first.id },
   });
 
   // A portion on the scale: the dialog follows it and says where it lies against the target.
@@ -85,7 +85,7 @@ test("pre-sort two goods: target weight, a portion from the scale with labels, c
   await expect(page.getByText("一键分拣成功!")).toBeVisible();
   expect(writes.at(-1)).toEqual({
     endpoint: "Index/savePreGoods",
-    body: { whether_print: 0, print_copies: 2, packed: "0.51", copies_num: "1", goodsId: expect.any(Number), skuId: first.id, sn: SN },
+    body: { whether_print: 0, print_copies: 2, packed: "0.51", copies_num: "1", goodsId: expect.any(Number), skuId: first.id },
   });
   await expect(go.locator(".pre-card .goods-tile-counts")).toContainText(`${first.packed + 1}/`);
 

@@ -70,9 +70,10 @@ describe("GoSorting writes", () => {
     await user.type(dialog().getByPlaceholderText("请输入浮动上限"), "0.1");
     await user.click(dialog().getByRole("button", { name: "确定" }));
     await waitFor(() => expect(bodies["Index/setPreGoods"]).toHaveLength(1));
-    expect(bodies["Index/setPreGoods"][0]).toEqual({
-      whether_print: 0, pre_pack_quantity: "2.5", float_up: "0.1", float_low: "", goodsId: 102, skuId: 2, sn: null,
-    });
+    // The keys and their order on the wire, exactly.
+    expect(Object.entries(bodies["Index/setPreGoods"][0])).toEqual(Object.entries({
+      whether_print: 0, pre_pack_quantity: "2.5", float_up: "0.1", float_low: "", goodsId: 102, skuId: 2,
+    }));
     expect(await screen.findByText("定重成功!")).toBeInTheDocument();
     expect(currentTitle()).toBe("新2");
   });
@@ -93,7 +94,7 @@ describe("GoSorting writes", () => {
     for (let i = 1; i < copies; i++) await user.click(dialog().getByRole("button", { name: "增加" }));
     await user.click(dialog().getByRole("button", { name: "确定" }));
     await waitFor(() => expect(bodies["Index/savePreGoods"]).toHaveLength(1));
-    expect(bodies["Index/savePreGoods"][0]).toEqual({ ...keys, goodsId: 101, skuId: 1, sn: null });
+    expect(Object.entries(bodies["Index/savePreGoods"][0])).toEqual(Object.entries({ ...keys, goodsId: 101, skuId: 1 }));
     expect(await screen.findByText("一键分拣成功!")).toBeInTheDocument();
   });
 

@@ -7,8 +7,6 @@
 import { makeAutoObservable } from "mobx";
 import { PreDataModel } from "../../model/PreModel";
 import { Http } from "../../network/http";
-import { registry } from "../../registry";
-import { PrinterService } from "../../service/PrinterService";
 import { isMap } from "../../utils/json";
 import { showLoading, showSuccess, showToast } from "../../utils/feedback";
 import { openBasisWeight } from "../goods/dialog/basis_weight";
@@ -151,9 +149,9 @@ export class GoSortingController {
     this.#busy = true;
     try {
       showLoading(loading);
-      // The server prints the labels asked for on the printer this device has chosen.
-      const sn = registry.maybe(PrinterService)?.currentPrinter?.sn ?? null;
-      const data = { ...keys, goodsId: row.goodsId, skuId: row.id, sn };
+      // Exactly the dialog's keys, then the row's: the server prints the labels asked for
+      // on the printer this user printed to last.
+      const data = { ...keys, goodsId: row.goodsId, skuId: row.id };
       const reply = await Http.to.post<unknown>(endpoint, { data });
       if (!this.#guard.isActive || !reply.isSuccess) return;
       showSuccess(success);

@@ -39,12 +39,18 @@ describe("ScanSearchBar", () => {
     expect(input).not.toHaveFocus();
   });
 
-  it("with searchOnEnter off only 搜索 searches", async () => {
-    const { onSearch, user, input } = renderBar({ searchOnEnter: false });
-    await user.type(input, "A100{Enter}");
+  it("with enter \"scan\", typing and Enter does not search; a scanner's burst and Enter does", async () => {
+    const onSearch = vi.fn<(text: string) => void>();
+    render(<Host onSearch={onSearch} enter="scan" />);
+    const input = screen.getByPlaceholderText("请输入订单编号");
+    // A person: keys 80 ms apart.
+    await userEvent.setup({ delay: 80 }).type(input, "A100{Enter}");
     expect(onSearch).not.toHaveBeenCalled();
-    await user.click(screen.getByRole("button", { name: "搜索" }));
+    await userEvent.setup().click(screen.getByRole("button", { name: "搜索" }));
     expect(onSearch.mock.calls).toEqual([["A100"]]);
+    // A PDA scanner: the whole code at once, then Enter.
+    await userEvent.setup().type(input, "DD20260307001{Enter}", { initialSelectionStart: 0, initialSelectionEnd: 4 });
+    expect(onSearch.mock.calls).toEqual([["A100"], ["DD20260307001"]]);
   });
 
   it("a scanned code replaces the text and searches with it", async () => {

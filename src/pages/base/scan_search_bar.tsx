@@ -2,12 +2,14 @@
 // scanner, a thin separator, the one-line text input and the "搜索" button, in a white
 // rounded bar 50 high. "搜索", the Enter key and a scanned code search; a PDA whose
 // built-in scanner types the code into the focused input and ends it with Enter works
-// through the same Enter. `ScanSearchAppBar` puts the bar after a back arrow as the
-// 90-high title bar of a search screen.
-import { useRef, type FormEvent, type MouseEvent } from "react";
+// through the same Enter. Where typing must not search on Enter (`enter: "scan"`), only
+// the Enter that ends a scanner's burst of keystrokes searches. `ScanSearchAppBar` puts
+// the bar after a back arrow as the 90-high title bar of a search screen.
+import { useRef, useState, type FormEvent, type MouseEvent } from "react";
 import { VeziRev } from "../../components/VeziRev";
 import { pop } from "../../navigation/navigator";
 import { codeScanner } from "../../platform/scanner";
+import { WedgeDetector } from "../../platform/scanner/wedge";
 import "./scan_search_bar.css";
 
 export interface ScanSearchBarProps {
@@ -21,8 +23,11 @@ export interface ScanSearchBarProps {
   placeholder?: string;
   /** Image name of the scan icon. */
   scanIcon?: string;
-  /** Enter in the input searches (default on); without it only "搜索" and a scan do. */
-  searchOnEnter?: boolean;
+  /**
+   * What the Enter key does: "search" (default) searches with the text; "scan" searches
+   * only when Enter ends a code typed by a PDA's built-in scanner, never after typing.
+   */
+  enter?: "search" | "scan";
   /**
    * A code was read; by default its text replaces the input's text and the search runs.
    * A dialog closed without a code calls nothing.
@@ -36,11 +41,12 @@ export function ScanSearchBar({
   onSearch,
   placeholder = "请输入商品名称",
   scanIcon = "icon/sm1.webp",
-  searchOnEnter = true,
+  enter = "search",
   onScanned,
 }: ScanSearchBarProps) {
   const inputRef = useRef<HTMLInputElement>(null);
   const scanning = useRef(false);
+  const [wedge] = useState(() => new WedgeDetector());
 
   const hideKeyboard = () => inputRef.current?.blur();
 
@@ -89,9 +95,12 @@ export function ScanSearchBar({
         autoComplete="off"
         placeholder={placeholder}
         value={value}
-        onChange={(event) => onChange(event.target.value)}
+        onChange={(event) => {
+          wedge.changed(event.target.value.length);
+          onChange(event.target.value);
+        }}
         onKeyDown={(event) => {
-          if (event.key === "Enter" && !searchOnEnter) event.preventDefault();
+          if (event.key === "Enter" && enter === "scan" && !wedge.isScanEnd()) event.preventDefault();
         }}
       />
       <button type="submit" className="scan-search-bar-button">

@@ -38,6 +38,8 @@ function SortingListPageView<T>({ controller, title, searchRoute, searchHint, he
           onSearch={(text) => void controller.search(text)}
           placeholder={searchHint}
           scanIcon="icon/ss.webp"
+          // The keyboard's action key does not search here; a PDA scanner's Enter does.
+          enter="scan"
         />
       ) : (
         <AppBar title={title} right={searchRoute ? <AppBarSearch route={searchRoute} /> : undefined} />

@@ -25,6 +25,7 @@ export const CategoryGoods = observer(function CategoryGoods() {
         selectedIndex={controller.selectedIndex}
         onTap={controller.onCategoryTapped}
         label="商品分类"
+        look="pre"
       />
       <RefreshList onRefresh={controller.refreshPage} onNextPage={controller.nextPage} items={controller.products} className="goods-grid-list">
         <VirtualGrid

@@ -58,6 +58,7 @@ export const GoSorting = observer(function GoSorting() {
             selectedIndex={controller.currentIndex}
             onTap={controller.onRowTapped}
             label="预分拣商品"
+            look="pre"
           />
           <div className="go-sorting-card-area">
             {current ? <PreGoodsCard row={current} isSelected={controller.isMarked} onTap={controller.toggleMark} operations /> : null}

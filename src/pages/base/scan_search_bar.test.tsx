@@ -62,6 +62,15 @@ describe("ScanSearchBar", () => {
     expect(input).toHaveValue("QR-77");
   });
 
+  it("neither typing nor a scan sends more than 100 characters", async () => {
+    const long = "码".repeat(120);
+    setCodeScanner(new MemoryCodeScanner([long]));
+    const { onSearch, user, input } = renderBar();
+    await user.click(screen.getByRole("button", { name: "扫码" }));
+    await waitFor(() => expect(onSearch.mock.calls).toEqual([["码".repeat(100)]]));
+    expect(input).toHaveAttribute("maxLength", "100");
+  });
+
   it("onScanned takes the code instead of the default fill-and-search", async () => {
     setCodeScanner(new MemoryCodeScanner(["QR-78"]));
     const onScanned = vi.fn();

@@ -12,6 +12,9 @@ import { codeScanner } from "../../platform/scanner";
 import { WedgeDetector } from "../../platform/scanner/wedge";
 import "./scan_search_bar.css";
 
+/** The longest search text sent: the server takes keywords of up to 100 characters. */
+export const SEARCH_TEXT_MAX_LENGTH = 100;
+
 export interface ScanSearchBarProps {
   /** The text in the input. */
   value: string;
@@ -63,8 +66,9 @@ export function ScanSearchBar({
     if (scanning.current) return;
     scanning.current = true;
     try {
-      const code = await codeScanner().scan();
-      if (code === undefined) return;
+      const read = await codeScanner().scan();
+      if (read === undefined) return;
+      const code = read.slice(0, SEARCH_TEXT_MAX_LENGTH);
       if (onScanned) {
         onScanned(code);
       } else {
@@ -93,6 +97,7 @@ export function ScanSearchBar({
         type="text"
         enterKeyHint="search"
         autoComplete="off"
+        maxLength={SEARCH_TEXT_MAX_LENGTH}
         placeholder={placeholder}
         value={value}
         onChange={(event) => {

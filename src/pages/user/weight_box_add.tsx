@@ -39,8 +39,14 @@ export class WeightBoxAddController {
     this.boxNumber = value;
   }
 
+  /** What the worker types: digits and "." only. */
   setWeight(value: string): void {
     this.weight = weightInput(value);
+  }
+
+  /** A new reading of the scale, as the scale shows it: a reading below zero keeps its "-". */
+  setReading(text: string): void {
+    this.weight = text;
   }
 
   private setBusy(value: boolean): void {
@@ -78,7 +84,7 @@ export const WeightBoxAdd = observer(function WeightBoxAdd({ args, close }: Prop
   useEffect(() => {
     const scale = BluetoothService.to;
     scale.showTips();
-    return reaction(() => scale.weightText, controller.setWeight);
+    return reaction(() => scale.weightText, controller.setReading);
   }, [controller]);
   const confirm = async () => {
     if (await controller.updateSave()) close(true);

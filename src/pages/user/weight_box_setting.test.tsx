@@ -101,6 +101,18 @@ describe("WeightBoxSetting", () => {
     ]);
   });
 
+  it("a reading below zero (tare taken with the box on) fills 框重 with its sign; typing takes digits and \".\" only", async () => {
+    const scale = await setup();
+    await scale.connect();
+    await scale.tap.click(screen.getByRole("button", { name: "新增" }));
+    const weight = within(await screen.findByRole("dialog", { name: "新增" })).getByPlaceholderText("请输入框的重量");
+    act(() => scale.frame("=52.0-"));
+    await waitFor(() => expect(weight).toHaveValue("-0.25"));
+    await scale.tap.clear(weight);
+    await scale.tap.type(weight, "-0.3");
+    expect(weight).toHaveValue("0.3");
+  });
+
   it.each([
     ["", "请输入框的重量"],
     ["..5", "框重必须是数字"],

@@ -41,6 +41,7 @@ const CALENDAR_PRELOAD_MS = 2000;
 type TimeTypeMenu = (typeof import("./time_type_menu"))["TimeTypeMenu"];
 /** The time-basis drop-down, once its code has been loaded by a first tap. */
 let timeTypeMenu: TimeTypeMenu | undefined;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 const loadTimeTypeMenu = () => import("./time_type_menu").then((module) => (timeTypeMenu = module.TimeTypeMenu));
 
 export const TimeSelection = observer(function TimeSelection({ onChanged }: TimeSelectionProps) {
@@ -70,6 +71,10 @@ export const TimeSelection = observer(function TimeSelection({ onChanged }: Time
   const [menuOpen, setMenuOpen] = useState(false);
   const _openTimeTypeMenu = async () => {
     const loaded = timeTypeMenu ?? (await loadTimeTypeMenu());
+    // Mount it open once the tap's click has finished: mounted during that click (its code
+    // already loaded by another screen), the popover took the same click for a tap outside
+    // it and closed at once.
+    await nextTask();
     setMenu(() => loaded);
     setMenuOpen(true);
   };

@@ -4,6 +4,7 @@
 // ticking order; every reload from page 1 clears the ticks. Quick marking adds the
 // category, the shop's counters and the print task; the search adds the search text.
 import { makeObservable, observable, action, computed } from "mobx";
+import { Selection } from "../base/selection";
 import { MarkingModel, startCounters, countersOf, type LabelingCounters, type MarkingDataModel } from "../../model/MarkingModel";
 import type { TimeFilter } from "../../model/IndexModel";
 import { Http } from "../../network/http";
@@ -14,45 +15,15 @@ import { PagedList, type PageLoader, type RequestMap } from "../base/paged_list"
 export const NOTHING_TICKED = "请选择要打印的商品";
 
 /** The ticked goods of a list: goods ids in the order they were ticked. */
-export class MarkingSelection {
-  selectedIds: number[] = [];
-
+export class MarkingSelection extends Selection<number> {
   constructor(private readonly rows: () => readonly MarkingDataModel[]) {
-    makeObservable(this, {
-      selectedIds: observable,
-      allSelected: computed,
-      totalCopies: computed,
-      toggle: action,
-      selectAll: action,
-      clear: action,
-    });
+    super(() => rows().map((row) => row.goodsId));
+    makeObservable(this, { totalCopies: computed });
   }
 
-  isSelected(goodsId: number): boolean {
-    return this.selectedIds.includes(goodsId);
-  }
-
-  /** A row tap: the id joins at the end, or its first occurrence leaves. */
-  toggle(goodsId: number): void {
-    const at = this.selectedIds.indexOf(goodsId);
-    if (at >= 0) this.selectedIds.splice(at, 1);
-    else this.selectedIds.push(goodsId);
-  }
-
-  /** Ticked as a whole: there are rows and as many ticks as rows. */
-  get allSelected(): boolean {
-    const count = this.rows().length;
-    return count > 0 && count === this.selectedIds.length;
-  }
-
-  /** "全选": as many ticks as rows clears them, otherwise every row is ticked in row order. */
-  selectAll(): void {
-    const rows = this.rows();
-    this.selectedIds = rows.length === this.selectedIds.length ? [] : rows.map((row) => row.goodsId);
-  }
-
-  clear(): void {
-    this.selectedIds = [];
+  /** The ticked goods ids, in ticking order. */
+  get selectedIds(): readonly number[] {
+    return this.keys;
   }
 
   /** The copies of the ticked rows, each row counted once. */

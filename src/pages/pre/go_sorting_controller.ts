@@ -14,6 +14,7 @@ import { openCancelSorting } from "../goods/dialog/cancel_sorting";
 import { openOneSorting } from "../goods/dialog/one_sorting";
 import { openPrintGoods } from "../goods/dialog/print_goods";
 import { ReplyGuard } from "../base/reply_guard";
+import { Selection } from "../base/selection";
 import { targetRange } from "./portion_check";
 
 const pad = (n: number, width = 2) => String(n).padStart(width, "0");
@@ -50,7 +51,8 @@ export class GoSortingController {
   readonly endText: string;
   products: PreDataModel[];
   currentIndex = 0;
-  marks: number[] = [];
+  /** The rows marked on this screen, by "id"; no request uses them. */
+  readonly marks = new Selection<number>(() => (this.current ? [this.current.id] : []));
   #busy = false;
   readonly #guard = new ReplyGuard();
 
@@ -58,7 +60,7 @@ export class GoSortingController {
     this.startText = dateText(args.startTime);
     this.endText = dateText(args.endTime);
     this.products = rowsOf(args.products);
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable(this, { marks: false }, { autoBind: true });
   }
 
   /** The row being worked on; undefined when the list is empty. */
@@ -68,24 +70,22 @@ export class GoSortingController {
 
   get currentMarked(): boolean {
     const row = this.current;
-    return row !== undefined && this.marks.includes(row.id);
+    return row !== undefined && this.marks.isSelected(row.id);
   }
 
   isMarked(row: PreDataModel): boolean {
-    return this.marks.includes(row.id);
+    return this.marks.isSelected(row.id);
   }
 
   /** A tap in the left column: another row becomes current and the marks are cleared. */
   onRowTapped(index: number): void {
     if (index === this.currentIndex || index < 0 || index >= this.products.length) return;
-    this.marks = [];
+    this.marks.clear();
     this.currentIndex = index;
   }
 
   toggleMark(row: PreDataModel): void {
-    const at = this.marks.indexOf(row.id);
-    if (at >= 0) this.marks.splice(at, 1);
-    else this.marks.push(row.id);
+    this.marks.toggle(row.id);
   }
 
   /** "全选": toggles the current row's mark. */

@@ -2,8 +2,8 @@
 // page 1 ("page", "setp" 20, "status" = the selected tab), a request map that each date
 // report replaces, a page-1 load that empties the rows before its reply, load more that
 // appends the next page (no end-of-data detection). Each screen configures it with its
-// endpoint (or a model's `getData`), the extra keys it writes on every load and its
-// row decoder; the screen's own controller keeps the names its screen uses.
+// model's `getData` (the one way rows are loaded) and the extra keys it writes on every
+// load; the screen's own controller keeps the names its screen uses.
 //
 // Replies are matched to the load that asked for them (`ReplyGuard`): a page-1 load
 // starts a new series, and a reply of an older series is dropped, so a slow reply for
@@ -11,7 +11,6 @@
 // page's rows go to their page's place, whatever order the replies arrive in. A
 // disposed list ignores every late reply.
 import { makeAutoObservable, observable } from "mobx";
-import { Http } from "../../network/http";
 import { ReplyGuard, type ReplyCheck } from "./reply_guard";
 
 /** The request of a list endpoint: text keys to integers and texts. */
@@ -20,15 +19,9 @@ export type RequestMap = Record<string, unknown>;
 /** Loads one page for a request; a failed request gives no rows. */
 export type PageLoader<T> = (request: RequestMap) => Promise<readonly T[]>;
 
-/** An endpoint and the decoder of its reply's `data` into rows. */
-export interface EndpointSource<T> {
-  endpoint: string;
-  decode: (data: unknown) => T[];
-}
-
 export interface PagedListOptions<T> {
-  /** Where pages come from: a loader (a model's `getData`) or an endpoint with its decoder. */
-  source: PageLoader<T> | EndpointSource<T>;
+  /** Where pages come from: a model's `getData`. */
+  source: PageLoader<T>;
   /** Keys written into the request before "page", "setp" and "status" on every load (category, keyword). */
   extraKeys?: () => RequestMap;
   /** Rows per page, sent as "setp". */
@@ -46,14 +39,6 @@ export const SORTING_STATUS_TABS = ["全部", "未分拣", "分拣中", "已完�
 
 /** The status tabs of the labelling lists, left to right; the index is sent as "status". */
 export const MARKING_STATUS_TABS = ["全部", "未分拣", "已分拣"] as const;
-
-/** A loader that posts the endpoint with the request and decodes its rows; a failure gives none. */
-export function endpointLoader<T>({ endpoint, decode }: EndpointSource<T>): PageLoader<T> {
-  return async (request) => {
-    const reply = await Http.to.post<T[]>(endpoint, { data: request, converter: decode });
-    return reply.dataOr([]);
-  };
-}
 
 export class PagedList<T> {
   /** The request map; its date keys stay until the next date report replaces the map. */
@@ -74,8 +59,7 @@ export class PagedList<T> {
   private readonly guard = new ReplyGuard();
 
   constructor(options: PagedListOptions<T>) {
-    const { source } = options;
-    this.load = typeof source === "function" ? source : endpointLoader(source);
+    this.load = options.source;
     this.extraKeys = options.extraKeys ?? (() => ({}));
     this.pageSize = options.pageSize ?? PAGE_SIZE;
     this.clearOnReload = options.clearOnReload ?? true;

@@ -9,6 +9,7 @@
 import { makeAutoObservable } from "mobx";
 import { platform, type Preferences } from "../../platform";
 import { showError } from "../../utils/feedback";
+import { ReplyGuard } from "../base/reply_guard";
 import { EMPTY_SEARCH_TEXT } from "../goods/search_sorting_goods_controller";
 
 /** The preferences key of the keyword history (a list of texts, oldest first). */
@@ -34,12 +35,12 @@ export class SearchGoodsController {
   showResults = false;
   /** Writes of the history, one after the other, so the last search's list is what stays stored. */
   private saving: Promise<void> = Promise.resolve();
-  private disposed = false;
+  private readonly guard = new ReplyGuard();
 
   constructor(private readonly preferences: () => Preferences = () => platform.preferences) {
-    makeAutoObservable<SearchGoodsController, "preferences" | "saving" | "disposed">(
+    makeAutoObservable<SearchGoodsController, "preferences" | "saving" | "guard">(
       this,
-      { preferences: false, saving: false, disposed: false },
+      { preferences: false, saving: false, guard: false },
       { autoBind: true },
     );
   }
@@ -50,13 +51,14 @@ export class SearchGoodsController {
 
   /** Reads the history; a missing entry is an empty history, a failed read keeps the one shown. */
   async getKeyWord(): Promise<void> {
+    const counts = this.guard.begin();
     let stored: string[] | null;
     try {
       stored = await this.preferences().getStringList(SEARCH_KEY_WORD);
     } catch {
       return;
     }
-    if (this.disposed) return;
+    if (!counts()) return;
     this.setHistory(stored ?? []);
     this.redraw();
   }
@@ -102,7 +104,7 @@ export class SearchGoodsController {
 
   /** The screen is gone: a late read of the history changes nothing. */
   dispose(): void {
-    this.disposed = true;
+    this.guard.dispose();
   }
 
   private setHistory(list: string[]): void {

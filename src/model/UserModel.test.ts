@@ -1,4 +1,3 @@
-import { screen } from "@testing-library/react";
 import { UserModel } from "./UserModel";
 
 const fullData = {
@@ -56,12 +55,11 @@ describe("UserModel", () => {
 
   it.each([{ payload: { data: { weight_unit: 2 } } }, { payload: { userinfo: {}, data: { weight_unit: 2 } } }])(
     "a payload without user information ends the session but still applies the settings",
-    async ({ payload }) => {
+    ({ payload }) => {
       const expired = vi.fn();
       const user = UserModel.fromJson(payload, expired);
       expect(expired).toHaveBeenCalledOnce();
       expect(user.weight_unit).toBe(2);
-      expect(await screen.findByText("登录信息过期，请重新登录")).toBeInTheDocument();
     },
   );
 });

@@ -2,7 +2,6 @@
 // Every setting is observable and named by its JSON key, so a settings row and any
 // view that shows a setting follow a change at once.
 import { makeAutoObservable } from "mobx";
-import { showToast } from "../utils/feedback";
 import { isMap } from "../utils/json";
 
 export type UserSettingsJson = {
@@ -42,18 +41,15 @@ export class UserModel {
 
   /**
    * Builds a profile from the "Index/getSortingSettings" payload. A payload without user
-   * information means the session is over: `onExpired` runs (the caller logs out a second
-   * later) and the settings found are still applied.
+   * information means the session is over: `onExpired` runs (the caller says so and logs
+   * out a second later) and the settings found are still applied.
    */
   static fromJson(payload: unknown, onExpired: () => void = () => {}): UserModel {
     const user = new UserModel();
     const map = isMap(payload) ? payload : {};
     const userinfo = isMap(map.userinfo) ? map.userinfo : {};
     const data = isMap(map.data) ? map.data : {};
-    if (Object.keys(userinfo).length === 0) {
-      showToast("登录信息过期，请重新登录");
-      onExpired();
-    }
+    if (Object.keys(userinfo).length === 0) onExpired();
     if (Number.isInteger(userinfo.id)) user.id = userinfo.id as number;
     if (typeof userinfo.mobile === "string") user.mobile = userinfo.mobile;
     if (typeof data.print_size === "string") user.print_size = data.print_size;

@@ -7,8 +7,11 @@ import { UserModel } from "../model/UserModel";
 import { isMap } from "../utils/json";
 import type { AppInfoProvider } from "../platform/app-info";
 import { registry } from "../registry";
-import { showTopNotification } from "../utils/feedback";
+import { showToast, showTopNotification } from "../utils/feedback";
 import { RangeCalendarController } from "./calendar_controller";
+
+/** Said when a settings reply carries no user information: the session is over. */
+export const SESSION_EXPIRED_TEXT = "登录信息过期，请重新登录";
 
 /** Receives the remembered-scale reconnect request after the profile loads. */
 export interface ScaleReconnector {
@@ -85,7 +88,10 @@ export class Controller {
   /** Stores the profile of a settings payload and reconnects the remembered scale. */
   setUser(payload: unknown): void {
     if (!isMap(payload)) return;
-    this.user = UserModel.fromJson(payload, () => setTimeout(() => this.deps.logout?.(), 1000));
+    this.user = UserModel.fromJson(payload, () => {
+      showToast(SESSION_EXPIRED_TEXT);
+      setTimeout(() => this.deps.logout?.(), 1000);
+    });
     this.deps.scale?.()?.autoConnect();
   }
 

@@ -8,7 +8,8 @@ import { SecureStorage } from "../utils/secure_storage";
 import { TokenModel } from "../model/LoginModel";
 import { MemoryStorage } from "../platform/preferences/web_preferences";
 import { AuthService } from "./auth_service";
-import { Controller } from "./Controller";
+import { screen } from "@testing-library/react";
+import { Controller, SESSION_EXPIRED_TEXT } from "./Controller";
 import { WebSessionHint } from "./session_hint";
 
 installMsw();
@@ -99,6 +100,26 @@ describe("session restore", () => {
     expect(controller.isLoading).toBe(false);
     expect(controller.token).toBe("");
     expect(settingsRequests).toHaveLength(0);
+  });
+});
+
+describe("a settings reply without user information", () => {
+  it("says the login has expired and logs out a second later", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const logout = vi.fn();
+      const controller = new Controller({ appInfo: memoryPlatform().appInfo, logout });
+      registry.put(Http, new Http({ sessionHeaders: () => controller.sessionHeaders }));
+      server.use(http.get(api("Index/getSortingSettings"), () => HttpResponse.json({ errorcode: 0, msg: "ok", data: { data: { weight_unit: 2 } } })));
+      await controller.getUserData();
+      expect(await screen.findByText(SESSION_EXPIRED_TEXT)).toBeInTheDocument();
+      expect(controller.user.weight_unit).toBe(2);
+      expect(logout).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(logout).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

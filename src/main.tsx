@@ -95,6 +95,7 @@ let firstScreenUp: Promise<void> | undefined;
 const FIRST_FIGURES_WAIT_MS = 60;
 
 function registerServices(): void {
+  const storage = registry.put(SecureStorage, new SecureStorage(platform.secureStore));
   const controller = registry.put(
     Controller,
     new Controller({
@@ -107,7 +108,7 @@ function registerServices(): void {
     AuthService,
     new AuthService({
       controller,
-      storage: SecureStorage.instance,
+      storage,
       navigator: () => appNavigator,
       // A restored session's home is painted first: the services' code and set-up would
       // otherwise run between home's build and its first paint.

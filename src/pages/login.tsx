@@ -33,7 +33,7 @@ function Tick({ on }: { on: boolean }) {
 
 export default observer(function Login() {
   const [state] = useState(
-    () => new LoginController({ storage: SecureStorage.instance, auth: () => AuthService.to, openAgreement: openAgreementSheet }),
+    () => new LoginController({ storage: SecureStorage.to, auth: () => AuthService.to, openAgreement: openAgreementSheet }),
   );
   useEffect(() => {
     void state.initLoginInfo();

@@ -15,7 +15,7 @@ export function registerDeviceServices(controller: Controller, platform: Platfor
     new BluetoothService({
       central: platform.ble,
       permissions: new PermissionHandler(platform.permissions),
-      storage: SecureStorage.instance,
+      storage: SecureStorage.to,
       controller: () => controller,
     }),
   );

@@ -19,8 +19,7 @@ export interface Harness {
 export function buildServices(now?: () => Date): Harness {
   const platform = memoryPlatform();
   setPlatform(platform);
-  SecureStorage.reset();
-  const storage = SecureStorage.instance;
+  const storage = registry.put(SecureStorage, new SecureStorage(platform.secureStore));
   const controller = registry.put(Controller, new Controller({ appInfo: platform.appInfo, now, logout: () => void auth.logout() }));
   const auth = registry.put(AuthService, new AuthService({ controller, storage, navigator: () => appNavigator }));
   return { platform, storage, controller, auth };

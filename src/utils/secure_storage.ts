@@ -1,25 +1,19 @@
-// The app's encrypted key-value storage: one process-wide instance over the platform's
-// secure store, used for the session ("token"), the remembered credentials and the
-// remembered scale. Values are texts; objects go in and out through the caller's codec.
-import { platform, type SecureStore } from "../platform";
+// The app's encrypted key-value storage over the platform's secure store, used for the
+// session ("token"), the remembered credentials and the remembered scale. Values are
+// texts; objects go in and out through the caller's codec. `main` registers the one
+// instance of the app over the platform's store.
+import type { SecureStore } from "../platform/storage/secure_store";
+import { registry } from "../registry";
 
 /** The key under which the session is stored. */
 export const tokenKey = "token";
 
 export class SecureStorage {
-  private static shared: SecureStorage | undefined;
-
   constructor(private readonly store: SecureStore) {}
 
-  /** The process-wide instance, created on first use over `platform.secureStore`. */
-  static get instance(): SecureStorage {
-    SecureStorage.shared ??= new SecureStorage(platform.secureStore);
-    return SecureStorage.shared;
-  }
-
-  /** Forgets the process-wide instance, so the next use takes the current platform (tests). */
-  static reset(): void {
-    SecureStorage.shared = undefined;
+  /** The registered instance. */
+  static get to(): SecureStorage {
+    return registry.find(SecureStorage);
   }
 
   /** The text stored under `key`, or null when there is none. */

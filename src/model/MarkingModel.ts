@@ -3,7 +3,7 @@
 // shop's four labelling counters of "Index/getLabelingNum". Every field keeps its
 // default unless the reply holds a value of the field's own type.
 import { action, makeObservable, observable } from "mobx";
-import { Http } from "../network/http";
+import { Http, type BaseResponse } from "../network/http";
 import { isMap, safe, safeInt, type Json } from "../utils/json";
 
 export class MarkingDataModel {
@@ -91,6 +91,11 @@ export class MarkingModel {
   /** The rows of a reply's list, in reply order; a missing or non-list payload gives none. */
   static fromJson(list: unknown): MarkingDataModel[] {
     return Array.isArray(list) ? list.map((item) => MarkingDataModel.fromJson(item)) : [];
+  }
+
+  /** Posts "Index/getLabelingNum": the reply as it came; its `data` is read by `countersOf`. */
+  static getCounters(): Promise<BaseResponse<unknown>> {
+    return Http.to.post<unknown>("Index/getLabelingNum");
   }
 
   /** Loads one page of rows; a failed request gives an empty list (the client shows its toast). */

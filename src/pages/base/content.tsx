@@ -3,15 +3,13 @@
 import DOMPurify from "dompurify";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { Http } from "../../network/http";
+import { AgreementModel, type AgreementMap } from "../../model/AgreementModel";
 import { useRoute } from "../../navigation/route_context";
 import { AppBar } from "./app_bar";
 import "./content.css";
 
-type Agreements = Record<string, unknown>;
-
 /** The text the page shows for its title. */
-export function agreementText(title: string, agreements: Agreements): string {
+export function agreementText(title: string, agreements: AgreementMap): string {
   const value = title === "用户协议" ? agreements.user_agreement : agreements.privacy_agreement;
   return typeof value === "string" ? value : "";
 }
@@ -23,12 +21,8 @@ export default observer(function GetContent() {
 
   useEffect(() => {
     let live = true;
-    void Http.to.post<Agreements>("UserLogin/getAgreement", {
-      data: { enterpriseId: 1 },
-      payload: "map",
-      onSuccess: (agreements) => {
-        if (live) setHtml(DOMPurify.sanitize(agreementText(title, agreements)));
-      },
+    void AgreementModel.getData(1).then((agreements) => {
+      if (live && agreements) setHtml(DOMPurify.sanitize(agreementText(title, agreements)));
     });
     return () => {
       live = false;

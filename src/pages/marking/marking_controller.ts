@@ -7,7 +7,6 @@ import { makeObservable, observable, action, computed } from "mobx";
 import { Selection } from "../base/selection";
 import { MarkingModel, startCounters, countersOf, type LabelingCounters, type MarkingDataModel } from "../../model/MarkingModel";
 import type { TimeFilter } from "../../model/IndexModel";
-import { Http } from "../../network/http";
 import { PRINTER_NOT_CONNECTED, PrinterService } from "../../service/PrinterService";
 import { showError, showLoading, showSuccess } from "../../utils/feedback";
 import { PagedList, type PageLoader, type RequestMap } from "../base/paged_list";
@@ -100,7 +99,7 @@ export class MarkingListController {
 export type CountersLoader = () => Promise<LabelingCounters | undefined>;
 
 async function loadCounters(): Promise<LabelingCounters | undefined> {
-  const reply = await Http.to.post<unknown>("Index/getLabelingNum");
+  const reply = await MarkingModel.getCounters();
   if (!reply.isSuccess) {
     showError(reply.msg);
     return undefined;

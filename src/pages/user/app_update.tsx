@@ -6,7 +6,7 @@ import { useEffect, useState } from "react";
 import { RoreVevo } from "../../components/RoreVevo";
 import { VeziRev } from "../../components/VeziRev";
 import { pushNamed } from "../../navigation/navigator";
-import { Http } from "../../network/http";
+import { AgreementModel } from "../../model/AgreementModel";
 import { Controller } from "../../service/Controller";
 import { AppBar } from "../base/app_bar";
 import { BackgroundPage } from "../base/background_page";
@@ -39,10 +39,8 @@ export default observer(function AppUpdate() {
   const [contacts, setContacts] = useState<Contacts>({ servicePhone: "", companyName: "", icpInfo: "" });
   useEffect(() => {
     let live = true;
-    void Http.to.post<Record<string, unknown>>("UserLogin/getAgreement", {
-      data: { enterpriseId: controller.enterpriseId },
-      payload: "map",
-      onSuccess: (data) => live && setContacts(contactsOf(data)),
+    void AgreementModel.getData(controller.enterpriseId).then((data) => {
+      if (live && data) setContacts(contactsOf(data));
     });
     return () => {
       live = false;

@@ -152,7 +152,13 @@ async function registerServiceWorker(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  setPlatform(await createPlatform());
+  setPlatform(
+    await createPlatform({
+      ble: settings.ble,
+      scaleSimUrl: settings.scaleSimUrl,
+      webAppInfo: { appName: settings.appName, packageName: settings.packageName, version: settings.appVersion, buildNumber: settings.appBuild },
+    }),
+  );
   registerServices();
   const controller = registry.find(Controller);
   const restoring = AuthService.to.handleTokenRenewal();

@@ -4,14 +4,13 @@
 import { WebAppShell } from "./app/web_app_shell";
 import type { AppShell } from "./app/app_shell";
 import { WebAppInfo } from "./app-info/web_app_info";
-import type { AppInfoProvider } from "./app-info";
+import type { AppInfo, AppInfoProvider } from "./app-info";
 import { WebPreferences } from "./preferences/web_preferences";
 import type { Preferences } from "./preferences/preferences";
 import { WebSecureStore } from "./storage/web_secure_store";
 import type { SecureStore } from "./storage/secure_store";
 import { createBleCentral, type BleCentral } from "./ble";
 import { WebPermissions, type PermissionsPlatform } from "./permissions";
-import { settings } from "../config/settings";
 
 export type { AppShell } from "./app/app_shell";
 export type { AppInfo, AppInfoProvider } from "./app-info";
@@ -47,13 +46,29 @@ export function isNativePlatform(): boolean {
   return runtime?.isNativePlatform?.() === true;
 }
 
+/** What start-up tells the platform layer from the build settings. */
+export interface PlatformOptions {
+  /** Which BLE central to use; undefined: the plugin on Android, the scale simulator in a browser. */
+  ble?: "native" | "web" | "sim";
+  /** The scale simulator's WebSocket address ("" = same origin + "/sim/scale"). */
+  scaleSimUrl: string;
+  /** The package information shown in a browser, where no installed package exists. */
+  webAppInfo: AppInfo;
+}
+
 /** The Capacitor plugins inside the Android app, the browser's facilities elsewhere. */
-export async function createPlatform(): Promise<Platform> {
+export async function createPlatform(options: PlatformOptions): Promise<Platform> {
   const native = isNativePlatform();
-  // The demo build in a browser talks to the scale simulator unless VITE_BLE says otherwise.
-  const ble = createBleCentral(settings.ble ?? (native ? "native" : "sim"), settings.scaleSimUrl);
+  const ble = createBleCentral(options.ble ?? (native ? "native" : "sim"), options.scaleSimUrl);
   if (native) return (await import("./native_platform")).nativePlatform(ble);
-  return { secureStore: new WebSecureStore(), preferences: new WebPreferences(), appInfo: new WebAppInfo(), app: new WebAppShell(), ble, permissions: new WebPermissions() };
+  return {
+    secureStore: new WebSecureStore(),
+    preferences: new WebPreferences(),
+    appInfo: new WebAppInfo(options.webAppInfo),
+    app: new WebAppShell(),
+    ble,
+    permissions: new WebPermissions(),
+  };
 }
 
 /** Set once at start by `main` (and by the test set-up, to the in-memory facilities). */

@@ -11,7 +11,7 @@ export function memoryPlatform(): Platform {
   return {
     secureStore: new MemorySecureStore(),
     preferences: memoryPreferences(),
-    appInfo: new WebAppInfo(),
+    appInfo: new WebAppInfo({ appName: "Varnel分拣", packageName: "com.varnel.sorting", version: "1.0.0", buildNumber: "1" }),
     app: new MemoryAppShell(),
     ble: new MemoryCentral(),
     permissions: new MemoryPermissions(undefined),

@@ -4,7 +4,7 @@ import { delay, http, HttpResponse } from "msw";
 import { runInAction } from "mobx";
 import { PrinterDataModel } from "../model/PrinterModel";
 import { defaultTemplates, labelModel, readTemplateDocument } from "../model/LabelModel";
-import { WebAppInfo } from "../platform/app-info/web_app_info";
+import { memoryPlatform } from "../platform";
 import { api, installMsw, server } from "../test/msw";
 import { Controller } from "./Controller";
 import { PrinterService } from "./PrinterService";
@@ -21,7 +21,7 @@ const storedGoods = { size: "40*30", printDirection: 1, content: [{ id: "goodsNa
 const storedPre = { size: "70*45", printDirection: 0, content: [] };
 
 function setup() {
-  const controller = new Controller({ appInfo: new WebAppInfo() });
+  const controller = new Controller({ appInfo: memoryPlatform().appInfo });
   controller.setEnterpriseId(11);
   controller.setShopId(3);
   const shown: string[] = [];

@@ -1,17 +1,9 @@
-// Package information in the browser, where no installed package exists: taken from the
-// build settings (or from the values a test gives).
-import { settings } from "../../config/settings";
+// Package information in the browser, where no installed package exists: the values
+// start-up takes from the build settings (or those a test gives).
 import type { AppInfo, AppInfoProvider } from ".";
 
 export class WebAppInfo implements AppInfoProvider {
-  constructor(
-    private readonly info: AppInfo = {
-      appName: settings.appName,
-      packageName: settings.packageName,
-      version: settings.appVersion,
-      buildNumber: settings.appBuild,
-    },
-  ) {}
+  constructor(private readonly info: AppInfo) {}
 
   async getInfo(): Promise<AppInfo> {
     return { ...this.info };

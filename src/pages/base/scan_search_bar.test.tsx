@@ -4,7 +4,8 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MemoryCodeScanner, setCodeScanner } from "../../platform/scanner";
+import { MemoryCodeScanner } from "../../platform/scanner";
+import { setCodeScanner } from "../../service/scan_service";
 import { ScanSearchBar, type ScanSearchBarProps } from "./scan_search_bar";
 
 afterEach(() => setCodeScanner(undefined));

@@ -8,8 +8,7 @@
 import { useRef, useState, type FormEvent, type MouseEvent } from "react";
 import { VeziRev } from "../../components/VeziRev";
 import { pop } from "../../navigation/navigator";
-import { codeScanner } from "../../platform/scanner";
-import { WedgeDetector } from "../../platform/scanner/wedge";
+import { scanCode, wedgeDetector } from "../../service/scan_service";
 import "./scan_search_bar.css";
 
 /** The longest search text sent: the server takes keywords of up to 100 characters. */
@@ -49,7 +48,7 @@ export function ScanSearchBar({
 }: ScanSearchBarProps) {
   const inputRef = useRef<HTMLInputElement>(null);
   const scanning = useRef(false);
-  const [wedge] = useState(() => new WedgeDetector());
+  const [wedge] = useState(wedgeDetector);
 
   const hideKeyboard = () => inputRef.current?.blur();
 
@@ -66,7 +65,7 @@ export function ScanSearchBar({
     if (scanning.current) return;
     scanning.current = true;
     try {
-      const read = await codeScanner().scan();
+      const read = await scanCode();
       if (read === undefined) return;
       const code = read.slice(0, SEARCH_TEXT_MAX_LENGTH);
       if (onScanned) {

@@ -3,7 +3,7 @@
 // progress and success texts. One submission runs at a time; every submission clears
 // the selection and reloads the lines, whatever the server answered. A disposed
 // controller ignores late replies.
-import { codeScanner } from "../../platform/scanner";
+import { scanCode } from "../../service/scan_service";
 import { makeAutoObservable } from "mobx";
 import { GoodsDetailsDataModel, GoodsDetailsModel } from "../../model/GoodsDetailsModel";
 import { Http } from "../../network/http";
@@ -230,6 +230,6 @@ export class GoodsDetailsController {
   /** The card's scan button. The camera scanner is not part of this build yet. */
   /** Opens the camera scanner; what a scanned code should select here is not defined, so it is ignored. */
   _onScan(): void {
-    void codeScanner().scan();
+    void scanCode();
   }
 }

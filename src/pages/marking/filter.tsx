@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { VeziRev } from "../../components/VeziRev";
 import { pushNamed } from "../../navigation/navigator";
-import { codeScanner } from "../../platform/scanner";
+import { scanCode } from "../../service/scan_service";
 import { PrinterService } from "../../service/PrinterService";
 import { openFilterType } from "./filter_type";
 
@@ -14,7 +14,7 @@ export interface FilterProps {
 
 /** The scanner closes on the first code; what a check should do with it is not decided, so it is not used. */
 function checkBarcode(): void {
-  void codeScanner().scan();
+  void scanCode();
 }
 
 export const Filter = observer(function Filter({ categoryId, onChanged }: FilterProps) {

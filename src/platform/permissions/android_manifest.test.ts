@@ -47,7 +47,8 @@ async function cameraPermissionsAsked(): Promise<Set<string>> {
       throw new DOMException("refused", "NotAllowedError");
     },
   } as unknown as MediaDevices;
-  await new CameraCodeScanner({ mediaDevices: () => media, detector: async () => ({ detect: async () => [] }) }).scan();
+  const ui = { showDialog: async () => undefined, showError: () => {} };
+  await new CameraCodeScanner(ui, { mediaDevices: () => media, detector: async () => ({ detect: async () => [] }) }).scan();
   return asked;
 }
 

@@ -4,7 +4,8 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { appNavigator } from "../../navigation/navigator";
+import { appNavigator, showDialog } from "../../navigation/navigator";
+import { showError } from "../../utils/feedback";
 import { NavigatorView } from "../../navigation/NavigatorView";
 import { CameraCodeScanner, cameraErrorText } from "./camera";
 import type { CodeDetector } from "./definitions";
@@ -53,7 +54,7 @@ describe("CameraCodeScanner", () => {
   it("asks for the back camera, resolves with the first code read and releases the camera", async () => {
     renderOverlays();
     const camera = fakeCamera();
-    const scanner = new CameraCodeScanner({ mediaDevices: () => camera.media, detector: async () => fakeDetector(["6901234567892", "other"]) });
+    const scanner = new CameraCodeScanner({ showDialog, showError }, { mediaDevices: () => camera.media, detector: async () => fakeDetector(["6901234567892", "other"]) });
     const code = await scanner.scan();
     expect(code).toBe("6901234567892");
     expect(camera.getUserMedia).toHaveBeenCalledWith(expect.objectContaining({ video: { facingMode: "environment" } }));
@@ -64,7 +65,7 @@ describe("CameraCodeScanner", () => {
   it("closing the dialog resolves undefined and releases the camera", async () => {
     renderOverlays();
     const camera = fakeCamera();
-    const scanner = new CameraCodeScanner({ mediaDevices: () => camera.media, detector: async () => fakeDetector([], Infinity) });
+    const scanner = new CameraCodeScanner({ showDialog, showError }, { mediaDevices: () => camera.media, detector: async () => fakeDetector([], Infinity) });
     const result = scanner.scan();
     await userEvent.setup().click(await screen.findByRole("button", { name: "关闭" }));
     await expect(result).resolves.toBeUndefined();
@@ -74,7 +75,7 @@ describe("CameraCodeScanner", () => {
   it("a decoder that cannot be loaded closes the dialog with a toast", async () => {
     renderOverlays();
     const camera = fakeCamera();
-    const scanner = new CameraCodeScanner({ mediaDevices: () => camera.media, detector: () => Promise.reject(new Error("wasm 404")) });
+    const scanner = new CameraCodeScanner({ showDialog, showError }, { mediaDevices: () => camera.media, detector: () => Promise.reject(new Error("wasm 404")) });
     await expect(scanner.scan()).resolves.toBeUndefined();
     expect(await screen.findByText("扫码组件加载失败")).toBeInTheDocument();
     expect(camera.track.stop).toHaveBeenCalled();
@@ -87,7 +88,7 @@ describe("CameraCodeScanner", () => {
   ])("a camera refused with %s shows %s and opens no dialog", async (name, text) => {
     renderOverlays();
     const camera = fakeCamera(new DOMException("refused", name));
-    const scanner = new CameraCodeScanner({ mediaDevices: () => camera.media, detector: async () => fakeDetector(["x"]) });
+    const scanner = new CameraCodeScanner({ showDialog, showError }, { mediaDevices: () => camera.media, detector: async () => fakeDetector(["x"]) });
     await expect(scanner.scan()).resolves.toBeUndefined();
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(appNavigator.overlays).toHaveLength(0);
@@ -96,7 +97,7 @@ describe("CameraCodeScanner", () => {
 
   it("a browser without a camera API shows 未找到可用的摄像头", async () => {
     renderOverlays();
-    const scanner = new CameraCodeScanner({ mediaDevices: () => undefined, detector: async () => fakeDetector(["x"]) });
+    const scanner = new CameraCodeScanner({ showDialog, showError }, { mediaDevices: () => undefined, detector: async () => fakeDetector(["x"]) });
     await expect(scanner.scan()).resolves.toBeUndefined();
     await waitFor(() => expect(screen.getByText("未找到可用的摄像头")).toBeInTheDocument());
   });

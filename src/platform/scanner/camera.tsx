@@ -3,9 +3,9 @@
 // is opened before the dialog so that a refusal or a missing camera ends the scan with
 // a toast and no empty dialog; its tracks are stopped however the dialog closes.
 // Android: the WebView asks for the CAMERA permission of the app's manifest through
-// Capacitor's web-view client when `getUserMedia` is called.
-import { showDialog } from "../../navigation/navigator";
-import { showError } from "../../utils/feedback";
+// Capacitor's web-view client when `getUserMedia` is called. The dialog and the toasts
+// are the app's, handed in (`ScannerUi`).
+import type { ReactNode } from "react";
 import type { CodeDetector, CodeScanner } from "./definitions";
 import { createCodeDetector } from "./detector";
 import { ScannerView } from "./scanner_view";
@@ -16,6 +16,13 @@ export function cameraErrorText(error: unknown): string {
   if (name === "NotAllowedError" || name === "SecurityError" || name === "PermissionDeniedError") return "未获得相机权限，无法扫码";
   if (name === "NotFoundError" || name === "OverconstrainedError" || name === "DevicesNotFoundError") return "未找到可用的摄像头";
   return "摄像头无法打开，请稍后再试";
+}
+
+/** The app's dialog and error toast, which the scanner shows itself in. */
+export interface ScannerUi {
+  /** Shows `render` in a modal dialog; resolves with what `close` was given. */
+  showDialog<R>(render: (close: (result?: R) => void) => ReactNode, options: { maskClosable: boolean; className: string }): Promise<R | undefined>;
+  showError(text: string): void;
 }
 
 export interface CameraScannerDeps {
@@ -30,14 +37,17 @@ const browserDeps: CameraScannerDeps = {
 };
 
 export class CameraCodeScanner implements CodeScanner {
-  constructor(private readonly deps: CameraScannerDeps = browserDeps) {}
+  constructor(
+    private readonly ui: ScannerUi,
+    private readonly deps: CameraScannerDeps = browserDeps,
+  ) {}
 
   async scan(): Promise<string | undefined> {
     const stream = await this.openCamera();
     if (!stream) return undefined;
     try {
       const detector = this.deps.detector();
-      return await showDialog<string>(
+      return await this.ui.showDialog<string>(
         (close) => (
           <ScannerView
             stream={stream}
@@ -46,7 +56,7 @@ export class CameraCodeScanner implements CodeScanner {
             onClose={() => close()}
             onFailed={() => {
               close();
-              showError("扫码组件加载失败");
+              this.ui.showError("扫码组件加载失败");
             }}
           />
         ),
@@ -61,13 +71,13 @@ export class CameraCodeScanner implements CodeScanner {
   private async openCamera(): Promise<MediaStream | undefined> {
     const media = this.deps.mediaDevices();
     if (!media?.getUserMedia) {
-      showError("未找到可用的摄像头");
+      this.ui.showError("未找到可用的摄像头");
       return undefined;
     }
     try {
       return await media.getUserMedia({ video: { facingMode: "environment" }, audio: false });
     } catch (error) {
-      showError(cameraErrorText(error));
+      this.ui.showError(cameraErrorText(error));
       return undefined;
     }
   }

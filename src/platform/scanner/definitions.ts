@@ -1,6 +1,6 @@
 // The camera code scanner: one scan shown in a dialog over the current screen, with the
-// back camera, any code format and a square cut-out. Screens call it through
-// `codeScanner()` (index.ts) and never touch the camera themselves.
+// back camera, any code format and a square cut-out. Screens call it through the scan
+// service and never touch the camera themselves.
 
 export interface CodeScanner {
   /**

@@ -7,13 +7,12 @@
 // as it is. Every search renews `searchId`, so the result views of the new keyword are
 // built afresh and those of the earlier search drop their late replies.
 import { makeAutoObservable } from "mobx";
-import { platform, type Preferences } from "../../platform";
+import { KeywordHistory } from "../../service/keyword_history";
 import { showError } from "../../utils/feedback";
 import { ReplyGuard } from "../base/reply_guard";
 import { EMPTY_SEARCH_TEXT } from "../goods/search_sorting_goods_controller";
 
-/** The preferences key of the keyword history (a list of texts, oldest first). */
-export const SEARCH_KEY_WORD = "searchKeyWord";
+export { SEARCH_KEY_WORD } from "../../service/keyword_history";
 
 /** The history after searching `keyword`: appended when that exact text is not in it yet. */
 export function addToHistory(history: readonly string[], keyword: string): string[] {
@@ -33,14 +32,12 @@ export class SearchGoodsController {
   searchId = 0;
   /** Whether the body shows the result tabs (else the history panel). */
   showResults = false;
-  /** Writes of the history, one after the other, so the last search's list is what stays stored. */
-  private saving: Promise<void> = Promise.resolve();
   private readonly guard = new ReplyGuard();
 
-  constructor(private readonly preferences: () => Preferences = () => platform.preferences) {
-    makeAutoObservable<SearchGoodsController, "preferences" | "saving" | "guard">(
+  constructor(private readonly stored: KeywordHistory = new KeywordHistory()) {
+    makeAutoObservable<SearchGoodsController, "stored" | "guard">(
       this,
-      { preferences: false, saving: false, guard: false },
+      { stored: false, guard: false },
       { autoBind: true },
     );
   }
@@ -54,7 +51,7 @@ export class SearchGoodsController {
     const counts = this.guard.begin();
     let stored: string[] | null;
     try {
-      stored = await this.preferences().getStringList(SEARCH_KEY_WORD);
+      stored = await this.stored.read();
     } catch {
       return;
     }
@@ -66,14 +63,14 @@ export class SearchGoodsController {
   /** Adds the keyword to the history when it is new and stores the whole history. */
   addKeyWord(keyword: string): Promise<void> {
     this.history = addToHistory(this.history, keyword);
-    return this.store(this.history);
+    return this.stored.store(this.history);
   }
 
   /** Empties the history on screen at once and stores the empty list. */
   clearKeyWord(): Promise<void> {
     this.history = [];
     this.redraw();
-    return this.store([]);
+    return this.stored.store([]);
   }
 
   /**
@@ -113,12 +110,5 @@ export class SearchGoodsController {
 
   private redraw(): void {
     this.showResults = this.input !== "" && this.searched !== "";
-  }
-
-  private store(list: readonly string[]): Promise<void> {
-    const snapshot = [...list];
-    // A failed write leaves the history on screen as it is, without a message.
-    this.saving = this.saving.then(() => this.preferences().setStringList(SEARCH_KEY_WORD, snapshot)).catch(() => {});
-    return this.saving;
   }
 }

@@ -5,15 +5,10 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { registry } from "../../registry";
-import { AppBar } from "../base/app_bar";
-import { BackgroundPage } from "../base/background_page";
+import { CategoryListPage } from "../base/category_list_page";
 import { SelectAllBar } from "../base/select_all_bar";
-import { StatusTabs } from "../base/status_tabs";
-import { GoodsType } from "../goods/goods_type";
-import { TimeSelection } from "../home/time_selection";
 import { CategoryGoods } from "./category_goods";
 import { PRE_TABS, PreController } from "./pre_controller";
-import "../goods/goods_sorting.css";
 import "./pre.css";
 
 const BottomBar = observer(function BottomBar({ controller }: { controller: PreController }) {
@@ -39,19 +34,9 @@ export const PreSorting = observer(function PreSorting() {
   }, [controller]);
 
   return (
-    <BackgroundPage image="assets/bg/login.webp" className="goods-sorting pre-sorting">
-      <AppBar title="商品预分拣" />
-      <div className="goods-sorting-card goods-sorting-header">
-        <TimeSelection onChanged={controller.onTimeChanged} />
-        <div className="goods-sorting-divider" />
-        <GoodsType />
-      </div>
-      <div className="goods-sorting-card goods-sorting-main">
-        <StatusTabs tabs={PRE_TABS} selected={controller.tabSelectedIndex} onTap={controller.onTabTapped} />
-        <CategoryGoods />
-      </div>
-      <BottomBar controller={controller} />
-    </BackgroundPage>
+    <CategoryListPage controller={controller} title="商品预分拣" tabs={PRE_TABS} className="pre-sorting" footer={<BottomBar controller={controller} />}>
+      <CategoryGoods />
+    </CategoryListPage>
   );
 });
 

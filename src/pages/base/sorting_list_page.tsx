@@ -8,7 +8,7 @@ import type { ReactNode } from "react";
 import { AppBar, AppBarSearch } from "./app_bar";
 import { BackgroundPage } from "./background_page";
 import { RefreshList } from "./refresh_list";
-import { ScanSearchAppBar } from "./scan_search_bar";
+import { ScanSearchScreen } from "./scan_search_screen";
 import type { SortingListController } from "./sorting_list";
 import { StatusTabs } from "./status_tabs";
 import "../goods/goods_sorting.css";
@@ -29,21 +29,8 @@ export interface SortingListPageProps<T> {
 }
 
 function SortingListPageView<T>({ controller, title, searchRoute, searchHint, header, tabs, children }: SortingListPageProps<T>) {
-  return (
-    <BackgroundPage image="assets/bg/login.webp" className="goods-sorting sorting-list-page">
-      {searchHint !== undefined ? (
-        <ScanSearchAppBar
-          value={controller.keyword}
-          onChange={controller.setKeyword}
-          onSearch={(text) => void controller.search(text)}
-          placeholder={searchHint}
-          scanIcon="icon/ss.webp"
-          // The keyboard's action key does not search here; a PDA scanner's Enter does.
-          enter="scan"
-        />
-      ) : (
-        <AppBar title={title} right={searchRoute ? <AppBarSearch route={searchRoute} /> : undefined} />
-      )}
+  const body = (
+    <>
       <div className="goods-sorting-card goods-sorting-header">{header}</div>
       <div className="goods-sorting-card goods-sorting-main">
         <StatusTabs tabs={tabs} selected={controller.tabIndex} onTap={controller.onTabTapped} />
@@ -51,6 +38,20 @@ function SortingListPageView<T>({ controller, title, searchRoute, searchHint, he
           {children}
         </RefreshList>
       </div>
+    </>
+  );
+  if (searchHint !== undefined) {
+    // The keyboard's action key does not search here; a PDA scanner's Enter does.
+    return (
+      <ScanSearchScreen search={controller} placeholder={searchHint} scanIcon="icon/ss.webp" enter="scan" className="goods-sorting sorting-list-page">
+        {body}
+      </ScanSearchScreen>
+    );
+  }
+  return (
+    <BackgroundPage image="assets/bg/login.webp" className="goods-sorting sorting-list-page">
+      <AppBar title={title} right={searchRoute ? <AppBarSearch route={searchRoute} /> : undefined} />
+      {body}
     </BackgroundPage>
   );
 }

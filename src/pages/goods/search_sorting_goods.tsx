@@ -6,7 +6,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { GoodsDataModel } from "../../model/GoodsModel";
 import { RefreshList } from "../base/refresh_list";
-import { ScanSearchAppBar } from "../base/scan_search_bar";
+import { ScanSearchScreen } from "../base/scan_search_screen";
 import { TimeSelection } from "../home/time_selection";
 import { openGoodsDetails } from "./category_page";
 import { goodsTileKeys } from "./goods_grid";
@@ -16,7 +16,6 @@ import { SearchSortingGoodsController } from "./search_sorting_goods_controller"
 import { SORTING_STATUS_TABS } from "../base/paged_list";
 import { StatusTabs } from "../base/status_tabs";
 import "./search_sorting_goods.css";
-import { BackgroundPage } from "../base/background_page";
 
 
 /** The pull-down completes at once and reloads nothing; there is no further page. */
@@ -62,14 +61,7 @@ export const SearchSortingGoods = observer(function SearchSortingGoods() {
   useEffect(() => controller.dispose, [controller]);
 
   return (
-    <BackgroundPage image="assets/bg/login.webp" className="search-goods">
-      <ScanSearchAppBar
-        value={controller.keyword}
-        onChange={controller.setKeyword}
-        onSearch={(text) => void controller.search(text)}
-        placeholder="请输入商品名称"
-        scanIcon="icon/sm1.webp"
-      />
+    <ScanSearchScreen search={controller} placeholder="请输入商品名称" className="search-goods">
       <div className="search-goods-card search-goods-header">
         <TimeSelection onChanged={(filter) => void controller.onTimeChanged(filter)} />
         <div className="search-goods-divider" />
@@ -79,7 +71,7 @@ export const SearchSortingGoods = observer(function SearchSortingGoods() {
         <StatusTabs tabs={SORTING_STATUS_TABS} selected={controller.tabIndex} onTap={(index) => void controller.onTabTapped(index)} />
         <ResultGrid results={controller.results} />
       </div>
-    </BackgroundPage>
+    </ScanSearchScreen>
   );
 });
 

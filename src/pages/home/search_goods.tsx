@@ -7,8 +7,7 @@ import { useEffect, useState } from "react";
 import { RoreVevo } from "../../components/RoreVevo";
 import { VeziRev } from "../../components/VeziRev";
 import { showTip } from "../../utils/utils";
-import { BackgroundPage } from "../base/background_page";
-import { ScanSearchAppBar } from "../base/scan_search_bar";
+import { ScanSearchScreen } from "../base/scan_search_screen";
 import { StatusTabs } from "../base/status_tabs";
 import { SEARCH_CUSTOMER_TABS } from "../customer/search_customer_sorting";
 import { Customer } from "./search/customer";
@@ -60,18 +59,12 @@ export const SearchGoods = observer(function SearchGoods() {
     void controller.getKeyWord();
     return controller.dispose;
   }, [controller]);
+  const search = { keyword: controller.input, setKeyword: controller.setInput, search: controller.getList };
 
   return (
-    <BackgroundPage image="assets/bg/login.webp" className="goods-sorting sorting-list-page home-search">
-      <ScanSearchAppBar
-        value={controller.input}
-        onChange={controller.setInput}
-        onSearch={controller.getList}
-        placeholder="请输入商品名称/拼音码/客户名称"
-        scanIcon="icon/sm1.webp"
-      />
+    <ScanSearchScreen search={search} placeholder="请输入商品名称/拼音码/客户名称" className="goods-sorting sorting-list-page home-search">
       {controller.showResults ? <Results controller={controller} /> : <History controller={controller} />}
-    </BackgroundPage>
+    </ScanSearchScreen>
   );
 });
 

@@ -6,7 +6,7 @@ import { useEffect } from "react";
 import type { GoodsDataModel } from "../../model/GoodsModel";
 import { pushNamed } from "../../navigation/navigator";
 import type { GoodsController } from "./goods_controller";
-import { CategoryColumn } from "./category_column";
+import { CategoryColumn } from "../base/category_column";
 import { GoodsGrid } from "./goods_grid";
 import "./category_page.css";
 

@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { RefreshList } from "../base/refresh_list";
 import { VirtualGrid } from "../base/virtual_grid";
-import { CategoryColumn } from "../goods/category_column";
+import { CategoryColumn } from "../base/category_column";
 import { GOODS_ROW_HEIGHT } from "../goods/goods_grid";
 import { PreController } from "./pre_controller";
 import { PreGoodsCard } from "./pre_goods_card";

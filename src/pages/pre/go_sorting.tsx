@@ -8,7 +8,7 @@ import { useRoute } from "../../navigation/route_context";
 import { AppBar } from "../base/app_bar";
 import { BackgroundPage } from "../base/background_page";
 import { BarActions, SelectAllBar } from "../base/select_all_bar";
-import { CategoryColumn } from "../goods/category_column";
+import { CategoryColumn } from "../base/category_column";
 import { GoSortingController } from "./go_sorting_controller";
 import { PreGoodsCard } from "./pre_goods_card";
 import "../goods/goods_sorting.css";

@@ -4,7 +4,7 @@
 // operations screen all use it; the pre-sorting screens draw it in their own greys.
 import { observer } from "mobx-react-lite";
 import { RoreVevo } from "../../components/RoreVevo";
-import "./category_page.css";
+import "./category_column.css";
 
 export interface CategoryColumnProps {
   titles: readonly string[];

@@ -47,6 +47,17 @@ class Client {
     });
   }
 
+  /** Resolves once the simulator has handled everything sent before and all it sent before has arrived (one socket keeps order). */
+  async flush(): Promise<void> {
+    this.send({ type: "scan" });
+    await this.next((m) => m.type === "devices");
+  }
+
+  /** The frames received since message `from`. */
+  framesSince(from: number): Message[] {
+    return this.received.slice(from).filter((m) => m.type === "frame");
+  }
+
   /** The reading of the next frame of `id` whose reading satisfies `match`. */
   async reading(id: string, match: (kg: number) => boolean = () => true): Promise<number> {
     const message = await this.next((m) => m.type === "frame" && m.id === id && match(frameKg(m)));
@@ -94,46 +105,62 @@ describe("scale simulator", () => {
     for (const d of devices) expect(d).toEqual({ id: expect.any(String), name: expect.any(String), rssi: expect.any(Number) });
   });
 
-  it("streams the load and applies tare and zero", async () => {
-    const client = await open();
-    client.send({ type: "scan" });
-    const [scale] = (await client.next((m) => m.type === "devices")).devices ?? [];
-    expect(await setLoad(1.25)).toEqual({ errorcode: 0, msg: expect.any(String), data: { kg: 1.25 } });
+  describe("on the simulator's frame clock", () => {
+    // The frame timers run on a fake clock: a test moves time on and then flushes the
+    // socket, so what was (not) sent in that time is known, without waiting for it.
+    beforeEach(() => vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] }));
+    afterEach(() => vi.useRealTimers());
 
-    client.send({ type: "connect", id: scale.id });
-    expect(await client.reading(scale.id)).toBeCloseTo(1.25, 2);
+    /** Moves the frame clock on by `ms` and waits for what the simulator sent in that time. */
+    const tick = async (client: Client, ms: number) => {
+      vi.advanceTimersByTime(ms);
+      await client.flush();
+    };
 
-    // about ten frames a second
-    const before = client.received.length;
-    await new Promise((r) => setTimeout(r, 550));
-    const frames = client.received.slice(before).filter((m) => m.type === "frame").length;
-    expect(frames).toBeGreaterThanOrEqual(4);
-    expect(frames).toBeLessThanOrEqual(7);
+    it("streams the load ten frames a second and applies tare and zero", async () => {
+      const client = await open();
+      client.send({ type: "scan" });
+      const [scale] = (await client.next((m) => m.type === "devices")).devices ?? [];
+      expect(await setLoad(1.25)).toEqual({ errorcode: 0, msg: expect.any(String), data: { kg: 1.25 } });
 
-    client.send({ type: "write", id: scale.id, bytes: Buffer.from([0x54]).toString("base64") });
-    await client.reading(scale.id, near(0));
-    await setLoad(3);
-    await client.reading(scale.id, near(1.75));
+      client.send({ type: "connect", id: scale.id });
+      expect(await client.reading(scale.id)).toBeCloseTo(1.25, 2);
 
-    client.send({ type: "write", id: scale.id, bytes: Buffer.from([0x5a]).toString("base64") });
-    await client.reading(scale.id, near(0));
-    await setLoad(2.5);
-    expect(await client.reading(scale.id, (kg) => kg !== 0)).toBeCloseTo(-0.5, 2);
+      const before = client.received.length;
+      await tick(client, 500);
+      expect(client.framesSince(before)).toHaveLength(5);
 
-    client.send({ type: "disconnect", id: scale.id });
-    await client.next((m) => m.type === "disconnected" && m.id === scale.id);
-    const after = client.received.length;
-    await new Promise((r) => setTimeout(r, 300));
-    expect(client.received.slice(after).filter((m) => m.type === "frame")).toEqual([]);
-  });
+      const readingAfter = async (bytes: number[], load: number | undefined) => {
+        client.send({ type: "write", id: scale.id, bytes: Buffer.from(bytes).toString("base64") });
+        if (load !== undefined) await setLoad(load);
+        await client.flush();
+        const from = client.received.length;
+        await tick(client, 100);
+        return frameKg(client.framesSince(from).at(-1)!);
+      };
+      expect(await readingAfter([0x54], undefined)).toBeCloseTo(0, 2);
+      await setLoad(3);
+      expect(await readingAfter([], undefined)).toBeCloseTo(1.75, 2);
+      expect(await readingAfter([0x5a], undefined)).toBeCloseTo(0, 2);
+      expect(await readingAfter([], 2.5)).toBeCloseTo(-0.5, 2);
 
-  it("sends frames only to the client that connected the device", async () => {
-    const a = await open();
-    const b = await open();
-    a.send({ type: "connect", id: "sim-scale-01" });
-    await a.reading("sim-scale-01");
-    await new Promise((r) => setTimeout(r, 250));
-    expect(b.received).toEqual([]);
+      client.send({ type: "disconnect", id: scale.id });
+      await client.next((m) => m.type === "disconnected" && m.id === scale.id);
+      const after = client.received.length;
+      await tick(client, 1000);
+      expect(client.framesSince(after)).toEqual([]);
+    });
+
+    it("sends frames only to the client that connected the device", async () => {
+      const a = await open();
+      const b = await open();
+      a.send({ type: "connect", id: "sim-scale-01" });
+      await a.reading("sim-scale-01");
+      await tick(a, 1000);
+      await b.flush();
+      expect(b.framesSince(0)).toEqual([]);
+      expect(a.framesSince(0).length).toBeGreaterThanOrEqual(10);
+    });
   });
 
   it("stops a client's frames when its socket closes", async () => {

@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { Suspense } from "react";
 import { Routers, screensWaitFor } from "./router";
 
@@ -15,7 +15,8 @@ describe("Routers", () => {
       </Suspense>,
     );
     await import("../pages/user/help");
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The code is in and every task it queued has run: only the wait holds the screen back.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.getByText("waiting")).toBeInTheDocument();
     release();
     expect(await screen.findByText("教程帮助")).toBeInTheDocument();

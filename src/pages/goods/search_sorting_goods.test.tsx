@@ -3,10 +3,12 @@
 // the empty view; and the tile that opens the order lines.
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { delay, http, HttpResponse } from "msw";
+import { http, HttpResponse } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { appNavigator } from "../../navigation/navigator";
 import { NavigatorView } from "../../navigation/NavigatorView";
+import { Http } from "../../network/http";
+import { registry } from "../../registry";
 import { MemoryCodeScanner } from "../../platform/scanner";
 import { setCodeScanner } from "../../service/scan_service";
 import { buildServices } from "../../test/app_harness";
@@ -64,12 +66,15 @@ async function searchFor(text: string) {
 
 describe("SearchSortingGoods", () => {
   it("sends nothing on opening nor on a date change while the field is empty", async () => {
-    const { user } = renderScreen();
+    const { user, input } = renderScreen();
     await user.click(screen.getByRole("button", { name: /下单时间/ }));
     await user.click(await screen.findByText("配送时间"));
-    await delay(50);
-    expect(requests).toEqual([]);
     expect(screen.getByText("暂无数据")).toBeInTheDocument();
+    // The next request is the search: none left before it.
+    await user.type(input, "葱");
+    await user.click(screen.getByRole("button", { name: "搜索" }));
+    await waitFor(() => expect(requests).toHaveLength(1));
+    expect(requests[0]).toMatchObject({ title: "葱", time_type: 2 });
   });
 
   it("搜索 posts the text as title with status 0 and the date keys, and shows the rows", async () => {
@@ -124,14 +129,19 @@ describe("SearchSortingGoods", () => {
   });
 
   it("shows only the reply of the latest search when an earlier one answers later", async () => {
+    let answerSlow: () => void = () => {};
+    const slowHeld = new Promise<void>((resolve) => (answerSlow = resolve));
     server.use(
       http.post(api("Index/getGoodsList"), async ({ request }) => {
         const body = (await request.json()) as Record<string, unknown>;
         requests.push(body);
-        if (body.title === "慢") await delay(150);
+        if (body.title === "慢") await slowHeld;
         return HttpResponse.json({ errorcode: 0, msg: "ok", data: [goods(requests.length, `${String(body.title)}的结果`)] });
       }),
     );
+    // Told as each reply has been read, before the screen's code continues with it.
+    let replies = 0;
+    registry.put(Http, new Http({ onReachability: () => (replies += 1) }));
     const { user, input } = renderScreen();
     await user.type(input, "慢");
     await user.click(screen.getByRole("button", { name: "搜索" }));
@@ -139,8 +149,12 @@ describe("SearchSortingGoods", () => {
     await user.type(input, "快");
     await user.click(screen.getByRole("button", { name: "搜索" }));
     expect(await screen.findByText("快的结果")).toBeInTheDocument();
-    await delay(250);
+    answerSlow();
+    await waitFor(() => expect(replies).toBe(2));
+    // What the screen does with a read reply takes no more than the tasks already queued.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(screen.queryByText("慢的结果")).not.toBeInTheDocument();
+    expect(screen.getByText("快的结果")).toBeInTheDocument();
   });
 
   it("a tile opens the order lines with its goods_ids", async () => {
@@ -188,8 +202,10 @@ describe("SearchSortingGoods with the camera scanner", () => {
     await user.type(input, "旧的");
     await user.click(screen.getByRole("button", { name: "扫码" }));
     await waitFor(() => expect(scanner.scans).toBe(1));
-    await delay(30);
     expect(input).toHaveValue("旧的");
-    expect(requests).toEqual([]);
+    // The next request is the one 搜索 sends: the closed scanner sent none.
+    await user.click(screen.getByRole("button", { name: "搜索" }));
+    await waitFor(() => expect(requests).toHaveLength(1));
+    expect(requests[0]).toMatchObject({ title: "旧的" });
   });
 });

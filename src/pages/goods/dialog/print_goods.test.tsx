@@ -13,6 +13,7 @@ import { PrinterService } from "../../../service/PrinterService";
 import { buildServices } from "../../../test/app_harness";
 import { allowUpdatesOutsideAct, api, installMsw, server } from "../../../test/msw";
 import { defaultTemplates, encodeTemplateDocument, type LabelJson } from "../../../model/LabelModel";
+import { showToast } from "../../../utils/feedback";
 import { fillGoodsLabel, NOTHING_TO_PRINT, openPrintGoods } from "./print_goods";
 
 installMsw();
@@ -116,10 +117,16 @@ describe("PrintGoods", () => {
     const harness = buildServices();
     await harness.controller.setAppInfo();
     runInAction(() => (harness.controller.user.printer_alert = alert));
-    const printer = registry.put(PrinterService, new PrinterService({ controller: () => harness.controller }));
+    // The printer service's reminders, as they are asked for (each still shown as a toast).
+    const reminders: string[] = [];
+    const toast = (text: string) => {
+      reminders.push(text);
+      showToast(text);
+    };
+    const printer = registry.put(PrinterService, new PrinterService({ controller: () => harness.controller, ui: { toast } }));
     if (connected) await printer.setCurrentPrinter(new PrinterDataModel({ id: 1, sn: "SN-1", title: "前台", connect: "在线" }));
     render(<NavigatorView resolve={() => undefined} fallback={() => null} />);
-    return { ...harness, printer, user: userEvent.setup() };
+    return { ...harness, printer, reminders, user: userEvent.setup() };
   }
 
   it("three lines give one job to the current printer with three filled labels and one print time; hidden elements travel with show 0", async () => {
@@ -176,8 +183,8 @@ describe("PrintGoods", () => {
     await user.click(confirm);
     expect(await screen.findByText("打印中...")).toBeInTheDocument();
     await user.click(confirm);
+    // A second job would have left with the second tap, long before the first reply came.
     await waitFor(() => expect(appNavigator.overlays).toHaveLength(0));
-    await delay(50);
     expect(jobs).toHaveLength(1);
   });
 
@@ -186,8 +193,8 @@ describe("PrintGoods", () => {
     const { user } = await setup({ connected: false });
     act(() => void openPrintGoods({ item: [line(1, "甲", "苹果")] }));
     await user.click(await screen.findByRole("button", { name: "确定" }));
+    // The reminder takes the place of the job: the check comes before any request.
     expect(await screen.findByText("打印机未连接")).toBeInTheDocument();
-    await delay(30);
     expect(jobs).toEqual([]);
     expect(appNavigator.overlays).toHaveLength(1);
   });
@@ -198,11 +205,12 @@ describe("PrintGoods", () => {
     [false, false, false],
   ])("on opening, printer alert %s with printer %s reminds: %s", async (alert, connected, reminded) => {
     answerJob();
-    await setup({ connected, alert });
+    const { reminders } = await setup({ connected, alert });
     act(() => void openPrintGoods({ item: [] }));
+    // The dialog asks for the reminder as it is set up, before it is on screen.
     await screen.findByText("是否确认打印?");
-    await delay(20);
-    expect(screen.queryByText("打印机未连接") !== null).toBe(reminded);
+    expect(reminders).toEqual(reminded ? ["打印机未连接"] : []);
+    if (reminded) expect(await screen.findByText("打印机未连接")).toBeInTheDocument();
   });
 
   it("a refused job closes the dialog with the server's message; printing again is possible", async () => {

@@ -71,7 +71,6 @@ function frameKg(message: Message): number {
   return Number([...text.slice(1)].reverse().join(""));
 }
 
-const near = (target: number) => (kg: number) => Math.abs(kg - target) < 0.005;
 
 describe("scale simulator", () => {
   let app: FastifyInstance;

@@ -19,7 +19,9 @@
 //   is the list of devices nearby. A scan started without a tap (the remembered scale's
 //   reconnect after a page load) reconnects an allowed device and opens no chooser; one
 //   started within a few seconds of a tap (the login's "同意并登录" with a remembered
-//   scale) does open it. Cancelling the chooser ends the scan quietly.
+//   scale) does open it. Cancelling the chooser ends the scan quietly. Listing the
+//   allowed devices needs the browser's persistent device permissions (`getDevices`);
+//   where it has none, the remembered scale is found only by choosing it again.
 // - Services must be named when the device is chosen: Web Bluetooth only reveals the
 //   services listed then, so discovery sees those of `WEB_SCALE_SERVICES` the scale has,
 //   and a notify characteristic under any other service is never subscribed (natively

@@ -25,7 +25,9 @@
 // - Services must be named when the device is chosen: Web Bluetooth only reveals the
 //   services listed then, so discovery sees those of `WEB_SCALE_SERVICES` the scale has,
 //   and a notify characteristic under any other service is never subscribed (natively
-//   every notify characteristic of every service is).
+//   every notify characteristic of every service is). The browser reports services in
+//   its own order, not the device's, so which notify characteristic ends up taking the
+//   commands (the last one subscribed) may differ from the Android app's.
 // - No adapter switch: there is no enable request (`requestEnable` rejects) and no
 //   powered state, only whether a radio is there (`getAvailability`), which is what
 //   `isEnabled` reports; no state changes are pushed, so a radio that goes away is seen

@@ -174,10 +174,13 @@ test.describe("no radio", () => {
   test("at start: the scale row says the device has no Bluetooth and opens nothing", async ({ page, bluetooth }) => {
     await bluetooth.setState("absent");
     await login(page);
+    // Start-up says it once, on the login screen; the row's tap says it again.
+    const unsupported = page.getByText("该设备不支持蓝牙");
+    await expect(unsupported).toHaveCount(0);
     await screenOf(page, "/").getByText("系统设置", { exact: true }).tap();
     const settings = screenOf(page, "/setup");
     await settings.getByRole("button", { name: "电子秤", exact: true }).tap();
-    await expect(page.getByText("该设备不支持蓝牙")).toBeVisible();
+    await expect(unsupported).toBeVisible();
     await expect(screenOf(page, "/electronic_scale")).toHaveCount(0);
   });
 

@@ -10,6 +10,10 @@
 // the characteristic the page subscribed to, with the value set on it, as the browser
 // does when a notification arrives; everything after that event is the app's own path.
 // The central is also lost when the only document using it goes away (see `start`).
+// The browser keeps its link to a peripheral across page loads, and does not pass a
+// repeated subscription on to it, so after a load only what the page sees tells of the
+// reconnect. Unfiltered LE scanning (`requestLEScan`) cannot be driven: its permission
+// prompt is not a device chooser, DeviceAccess does not see it, and it is refused.
 // It also cannot show a switched-off adapter to the page: with the central "powered-off"
 // the page still sees a radio (getAvailability is true, no availability event, links stay
 // up, connects succeed), and opening the device chooser then takes the whole browser down

@@ -6,7 +6,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "android/", "test-results/", "playwright-report/", "data/", "dev-dist/", "bench/out/"] },
+  { ignores: ["dist/", "dist-web/", "node_modules/", "android/", "test-results/", "playwright-report/", "data/", "dev-dist/", "bench/out/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -59,9 +59,30 @@ export default defineConfig({
     VitePWA({
       injectRegister: null,
       registerType: "autoUpdate",
-      manifest: false,
+      // Installable from Chrome (the web build for shops without the APK): the app opens
+      // standalone in portrait, with the logo's icons drawn by scripts/web-artwork.ts.
+      manifest: {
+        name: "Varnel分拣",
+        short_name: "分拣",
+        description: "生鲜分拣终端",
+        lang: "zh-CN",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: "#4588FC",
+        background_color: "#F7FBFE",
+        icons: [
+          { src: "/icons/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+          { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "/icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
       workbox: {
-        globPatterns: ["**/*.{js,css,html,svg,wasm}"],
+        // The app shell and its artwork are precached, so the app opens with no network
+        // (every address falls back to the shell) and shows the request's network error.
+        globPatterns: ["**/*.{js,css,html,svg,wasm,png,webp}"],
         navigateFallbackDenylist: [/^\/Sorting\//, /^\/sim\//],
         runtimeCaching: [
           {

@@ -4,7 +4,7 @@
 // on the scale screen, and a cloud printer, registered and connected on the printer
 // screen; both screens open from the settings screen. And the data a flow needs in the
 // goods screen's range, made through the API when earlier flows used it up.
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 
 /** The screen on top of the navigator's stack (the pages below stay mounted). */
 export const screenOf = (page: Page, route: string): Locator => page.locator(`.nav-page-top[data-route="${route}"]`);
@@ -137,4 +137,14 @@ export async function ensureGoodsInRange(page: Page, session: Record<string, str
   const endpoint = want === "sorted" ? "disposableSorting" : "cancelSorting";
   const reply = await page.request.post(`/Sorting/Index/${endpoint}`, { headers: session, data: { goods_ids: other!.goods_ids } });
   expect(((await reply.json()) as { errorcode: number }).errorcode).toBe(0);
+}
+
+/** Changes some of the user's sorting settings on the server, keeping the others (the app reads them at its next load). */
+export async function changeSettings(request: APIRequestContext, session: Record<string, string>, changes: Record<string, unknown>): Promise<void> {
+  expect(session.authorization, "the app sent its session headers").toBeTruthy();
+  const current = await request.get("/Sorting/Index/getSortingSettings", { headers: session });
+  const settings = (await current.json()) as { errorcode: number; data: { data: Record<string, unknown> } };
+  expect([0, 200]).toContain(settings.errorcode);
+  const saved = await request.post("/Sorting/Index/setSortingSettings", { headers: session, data: { ...settings.data.data, ...changes } });
+  expect([0, 200]).toContain(((await saved.json()) as { errorcode: number }).errorcode);
 }

@@ -7,9 +7,11 @@
 // screen, on a loading mask that never goes away, and on a success toast that follows
 // a failed reply.
 //
-// MONKEY_MS sets the run's length (45 s by default; `npm run monkey` runs long), and
-// MONKEY_SEED replays a run: the seed is printed at the start and in every failure.
-// It works as the second demo account, whose shop's data no other flow reads.
+// MONKEY_MS sets the run's length (45 s by default; `npm run monkey` runs long). Each
+// run starts with a fixed seed, so a fault it found is found again on every run, and
+// then a new seed, so new paths are tried too; MONKEY_SEED replays one run alone. The
+// seed is printed at the start and in every failure. The run has its own server and
+// database (the "monkey" project), so its faults and changes reach no other flow.
 import { expect, test, type Page, type Route, type WebSocketRoute } from "@playwright/test";
 import { connectScale, screenOf } from "./app";
 import { apiSession, OTHER_ACCOUNT as ACCOUNT, PASSWORD } from "./session";
@@ -247,8 +249,13 @@ async function logIn(page: Page, log: Log): Promise<void> {
   }
 }
 
-test("random taps over every screen with server faults and a dropping scale", async ({ page, baseURL }) => {
-  const SEED = Number(process.env.MONKEY_SEED ?? Math.floor(Math.random() * 2 ** 31));
+/** The seed every run starts with. */
+const FIXED_SEED = 20260102;
+// The new seed is drawn once by playwright.config.ts (MONKEY_NEW_SEED), so that the test
+// runner and its worker name the same tests.
+const SEEDS = process.env.MONKEY_SEED ? [Number(process.env.MONKEY_SEED)] : [FIXED_SEED, Number(process.env.MONKEY_NEW_SEED)];
+
+for (const SEED of SEEDS) test(`random taps over every screen with server faults and a dropping scale (seed ${SEED})`, async ({ page, baseURL }) => {
   test.setTimeout(DURATION_MS + 180_000);
   console.log(`monkey seed ${SEED} (replay: MONKEY_SEED=${SEED} npm run monkey), ${DURATION_MS} ms`);
   test.info().annotations.push({ type: "seed", description: String(SEED) });

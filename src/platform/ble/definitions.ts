@@ -51,7 +51,7 @@ export interface BleCentral {
    */
   initialize(): Promise<void>;
 
-  /** Whether the Bluetooth adapter is switched on. Always true on the web. */
+  /** Whether the Bluetooth adapter is switched on. On the web: whether the browser has a radio at all. */
   isEnabled(): Promise<boolean>;
 
   /**
@@ -60,7 +60,7 @@ export interface BleCentral {
    */
   requestEnable(): Promise<void>;
 
-  /** Calls `callback` whenever the adapter is switched on (true) or off (false). Never called on the web. */
+  /** Calls `callback` whenever the adapter is switched on (true) or off (false). On the web: at each scan, with whether a radio is there. */
   startEnabledNotifications(callback: (enabled: boolean) => void): Promise<void>;
 
   /** Stops the callback of `startEnabledNotifications`. */

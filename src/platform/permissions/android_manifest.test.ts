@@ -2,8 +2,12 @@
 // permission rules make on old and new Android, every camera request of the code scanner,
 // and the network. Nothing more may be declared, the old-Android entries end at API 30,
 // scanning never derives a location, and every entry the BLE plugin would merge in is
-// replaced by ours, so the built app keeps these limits.
+// replaced by ours, so the built app keeps these limits. And, from Android's own rules
+// rather than the app's, that on every API level from the project's minimum to its
+// target each native path finds what it needs in effect: Bluetooth scanning and
+// connecting (with location only up to API 30), and the camera.
 import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { PermissionHandler } from "../../service/PermissionHandler";
 import { CameraCodeScanner } from "../scanner/camera";
@@ -78,3 +82,57 @@ describe("Android manifest", () => {
     for (const name of merged) expect([name, ours.get(name)]).toEqual([name, "replace"]);
   });
 });
+
+/** The project's minimum and target API levels. */
+function sdkRange(): [number, number] {
+  // Read while the tests are collected, before jsdom's URL stands in for Node's: a path from the root.
+  const gradle = readFileSync(join(process.cwd(), "android/variables.gradle"), "utf8");
+  const level = (name: string) => Number(new RegExp(`${name}\\s*=\\s*(\\d+)`).exec(gradle)?.[1]);
+  return [level("minSdkVersion"), level("targetSdkVersion")];
+}
+
+/** The permissions in effect on `api`: declared, and not ended by a lower maxSdkVersion. */
+function inEffect(api: number): Map<string, Element> {
+  const entries = appManifest().filter((entry) => {
+    const max = entry.getAttributeNS(ANDROID, "maxSdkVersion");
+    return max === null || Number(max) >= api;
+  });
+  return new Map(entries.map((entry) => [(entry.getAttributeNS(ANDROID, "name") ?? "").replace("android.permission.", ""), entry]));
+}
+
+/**
+ * What Android requires of each native path on an API level, written from the platform's
+ * rules: before 12 (API 31) scanning needs the old Bluetooth pair and a location (fine
+ * from API 29); from 12 on, the scan and connect permissions, and no location at all.
+ */
+function needs(api: number): Record<"scan" | "connect" | "camera", string[]> {
+  if (api >= 31) return { scan: ["BLUETOOTH_SCAN"], connect: ["BLUETOOTH_CONNECT"], camera: ["CAMERA"] };
+  const location = api >= 29 ? "ACCESS_FINE_LOCATION" : "ACCESS_COARSE_LOCATION";
+  return { scan: ["BLUETOOTH", "BLUETOOTH_ADMIN", location], connect: ["BLUETOOTH"], camera: ["CAMERA"] };
+}
+
+describe("Android manifest on each API level", () => {
+  const [min, target] = sdkRange();
+  const levels = Array.from({ length: target - min + 1 }, (_, i) => min + i);
+
+  it("covers the levels from the minimum to the target", () => {
+    expect(min).toBeGreaterThanOrEqual(23);
+    expect(target).toBeGreaterThanOrEqual(EXPLICIT_BLUETOOTH_API);
+  });
+
+  it.each(levels)("API %i: every native path finds its permissions", (api) => {
+    const effective = inEffect(api);
+    for (const [path, names] of Object.entries(needs(api))) {
+      for (const name of names) expect([path, name, effective.has(name)]).toEqual([path, name, true]);
+    }
+    const location = [...effective.keys()].filter((name) => name.includes("LOCATION"));
+    if (api >= EXPLICIT_BLUETOOTH_API) {
+      // Scanning says it never derives a location, so Android grants it without one.
+      expect(location).toEqual([]);
+      expect(effective.get("BLUETOOTH_SCAN")?.getAttributeNS(ANDROID, "usesPermissionFlags")).toBe("neverForLocation");
+    } else {
+      expect(location.length).toBeGreaterThan(0);
+    }
+  });
+});
+

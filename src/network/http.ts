@@ -7,6 +7,7 @@ import { dismissLoading, showError } from "../utils/feedback";
 import { businessErrorText, ClientErrorCode, errorText, isSuccessCode } from "./error_code";
 import { isMap } from "../utils/json";
 import { registry } from "../registry";
+import { isWriteEndpoint, newRequestId, REQUEST_ID_HEADER } from "./request_id";
 
 export enum HttpMethod {
   get = "GET",
@@ -50,6 +51,11 @@ export interface RequestOptions<T> {
   payload?: PayloadKind;
   /** Writes the JSON text of a POST body; `JSON.stringify` by default. */
   encode?: (data: Record<string, unknown>) => string;
+  /**
+   * The "requestid" of a write: the id of the user action, the same for each of its
+   * retries. A write sent without one gets a fresh id; reads carry none.
+   */
+  requestId?: string;
 }
 
 type Json = Record<string, unknown>;
@@ -138,6 +144,9 @@ export class Http {
     let outcome: Envelope<T>;
     try {
       const headers = this.getHeaders();
+      if (method === HttpMethod.post && (options.requestId !== undefined || isWriteEndpoint(path))) {
+        headers[REQUEST_ID_HEADER] = options.requestId ?? newRequestId();
+      }
       const { url, body } = this.handleParameters(path, method, options.data, options.encode ?? JSON.stringify);
       const reply = await send(url, { method, headers, body }, this.connectTimeoutMs, this.receiveTimeoutMs);
       this.onReachability(true);

@@ -56,6 +56,8 @@ export interface RequestOptions<T> {
    * retries. A write sent without one gets a fresh id; reads carry none.
    */
   requestId?: string;
+  /** Shows no error toast: the caller reports the failure itself (a retry in the background). */
+  quiet?: boolean;
 }
 
 type Json = Record<string, unknown>;
@@ -164,13 +166,13 @@ export class Http {
         // The indicator is cosmetic; a failure to remove it must not reach the caller.
       }
     }
-    if (outcome.toast !== undefined) this.toastError(outcome.toast);
+    if (outcome.toast !== undefined && !options.quiet) this.toastError(outcome.toast);
     if (outcome.notify && options.onSuccess) {
       try {
         options.onSuccess(outcome.response.data as T);
       } catch (error) {
         const failure = parseFailure<T>(error);
-        this.toastError(failure.toast!);
+        if (!options.quiet) this.toastError(failure.toast!);
         return failure.response;
       }
     }

@@ -29,7 +29,7 @@
 // is never mistaken for a later one. The rule assumes nobody else writes the same
 // line between a try and the re-read; a line is one customer's order line of one
 // goods item, worked by one person at a time.
-import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from "mobx";
+import { makeAutoObservable, observable, reaction, runInAction, type IReactionDisposer } from "mobx";
 import { GoodsDetailsModel } from "../model/GoodsDetailsModel";
 import { PreModel } from "../model/PreModel";
 import { businessErrorText, isSuccessCode } from "../network/error_code";
@@ -122,9 +122,10 @@ export class Outbox {
   constructor(private readonly deps: OutboxDeps) {
     this.timers = deps.timers ?? { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) };
     this.now = deps.now ?? Date.now;
-    makeAutoObservable<Outbox, "deps" | "timers" | "now" | "queue" | "timer" | "disposers" | "failures">(
+    makeAutoObservable<Outbox, "deps" | "timers" | "now" | "queue" | "timer" | "disposers" | "failures" | "trying">(
       this,
-      { deps: false, timers: false, now: false, queue: false, timer: false, disposers: false, failures: false },
+      // The entries stay plain records (they are stored as they are); a change of one replaces the list.
+      { entries: observable.shallow, trying: observable.ref, deps: false, timers: false, now: false, queue: false, timer: false, disposers: false, failures: false },
       { autoBind: true },
     );
   }
@@ -172,13 +173,14 @@ export class Outbox {
 
   /**
    * Sends the write of a worker's action, behind any kept writes. A failure on the way
-   * keeps it (the client's toast, then the kept line); `shown` is the line's saved state
-   * as the screen shows it, the "before" of this first try.
+"   * keeps it (the client's toast, then the kept line); `shown` is the line's saved state
+   * as the screen shows it, the "before" of this first try (undefined: the line is read first).
    */
-  submit(write: Omit<OutboxEntry, "sent" | "createdAt" | "before">, shown: string): Promise<{ reply: BaseResponse<unknown>; kept: boolean }> {
+  submit(write: Omit<OutboxEntry, "sent" | "createdAt" | "before">, shown: string | undefined): Promise<{ reply: BaseResponse<unknown>; kept: boolean }> {
     return this.serially(async () => {
       const ahead = this.entries.some((entry) => entry.refused === undefined);
       const entry: OutboxEntry = { ...write, sent: false, createdAt: this.now(), before: ahead ? undefined : shown };
+      if (entry.before === undefined && !ahead) entry.before = await this.readBefore(entry);
       if (!ahead) {
         this.setTrying(entry);
         const outcome = await this.tryEntry(entry, { quiet: false, firstTry: true });
@@ -217,24 +219,21 @@ export class Outbox {
     return run;
   }
 
-  private async onIdentity(identity: OutboxIdentity, previous: OutboxIdentity | undefined): Promise<void> {
-    const owner = await this.ownerOf(identity);
-    runInAction(() => {
-      if (previous !== undefined && previous.token !== identity.token) this.waitingForLogin = false;
-    });
-    if (owner === this.owner) {
-      if (owner !== undefined) void this.flush();
-      return;
-    }
-    await this.serially(async () => {
+  /** A session started or ended: the user's entries are loaded (in turn with the sends), then sent. */
+  private onIdentity(identity: OutboxIdentity, previous: OutboxIdentity | undefined): Promise<void> {
+    if (previous !== undefined && previous.token !== identity.token) this.waitingForLogin = false;
+    return this.serially(async () => {
+      const owner = await this.ownerOf(identity);
+      if (owner === this.owner) return;
       const entries = owner === undefined ? [] : await this.load(owner);
       runInAction(() => {
         this.owner = owner;
         this.entries = entries;
         this.failures = 0;
       });
+    }).then(() => {
+      if (this.owner !== undefined) void this.flush();
     });
-    if (owner !== undefined) void this.flush();
   }
 
   /**
@@ -344,6 +343,7 @@ export class Outbox {
       runInAction(() => {
         entry.sent = false;
         entry.refused = reply.msg || businessErrorText(reply.errorcode);
+        this.entries = [...this.entries];
       });
     }
     await this.save();
@@ -357,7 +357,13 @@ export class Outbox {
     return { kind: "failed", reply };
   }
 
-  /** The line's saved state as the server has it now, undefined when the row is not listed, or the failed read's reply. */
+  /** The state a first try is compared against when the screen could not give it; undefined when it cannot be read. */
+  private async readBefore(entry: OutboxEntry): Promise<string | undefined> {
+    const read = await this.readState(entry.line);
+    return typeof read === "string" ? read : undefined;
+  }
+
+  /** The line's saved state as the server has it now, undefined when the line is not there, or the failed read's reply. */
   private async readState(line: LineRef): Promise<string | undefined | BaseResponse<unknown>> {
     const http = this.deps.http();
     if (line.kind === "goods") {

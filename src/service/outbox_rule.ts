@@ -59,14 +59,15 @@ export interface PreRowFields {
   float_low: string;
 }
 
-/** The saved state of the lines `ids` (in that order; a missing line counts as such), as one comparable text. */
-export function goodsLinesState(lines: readonly GoodsLineFields[], ids: readonly number[]): string {
-  return JSON.stringify(
-    ids.map((id) => {
-      const line = lines.find((candidate) => candidate.id === id);
-      return line ? [line.sorting_status, line.weighing_weight, line.sorting_time, line.poor_weight, line.poor_weight_msg] : null;
-    }),
-  );
+/** The saved state of the lines `ids` (in that order) as one comparable text; undefined when one of them is missing. */
+export function goodsLinesState(lines: readonly GoodsLineFields[], ids: readonly number[]): string | undefined {
+  const states = [];
+  for (const id of ids) {
+    const line = lines.find((candidate) => candidate.id === id);
+    if (!line) return undefined;
+    states.push([line.sorting_status, line.weighing_weight, line.sorting_time, line.poor_weight, line.poor_weight_msg]);
+  }
+  return JSON.stringify(states);
 }
 
 /** The saved state of one pre-pack row, as one comparable text. */

@@ -31,7 +31,7 @@ export interface Submission {
   /** Writes the JSON body (the print jobs' number format). */
   encode?: (data: Record<string, unknown>) => string;
   /** A weighing or sorting write: the line it belongs to, kept in the outbox when it fails on the way. */
-  keep?: { line: OutboxEntry["line"]; title: string; shown: string };
+  keep?: { line: OutboxEntry["line"]; title: string; shown: string | undefined };
 }
 
 export interface SubmitResult<T> {

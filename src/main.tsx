@@ -133,7 +133,13 @@ function startOutbox(controller: Controller): void {
     new Outbox({
       http: () => Http.to,
       store: platform.preferences,
-      identity: () => ({ token: controller.token, enterpriseId: controller.enterpriseId, shopId: controller.shopId, userId: controller.user.id }),
+      identity: () => ({
+        token: controller.token,
+        authorization: controller.authorization,
+        enterpriseId: controller.enterpriseId,
+        shopId: controller.shopId,
+        userId: controller.user.id,
+      }),
       connected: () => controller.isConnected,
       ui: { error: showError, notify: (text) => showTopNotification(text, "提示") },
     }),

@@ -24,7 +24,7 @@ let controller: Controller;
 let store: Preferences;
 let toasts: string[];
 let shown: [string, string][];
-const identity = observable<OutboxIdentity>({ token: "", enterpriseId: 0, shopId: 0, userId: 0 });
+const identity = observable<OutboxIdentity>({ token: "", authorization: "", enterpriseId: 0, shopId: 0, userId: 0 });
 const connected = observable.box(true);
 const outboxes: Outbox[] = [];
 
@@ -65,7 +65,7 @@ async function userId(): Promise<number> {
 }
 
 function setIdentity(id: number): void {
-  runInAction(() => Object.assign(identity, { token: controller.token, enterpriseId: controller.enterpriseId, shopId: controller.shopId, userId: id }));
+  runInAction(() => Object.assign(identity, { token: controller.token, authorization: controller.authorization, enterpriseId: controller.enterpriseId, shopId: controller.shopId, userId: id }));
 }
 
 /** An outbox as start-up makes one; a second one over the same store is the app started again. */
@@ -250,6 +250,22 @@ describe("the outbox", () => {
     expect((await startOutbox()).pendingCount).toBe(0);
   });
 
+  it("before the profile has loaded, a restored session finds its user's writes, and a new login finds none", async () => {
+    const line = anUnsortedLine();
+    const before = await shownState(line);
+    let outbox = await startOutbox();
+    offline = true;
+    await weigh(outbox, line, "1", "w-1", before);
+    outbox.dispose();
+    runInAction(() => (identity.userId = 0));
+    outbox = await startOutbox();
+    expect(outbox.pendingCount).toBe(1);
+    outbox.dispose();
+    runInAction(() => (identity.authorization = "another-login"));
+    outbox = await startOutbox();
+    expect(outbox.pendingCount).toBe(0);
+  });
+
   it("a write that met an ended session waits for the same user's next login, and is not another user's", async () => {
     const line = anUnsortedLine();
     const outbox = await startOutbox();
@@ -261,7 +277,7 @@ describe("the outbox", () => {
 
     // another user logs in on the device: the write is not theirs
     const mine = { ...identity };
-    runInAction(() => Object.assign(identity, { token: "other", userId: mine.userId + 1 }));
+    runInAction(() => Object.assign(identity, { token: "other", authorization: "other", userId: mine.userId + 1 }));
     await outbox.flush();
     expect(outbox.pendingCount).toBe(0);
     expect(records(line)).toBe(0);

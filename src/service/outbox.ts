@@ -59,8 +59,10 @@ export interface OutboxEntry {
 
 /** Who the entries belong to, read from the session and the profile. */
 export interface OutboxIdentity {
-  /** The session's token; "" when nobody is logged in. It changes at every login. */
+  /** The session's token; "" when nobody is logged in. */
   token: string;
+  /** The session's authorization text, new at every login; only a fingerprint of it is stored. */
+  authorization: string;
   enterpriseId: number;
   shopId: number;
   /** The user's id from the profile; 0 until the profile has loaded. */
@@ -96,6 +98,16 @@ type Outcome =
   | { kind: "refused"; reply: BaseResponse<unknown> };
 
 const LAST_OWNER_KEY = "outbox.owner";
+
+/** A 32-bit FNV-1a fingerprint: tells one session from another without keeping its secret text. */
+function fingerprint(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16);
+}
 const entriesKey = (owner: string) => `outbox.${owner}`;
 
 export class Outbox {
@@ -136,7 +148,10 @@ export class Outbox {
       reaction(
         () => this.deps.identity(),
         (identity, previous) => void this.onIdentity(identity, previous),
-        { fireImmediately: true, equals: (a, b) => a.token === b.token && a.userId === b.userId && a.enterpriseId === b.enterpriseId && a.shopId === b.shopId },
+        {
+          fireImmediately: true,
+          equals: (a, b) => a.token === b.token && a.authorization === b.authorization && a.userId === b.userId && a.enterpriseId === b.enterpriseId && a.shopId === b.shopId,
+        },
       ),
       reaction(
         () => this.deps.connected(),
@@ -221,7 +236,7 @@ export class Outbox {
 
   /** A session started or ended: the user's entries are loaded (in turn with the sends), then sent. */
   private onIdentity(identity: OutboxIdentity, previous: OutboxIdentity | undefined): Promise<void> {
-    if (previous !== undefined && previous.token !== identity.token) this.waitingForLogin = false;
+    if (previous !== undefined && previous.authorization !== identity.authorization) this.waitingForLogin = false;
     return this.serially(async () => {
       const owner = await this.ownerOf(identity);
       if (owner === this.owner) return;
@@ -238,19 +253,19 @@ export class Outbox {
 
   /**
    * The user the entries belong to. Until the profile has loaded (a start without
-   * network), the session restored is that of the last user seen on this device in the
-   * same shop, as the session store holds only the last login.
+   * network), a restored session is known by a fingerprint of its authorization, stored
+   * with the user it belonged to when that user's profile loaded.
    */
   private async ownerOf(identity: OutboxIdentity): Promise<string | undefined> {
     if (identity.token === "") return undefined;
-    const shop = `${identity.enterpriseId}.${identity.shopId}`;
+    const session = fingerprint(identity.authorization);
     if (identity.userId !== 0) {
-      const owner = `${shop}.${identity.userId}`;
-      await this.deps.store.setStringList(LAST_OWNER_KEY, [owner]).catch(() => {});
+      const owner = `${identity.enterpriseId}.${identity.shopId}.${identity.userId}`;
+      await this.deps.store.setStringList(LAST_OWNER_KEY, [owner, session]).catch(() => {});
       return owner;
     }
-    const [last] = (await this.deps.store.getStringList(LAST_OWNER_KEY).catch(() => null)) ?? [];
-    return last !== undefined && last.startsWith(shop + ".") ? last : undefined;
+    const [owner, of] = (await this.deps.store.getStringList(LAST_OWNER_KEY).catch(() => null)) ?? [];
+    return owner !== undefined && of === session ? owner : undefined;
   }
 
   private async load(owner: string): Promise<OutboxEntry[]> {

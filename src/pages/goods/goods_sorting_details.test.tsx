@@ -394,7 +394,7 @@ describe("when the network fails", () => {
       new Outbox({
         http: () => Http.to,
         store: memoryPreferences(),
-        identity: () => ({ token: controller.token, enterpriseId: 11, shopId: 3, userId: 7 }),
+        identity: () => ({ token: controller.token, authorization: "a", enterpriseId: 11, shopId: 3, userId: 7 }),
         connected: () => controller.isConnected,
         ui: { error: () => {}, notify: (text) => notices.push(text) },
         timers: { setTimeout: () => 0, clearTimeout: () => {} },

@@ -3,7 +3,6 @@
 // paper size, print direction). The printer list and the current printer belong to
 // `PrinterService`. Once disposed, the controller ignores late replies.
 import { makeAutoObservable } from "mobx";
-import type { BaseResponse } from "../../network/http";
 import { Controller } from "../../service/Controller";
 import { PrinterService } from "../../service/PrinterService";
 import type { PrinterDataModel } from "../../model/PrinterModel";
@@ -107,7 +106,7 @@ export class PrinterController {
       data: { id: printer.id, enterprise_id: controller.enterpriseId, shop_id: controller.shopId },
       notice: "notification",
       active: () => this.guard.isActive,
-      reload: (reply: BaseResponse<unknown>) => {
+      reload: (reply) => {
         if (reply.isSuccess) void PrinterService.to.getPrinterList();
       },
     });

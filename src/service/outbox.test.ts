@@ -266,6 +266,23 @@ describe("the outbox", () => {
     expect(outbox.pendingCount).toBe(0);
   });
 
+  it("a write kept before anyone is known is stored for the user once their profile loads", async () => {
+    const line = anUnsortedLine();
+    const before = await shownState(line);
+    const id = identity.userId;
+    runInAction(() => Object.assign(identity, { userId: 0, authorization: "not-seen-before" }));
+    let outbox = await startOutbox();
+    offline = true;
+    await weigh(outbox, line, "1", "w-1", before);
+    expect(outbox.owner).toBeUndefined();
+    runInAction(() => (identity.userId = id));
+    await vi.waitFor(() => expect(outbox.owner).toBeDefined());
+    await outbox.flush();
+    outbox.dispose();
+    outbox = await startOutbox();
+    expect(outbox.pendingCount).toBe(1);
+  });
+
   it("a write that met an ended session waits for the same user's next login, and is not another user's", async () => {
     const line = anUnsortedLine();
     const outbox = await startOutbox();

@@ -240,12 +240,15 @@ export class Outbox {
     return this.serially(async () => {
       const owner = await this.ownerOf(identity);
       if (owner === this.owner) return;
-      const entries = owner === undefined ? [] : await this.load(owner);
+      // Writes kept while nobody was known (the profile had not loaded) belong to the session's user.
+      const unowned = this.owner === undefined && identity.token !== "" ? this.entries : [];
+      const entries = owner === undefined ? unowned : [...(await this.load(owner)), ...unowned];
       runInAction(() => {
         this.owner = owner;
         this.entries = entries;
         this.failures = 0;
       });
+      if (unowned.length > 0) await this.save();
     }).then(() => {
       if (this.owner !== undefined) void this.flush();
     });

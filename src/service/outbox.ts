@@ -108,6 +108,7 @@ function fingerprint(text: string): string {
   }
   return hash.toString(16);
 }
+
 const entriesKey = (owner: string) => `outbox.${owner}`;
 
 export class Outbox {
@@ -188,7 +189,7 @@ export class Outbox {
 
   /**
    * Sends the write of a worker's action, behind any kept writes. A failure on the way
-"   * keeps it (the client's toast, then the kept line); `shown` is the line's saved state
+   * keeps it (the client's toast, then the kept line); `shown` is the line's saved state
    * as the screen shows it, the "before" of this first try (undefined: the line is read first).
    */
   submit(write: Omit<OutboxEntry, "sent" | "createdAt" | "before">, shown: string | undefined): Promise<{ reply: BaseResponse<unknown>; kept: boolean }> {
@@ -210,7 +211,8 @@ export class Outbox {
       await this.add(entry);
       await this.pass(true);
       const stillKept = this.entries.includes(entry);
-      if (stillKept) this.deps.ui.notify(KEPT_TEXT);
+      // A refusal was shown by the pass; the write stays listed until the worker drops it.
+      if (stillKept && entry.refused === undefined) this.deps.ui.notify(KEPT_TEXT);
       return { reply: stillKept ? new BaseResponse(-1, undefined, KEPT_TEXT) : new BaseResponse(0, undefined, "操作成功"), kept: stillKept };
     });
   }

@@ -30,44 +30,17 @@
 // line between a try and the re-read; a line is one customer's order line of one
 // goods item, worked by one person at a time.
 import { makeAutoObservable, observable, reaction, runInAction, type IReactionDisposer } from "mobx";
-import { GoodsDetailsModel } from "../model/GoodsDetailsModel";
-import { PreModel } from "../model/PreModel";
 import { businessErrorText, isSuccessCode } from "../network/error_code";
 import { BaseResponse, Http } from "../network/http";
 import type { Preferences } from "../platform/preferences/preferences";
 import { registry } from "../registry";
-import { goodsLinesState, isTransportFailure, preRowState, retryDelayMs, SESSION_ENDED, settle, type LineRef } from "./outbox_rule";
+import { readLineState } from "./outbox_lines";
+import { isTransportFailure, retryDelayMs, SESSION_ENDED, settle } from "./outbox_rule";
+import { OutboxStore, type OutboxEntry, type OutboxIdentity } from "./outbox_store";
+
+export type { OutboxEntry, OutboxIdentity } from "./outbox_store";
 
 export const KEPT_TEXT = "已保存在本机，联网后自动提交";
-
-/** One kept write. */
-export interface OutboxEntry {
-  requestId: string;
-  endpoint: string;
-  data: Record<string, unknown>;
-  line: LineRef;
-  /** What the worker reads on the list of kept writes: the goods and the action. */
-  title: string;
-  /** The line's saved state read just before the last try went out. */
-  before?: string;
-  /** A try went out and no answer came: it may have landed. */
-  sent: boolean;
-  /** The server's refusal on a retry; the entry stays until the worker drops it. */
-  refused?: string;
-  createdAt: number;
-}
-
-/** Who the entries belong to, read from the session and the profile. */
-export interface OutboxIdentity {
-  /** The session's token; "" when nobody is logged in. */
-  token: string;
-  /** The session's authorization text, new at every login; only a fingerprint of it is stored. */
-  authorization: string;
-  enterpriseId: number;
-  shopId: number;
-  /** The user's id from the profile; 0 until the profile has loaded. */
-  userId: number;
-}
 
 export interface OutboxUi {
   error(text: string): void;
@@ -97,20 +70,6 @@ type Outcome =
   | { kind: "failed"; reply: BaseResponse<unknown> }
   | { kind: "refused"; reply: BaseResponse<unknown> };
 
-const LAST_OWNER_KEY = "outbox.owner";
-
-/** A 32-bit FNV-1a fingerprint: tells one session from another without keeping its secret text. */
-function fingerprint(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i += 1) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash.toString(16);
-}
-
-const entriesKey = (owner: string) => `outbox.${owner}`;
-
 export class Outbox {
   entries: OutboxEntry[] = [];
   /** Whose entries are loaded; undefined while nobody is logged in. */
@@ -127,6 +86,7 @@ export class Outbox {
   private readonly disposers: IReactionDisposer[] = [];
   private readonly timers: OutboxTimers;
   private readonly now: () => number;
+  private readonly store: OutboxStore;
 
   static get to(): Outbox {
     return registry.find(Outbox);
@@ -135,10 +95,11 @@ export class Outbox {
   constructor(private readonly deps: OutboxDeps) {
     this.timers = deps.timers ?? { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) };
     this.now = deps.now ?? Date.now;
-    makeAutoObservable<Outbox, "deps" | "timers" | "now" | "queue" | "timer" | "disposers" | "failures" | "trying">(
+    this.store = new OutboxStore(deps.store);
+    makeAutoObservable<Outbox, "deps" | "timers" | "now" | "store" | "queue" | "timer" | "disposers" | "failures" | "trying">(
       this,
       // The entries stay plain records (they are stored as they are); a change of one replaces the list.
-      { entries: observable.shallow, trying: observable.ref, deps: false, timers: false, now: false, queue: false, timer: false, disposers: false, failures: false },
+      { entries: observable.shallow, trying: observable.ref, deps: false, timers: false, now: false, store: false, queue: false, timer: false, disposers: false, failures: false },
       { autoBind: true },
     );
   }
@@ -240,11 +201,11 @@ export class Outbox {
   private onIdentity(identity: OutboxIdentity, previous: OutboxIdentity | undefined): Promise<void> {
     if (previous !== undefined && previous.authorization !== identity.authorization) this.waitingForLogin = false;
     return this.serially(async () => {
-      const owner = await this.ownerOf(identity);
+      const owner = await this.store.ownerOf(identity);
       if (owner === this.owner) return;
       // Writes kept while nobody was known (the profile had not loaded) belong to the session's user.
       const unowned = this.owner === undefined && identity.token !== "" ? this.entries : [];
-      const entries = owner === undefined ? unowned : [...(await this.load(owner)), ...unowned];
+      const entries = owner === undefined ? unowned : [...(await this.store.load(owner)), ...unowned];
       runInAction(() => {
         this.owner = owner;
         this.entries = entries;
@@ -256,40 +217,8 @@ export class Outbox {
     });
   }
 
-  /**
-   * The user the entries belong to. Until the profile has loaded (a start without
-   * network), a restored session is known by a fingerprint of its authorization, stored
-   * with the user it belonged to when that user's profile loaded.
-   */
-  private async ownerOf(identity: OutboxIdentity): Promise<string | undefined> {
-    if (identity.token === "") return undefined;
-    const session = fingerprint(identity.authorization);
-    if (identity.userId !== 0) {
-      const owner = `${identity.enterpriseId}.${identity.shopId}.${identity.userId}`;
-      await this.deps.store.setStringList(LAST_OWNER_KEY, [owner, session]).catch(() => {});
-      return owner;
-    }
-    const [owner, of] = (await this.deps.store.getStringList(LAST_OWNER_KEY).catch(() => null)) ?? [];
-    return owner !== undefined && of === session ? owner : undefined;
-  }
-
-  private async load(owner: string): Promise<OutboxEntry[]> {
-    const texts = (await this.deps.store.getStringList(entriesKey(owner)).catch(() => null)) ?? [];
-    const entries: OutboxEntry[] = [];
-    for (const text of texts) {
-      try {
-        entries.push(JSON.parse(text) as OutboxEntry);
-      } catch {
-        // An unreadable entry cannot be sent; it is left out rather than stopping the others.
-      }
-    }
-    return entries;
-  }
-
   private async save(): Promise<void> {
-    const owner = this.owner;
-    if (owner === undefined) return;
-    await this.deps.store.setStringList(entriesKey(owner), this.entries.map((entry) => JSON.stringify(entry))).catch(() => {});
+    if (this.owner !== undefined) await this.store.save(this.owner, this.entries);
   }
 
   private async add(entry: OutboxEntry): Promise<void> {
@@ -333,7 +262,7 @@ export class Outbox {
   /** Settles or sends one write; a write the server did not take stays kept. */
   private async tryEntry(entry: OutboxEntry, { quiet, firstTry }: { quiet: boolean; firstTry: boolean }): Promise<Outcome> {
     if (entry.sent || entry.before === undefined) {
-      const read = await this.readState(entry.line);
+      const read = await readLineState(this.deps.http(), entry.line);
       if (read instanceof BaseResponse) return this.failedOnTheWay(entry, read, firstTry);
       // A row the list no longer shows tells nothing: only the request id guards the resend.
       if (read !== undefined) {
@@ -379,29 +308,8 @@ export class Outbox {
 
   /** The state a first try is compared against when the screen could not give it; undefined when it cannot be read. */
   private async readBefore(entry: OutboxEntry): Promise<string | undefined> {
-    const read = await this.readState(entry.line);
+    const read = await readLineState(this.deps.http(), entry.line);
     return typeof read === "string" ? read : undefined;
-  }
-
-  /** The line's saved state as the server has it now, undefined when the line is not there, or the failed read's reply. */
-  private async readState(line: LineRef): Promise<string | undefined | BaseResponse<unknown>> {
-    const http = this.deps.http();
-    if (line.kind === "goods") {
-      const reply = await http.post<GoodsDetailsModel>("Index/getGoodsDetails", { data: { goods_ids: line.ids }, converter: GoodsDetailsModel.fromJson, quiet: true });
-      if (!reply.isSuccess || reply.data === undefined) return reply as BaseResponse<unknown>;
-      return goodsLinesState(reply.data.data, line.ids);
-    }
-    const setp = 50;
-    for (let page = 1; page <= 40; page += 1) {
-      const request = { time_type: line.timeType, start_time: line.startTime, end_time: line.endTime, status: 0, categoryId: 0, page, setp };
-      const reply = await http.post<unknown>("Index/getPreGoodsList", { data: request, quiet: true });
-      if (!reply.isSuccess) return reply;
-      const rows = PreModel.fromJson(reply.data);
-      const row = rows.find((candidate) => candidate.id === line.skuId);
-      if (row) return preRowState(row);
-      if (rows.length < setp) return undefined;
-    }
-    return undefined;
   }
 
   private scheduleRetry(): void {

@@ -17,7 +17,8 @@ import { registry } from "./registry";
 import { AuthService } from "./service/auth_service";
 import { Controller } from "./service/Controller";
 import { SecureStorage } from "./utils/secure_storage";
-import { preloadFeedback } from "./utils/feedback";
+import { preloadFeedback, showError, showTopNotification } from "./utils/feedback";
+import { Outbox } from "./service/outbox";
 import { firstFiguresIn, prefetchFirstFigures } from "./pages/home/first_figures";
 import "./styles/global.css";
 
@@ -122,7 +123,29 @@ function registerServices(): void {
     new Http({ baseUrl: settings.baseUrl, sessionHeaders: () => controller.sessionHeaders, onReachability: controller.setConnected }),
   );
   watchOnlineState(controller);
+  startOutbox(controller);
   void controller.setAppInfo().catch(() => {});
+}
+
+/** The writes kept on the device: they follow the session (each start, each login) and the network. */
+function startOutbox(controller: Controller): void {
+  const outbox = registry.put(
+    Outbox,
+    new Outbox({
+      http: () => Http.to,
+      store: platform.preferences,
+      identity: () => ({
+        token: controller.token,
+        authorization: controller.authorization,
+        enterpriseId: controller.enterpriseId,
+        shopId: controller.shopId,
+        userId: controller.user.id,
+      }),
+      connected: () => controller.isConnected,
+      ui: { error: showError, notify: (text) => showTopNotification(text, "提示") },
+    }),
+  );
+  outbox.start();
 }
 
 /** The browser's (and the Android web view's) online state drives the network status too. */

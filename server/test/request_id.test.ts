@@ -3,7 +3,7 @@
 // endpoint and body.
 import type { FastifyInstance } from "fastify";
 import { BAD_REQUEST_ID_TEXT, REUSED_REQUEST_ID_TEXT } from "../src/routes/request_id";
-import { createCustomer, createGoods, createLine, createOrder, createShop, createUser } from "./factories";
+import { createBox, createCustomer, createGoods, createLine, createOrder, createPlan, createShop, createUser } from "./factories";
 import { at, buildTestApp, login, post, testClock, type SessionHeaders } from "./helper";
 
 const SHOP = { enterpriseId: 11, shopId: 3 };
@@ -94,5 +94,87 @@ describe("request ids", () => {
     const reply = await post(app, "Index/saveSorting", { id: line, type: 1, weighing_weight: "1" }, { ...mine, requestid });
     expect(reply).toEqual({ errorcode: 1001, data: BAD_REQUEST_ID_TEXT });
     expect(records()).toBe(0);
+  });
+});
+
+// Every write endpoint, one row each: a repeat of the id leaves the whole database as the
+// first request left it and answers the first reply, while the same body with a fresh id
+// is a second write (or answered as one), so the probe would see a write made twice.
+describe("request ids on every write endpoint", () => {
+  const clock = testClock();
+  let app: FastifyInstance;
+  let mine: SessionHeaders;
+
+  interface Rows {
+    line: number;
+    goods: number;
+    plan: number;
+    box: number;
+    printer: number;
+  }
+  let rows: Rows;
+
+  beforeEach(async () => {
+    app = await buildTestApp({ clock });
+    createShop(app, SHOP);
+    createUser(app, SHOP, "13800000001");
+    mine = await login(app, "13800000001", "secret.1");
+    const goods = createGoods(app, SHOP, 2);
+    const order = createOrder(app, SHOP, { customerId: createCustomer(app, SHOP), orderTime: at(clock, 0, 9), deliveryTime: at(clock, 1, 7) });
+    app.repos.printing.printers.add(SHOP, { title: "台", sn: "SN1", key: "K1" }, 0);
+    rows = {
+      line: createLine(app, SHOP, order, goods),
+      goods,
+      plan: createPlan(app, SHOP, goods, at(clock, 0, 0), 1),
+      box: createBox(app, SHOP, "A1", 0.5, false),
+      printer: app.repos.printing.printers.findBySn(SHOP, "SN1")!.id,
+    };
+  });
+  afterEach(() => app.close());
+
+  /** Every table but the sessions and the remembered replies, as JSON text. */
+  const database = () => {
+    const tables = app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'request_replies') ORDER BY name").all() as { name: string }[];
+    return JSON.stringify(tables.map(({ name }) => [name, app.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
+  };
+
+  const scope = { enterprise_id: SHOP.enterpriseId, shop_id: SHOP.shopId };
+  const settings = { continuous_scan: true, tare_zero: true, scale_alert: false, printer_alert: true, auto_bluetooth: true, weight_unit: 2, weight_time: 2, print_method: 2, unpack_print: 3, weight_print: 2 };
+  const writes: [string, (r: Rows) => Record<string, unknown>][] = [
+    ["Index/saveSorting", (r) => ({ id: r.line, type: 3, is_outstock: 0, out_of_stock_weight: "2" })],
+    ["Index/disposableSorting", (r) => ({ goods_ids: [r.line], print_copies: 1 })],
+    ["Index/cancelSorting", (r) => ({ goods_ids: [r.line] })],
+    ["Index/setPreGoods", (r) => ({ whether_print: 1, pre_pack_quantity: "0.5", float_up: "0.02", float_low: "0.01", goodsId: r.goods, skuId: r.plan })],
+    ["Index/savePreGoods", (r) => ({ whether_print: 1, print_copies: 1, packed: "0.5", copies_num: "4", goodsId: r.goods, skuId: r.plan })],
+    ["Index/delPreGoods", (r) => ({ goodsId: r.goods, skuId: r.plan })],
+    ["Index/setSortingBox", () => ({ id: null, box_number: "B2", box_weight: "0.3" })],
+    ["Index/delSortingBox", (r) => ({ id: r.box })],
+    ["Index/setSortingBoxDefault", (r) => ({ id: r.box })],
+    ["Index/setSortingSettings", () => settings],
+    ["Index/setSortingPrintset", () => ({ content: "e30=" })],
+    ["Printer/addPrinter", () => ({ id: null, title: "二号", sn: "SN2", key: "K2", ...scope })],
+    ["Printer/editPrinter", (r) => ({ id: r.printer, title: "改名", sn: "SN1", key: "K1", ...scope })],
+    ["Printer/deletePrinter", (r) => ({ id: r.printer, ...scope })],
+    ["Printer/paper_size", () => ({ sn: "SN1", size: "70,45" })],
+    ["Printer/print_direction", () => ({ sn: "SN1", direction: 1 })],
+    ["Printer/newPrintingTask", () => ({ sn: "SN1", data: [{ size: "50*30", printDirection: 0, content: [] }], type: 1 })],
+    ["Printer/printingTask", () => ({ sn: "SN1", content: [] })],
+  ];
+
+  it.each(writes)("%s applies a repeated id once", async (endpoint, body) => {
+    if (endpoint === "Index/cancelSorting" || endpoint === "Index/delPreGoods") {
+      // something to cancel
+      await post(app, "Index/saveSorting", { id: rows.line, type: 1, weighing_weight: "5" }, mine);
+      await post(app, "Index/savePreGoods", writes[4][1](rows), mine);
+    }
+    const first = await post(app, endpoint, body(rows), { ...mine, requestid: "once-1" });
+    expect(first.errorcode).toBe(0);
+    clock.advanceSeconds(60);
+    const after = database();
+    expect(await post(app, endpoint, body(rows), { ...mine, requestid: "once-1" })).toEqual(first);
+    expect(database()).toBe(after);
+    // the probe sees a second write: the same body under a fresh id writes again, or answers otherwise
+    const fresh = await post(app, endpoint, body(rows), { ...mine, requestid: "once-2" });
+    expect(JSON.stringify(fresh) !== JSON.stringify(first) || database() !== after).toBe(true);
   });
 });

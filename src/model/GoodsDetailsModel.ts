@@ -85,6 +85,12 @@ export class GoodsDetailsModel {
     return new GoodsDetailsModel(Array.isArray(json) ? json.map(GoodsDetailsDataModel.fromJson) : []);
   }
 
+  /** Loads the lines of `request` ({"goods_ids": [...]}); undefined when the request failed (the client shows its toast). */
+  static async load(request: Record<string, unknown>): Promise<GoodsDetailsDataModel[] | undefined> {
+    const reply = await Http.to.post<GoodsDetailsModel>("Index/getGoodsDetails", { data: request, converter: GoodsDetailsModel.fromJson });
+    return reply.isSuccess ? (reply.data ?? new GoodsDetailsModel()).data : undefined;
+  }
+
   /** Loads the lines of `request` ({"goods_ids": [...]}); a failed request gives none (the client shows its toast). */
   static async getData(request: Record<string, unknown>): Promise<GoodsDetailsDataModel[]> {
     const reply = await Http.to.post<GoodsDetailsModel>("Index/getGoodsDetails", { data: request, converter: GoodsDetailsModel.fromJson });

@@ -203,6 +203,28 @@ describe("what is sent", () => {
     expect(sent!.headers.get("contenttype")).toBe("application/json; charset=utf-8");
   });
 
+  it.each<[string, string, { requestId?: string }, "fresh" | "given" | "none"]>([
+    ["a write", "Index/saveSorting", {}, "fresh"],
+    ["a write with its action's id", "Printer/newPrintingTask", { requestId: "action-1" }, "given"],
+    ["a read", "Index/getGoodsDetails", {}, "none"],
+  ])("%s carries the request id header as it should", async (_case, path, options, expected) => {
+    const ids: (string | null)[] = [];
+    server.use(
+      http.post(`${base}/Sorting/${path}`, ({ request }) => {
+        ids.push(request.headers.get("requestid"));
+        return HttpResponse.json({ errorcode: 0 });
+      }),
+    );
+    await client().post(path, options);
+    await client().post(path, options);
+    if (expected === "none") expect(ids).toEqual([null, null]);
+    if (expected === "given") expect(ids).toEqual(["action-1", "action-1"]);
+    if (expected === "fresh") {
+      expect(ids[0]).toMatch(/^[0-9a-f]{32}$/);
+      expect(ids[1]).not.toBe(ids[0]);
+    }
+  });
+
   it("each request reads the session of the moment it starts", async () => {
     const tokens: (string | null)[] = [];
     server.use(

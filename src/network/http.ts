@@ -7,6 +7,7 @@ import { dismissLoading, showError } from "../utils/feedback";
 import { businessErrorText, ClientErrorCode, errorText, isSuccessCode } from "./error_code";
 import { isMap } from "../utils/json";
 import { registry } from "../registry";
+import { isWriteEndpoint, newRequestId, REQUEST_ID_HEADER } from "./request_id";
 
 export enum HttpMethod {
   get = "GET",
@@ -50,6 +51,13 @@ export interface RequestOptions<T> {
   payload?: PayloadKind;
   /** Writes the JSON text of a POST body; `JSON.stringify` by default. */
   encode?: (data: Record<string, unknown>) => string;
+  /**
+   * The "requestid" of a write: the id of the user action, the same for each of its
+   * retries. A write sent without one gets a fresh id; reads carry none.
+   */
+  requestId?: string;
+  /** Shows no error toast: the caller reports the failure itself (a retry in the background). */
+  quiet?: boolean;
 }
 
 type Json = Record<string, unknown>;
@@ -138,6 +146,9 @@ export class Http {
     let outcome: Envelope<T>;
     try {
       const headers = this.getHeaders();
+      if (method === HttpMethod.post && (options.requestId !== undefined || isWriteEndpoint(path))) {
+        headers[REQUEST_ID_HEADER] = options.requestId ?? newRequestId();
+      }
       const { url, body } = this.handleParameters(path, method, options.data, options.encode ?? JSON.stringify);
       const reply = await send(url, { method, headers, body }, this.connectTimeoutMs, this.receiveTimeoutMs);
       this.onReachability(true);
@@ -155,13 +166,13 @@ export class Http {
         // The indicator is cosmetic; a failure to remove it must not reach the caller.
       }
     }
-    if (outcome.toast !== undefined) this.toastError(outcome.toast);
+    if (outcome.toast !== undefined && !options.quiet) this.toastError(outcome.toast);
     if (outcome.notify && options.onSuccess) {
       try {
         options.onSuccess(outcome.response.data as T);
       } catch (error) {
         const failure = parseFailure<T>(error);
-        this.toastError(failure.toast!);
+        if (!options.quiet) this.toastError(failure.toast!);
         return failure.response;
       }
     }

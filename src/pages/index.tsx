@@ -1,5 +1,6 @@
-// The home screen: title, slogans, the search row and the statistics block with the
-// tiles that open every working area.
+// The home screen: title, slogans, the search row, the count of writes kept on the
+// device (when there are any) and the statistics block with the tiles that open every
+// working area.
 import { observer } from "mobx-react-lite";
 import { RoreVevo } from "../components/RoreVevo";
 import { registerInlineAssets } from "../components/assets";
@@ -7,6 +8,7 @@ import { VeziRev } from "../components/VeziRev";
 import { pushNamed } from "../navigation/navigator";
 import { Statistics } from "./home/statistics";
 import { BackgroundPage } from "./base/background_page";
+import { PendingCount } from "./base/pending_count";
 import "./index.css";
 
 // The home screen's icons, with those of its statistics block and date filter, are drawn
@@ -37,6 +39,7 @@ export default observer(function Index() {
           <RoreVevo title="请输入商品名称/拼音码/客户名称" fontSize={14} color={0xff999999} fontWeight={400} />
         </span>
       </button>
+      <PendingCount className="index-pending" />
       <Statistics />
     </BackgroundPage>
   );

@@ -7,7 +7,8 @@ import { UserModel } from "../model/UserModel";
 import { isMap } from "../utils/json";
 import type { AppInfoProvider } from "../platform/app-info";
 import { registry } from "../registry";
-import { showToast, showTopNotification } from "../utils/feedback";
+import { showToast } from "../utils/feedback";
+import { submit } from "./submit";
 import { RangeCalendarController } from "./calendar_controller";
 
 /** Said when a settings reply carries no user information: the session is over. */
@@ -115,10 +116,9 @@ export class Controller {
     this.isLoading = value;
   }
 
-  /** Saves the ten settings and shows the server's answer in a top notification. */
+  /** Saves the ten settings and shows the server's answer (success or not) in a top notification. */
   async updateSaveUser(): Promise<void> {
-    const reply = await Http.to.post("Index/setSortingSettings", { data: { ...this.user.toJson() } });
-    showTopNotification(reply.msg, "提示");
+    await submit({ endpoint: "Index/setSortingSettings", data: { ...this.user.toJson() }, notice: "notification", reportFailure: true });
   }
 
   updateSelectedTimeType(value: string): void {

@@ -6,6 +6,7 @@ import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
 import { BusinessError, ErrorCode, ok } from "../envelope";
+import { applyOnce } from "./request_id";
 
 export const BOX_WEIGHT_EMPTY_TEXT = "请输入框的重量";
 export const BOX_WEIGHT_NEGATIVE_TEXT = "框重不能为负数";
@@ -62,22 +63,28 @@ export default async function boxRoutes(app: FastifyInstance): Promise<void> {
     if (boxNumber === "") throw new BusinessError(ErrorCode.badParameter, BOX_NUMBER_EMPTY_TEXT);
     const fields = { box_number: boxNumber, box_weight: boxWeightOf(request.body.box_weight) };
     const boxId = request.body.id;
-    if (boxId === undefined || boxId === null) {
-      return ok({ id: app.repos.boxes.create(scope, fields, unixSeconds(app.clock())) }, "保存成功");
-    }
-    if (!app.repos.boxes.change(scope, boxId, fields)) throw new BusinessError(ErrorCode.badParameter, UNKNOWN_BOX_TEXT);
-    return ok({ id: boxId }, "保存成功");
+    return applyOnce(app, request, () => {
+      if (boxId === undefined || boxId === null) {
+        return ok({ id: app.repos.boxes.create(scope, fields, unixSeconds(app.clock())) }, "保存成功");
+      }
+      if (!app.repos.boxes.change(scope, boxId, fields)) throw new BusinessError(ErrorCode.badParameter, UNKNOWN_BOX_TEXT);
+      return ok({ id: boxId }, "保存成功");
+    });
   });
 
-  app.post<{ Body: IdBody }>("/Index/delSortingBox", { schema: schemas.byId }, async (request) => {
-    if (!app.repos.boxes.delete(sessionOf(request), request.body.id)) throw new BusinessError(ErrorCode.badParameter, UNKNOWN_BOX_TEXT);
-    return ok("删除成功");
-  });
+  app.post<{ Body: IdBody }>("/Index/delSortingBox", { schema: schemas.byId }, async (request) =>
+    applyOnce(app, request, () => {
+      if (!app.repos.boxes.delete(sessionOf(request), request.body.id)) throw new BusinessError(ErrorCode.badParameter, UNKNOWN_BOX_TEXT);
+      return ok("删除成功");
+    }),
+  );
 
   // The app sends the same request for switching the mark on and off: it flips.
-  app.post<{ Body: IdBody }>("/Index/setSortingBoxDefault", { schema: schemas.byId }, async (request) => {
-    const mark = app.repos.boxes.toggleDefault(sessionOf(request), request.body.id);
-    if (mark === undefined) throw new BusinessError(ErrorCode.badParameter, UNKNOWN_BOX_TEXT);
-    return ok(mark === 1 ? "已设为默认" : "已取消默认");
-  });
+  app.post<{ Body: IdBody }>("/Index/setSortingBoxDefault", { schema: schemas.byId }, async (request) =>
+    applyOnce(app, request, () => {
+      const mark = app.repos.boxes.toggleDefault(sessionOf(request), request.body.id);
+      if (mark === undefined) throw new BusinessError(ErrorCode.badParameter, UNKNOWN_BOX_TEXT);
+      return ok(mark === 1 ? "已设为默认" : "已取消默认");
+    }),
+  );
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
 import { ok } from "../envelope";
+import { applyOnce } from "./request_id";
 import { SETTING_FLAGS, SETTING_NUMBERS, type EditableSettings } from "../repositories/settings";
 import type { TimeTypeValue } from "../repositories/statistics";
 import { choice, dateRangeProperties, dateRangeRequired } from "./schemas";
@@ -51,8 +52,10 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post<{ Body: EditableSettings }>("/Index/setSortingSettings", { schema: settingsSchema }, async (request) => {
-    app.repos.settings.save(sessionOf(request).userId, request.body, unixSeconds(app.clock()));
-    return ok({}, "保存成功");
+    return applyOnce(app, request, () => {
+      app.repos.settings.save(sessionOf(request).userId, request.body, unixSeconds(app.clock()));
+      return ok({}, "保存成功");
+    });
   });
 
   app.post<{ Body: IndexBody }>("/Index/index", { schema: indexSchema }, async (request) => {

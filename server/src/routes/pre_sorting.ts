@@ -12,6 +12,7 @@ import type { PlanState, TargetWeight } from "../repositories/pre_sorting";
 import type { SessionInfo } from "../repositories/sessions";
 import { templateOf } from "../sim/printer";
 import { printerForJob } from "./printer";
+import { applyOnce } from "./request_id";
 import { fillPreLabels, PRE_SORTING_LAYOUT, type PreLabelFacts } from "./pre_sorting_labels";
 import { choice, dateRangeProperties, dateRangeRequired, parseDecimal, pagingProperties } from "./schemas";
 
@@ -162,14 +163,16 @@ export default async function preSortingRoutes(app: FastifyInstance): Promise<vo
       floatLow: toleranceOf("float_low", body.float_low, weight),
     };
     const time = now();
-    const row = plans().transaction(() => {
-      const plan = plans().find(session, body.skuId, body.goodsId);
-      const printerSn = printerFor(session, body);
-      plans().setWeight(session, session.userId, plan, target, time);
-      if (printerSn) printLabels(session, printerSn, plan, { weight, portions: plan.quantity, now: time }, 1);
-      return plans().row(session, plan.id);
+    return applyOnce(app, request, () => {
+      const row = plans().transaction(() => {
+        const plan = plans().find(session, body.skuId, body.goodsId);
+        const printerSn = printerFor(session, body);
+        plans().setWeight(session, session.userId, plan, target, time);
+        if (printerSn) printLabels(session, printerSn, plan, { weight, portions: plan.quantity, now: time }, 1);
+        return plans().row(session, plan.id);
+      });
+      return ok(row, "定重成功");
     });
-    return ok(row, "定重成功");
   });
 
   app.post<{ Body: PortionsBody }>("/Index/savePreGoods", { schema: schemas.portions }, async (request) => {
@@ -178,22 +181,26 @@ export default async function preSortingRoutes(app: FastifyInstance): Promise<vo
     const weight = weightOf("packed", body.packed);
     const portions = portionsOf("copies_num", body.copies_num);
     const time = now();
-    const row = plans().transaction(() => {
-      const plan = plans().find(session, body.skuId, body.goodsId);
-      const printerSn = printerFor(session, body);
-      plans().addPortions(session, session.userId, plan, weight, portions, time);
-      if (printerSn) printLabels(session, printerSn, plan, { weight, portions, now: time }, body.print_copies ?? 1);
-      return plans().row(session, plan.id);
+    return applyOnce(app, request, () => {
+      const row = plans().transaction(() => {
+        const plan = plans().find(session, body.skuId, body.goodsId);
+        const printerSn = printerFor(session, body);
+        plans().addPortions(session, session.userId, plan, weight, portions, time);
+        if (printerSn) printLabels(session, printerSn, plan, { weight, portions, now: time }, body.print_copies ?? 1);
+        return plans().row(session, plan.id);
+      });
+      return ok(row, "分拣成功");
     });
-    return ok(row, "分拣成功");
   });
 
   app.post<{ Body: PlanBody }>("/Index/delPreGoods", { schema: schemas.cancel }, async (request) => {
     const session = sessionOf(request);
-    plans().transaction(() => {
-      const plan = plans().find(session, request.body.skuId, request.body.goodsId);
-      plans().cancel(session, session.userId, plan, now());
+    return applyOnce(app, request, () => {
+      plans().transaction(() => {
+        const plan = plans().find(session, request.body.skuId, request.body.goodsId);
+        plans().cancel(session, session.userId, plan, now());
+      });
+      return ok({}, "取消成功");
     });
-    return ok({}, "取消成功");
   });
 }

@@ -7,6 +7,7 @@ import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
 import { ok } from "../envelope";
+import { applyOnce } from "./request_id";
 
 /** Two templates of a few dozen elements are a few kilobytes; this leaves ample room. */
 export const MAX_TEMPLATE_LENGTH = 256 * 1024;
@@ -34,7 +35,9 @@ export async function printSettingsRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post<{ Body: { content: string } }>("/Index/setSortingPrintset", { schema: setSchema }, async (request) => {
-    app.repos.printing.settings.saveTemplate(sessionOf(request), request.body.content, unixSeconds(app.clock()));
-    return ok("保存成功", "保存成功");
+    return applyOnce(app, request, () => {
+      app.repos.printing.settings.saveTemplate(sessionOf(request), request.body.content, unixSeconds(app.clock()));
+      return ok("保存成功", "保存成功");
+    });
   });
 }

@@ -193,33 +193,41 @@ export default async function printerRoutes(app: FastifyInstance): Promise<void>
   app.post<{ Body: PrinterBody }>("/Printer/addPrinter", { schema: schemas.add }, async (request) => {
     const session = sessionOf(request);
     checkScope(session, request.body);
-    if (printers().findBySn(session, request.body.sn)) refuse(DUPLICATE_SN_TEXT);
-    printers().add(session, fields(request.body), now());
-    return ok("添加成功");
+    return applyOnce(app, request, () => {
+      if (printers().findBySn(session, request.body.sn)) refuse(DUPLICATE_SN_TEXT);
+      printers().add(session, fields(request.body), now());
+      return ok("添加成功");
+    });
   });
 
   app.post<{ Body: PrinterBody & { id: number } }>("/Printer/editPrinter", { schema: schemas.edit }, async (request) => {
     const session = sessionOf(request);
     const body = request.body;
     checkScope(session, body);
-    if (!printers().findById(session, body.id)) refuse(UNKNOWN_PRINTER_TEXT);
-    const holder = printers().findBySn(session, body.sn);
-    if (holder && holder.id !== body.id) refuse(DUPLICATE_SN_TEXT);
-    printers().edit(session, body.id, fields(body), now());
-    return ok("修改成功");
+    return applyOnce(app, request, () => {
+      if (!printers().findById(session, body.id)) refuse(UNKNOWN_PRINTER_TEXT);
+      const holder = printers().findBySn(session, body.sn);
+      if (holder && holder.id !== body.id) refuse(DUPLICATE_SN_TEXT);
+      printers().edit(session, body.id, fields(body), now());
+      return ok("修改成功");
+    });
   });
 
   app.post<{ Body: ScopeIds & { id: number } }>("/Printer/deletePrinter", { schema: schemas.delete }, async (request) => {
     const session = sessionOf(request);
     checkScope(session, request.body);
-    if (!printers().delete(session, request.body.id)) refuse(UNKNOWN_PRINTER_TEXT);
-    return ok("删除成功");
+    return applyOnce(app, request, () => {
+      if (!printers().delete(session, request.body.id)) refuse(UNKNOWN_PRINTER_TEXT);
+      return ok("删除成功");
+    });
   });
 
   app.post<{ Body: { sn: string; size: string } }>("/Printer/paper_size", { schema: schemas.paperSize }, async (request) => {
     const size = request.body.size.replace(",", "*");
-    if (!printers().setPaperSize(sessionOf(request), request.body.sn, size, now())) refuse(UNKNOWN_PRINTER_TEXT);
-    return ok("设置成功");
+    return applyOnce(app, request, () => {
+      if (!printers().setPaperSize(sessionOf(request), request.body.sn, size, now())) refuse(UNKNOWN_PRINTER_TEXT);
+      return ok("设置成功");
+    });
   });
 
   app.post<{ Body: { sn: string; direction: number } }>(
@@ -227,8 +235,10 @@ export default async function printerRoutes(app: FastifyInstance): Promise<void>
     { schema: schemas.direction },
     async (request) => {
       const { sn, direction } = request.body;
-      if (!printers().setPrintDirection(sessionOf(request), sn, direction, now())) refuse(UNKNOWN_PRINTER_TEXT);
-      return ok("设置成功");
+      return applyOnce(app, request, () => {
+        if (!printers().setPrintDirection(sessionOf(request), sn, direction, now())) refuse(UNKNOWN_PRINTER_TEXT);
+        return ok("设置成功");
+      });
     },
   );
 

@@ -13,6 +13,8 @@ export interface GoodsDetailsCardProps {
   onToggle: (index: number) => void;
   onOperate: (line: GoodsDetailsDataModel) => void;
   onScan: () => void;
+  /** A write of this line waits in the outbox: the card says so. */
+  pending?: boolean;
 }
 
 /** The difference message is red for a line flagged by the server or with a weight difference. */
@@ -20,7 +22,7 @@ export function isWarning(line: GoodsDetailsDataModel): boolean {
   return line.sorting_status === 2 || line.poor_weight !== 0;
 }
 
-export const GoodsDetailsCard = memo(function GoodsDetailsCard({ line, index, selected, onToggle, onOperate, onScan }: GoodsDetailsCardProps) {
+export const GoodsDetailsCard = memo(function GoodsDetailsCard({ line, index, selected, onToggle, onOperate, onScan, pending = false }: GoodsDetailsCardProps) {
   const sorted = line.isSorted;
   const button = (action: () => void) => (event: MouseEvent) => {
     event.stopPropagation();
@@ -44,6 +46,7 @@ export const GoodsDetailsCard = memo(function GoodsDetailsCard({ line, index, se
         <div className="goods-details-card-name">
           <VeziRev src="icon/b.webp" asset width={16} />
           <span>{line.goodsName}</span>
+          {pending ? <span className="pending-mark">待提交</span> : null}
         </div>
         {line.packageChildNames.length > 0 ? (
           <div className="goods-details-card-children">

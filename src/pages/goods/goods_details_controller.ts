@@ -1,13 +1,16 @@
 // The state of one goods sorting details screen: its arguments, the loaded lines, the
 // selection in the order the user made it, and the four submissions with their
 // progress and success texts. One submission runs at a time; every submission clears
-// the selection and reloads the lines, whatever the server answered. A disposed
-// controller ignores late replies.
+// the selection and reloads the lines, whatever the server answered. A failed reload
+// keeps the lines last shown, marked as not refreshed, until a load succeeds. The
+// submissions name their lines, so a write that fails on the way waits in the outbox.
+// A disposed controller ignores late replies.
 import { scanCode } from "../../service/scan_service";
 import { makeAutoObservable } from "mobx";
 import { GoodsDetailsDataModel, GoodsDetailsModel } from "../../model/GoodsDetailsModel";
-import { Http } from "../../network/http";
-import { showError, showLoading, showSuccess, showToast } from "../../utils/feedback";
+import { goodsLinesState } from "../../service/outbox_rule";
+import { submit } from "../../service/submit";
+import { showError, showToast } from "../../utils/feedback";
 import { openCancelSorting } from "./dialog/cancel_sorting";
 import { openManualInput } from "./dialog/manual_input";
 import { openOperation } from "./dialog/operation";
@@ -31,6 +34,8 @@ export class GoodsDetailsController {
   readonly orderId: string;
   readonly createTime: string;
   lines: GoodsDetailsDataModel[] = [];
+  /** The last load failed: the lines shown are those of an earlier load. */
+  stale = false;
   /** Indices into `lines`, in the order they were selected. */
   selected: number[] = [];
   /** A submission is waiting for its reply (and the reload after it). */
@@ -42,7 +47,7 @@ export class GoodsDetailsController {
 
   constructor(
     args: Request,
-    private readonly load: (request: Request) => Promise<GoodsDetailsDataModel[]> = GoodsDetailsModel.getData,
+    private readonly load: (request: Request) => Promise<GoodsDetailsDataModel[] | undefined> = GoodsDetailsModel.load,
   ) {
     this.goodsIds = idsOf(args.goods_ids);
     this.orderId = textOf(args.order_id);
@@ -60,15 +65,20 @@ export class GoodsDetailsController {
     this.guard.dispose();
   }
 
-  /** Loads the lines; the selection is left as it is. */
+  /** Loads the lines; the selection is left as it is. A failed load keeps the lines shown, marked stale. */
   async getProductData(): Promise<void> {
     const counts = this.guard.begin();
     const lines = await this.load({ goods_ids: this.goodsIds });
     if (counts()) this.setLines(lines);
   }
 
-  private setLines(lines: GoodsDetailsDataModel[]): void {
+  private setLines(lines: GoodsDetailsDataModel[] | undefined): void {
+    if (lines === undefined) {
+      this.stale = true;
+      return;
+    }
     this.lines = lines;
+    this.stale = false;
   }
 
   /** A card tap: its index leaves the selection when present, else joins it at the end. */
@@ -115,35 +125,45 @@ export class GoodsDetailsController {
   /** Saves the weighing dialog's result. */
   async operation(request: Request): Promise<void> {
     if (this.lines.length === 0) return;
-    await this.submit("追加分拣中...", "Index/saveSorting", request, "追加分拣成功!");
+    await this.submit("追加分拣中...", "Index/saveSorting", request, "追加分拣成功!", [request.id]);
   }
 
   /** Saves a typed weight as a weighing. */
   async manualInput(request: Request): Promise<void> {
     if (this.lines.length === 0) return;
-    await this.submit("分拣中...", "Index/saveSorting", { ...request, type: 1 }, "手动输入成功!");
+    await this.submit("分拣中...", "Index/saveSorting", { ...request, type: 1 }, "手动输入成功!", [request.id]);
   }
 
   /** Sorts the selected lines at their ordered weight. */
   async oneKeySorting(request: Request): Promise<void> {
-    await this.submit("分拣中...", "Index/disposableSorting", { ...request, goods_ids: this.selectedIds() }, "一键分拣成功!");
+    const ids = this.selectedIds();
+    await this.submit("分拣中...", "Index/disposableSorting", { ...request, goods_ids: ids }, "一键分拣成功!", ids);
   }
 
   /** Resets the selected lines to unsorted. */
   async cancelSorting(): Promise<void> {
-    await this.submit("取消中...", "Index/cancelSorting", { goods_ids: this.selectedIds() }, "取消分拣成功!");
+    const ids = this.selectedIds();
+    await this.submit("取消中...", "Index/cancelSorting", { goods_ids: ids }, "取消分拣成功!", ids);
   }
 
-  private async submit(progress: string, endpoint: string, data: Request, success: string): Promise<void> {
+  private async submit(progress: string, endpoint: string, data: Request, success: string, lineIds: unknown[]): Promise<void> {
     if (this.busy || !this.guard.isActive) return;
     this.setBusy(true);
+    const ids = lineIds.filter((id): id is number => typeof id === "number");
+    const title = this.lines.find((line) => ids.includes(line.id))?.goodsName ?? "";
     try {
-      showLoading(progress, true);
-      const reply = await Http.to.post(endpoint, { data });
-      if (!this.guard.isActive) return;
-      if (reply.isSuccess) showSuccess(success);
-      this.clearSelection();
-      await this.getProductData();
+      await submit({
+        endpoint,
+        data,
+        loading: progress,
+        success,
+        keep: { line: { kind: "goods", ids }, title, shown: goodsLinesState(this.lines, ids) },
+        active: () => this.guard.isActive,
+        reload: () => {
+          this.clearSelection();
+          return this.getProductData();
+        },
+      });
     } finally {
       this.setBusy(false);
     }

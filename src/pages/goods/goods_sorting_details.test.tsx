@@ -1,8 +1,9 @@
 // The details screen through the real navigator, its dialogs and the HTTP client, with
 // the server faked by MSW: loading by the route's ids, selection order against list
 // order, the header line, "全选", the print guards, and the reload with a cleared
-// selection after every submission, whatever the server answers, and a save whose
-// reply never comes: the reload shows what the server recorded.
+// selection after every submission, whatever the server answers, a save whose reply
+// never comes: the reload shows what the server recorded, a failed reload that keeps
+// the lines, and a save kept in the outbox, marked on its line.
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { delay, http, HttpResponse } from "msw";
@@ -12,6 +13,8 @@ import { NavigatorView } from "../../navigation/NavigatorView";
 import { Http } from "../../network/http";
 import { registry } from "../../registry";
 import { Controller } from "../../service/Controller";
+import { KEPT_TEXT, Outbox } from "../../service/outbox";
+import { memoryPreferences } from "../../platform/preferences/web_preferences";
 import { PrinterService } from "../../service/PrinterService";
 import { buildServices } from "../../test/app_harness";
 import { api, installMsw, server } from "../../test/msw";
@@ -332,5 +335,87 @@ describe("difference message colour", () => {
     [1, 2, true],
   ])("sorting_status %i with poor_weight %i is red: %s", (status, poor, red) => {
     expect(isWarning(GoodsDetailsDataModel.fromJson({ sorting_status: status, poor_weight: poor }))).toBe(red);
+  });
+});
+
+describe("when the network fails", () => {
+  /** The details endpoint answers with `lines()` while `up()`; the saves succeed while `up()`. */
+  function flakyServer(up: () => boolean, lines: () => Record<string, unknown>[]) {
+    const saves: unknown[] = [];
+    server.use(
+      http.post(api("Index/getGoodsDetails"), () => (up() ? HttpResponse.json({ errorcode: 0, msg: "ok", data: lines() }) : HttpResponse.error())),
+      http.post(api("Index/saveSorting"), async ({ request }) => {
+        if (!up()) return HttpResponse.error();
+        saves.push(await request.json());
+        return HttpResponse.json({ errorcode: 0, msg: "ok", data: {} });
+      }),
+    );
+    return saves;
+  }
+
+  async function typeWeight(user: UserEvent, kg: string) {
+    await tapCard(user, 1);
+    await user.click(bar("手动输入"));
+    await user.type(screen.getByPlaceholderText("请输入商品重量"), kg);
+    await dialogConfirm(user);
+  }
+
+  it("a failed reload keeps the lines, marked 未刷新, after the error toast; the next load replaces them", async () => {
+    const user = userEvent.setup();
+    let up = true;
+    let lines = serverLines();
+    flakyServer(() => up, () => lines);
+    await openScreen();
+    up = false;
+    await typeWeight(user, "2");
+    expect(await screen.findByText("网络连接错误，请检查网络")).toBeInTheDocument();
+    expect(await screen.findByText("未刷新")).toBeInTheDocument();
+    expect(screen.getAllByRole("listitem")).toHaveLength(5);
+    expect(screen.queryByText("暂无数据")).toBeNull();
+
+    up = true;
+    lines = serverLines().map((line) => (line.id === 101 ? { ...line, sorting_status: 1, poor_weight_msg: "已称2斤" } : line));
+    await typeWeight(user, "1");
+    expect(await within(card(1)).findByText("已称2斤")).toBeInTheDocument();
+    expect(screen.queryByText("未刷新")).toBeNull();
+  });
+
+  it("a save that fails on the way is kept: the line says 待提交 beside the count, and both go once it lands", async () => {
+    const user = userEvent.setup();
+    let up = true;
+    const saves = flakyServer(() => up, serverLines);
+    const notices: string[] = [];
+    const { controller } = buildServices();
+    controller.setToken("t");
+    controller.setEnterpriseId(11);
+    controller.setShopId(3);
+    const outbox = registry.put(
+      Outbox,
+      new Outbox({
+        http: () => Http.to,
+        store: memoryPreferences(),
+        identity: () => ({ token: controller.token, authorization: "a", enterpriseId: 11, shopId: 3, userId: 7 }),
+        connected: () => controller.isConnected,
+        ui: { error: () => {}, notify: (text) => notices.push(text) },
+        timers: { setTimeout: () => 0, clearTimeout: () => {} },
+      }),
+    );
+    outbox.start();
+    await openScreen();
+    up = false;
+    await typeWeight(user, "2");
+    expect(await within(card(1)).findByText("待提交")).toBeInTheDocument();
+    expect(notices).toEqual([KEPT_TEXT]);
+    expect(await screen.findByText("网络连接错误，请检查网络")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "待提交 1" })).toBeInTheDocument();
+    expect(within(card(2)).queryByText("待提交")).toBeNull();
+    expect(saves).toEqual([]);
+
+    up = true;
+    await user.click(screen.getByRole("button", { name: "待提交 1" }));
+    await waitFor(() => expect(within(card(1)).queryByText("待提交")).toBeNull());
+    expect(screen.queryByRole("button", { name: /待提交/ })).toBeNull();
+    expect(saves).toEqual([{ id: 101, weighing_print: 0, weighing_weight: "2", type: 1 }]);
+    outbox.dispose();
   });
 });

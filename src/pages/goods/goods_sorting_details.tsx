@@ -1,8 +1,14 @@
 // The order lines behind one goods tile (or customer, order, shortage or difference
 // row): the header with the customer of the last selected line, one card per line,
-// and the bottom bar with "全选" and the batch actions.
+// and the bottom bar with "全选" and the batch actions. Lines with a write waiting in the
+// outbox are marked "待提交"; the count of kept writes sits under the header, and lines
+// kept from an earlier load after a failed reload are marked "未刷新".
 import { observer } from "mobx-react-lite";
+import { reaction } from "mobx";
 import { useEffect, useState } from "react";
+import { registry } from "../../registry";
+import { Outbox } from "../../service/outbox";
+import { PendingCount } from "../base/pending_count";
 import { useRoute } from "../../navigation/route_context";
 import { AppBar, AppBarSearch } from "../base/app_bar";
 import { BackgroundPage } from "../base/background_page";
@@ -58,13 +64,24 @@ export const GoodsSortingDetails = observer(function GoodsSortingDetails() {
   useEffect(() => {
     controller.attach();
     void controller.getProductData();
-    return controller.dispose;
+    // A kept write that lands changes the lines: they are read again.
+    const outbox = registry.maybe(Outbox);
+    const stopFollowing = outbox ? reaction(() => outbox.settled, () => void controller.getProductData()) : undefined;
+    return () => {
+      stopFollowing?.();
+      controller.dispose();
+    };
   }, [controller]);
+  const outbox = registry.maybe(Outbox);
 
   return (
     <BackgroundPage image="assets/bg/login.webp" className="goods-details-page">
       <AppBar title="商品分拣" right={<AppBarSearch route="/search_sorting_goods" />} />
       <Header controller={controller} />
+      <div className="goods-details-status">
+        {controller.stale ? <span className="goods-details-stale">未刷新</span> : null}
+        <PendingCount />
+      </div>
       {/* One request holds every line: a pull down reloads them (also after a failed load), nothing pages. */}
       <RefreshList onRefresh={() => void controller.getProductData()} items={controller.lines} className="goods-details-list">
         <div className="goods-details-cards" role="list">
@@ -77,6 +94,7 @@ export const GoodsSortingDetails = observer(function GoodsSortingDetails() {
               onToggle={controller.toggle}
               onOperate={controller._onOperate}
               onScan={controller._onScan}
+              pending={outbox?.isPendingLine(line.id) ?? false}
             />
           ))}
         </div>

@@ -1,10 +1,14 @@
 // The pre-sorting operations screen "商品分拣": the date range it works for, the rows
 // handed over in the left column, the current row's card, and the bottom bar with
-// "全选" (the current row's mark) and the five operations, which scroll sideways.
+// "全选" (the current row's mark) and the five operations, which scroll sideways. A row
+// with a write kept on the device is marked "待提交", beside the count of kept writes.
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { VeziRev } from "../../components/VeziRev";
 import { useRoute } from "../../navigation/route_context";
+import { registry } from "../../registry";
+import { Outbox } from "../../service/outbox";
+import { PendingCount } from "../base/pending_count";
 import { AppBar } from "../base/app_bar";
 import { BackgroundPage } from "../base/background_page";
 import { BarActions, SelectAllBar } from "../base/select_all_bar";
@@ -38,6 +42,7 @@ export const GoSorting = observer(function GoSorting() {
     return controller.dispose;
   }, [controller]);
   const current = controller.current;
+  const pending = current !== undefined && (registry.maybe(Outbox)?.isPendingPreRow(current.id) ?? false);
 
   const actions = [
     { label: "定重", icon: "icon/dz.webp", onTap: () => void controller.basisWeightApi() },
@@ -62,6 +67,10 @@ export const GoSorting = observer(function GoSorting() {
           />
           <div className="go-sorting-card-area">
             {current ? <PreGoodsCard row={current} isSelected={controller.isMarked} onTap={controller.toggleMark} operations /> : null}
+            <div className="go-sorting-pending">
+              {pending ? <span className="pending-mark">待提交</span> : null}
+              <PendingCount />
+            </div>
           </div>
         </div>
       </div>

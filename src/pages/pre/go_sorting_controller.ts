@@ -6,9 +6,12 @@
 // the first when there is none before it).
 import { makeAutoObservable } from "mobx";
 import { PreDataModel } from "../../model/PreModel";
-import { Http } from "../../network/http";
+import { registry } from "../../registry";
+import { Controller } from "../../service/Controller";
+import { preRowState } from "../../service/outbox_rule";
+import { submit, type Submission } from "../../service/submit";
 import { isMap } from "../../utils/json";
-import { showLoading, showSuccess, showToast } from "../../utils/feedback";
+import { showToast } from "../../utils/feedback";
 import { openBasisWeight } from "../goods/dialog/basis_weight";
 import { openCancelSorting } from "../goods/dialog/cancel_sorting";
 import { openOneSorting } from "../goods/dialog/one_sorting";
@@ -49,6 +52,8 @@ const EMPTY_TEXT = "请先选择商品";
 export class GoSortingController {
   readonly startText: string;
   readonly endText: string;
+  /** The range of the pre-sorting list the rows came from (Unix seconds; 0 when not given). */
+  readonly #range: { startTime: number; endTime: number };
   products: PreDataModel[];
   currentIndex = 0;
   /** The rows marked on this screen, by "id"; no request uses them. */
@@ -59,6 +64,7 @@ export class GoSortingController {
   constructor(args: Record<string, unknown>) {
     this.startText = dateText(args.startTime);
     this.endText = dateText(args.endTime);
+    this.#range = { startTime: typeof args.startTime === "number" ? args.startTime : 0, endTime: typeof args.endTime === "number" ? args.endTime : 0 };
     this.products = rowsOf(args.products);
     makeAutoObservable(this, { marks: false }, { autoBind: true });
   }
@@ -129,11 +135,8 @@ export class GoSortingController {
     if (!(await openCancelSorting())) return;
     this.#busy = true;
     try {
-      showLoading("取消中...");
-      const reply = await Http.to.post("Index/delPreGoods", { data: { goodsId: row.goodsId, skuId: row.id } });
-      if (!this.#guard.isActive || !reply.isSuccess) return;
-      showSuccess("取消分拣成功!");
-      this.removeRow(row);
+      const { reply, applied } = await submit(this.#write(row, "Index/delPreGoods", "取消中...", "取消分拣成功!", { goodsId: row.goodsId, skuId: row.id }));
+      if (applied && reply.isSuccess) this.removeRow(row);
     } finally {
       this.#busy = false;
     }
@@ -148,17 +151,20 @@ export class GoSortingController {
   private async saveRow(row: PreDataModel, endpoint: string, loading: string, success: string, keys: Record<string, unknown>): Promise<void> {
     this.#busy = true;
     try {
-      showLoading(loading);
       // Exactly the dialog's keys, then the row's: the server prints the labels asked for
       // on the printer this user printed to last.
-      const data = { ...keys, goodsId: row.goodsId, skuId: row.id };
-      const reply = await Http.to.post<unknown>(endpoint, { data });
-      if (!this.#guard.isActive || !reply.isSuccess) return;
-      showSuccess(success);
-      if (isMap(reply.data)) this.replaceRow(row, PreDataModel.fromJson(reply.data));
+      const { reply, applied } = await submit(this.#write(row, endpoint, loading, success, { ...keys, goodsId: row.goodsId, skuId: row.id }));
+      if (applied && reply.isSuccess && isMap(reply.data)) this.replaceRow(row, PreDataModel.fromJson(reply.data));
     } finally {
       this.#busy = false;
     }
+  }
+
+  /** A write of the current row; it names the row, so a write that fails on the way is kept. */
+  #write(row: PreDataModel, endpoint: string, loading: string, success: string, data: Record<string, unknown>): Submission {
+    const timeType = registry.maybe(Controller)?.selectedTimeType === "配送时间" ? 2 : 1;
+    const line = { kind: "pre" as const, goodsId: row.goodsId, skuId: row.id, timeType, ...this.#range };
+    return { endpoint, data, loading, success, active: () => this.#guard.isActive, keep: { line, title: row.title, shown: preRowState(row) } };
   }
 
   /** Puts the server's row in the place of the row that was sent. */

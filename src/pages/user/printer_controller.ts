@@ -3,11 +3,11 @@
 // paper size, print direction). The printer list and the current printer belong to
 // `PrinterService`. Once disposed, the controller ignores late replies.
 import { makeAutoObservable } from "mobx";
-import { Http } from "../../network/http";
 import { Controller } from "../../service/Controller";
 import { PrinterService } from "../../service/PrinterService";
 import type { PrinterDataModel } from "../../model/PrinterModel";
-import { showError, showLoading, showSuccess, showTopNotification } from "../../utils/feedback";
+import { submit } from "../../service/submit";
+import { showError } from "../../utils/feedback";
 import { ReplyGuard } from "../base/reply_guard";
 
 /** Longest text the three inputs accept. */
@@ -82,18 +82,17 @@ export class PrinterController {
       return;
     }
     this.setBusy(true);
-    showLoading("添加中...", true);
     const controller = Controller.to;
-    const reply = await Http.to.post(id === undefined ? "Printer/addPrinter" : "Printer/editPrinter", {
+    const { reply, applied } = await submit({
+      endpoint: id === undefined ? "Printer/addPrinter" : "Printer/editPrinter",
       data: { id: id ?? null, title: this.name, sn: this.sn, key: this.key, enterprise_id: controller.enterpriseId, shop_id: controller.shopId },
+      loading: "添加中...",
+      success: "处理成功!",
+      reportFailure: true,
+      active: () => this.guard.isActive,
     });
     this.setBusy(false);
-    if (!this.guard.isActive) return;
-    if (!reply.isSuccess) {
-      showError(reply.msg);
-      return;
-    }
-    showSuccess("处理成功!");
+    if (!applied || !reply.isSuccess) return;
     void PrinterService.to.getPrinterList();
     this.clearInputs();
     close();
@@ -102,12 +101,15 @@ export class PrinterController {
   /** Deletes a printer at once, without asking. The current printer stays current. */
   async delPrinter(printer: PrinterDataModel): Promise<void> {
     const controller = Controller.to;
-    const reply = await Http.to.post("Printer/deletePrinter", {
+    await submit({
+      endpoint: "Printer/deletePrinter",
       data: { id: printer.id, enterprise_id: controller.enterpriseId, shop_id: controller.shopId },
+      notice: "notification",
+      active: () => this.guard.isActive,
+      reload: (reply) => {
+        if (reply.isSuccess) void PrinterService.to.getPrinterList();
+      },
     });
-    if (!this.guard.isActive || !reply.isSuccess) return;
-    void PrinterService.to.getPrinterList();
-    showTopNotification(replyText(reply.data));
   }
 
   /** Sends a row's printer its label size. */
@@ -125,9 +127,7 @@ export class PrinterController {
       showError("打印机未连接");
       return;
     }
-    const reply = await Http.to.post(endpoint, { data });
-    if (!this.guard.isActive || !reply.isSuccess) return;
-    showTopNotification(replyText(reply.data));
+    await submit({ endpoint, data, notice: "notification", active: () => this.guard.isActive });
   }
 
   dispose(): void {

@@ -18,6 +18,8 @@ import { RadioView } from "../base/radio_view";
 import { SwitchView } from "../base/switch_view";
 import { NetworkState, PrinterState, ScaleState } from "./setup_rows";
 import "./setup.css";
+import { registry } from "../../registry";
+import { Outbox } from "../../service/outbox";
 
 type Flag = "continuous_scan" | "scale_alert" | "printer_alert" | "auto_bluetooth";
 type Choice = "weight_unit" | "weight_time" | "print_method" | "unpack_print" | "weight_print";
@@ -68,8 +70,11 @@ const LabelSize = observer(function LabelSize() {
   return <RoreVevo title={user().print_size} fontSize={14} color={0xff999999} fontWeight={400} />;
 });
 
+/** Asks before ending the session; with writes still kept on the device it says how many first. */
 function logout(): void {
-  showTip("确定要退出登录吗?", { onConfirm: () => void AuthService.to.logout() });
+  const pending = registry.maybe(Outbox)?.pendingCount ?? 0;
+  const question = "确定要退出登录吗?";
+  showTip(pending > 0 ? `还有${pending}条记录待提交，下次登录后自动提交。${question}` : question, { onConfirm: () => void AuthService.to.logout() });
 }
 
 export default function Setup() {

@@ -7,9 +7,8 @@ import { Input } from "antd-mobile";
 import { makeAutoObservable, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useId, useState } from "react";
-import { Http } from "../../network/http";
 import { BluetoothService } from "../../service/BluetoothService";
-import { showError, showSuccess } from "../../utils/feedback";
+import { submit } from "../../service/submit";
 import { DialogFrame } from "../goods/dialog/dialog_frame";
 import "./weight_box.css";
 
@@ -58,15 +57,12 @@ export class WeightBoxAddController {
     if (this.busy) return false;
     this.setBusy(true);
     try {
-      const reply = await Http.to.post("Index/setSortingBox", {
+      const { reply } = await submit({
+        endpoint: "Index/setSortingBox",
         data: { id: this.boxId ?? null, box_number: this.boxNumber, box_weight: this.weight },
+        reportFailure: true,
       });
-      if (reply.isSuccess) {
-        showSuccess(reply.msg);
-        return true;
-      }
-      showError(reply.msg);
-      return false;
+      return reply.isSuccess;
     } finally {
       this.setBusy(false);
     }

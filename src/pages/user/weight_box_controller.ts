@@ -4,9 +4,10 @@
 // the list, so a card shows what the server holds.
 import { makeAutoObservable } from "mobx";
 import { errorText } from "../../network/error_code";
-import { BaseResponse, Http } from "../../network/http";
+import { Http } from "../../network/http";
 import { defaultBoxOf } from "../../service/BluetoothService";
-import { showError, showTopNotification } from "../../utils/feedback";
+import { submit } from "../../service/submit";
+import { showError } from "../../utils/feedback";
 import { ReplyGuard } from "../base/reply_guard";
 
 /** One box as "Index/getSortingBox" sends it (kept as the loose map). */
@@ -57,21 +58,18 @@ export class WeightBoxController {
   /** The "设为默认" switch of a card, either way: the card follows at once, the server flips its mark. */
   async setDefault(box: BoxMap, on: boolean): Promise<void> {
     box.is_default = on ? 1 : 0;
-    const reply = await Http.to.post<string>("Index/setSortingBoxDefault", { data: { id: box.id }, payload: "string" });
-    this.afterChange(reply);
+    await this.change("Index/setSortingBoxDefault", box);
   }
 
   /** "删除": the card goes at once; a refused delete brings it back with the reload. */
   async delete(box: BoxMap): Promise<void> {
     this.list = this.list.filter((row) => row !== box);
-    const reply = await Http.to.post<string>("Index/delSortingBox", { data: { id: box.id }, payload: "string" });
-    this.afterChange(reply);
+    await this.change("Index/delSortingBox", box);
   }
 
-  private afterChange(reply: BaseResponse<string>): void {
-    if (!this.#replies.isActive) return;
-    void this.getList();
-    if (reply.isSuccess) showTopNotification(reply.data ?? "", "提示");
+  /** Sends a change of one box; the server's text goes to the top notification, and the list reloads either way. */
+  private async change(endpoint: string, box: BoxMap): Promise<void> {
+    await submit({ endpoint, data: { id: box.id }, notice: "notification", active: () => this.#replies.isActive, reload: () => void this.getList() });
   }
 
   /** The screen is shown: loads the list (again). */

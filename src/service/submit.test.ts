@@ -1,0 +1,68 @@
+// The one submit path: its success-text rule as a table, and, against a fake server at
+// the network edge, what one call sends and shows and when it reloads.
+import { screen } from "@testing-library/react";
+import { http, HttpResponse } from "msw";
+import { BaseResponse } from "../network/http";
+import { allowUpdatesOutsideAct, api, installMsw, server } from "../test/msw";
+import { submit, successText } from "./submit";
+
+installMsw();
+allowUpdatesOutsideAct();
+
+describe("the success text", () => {
+  it.each<[string, string | undefined, BaseResponse<unknown>, string]>([
+    ["the action's own text wins", "追加分拣成功!", new BaseResponse(0, "删除成功", "ok"), "追加分拣成功!"],
+    ["else the reply's text payload", undefined, new BaseResponse(0, "已设为默认", "操作成功"), "已设为默认"],
+    ["a payload that is not text gives the message", undefined, new BaseResponse(0, { id: 3 }, "保存成功"), "保存成功"],
+    ["an empty text payload gives the message", undefined, new BaseResponse(0, "", "保存成功"), "保存成功"],
+  ])("%s", (_case, own, reply, text) => {
+    expect(successText(own, reply)).toBe(text);
+  });
+});
+
+describe("submit", () => {
+  function fake(code: number) {
+    const seen: { id: string | null; body: unknown }[] = [];
+    server.use(
+      http.post(api("Index/setSortingBox"), async ({ request }) => {
+        seen.push({ id: request.headers.get("requestid"), body: await request.json() });
+        return HttpResponse.json(code === 0 ? { errorcode: 0, msg: "保存成功", data: { id: 1 } } : { errorcode: code, data: "框号已存在" });
+      }),
+    );
+    return seen;
+  }
+
+  it("posts with the action's id, shows the success text, then reloads", async () => {
+    const seen = fake(0);
+    const order: string[] = [];
+    const result = await submit({ endpoint: "Index/setSortingBox", data: { id: null }, requestId: "act-1", reload: () => order.push("reload") });
+    expect(seen).toEqual([{ id: "act-1", body: { id: null } }]);
+    expect(result).toMatchObject({ requestId: "act-1", kept: false, applied: true });
+    expect(await screen.findByText("保存成功")).toBeInTheDocument();
+    expect(order).toEqual(["reload"]);
+  });
+
+  it.each([
+    [false, "参数错误"],
+    [true, "框号已存在"],
+  ])("a refusal (its message shown too: %s) still reloads", async (reportFailure, toast) => {
+    fake(1001);
+    let reloads = 0;
+    const { reply } = await submit({ endpoint: "Index/setSortingBox", data: {}, reportFailure, reload: () => (reloads += 1) });
+    expect(reply.errorcode).toBe(1001);
+    expect(await screen.findByText(toast)).toBeInTheDocument();
+    expect(reloads).toBe(1);
+  });
+
+  it("a reply for a screen that is gone shows nothing and reloads nothing", async () => {
+    fake(0);
+    let reloads = 0;
+    const { applied } = await submit({ endpoint: "Index/setSortingBox", data: {}, success: "处理成功!", active: () => false, reload: () => (reloads += 1) });
+    expect(applied).toBe(false);
+    expect(reloads).toBe(0);
+    // a later write's toast shows, and the gone screen's never did
+    await submit({ endpoint: "Index/setSortingBox", data: {}, success: "下一次" });
+    expect(await screen.findByText("下一次")).toBeInTheDocument();
+    expect(screen.queryByText("处理成功!")).toBeNull();
+  });
+});

@@ -1,0 +1,80 @@
+// The one path of a write made by a screen: the loading text, the post (with the
+// request id of the user action, kept for each of its retries), the success text or
+// the error, then the screen's reload. One rule gives the success text: the action's
+// own text when it has one, else the reply's text (its text payload, else its
+// message). Weighing and sorting writes name their line: when they fail on the way
+// they are kept in the outbox and sent again later.
+import { BaseResponse, Http } from "../network/http";
+import { newRequestId } from "../network/request_id";
+import { registry } from "../registry";
+import { showError, showLoading, showSuccess, showTopNotification } from "../utils/feedback";
+import { Outbox, type OutboxEntry } from "./outbox";
+
+export interface Submission {
+  endpoint: string;
+  data: Record<string, unknown>;
+  /** The progress text, shown with a dark mask (unless `mask` is false) until the reply. */
+  loading?: string;
+  mask?: boolean;
+  /** The action's own success text; without one the reply's text is shown. */
+  success?: string;
+  /** Where the success text goes: a success toast (the default), the top notification "提示", or nowhere. */
+  notice?: "toast" | "notification" | "none";
+  /** A refusal also shows the reply's message where the success text would have gone. */
+  reportFailure?: boolean;
+  /** Whether the reply still counts (the screen is shown); when not, nothing is shown or reloaded. */
+  active?: () => boolean;
+  /** Runs after the reply, whatever it said: the screen's reload. */
+  reload?: (reply: BaseResponse<unknown>) => unknown;
+  /** The id of the user action; a fresh one unless the caller retries an action. */
+  requestId?: string;
+  /** Writes the JSON body (the print jobs' number format). */
+  encode?: (data: Record<string, unknown>) => string;
+  /** A weighing or sorting write: the line it belongs to, kept in the outbox when it fails on the way. */
+  keep?: { line: OutboxEntry["line"]; title: string; shown: string | undefined };
+}
+
+export interface SubmitResult<T> {
+  reply: BaseResponse<T>;
+  /** The id the write was sent with. */
+  requestId: string;
+  /** The write failed on the way and waits in the outbox. */
+  kept: boolean;
+  /** The reply was applied: the screen was still shown. */
+  applied: boolean;
+}
+
+/** The success text of a reply: the action's own text, else the reply's text payload, else its message. */
+export function successText(own: string | undefined, reply: BaseResponse<unknown>): string {
+  if (own !== undefined) return own;
+  return typeof reply.data === "string" && reply.data !== "" ? reply.data : reply.msg;
+}
+
+/** Sends one write of a user action and reports it; see the module comment. */
+export async function submit<T = unknown>(submission: Submission): Promise<SubmitResult<T>> {
+  const requestId = submission.requestId ?? newRequestId();
+  if (submission.loading !== undefined) showLoading(submission.loading, submission.mask ?? true);
+  const outbox = submission.keep ? registry.maybe(Outbox) : undefined;
+  let reply: BaseResponse<T>;
+  let kept = false;
+  if (outbox && submission.keep) {
+    const { line, title, shown } = submission.keep;
+    const outcome = await outbox.submit({ requestId, endpoint: submission.endpoint, data: submission.data, line, title }, shown);
+    reply = outcome.reply as BaseResponse<T>;
+    kept = outcome.kept;
+  } else {
+    reply = await Http.to.post<T>(submission.endpoint, { data: submission.data, requestId, encode: submission.encode });
+  }
+  const applied = submission.active?.() ?? true;
+  if (!applied) return { reply, requestId, kept, applied };
+  const notice = submission.notice ?? "toast";
+  if (reply.isSuccess) show(notice, successText(submission.success, reply), false);
+  else if (submission.reportFailure && !kept) show(notice, reply.msg, true);
+  await submission.reload?.(reply);
+  return { reply, requestId, kept, applied };
+}
+
+function show(notice: NonNullable<Submission["notice"]>, text: string, failure: boolean): void {
+  if (notice === "toast") (failure ? showError : showSuccess)(text);
+  else if (notice === "notification") showTopNotification(text, "提示");
+}

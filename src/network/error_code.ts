@@ -42,7 +42,4 @@ export function isSuccessCode(code: number): boolean {
   return code === 0 || code === 200;
 }
 
-/** The text of a thrown value: an error's message (its full text when it has none), else the value as text. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || String(error) : String(error);
-}
+export { errorText } from "../utils/error_text";

@@ -10,7 +10,7 @@ import { makeAutoObservable, observable } from "mobx";
 import { BleUnsupportedError, bytesOf, dataViewOf, type BleCentral, type BleCharacteristicProperties, type BleDevice } from "../platform/ble";
 import type { UserModel } from "../model/UserModel";
 import { Http, type BaseResponse, type RequestOptions } from "../network/http";
-import { errorText } from "../network/error_code";
+import { errorText } from "../utils/error_text";
 import { isMap } from "../utils/json";
 import { registry } from "../registry";
 import { dismissLoading, showError, showLoading, showSuccess, showToast } from "../utils/feedback";

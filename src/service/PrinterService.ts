@@ -6,7 +6,7 @@ import { makeAutoObservable, observable } from "mobx";
 import type { UserModel } from "../model/UserModel";
 import { PrinterDataModel, PrinterModel } from "../model/PrinterModel";
 import { Http, type BaseResponse } from "../network/http";
-import { errorText } from "../network/error_code";
+import { errorText } from "../utils/error_text";
 import {
   DEFAULT_TEMPLATE,
   encodeTemplateDocument,

@@ -3,15 +3,14 @@
 // A refused change is never left on the screen: a failed delete or default mark reloads
 // the list, so a card shows what the server holds.
 import { makeAutoObservable } from "mobx";
-import { errorText } from "../../network/error_code";
-import { Http } from "../../network/http";
+import { errorText } from "../../utils/error_text";
+import { BoxModel, type BoxMap } from "../../model/BoxModel";
 import { defaultBoxOf } from "../../service/BluetoothService";
 import { submit } from "../../service/submit";
 import { showError } from "../../utils/feedback";
 import { ReplyGuard } from "../base/reply_guard";
 
-/** One box as "Index/getSortingBox" sends it (kept as the loose map). */
-export type BoxMap = Record<string, unknown>;
+export type { BoxMap } from "../../model/BoxModel";
 
 /** What the list needs of the scale service. */
 export interface TareTarget {
@@ -28,9 +27,8 @@ export class WeightBoxController {
 
   async getList(): Promise<void> {
     const counts = this.#replies.begin();
-    const reply = await Http.to.post<BoxMap[]>("Index/getSortingBox", { payload: "list" });
     // A failed load keeps the list as it was.
-    const rows = reply.dataOr(undefined);
+    const rows = await BoxModel.getData();
     if (!counts() || rows === undefined) return;
     this.setList(rows);
     this.applyDefault();

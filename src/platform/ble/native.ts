@@ -40,8 +40,10 @@
 //   remembered by the Android app is not the same id as in the browser.
 import { Capacitor } from "@capacitor/core";
 import { BleClient, type BleService as PluginService } from "@capacitor-community/bluetooth-le";
-import { errorText } from "../../network/error_code";
 import { BleUnsupportedError, type BleCentral, type BleDevice, type BleService, type ConnectOptions } from "./definitions";
+
+/** The text of a thrown value (the platform layer keeps its own copy: it imports nothing above it). */
+const errorText = (error: unknown): string => (error instanceof Error ? error.message || String(error) : String(error));
 
 /**
  * The services a scale may carry its frames on, named to the browser when a device is

@@ -5,7 +5,7 @@ import dayjs from "dayjs";
 import { useEffect, useState } from "react";
 import type { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
 import { showDialog } from "../../../navigation/navigator";
-import { errorText } from "../../../network/error_code";
+import { errorText } from "../../../utils/error_text";
 import { Controller } from "../../../service/Controller";
 import { PRINTER_NOT_CONNECTED, PrinterService } from "../../../service/PrinterService";
 import { dismissLoading, showError, showLoading, showSuccess } from "../../../utils/feedback";

@@ -14,6 +14,9 @@ import { openOperation } from "./dialog/operation";
 import { openPrintGoods } from "./dialog/print_goods";
 import { openSortingCompleted } from "./dialog/sorting_completed";
 import { ReplyGuard } from "../base/reply_guard";
+import { registry } from "../../registry";
+import { Controller } from "../../service/Controller";
+import { applySavedState } from "./saved_state";
 
 type Request = Record<string, unknown>;
 
@@ -141,7 +144,11 @@ export class GoodsDetailsController {
       showLoading(progress, true);
       const reply = await Http.to.post(endpoint, { data });
       if (!this.guard.isActive) return;
-      if (reply.isSuccess) showSuccess(success);
+      if (reply.isSuccess) {
+        showSuccess(success);
+        // The saved state shows at once; the reload below brings the server's record.
+        this.setLines(applySavedState(this.lines, endpoint, data, registry.maybe(Controller)?.user.weight_unit === 2));
+      }
       this.clearSelection();
       await this.getProductData();
     } finally {

@@ -1,8 +1,11 @@
 // The order lines behind one goods tile (or customer, order, shortage or difference
 // row): the header with the customer of the last selected line, one card per line,
-// and the bottom bar with "全选" and the batch actions.
+// and the bottom bar with "全选" and the batch actions. The row it was opened from hears
+// of the lines' progress once they change after the first load.
 import { observer } from "mobx-react-lite";
+import { reaction } from "mobx";
 import { useEffect, useState } from "react";
+import { linesProgress, ON_PROGRESS, type ProgressListener } from "../base/lines_progress";
 import { useRoute } from "../../navigation/route_context";
 import { AppBar, AppBarSearch } from "../base/app_bar";
 import { BackgroundPage } from "../base/background_page";
@@ -60,6 +63,19 @@ export const GoodsSortingDetails = observer(function GoodsSortingDetails() {
     void controller.getProductData();
     return controller.dispose;
   }, [controller]);
+  // The row this screen was opened from hears of the lines' progress after every change
+  // that follows the first load (a save, its reload, a pull down).
+  useEffect(() => {
+    const listener = args[ON_PROGRESS];
+    if (typeof listener !== "function") return;
+    let loads = 0;
+    return reaction(
+      () => controller.lines,
+      (lines) => {
+        if (++loads > 1) (listener as ProgressListener)(linesProgress(lines));
+      },
+    );
+  }, [controller, args]);
 
   return (
     <BackgroundPage image="assets/bg/login.webp" className="goods-details-page">

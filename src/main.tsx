@@ -20,6 +20,7 @@ import { SecureStorage } from "./utils/secure_storage";
 import { preloadFeedback } from "./utils/feedback";
 import { firstFiguresIn, prefetchFirstFigures } from "./pages/home/first_figures";
 import "./styles/global.css";
+import "./styles/hit_area.css";
 
 let deviceServices: typeof import("./service/long_lived") | undefined;
 let deviceServicesLoading: Promise<void> | undefined;

@@ -7,7 +7,7 @@ import { codeScanner } from "../../platform/scanner";
 import { makeAutoObservable } from "mobx";
 import { GoodsDetailsDataModel, GoodsDetailsModel } from "../../model/GoodsDetailsModel";
 import { Http } from "../../network/http";
-import { showError, showLoading, showSuccess, showToast } from "../../utils/feedback";
+import { showError, showSuccess, showToast } from "../../utils/feedback";
 import { openCancelSorting } from "./dialog/cancel_sorting";
 import { openManualInput } from "./dialog/manual_input";
 import { openOperation } from "./dialog/operation";
@@ -16,7 +16,7 @@ import { openSortingCompleted } from "./dialog/sorting_completed";
 import { ReplyGuard } from "../base/reply_guard";
 import { registry } from "../../registry";
 import { Controller } from "../../service/Controller";
-import { applySavedState } from "./saved_state";
+import { applySavedState, showProgressAfter } from "./saved_state";
 
 type Request = Record<string, unknown>;
 
@@ -141,13 +141,14 @@ export class GoodsDetailsController {
     if (this.busy || !this.guard.isActive) return;
     this.setBusy(true);
     try {
-      showLoading(progress, true);
+      const stopProgress = showProgressAfter(progress);
       const reply = await Http.to.post(endpoint, { data });
+      stopProgress();
       if (!this.guard.isActive) return;
       if (reply.isSuccess) {
-        showSuccess(success);
         // The saved state shows at once; the reload below brings the server's record.
         this.setLines(applySavedState(this.lines, endpoint, data, registry.maybe(Controller)?.user.weight_unit === 2));
+        showSuccess(success);
       }
       this.clearSelection();
       await this.getProductData();

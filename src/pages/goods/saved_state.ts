@@ -5,8 +5,10 @@
 // adds to it, all out of stock records nothing, one-key sorting records the ordered
 // quantity of the lines not yet sorted, and cancelling clears the record. A reading the
 // weighing dialog took from the scale is in the scale's unit and is turned into the
-// line's unit; a typed quantity is already in it.
+// line's unit; a typed quantity is already in it. A quick save shows no progress text
+// (`showProgressAfter`), so nothing else takes the frame its new state is painted in.
 import { GoodsDetailsDataModel } from "../../model/GoodsDetailsModel";
+import { showLoading } from "../../utils/feedback";
 import { kgToUnit } from "../../utils/weight_units";
 
 type Request = Record<string, unknown>;
@@ -80,4 +82,18 @@ export function applySavedState(lines: readonly GoodsDetailsDataModel[], endpoin
     default:
       return [...lines];
   }
+}
+
+/**
+ * How long a save may take before its progress text shows. A save answered sooner shows
+ * its new state straight away, without the indicator and its dark mask flashing up and
+ * away: drawing them costs the frame the saved state should be painted in. Repeated taps
+ * meanwhile are ignored by the screen's busy flag, as under the mask.
+ */
+export const PROGRESS_DELAY_MS = 300;
+
+/** Shows the save's progress text unless the returned stop is called first (when the reply came). */
+export function showProgressAfter(text: string, ms = PROGRESS_DELAY_MS): () => void {
+  const timer = setTimeout(() => showLoading(text, true), ms);
+  return () => clearTimeout(timer);
 }

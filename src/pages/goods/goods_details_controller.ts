@@ -16,7 +16,7 @@ import { openSortingCompleted } from "./dialog/sorting_completed";
 import { ReplyGuard } from "../base/reply_guard";
 import { registry } from "../../registry";
 import { Controller } from "../../service/Controller";
-import { applySavedState, showProgressAfter } from "./saved_state";
+import { afterPaint, applySavedState, showProgressAfter } from "./saved_state";
 
 type Request = Record<string, unknown>;
 
@@ -146,8 +146,10 @@ export class GoodsDetailsController {
       stopProgress();
       if (!this.guard.isActive) return;
       if (reply.isSuccess) {
-        // The saved state shows at once; the reload below brings the server's record.
+        // The saved state shows at once; its toast and the reload below (which brings the
+        // server's record) follow once it has been painted.
         this.setLines(applySavedState(this.lines, endpoint, data, registry.maybe(Controller)?.user.weight_unit === 2));
+        await afterPaint();
         showSuccess(success);
       }
       this.clearSelection();

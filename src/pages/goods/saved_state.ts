@@ -97,3 +97,15 @@ export function showProgressAfter(text: string, ms = PROGRESS_DELAY_MS): () => v
   const timer = setTimeout(() => showLoading(text, true), ms);
   return () => clearTimeout(timer);
 }
+
+/**
+ * Resolves once the frame after now has been drawn, so that what follows a save (its
+ * toast, the reload) does not hold back the frame that paints the saved state. Where
+ * there are no animation frames (tests without a display) it waits one task.
+ */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+}

@@ -4,8 +4,8 @@
 // commands. What the scale weighs (the weight text, whether it has settled, and the
 // software tare) is `ScaleWeight`; a settling reading plays a short tone (switchable on
 // the scale screen, kept in the device's preferences); a scale that connects while the
-// user has a default box and the tare is off brings a reminder with a switch.
-//  which scale comes back by itself is `RememberedScale`; this class
+// user has a default box and the tare is off brings a reminder with a switch. Which
+// scale comes back by itself is `RememberedScale`; this class
 // joins the three and keeps the names other screens read (`weightText`, `isPeel`).
 // It opens no screens: a screen that needs the scale ready passes what comes next.
 // One instance lives for the whole process (`BluetoothService.to`).

@@ -21,6 +21,7 @@ import { preloadFeedback, showError, showTopNotification } from "./utils/feedbac
 import { Outbox } from "./service/outbox";
 import { firstFiguresIn, prefetchFirstFigures } from "./pages/home/first_figures";
 import "./styles/global.css";
+import "./styles/hit_area.css";
 
 let deviceServices: typeof import("./service/long_lived") | undefined;
 let deviceServicesLoading: Promise<void> | undefined;

@@ -204,11 +204,12 @@ describe("sorting list screens", () => {
   });
 
   it.each([
-    ["customer", "悦来酒店", { goods_ids: [11, 12] }],
-    ["order", "单号：XF0001", { goods_ids: [31, 32], order_id: "XF0001", create_time: "2026-03-07 09:12:00" }],
+    // Customer, order and shortage rows show the progress the details report back (on_progress).
+    ["customer", "悦来酒店", { goods_ids: [11, 12], on_progress: expect.any(Function) }],
+    ["order", "单号：XF0001", { goods_ids: [31, 32], order_id: "XF0001", create_time: "2026-03-07 09:12:00", on_progress: expect.any(Function) }],
     // A missing number and time pass empty texts.
-    ["order", "单号：", { goods_ids: [41], order_id: "", create_time: "" }],
-    ["outStock", "胡萝卜", { goods_ids: [51] }],
+    ["order", "单号：", { goods_ids: [41], order_id: "", create_time: "", on_progress: expect.any(Function) }],
+    ["outStock", "胡萝卜", { goods_ids: [51], on_progress: expect.any(Function) }],
     ["diff", "豆芽", { goods_ids: [61] }],
   ])("a tap on a %s row opens the details of its lines", async (name, label, args) => {
     const { bodies, user } = open(SCREENS[name]);

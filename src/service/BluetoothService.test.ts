@@ -21,6 +21,8 @@ allowUpdatesOutsideAct();
 beforeEach(() => {
   registry.put(Http, new Http({ baseUrl: base }));
   vi.useFakeTimers();
+  // A connected scale asks for the default box (the tare reminder); by default there is none.
+  server.use(http.post(`${base}/Sorting/Index/getSortingDefaultBox`, () => HttpResponse.json({ errorcode: 0, msg: "ok", data: { is_default: 0 } })));
 });
 afterEach(() => {
   registry.reset();
@@ -61,6 +63,7 @@ async function setup(options: Setup = {}) {
     loading: (t) => shown.push(`loading ${t}`),
     dismissLoading: () => shown.push("dismiss"),
     tip: (content, title, confirm) => tips.push({ title, content, confirm }),
+    remind: (message) => shown.push(`remind ${message}`),
     log: (line) => log.push(line),
   };
   const storage = new SecureStorage(new MemorySecureStore());
@@ -453,6 +456,8 @@ describe("weight, commands and tare", () => {
     );
     const s = await setup({ devices: [scale("A", "秤A", -50)] });
     await connected(s, "A");
+    // The connection's tare reminder asked once already.
+    asked = 0;
     s.service.setIsZero();
     s.service.setIsPeel(true);
     await vi.waitFor(() => expect(s.service.peelWeight).toBe(0.35));

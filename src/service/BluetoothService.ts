@@ -1,24 +1,29 @@
 // The link to the BLE electronic scale: adapter state, runtime permissions, the
 // 10-second scan with its device list, connecting (with a 60-second give-up), service
 // discovery and subscription of every notify characteristic, and the tare and zero
-// commands. What the scale weighs (the weight text and the software tare) is
-// `ScaleWeight`; which scale comes back by itself is `RememberedScale`; this class
+// commands. What the scale weighs (the weight text, whether it has settled, and the
+// software tare) is `ScaleWeight`; a settling reading plays a short tone (switchable on
+// the scale screen, kept in the device's preferences); a scale that connects while the
+// user has a default box and the tare is off brings a reminder with a switch. Which
+// scale comes back by itself is `RememberedScale`; this class
 // joins the three and keeps the names other screens read (`weightText`, `isPeel`).
 // It opens no screens: a screen that needs the scale ready passes what comes next.
 // One instance lives for the whole process (`BluetoothService.to`).
-import { makeAutoObservable, observable } from "mobx";
+import { makeAutoObservable, observable, reaction } from "mobx";
 import { BleUnsupportedError, bytesOf, dataViewOf, type BleCentral, type BleCharacteristicProperties, type BleDevice } from "../platform/ble";
 import type { UserModel } from "../model/UserModel";
 import { Http, type BaseResponse, type RequestOptions } from "../network/http";
 import { errorText } from "../utils/error_text";
 import { isMap } from "../utils/json";
 import { registry } from "../registry";
-import { dismissLoading, showError, showLoading, showSuccess, showToast } from "../utils/feedback";
+import { dismissLoading, showActionNotification, showError, showLoading, showSuccess, showToast } from "../utils/feedback";
+import type { Preferences } from "../platform/preferences/preferences";
 import type { SecureStorage } from "../utils/secure_storage";
 import { showTip } from "../utils/utils";
 import type { PermissionHandler } from "./PermissionHandler";
 import { RememberedScale, shouldReconnect } from "./remembered_scale";
 import { ScaleWeight } from "./scale_weight";
+import { playSettleTone } from "./settle_tone";
 import { TARE_BYTE, ZERO_BYTE } from "./weight_frame";
 
 export type AvailabilityState = "unknown" | "resetting" | "unsupported" | "unauthorized" | "poweredOff" | "poweredOn";
@@ -39,6 +44,8 @@ export interface ScaleUi {
   loading(text: string): void;
   dismissLoading(): void;
   tip(content: string, title: string, onConfirm: () => void): void;
+  /** A reminder that does not block the screen, with one button that acts on it. */
+  remind(message: string, label: string, action: () => void): void;
   log(line: string): void;
 }
 
@@ -60,7 +67,19 @@ export interface BluetoothServiceDeps {
   http?: ScaleHttp;
   timers?: ScaleTimers;
   ui?: Partial<ScaleUi>;
+  /** Keeps the settled-tone choice on the device. */
+  preferences?: Pick<Preferences, "getStringList" | "setStringList">;
+  /** Plays the settled tone once (Web Audio by default). */
+  tone?: () => void;
+  /** Milliseconds of a steady clock, for the settled window (`performance.now` by default). */
+  now?: () => number;
 }
+
+/** Preferences key of the settled-tone choice: ["off"] when switched off. */
+export const SETTLE_TONE_KEY = "scale_settle_tone";
+/** The tare reminder of a scale that connects with the tare off while a default box is set. */
+export const TARE_REMINDER = "去皮/归零未开启,读数含周转筐重量";
+export const TARE_SWITCH = "开启去皮";
 
 export const SCAN_WINDOW_MS = 10_000;
 export const CONNECT_TIMEOUT_MS = 60_000;
@@ -73,6 +92,7 @@ const defaultUi: ScaleUi = {
   loading: (text) => showLoading(text, true),
   dismissLoading,
   tip: (content, title, onConfirm) => showTip(content, { title, onConfirm }),
+  remind: (message, label, action) => showActionNotification(message, { label, run: action }),
   log: (line) => console.debug(line),
 };
 
@@ -108,8 +128,10 @@ export class BluetoothService {
   scanResults: BleDevice[] = [];
   writeCharacteristic: ScaleCharacteristic | undefined = undefined;
   isScanning = false;
-  /** The weight text and the software tare. */
-  readonly weight = new ScaleWeight();
+  /** The weight text, whether it has settled, and the software tare. */
+  readonly weight: ScaleWeight;
+  /** A settling reading plays the tone (the user's choice on this device). */
+  settleTone = true;
   /** The scale that comes back by itself. */
   readonly remembered: RememberedScale;
 
@@ -131,13 +153,23 @@ export class BluetoothService {
   constructor(deps: BluetoothServiceDeps) {
     this.#deps = deps;
     this.#ui = { ...defaultUi, ...deps.ui };
+    this.weight = new ScaleWeight(deps.now);
     this.remembered = new RememberedScale(deps.storage, () => this.user.auto_bluetooth);
     makeAutoObservable(
       this,
       { scanResults: observable.shallow, writeCharacteristic: observable.ref, weight: false, remembered: false },
       { autoBind: true },
     );
+    // Once per settle: the state only flips, so a steady load plays one tone.
+    this.#stopTone = reaction(
+      () => this.weight.isSettled,
+      (settled) => {
+        if (settled && this.settleTone) (deps.tone ?? playSettleTone)();
+      },
+    );
   }
+
+  readonly #stopTone: () => void;
 
   /** The two-decimal weight text of the connected scale. */
   get weightText(): string {
@@ -147,6 +179,11 @@ export class BluetoothService {
   /** Frames received so far (see `ScaleWeight.frameCount`). */
   get frameCount(): number {
     return this.weight.frameCount;
+  }
+
+  /** The reading has held still for the settled window and is above zero. */
+  get isSettled(): boolean {
+    return this.weight.isSettled;
   }
 
   /** Whether the software tare is on. */
@@ -180,10 +217,28 @@ export class BluetoothService {
   /** Start-up hook, run when the service is registered. */
   onInit(): void {
     void this.initBluetooth();
+    void this.loadSettleTone();
+  }
+
+  /** Reads the settled-tone choice kept on the device (on unless switched off). */
+  async loadSettleTone(): Promise<void> {
+    const stored = await this.#deps.preferences?.getStringList(SETTLE_TONE_KEY).catch(() => null);
+    if (stored) this.applySettleTone(stored[0] !== "off");
+  }
+
+  private applySettleTone(on: boolean): void {
+    this.settleTone = on;
+  }
+
+  /** Switches the settled tone on or off and keeps the choice on the device. */
+  setSettleTone(on: boolean): void {
+    this.applySettleTone(on);
+    void this.#deps.preferences?.setStringList(SETTLE_TONE_KEY, [on ? "on" : "off"]).catch((error: unknown) => this.#ui.log("settle tone not kept: " + errorText(error)));
   }
 
   /** Stops watching the adapter (end of the process, tests). */
   dispose(): void {
+    this.#stopTone();
     this.#watching = false;
     void this.central.stopEnabledNotifications().catch(() => undefined);
   }
@@ -384,6 +439,7 @@ export class BluetoothService {
       return;
     }
     let notifying = 0;
+    let reminded = false;
     for (const service of services) {
       for (const characteristic of service.characteristics) {
         if (!characteristic.properties.notify) continue;
@@ -394,6 +450,8 @@ export class BluetoothService {
           this.#ui.success("连接成功!");
           this.sortScanList();
           void this.autoConnect(id);
+          if (!reminded) void this.remindTare(id);
+          reminded = true;
         } catch (error) {
           this.#ui.error("连接失败,该设备不支持web端连接!" + errorText(error));
         }
@@ -423,6 +481,7 @@ export class BluetoothService {
     this.connectedDeviceId = "";
     this.writeCharacteristic = undefined;
     this.weight.setIsPeel(false);
+    this.weight.clearSettled();
     if (id === "") return;
     try {
       await this.central.disconnect(id);
@@ -495,6 +554,31 @@ export class BluetoothService {
     const reply = await http.post<DefaultBox>("Index/getSortingDefaultBox", { converter: defaultBoxOf });
     const box = reply.data;
     if (reply.isSuccess && box?.isDefault && box.boxWeight !== undefined) this.setPeelWeight(box.boxWeight);
+  }
+
+  /**
+   * A scale that has just connected weighs with the tare off (every connection starts
+   * so): when the user has a default box, every reading would include it. Reminds, with
+   * one tap to switch the tare on with that box's weight.
+   */
+  async remindTare(deviceId: string): Promise<void> {
+    if (this.isPeel) return;
+    const http = this.#deps.http ?? Http.to;
+    const reply = await http.post<DefaultBox>("Index/getSortingDefaultBox", { converter: defaultBoxOf });
+    const box = reply.data;
+    if (!reply.isSuccess || !box?.isDefault || box.boxWeight === undefined) return;
+    if (this.isPeel || this.connectedDeviceId !== deviceId) return;
+    const weight = box.boxWeight;
+    this.#ui.remind(TARE_REMINDER, TARE_SWITCH, () => this.switchTareOn(deviceId, weight));
+  }
+
+  private switchTareOn(deviceId: string, boxWeight: number): void {
+    if (this.connectedDeviceId !== deviceId) {
+      this.#ui.toast("电子秤未连接");
+      return;
+    }
+    this.setPeelWeight(boxWeight);
+    this.setIsPeel(true);
   }
 
   /** The reminder of a weighing screen: "蓝牙未连接" when asked for and no scale is connected. */

@@ -17,6 +17,7 @@ export function registerDeviceServices(controller: Controller, platform: Platfor
       permissions: new PermissionHandler(platform.permissions),
       storage: SecureStorage.to,
       controller: () => controller,
+      preferences: platform.preferences,
     }),
   );
   registry.put(PrinterService, new PrinterService({ controller: () => controller }));

@@ -24,6 +24,8 @@ export interface Submission {
   reportFailure?: boolean;
   /** Whether the reply still counts (the screen is shown); when not, nothing is shown or reloaded. */
   active?: () => boolean;
+  /** Runs on a success the screen still counts, before its text: the screen shows the saved state (and may wait for it to be painted). */
+  saved?: (reply: BaseResponse<unknown>) => unknown;
   /** Runs after the reply, whatever it said: the screen's reload. */
   reload?: (reply: BaseResponse<unknown>) => unknown;
   /** The id of the user action; a fresh one unless the caller retries an action. */
@@ -68,7 +70,10 @@ export async function submit<T = unknown>(submission: Submission): Promise<Submi
   const applied = submission.active?.() ?? true;
   if (!applied) return { reply, requestId, kept, applied };
   const notice = submission.notice ?? "toast";
-  if (reply.isSuccess) show(notice, successText(submission.success, reply), false);
+  if (reply.isSuccess) {
+    await submission.saved?.(reply);
+    show(notice, successText(submission.success, reply), false);
+  }
   else if (submission.reportFailure && !kept) show(notice, reply.msg, true);
   await submission.reload?.(reply);
   return { reply, requestId, kept, applied };

@@ -1,7 +1,7 @@
 // The app's one feedback module: plain, success and error toasts, the loading
 // indicator with a text and an optional dark mask, and the top notification
 // ("提示" + message, 3 s). Everything else shows feedback through these functions.
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, observable } from "mobx";
 
 type ToastApi = typeof import("antd-mobile/es/components/toast").default;
 
@@ -70,15 +70,18 @@ class TopNotificationState {
   title = "";
   message = "";
   visible = false;
+  /** A button beside the message that acts on it (the notification closes with the tap). */
+  action: NotificationAction | undefined = undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable<TopNotificationState, "timer">(this, { action: observable.ref, timer: false }, { autoBind: true });
   }
 
-  show(title: string, message: string, ms = 3000): void {
+  show(title: string, message: string, ms = 3000, action?: NotificationAction): void {
     this.title = title;
     this.message = message;
+    this.action = action;
     this.visible = true;
     clearTimeout(this.timer);
     this.timer = setTimeout(this.hide, ms);
@@ -94,4 +97,15 @@ export const topNotification = new TopNotificationState();
 /** Slides a notification in at the top of the screen for three seconds. */
 export function showTopNotification(message: string, title = "提示"): void {
   topNotification.show(title, message);
+}
+
+/** The button of a notification that offers to act on what it says. */
+export interface NotificationAction {
+  label: string;
+  run: () => void;
+}
+
+/** A notification with a button, shown long enough (six seconds) to reach for it. */
+export function showActionNotification(message: string, action: NotificationAction, title = "提示"): void {
+  topNotification.show(title, message, 6000, action);
 }

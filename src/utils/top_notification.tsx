@@ -1,15 +1,33 @@
-// Draws the top notification of the feedback module: a card sliding in at the top
-// with the title ("提示") and the message, for three seconds.
+// Draws the top notification of the feedback module: a card sliding in under the app
+// bar with the title ("提示") and the message, for three seconds. It never takes a tap
+// meant for the screen: it sits below the app bar (back arrow, title, icons) and lets
+// taps through to whatever lies under it; only its own action button, when it has one,
+// takes taps.
 import { observer } from "mobx-react-lite";
 import { topNotification } from "./feedback";
 import "./top_notification.css";
 
 export const TopNotificationHost = observer(function TopNotificationHost() {
   if (!topNotification.visible) return null;
+  const action = topNotification.action;
   return (
-    <div className="top-notification" role="status" onClick={topNotification.hide}>
-      <div className="top-notification-title">{topNotification.title}</div>
-      <div className="top-notification-message">{topNotification.message}</div>
+    <div className="top-notification" role="status">
+      <div className="top-notification-text">
+        <div className="top-notification-title">{topNotification.title}</div>
+        <div className="top-notification-message">{topNotification.message}</div>
+      </div>
+      {action ? (
+        <button
+          type="button"
+          className="top-notification-action"
+          onClick={() => {
+            topNotification.hide();
+            action.run();
+          }}
+        >
+          {action.label}
+        </button>
+      ) : null}
     </div>
   );
 });

@@ -1,7 +1,9 @@
 // The scale screen: scans for BLE scales one second after it opens (unless a scale is
 // connected), lists what it finds strongest first, and connects or disconnects a
 // device per row. Everything shown is state of `BluetoothService`; the scan button's
-// spinner follows the service's scan state.
+// spinner follows the service's scan state. Above the list, the switch of the tone that
+// sounds when a reading settles (kept on this device).
+import { Switch } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { BackgroundPage } from "./background_page";
@@ -85,6 +87,10 @@ export default observer(function ElectronicScale() {
   return (
     <BackgroundPage image="assets/bg/login.webp" className="electronic-scale">
       <AppBar title="连接电子秤设备" />
+      <label className="electronic-scale-tone">
+        <span>稳定提示音</span>
+        <Switch checked={service.settleTone} onChange={service.setSettleTone} aria-label="稳定提示音" />
+      </label>
       <div className="electronic-scale-card" role="list">
         {service.scanResults.map((device) => (
           <DeviceRow key={device.deviceId} device={device} service={service} />

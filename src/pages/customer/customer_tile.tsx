@@ -1,11 +1,12 @@
 // One customer tile of customer sorting and its search: the status badge, the name
 // (red on the first tile of the list), the progress bar and counts, a dotted line and
 // the bottom line with the red star of a customer without id and the "打印" button.
-// The upper part opens the customer's goods lines; the bottom line has no action.
+// The upper part opens the customer's goods lines; the bottom line has no action. Saves
+// made there show on the tile on return (`lines_progress`).
 import { observer } from "mobx-react-lite";
 import { RoreVevo } from "../../components/RoreVevo";
 import type { CustomerDataModel } from "../../model/CustomerModel";
-import { pushNamed } from "../../navigation/navigator";
+import { openLinesOf, shownProgress } from "../base/lines_progress";
 import { DashedLinePainter } from "../base/dashed_line";
 import { SortingProgressView, StatusBadge } from "../base/sorting_progress";
 import "./customer_tile.css";
@@ -13,9 +14,9 @@ import "./customer_tile.css";
 /** The name colour: the first tile of the list stands out in red. */
 export const firstRowColor = (index: number) => (index === 0 ? 0xffff401c : 0xff111111);
 
-/** Opens the goods sorting details of a customer's goods lines. */
+/** Opens the goods sorting details of a customer's goods lines; their progress comes back to the tile. */
 export function openCustomer(customer: CustomerDataModel): void {
-  void pushNamed("/goods_sorting_details", { goods_ids: customer.goods_ids });
+  openLinesOf(customer);
 }
 
 /** A hand-drawn five-pointed star: the customer has no id. */
@@ -33,12 +34,13 @@ export interface CustomerTileProps {
 }
 
 export const CustomerTile = observer(function CustomerTile({ customer, index }: CustomerTileProps) {
+  const progress = shownProgress(customer);
   return (
     <div className="customer-tile">
       <button type="button" className="customer-tile-main" onClick={() => openCustomer(customer)} aria-label={customer.customerName}>
-        <StatusBadge text={customer.status_msg} status={customer.status} />
+        <StatusBadge text={progress.status_msg} status={progress.status} />
         <RoreVevo title={customer.customerName} fontSize={15} fontWeight={600} maxLines={1} color={firstRowColor(index)} className="customer-tile-name" />
-        <SortingProgressView counts={customer} />
+        <SortingProgressView counts={progress} />
         <DashedLinePainter color={0xffbdbdbd} className="customer-tile-dash" />
       </button>
       <div className="customer-tile-bottom">

@@ -4,15 +4,15 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import type { GoodsDataModel } from "../../model/GoodsModel";
-import { pushNamed } from "../../navigation/navigator";
+import { openLinesOf } from "../base/lines_progress";
 import type { GoodsController } from "./goods_controller";
 import { CategoryColumn } from "../base/category_column";
 import { GoodsGrid } from "./goods_grid";
 import "./category_page.css";
 
-/** Opens the order lines of a tile. */
+/** Opens the order lines of a tile; their progress comes back to the tile. */
 export function openGoodsDetails(goods: GoodsDataModel): void {
-  void pushNamed("/goods_sorting_details", { goods_ids: goods.goods_ids });
+  openLinesOf(goods);
 }
 
 export interface CategoryPageProps {

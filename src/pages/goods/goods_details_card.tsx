@@ -1,10 +1,12 @@
 // The card of one goods line on the details screen: selection mark, picture, the sorted
 // stamp, name, package items, shelf and specification, portions and unit weight, the
-// total, the server's difference message for sorted lines, and the scan and "操作"
-// buttons. A tap on the card (outside the buttons) toggles its selection.
+// total, the weight recorded and the server's difference message for sorted lines, the
+// customer and box the line goes to, and the scan and "操作" buttons. A tap on the card
+// (outside the buttons) toggles its selection.
 import { memo, type MouseEvent } from "react";
 import { VeziRev } from "../../components/VeziRev";
 import type { GoodsDetailsDataModel } from "../../model/GoodsDetailsModel";
+import { twoDecimals } from "../../utils/weight_units";
 
 export interface GoodsDetailsCardProps {
   line: GoodsDetailsDataModel;
@@ -17,6 +19,14 @@ export interface GoodsDetailsCardProps {
   pending?: boolean;
 }
 
+/** "称重: 7.50千克": the recorded weight of a sorted line in its unit; "" when none is recorded. */
+export function recordedWeightText(line: GoodsDetailsDataModel): string {
+  const text = line.weighing_weight.trim();
+  if (!line.isSorted || text === "") return "";
+  const value = Number(text);
+  return "称重: " + (Number.isFinite(value) ? twoDecimals(value) : text) + line.unitName;
+}
+
 /** The difference message is red for a line flagged by the server or with a weight difference. */
 export function isWarning(line: GoodsDetailsDataModel): boolean {
   return line.sorting_status === 2 || line.poor_weight !== 0;
@@ -24,6 +34,7 @@ export function isWarning(line: GoodsDetailsDataModel): boolean {
 
 export const GoodsDetailsCard = memo(function GoodsDetailsCard({ line, index, selected, onToggle, onOperate, onScan, pending = false }: GoodsDetailsCardProps) {
   const sorted = line.isSorted;
+  const recorded = recordedWeightText(line);
   const button = (action: () => void) => (event: MouseEvent) => {
     event.stopPropagation();
     action();
@@ -70,6 +81,11 @@ export const GoodsDetailsCard = memo(function GoodsDetailsCard({ line, index, se
           总计:{line.total_weight}
           {line.unitName}
         </div>
+        <div className="goods-details-card-pair goods-details-card-customer">
+          <span>客户:{line.customerName}</span>
+          {line.bracket !== "" ? <span>框号:{line.bracket}</span> : null}
+        </div>
+        {recorded !== "" ? <div className="goods-details-card-recorded">{recorded}</div> : null}
         {sorted ? <div className={`goods-details-card-message${isWarning(line) ? " goods-details-card-warning" : ""}`}>{line.poor_weight_msg}</div> : null}
         <div className="goods-details-card-actions">
           <button type="button" className="goods-details-card-scan" aria-label="扫码" onClick={button(onScan)}>

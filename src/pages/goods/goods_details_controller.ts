@@ -17,6 +17,9 @@ import { openOperation } from "./dialog/operation";
 import { openPrintGoods } from "./dialog/print_goods";
 import { openSortingCompleted } from "./dialog/sorting_completed";
 import { ReplyGuard } from "../base/reply_guard";
+import { registry } from "../../registry";
+import { Controller } from "../../service/Controller";
+import { afterPaint, applySavedState } from "./saved_state";
 
 type Request = Record<string, unknown>;
 
@@ -159,6 +162,12 @@ export class GoodsDetailsController {
         success,
         keep: { line: { kind: "goods", ids }, title, shown: goodsLinesState(this.lines, ids) },
         active: () => this.guard.isActive,
+        // The saved state shows at once; the success text and the reload (which brings the
+        // server's record) follow once it has been painted.
+        saved: () => {
+          this.setLines(applySavedState(this.lines, endpoint, data, registry.maybe(Controller)?.user.weight_unit === 2));
+          return afterPaint();
+        },
         reload: () => {
           this.clearSelection();
           return this.getProductData();

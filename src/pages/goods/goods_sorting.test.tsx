@@ -86,7 +86,7 @@ describe("GoodsSorting", () => {
     const user = renderScreen();
     await user.click(await screen.findByRole("button", { name: "大白菜" }));
     expect(appNavigator.top.name).toBe("/goods_sorting_details");
-    expect(appNavigator.top.args).toEqual({ goods_ids: [101, 102] });
+    expect(appNavigator.top.args).toEqual({ goods_ids: [101, 102], on_progress: expect.any(Function) });
     appNavigator.pop();
     // The next request is the tab's, not a reload.
     await user.click(await screen.findByText("已完成"));

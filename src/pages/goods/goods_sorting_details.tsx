@@ -2,12 +2,14 @@
 // row): the header with the customer of the last selected line, one card per line,
 // and the bottom bar with "全选" and the batch actions. Lines with a write waiting in the
 // outbox are marked "待提交"; the count of kept writes sits under the header, and lines
-// kept from an earlier load after a failed reload are marked "未刷新".
+// kept from an earlier load after a failed reload are marked "未刷新". The row it was
+// opened from hears of the lines' progress once they change after the first load.
 import { observer } from "mobx-react-lite";
 import { reaction } from "mobx";
 import { useEffect, useState } from "react";
 import { registry } from "../../registry";
 import { Outbox } from "../../service/outbox";
+import { linesProgress, ON_PROGRESS, type ProgressListener } from "../base/lines_progress";
 import { PendingCount } from "../base/pending_count";
 import { useRoute } from "../../navigation/route_context";
 import { AppBar, AppBarSearch } from "../base/app_bar";
@@ -72,6 +74,19 @@ export const GoodsSortingDetails = observer(function GoodsSortingDetails() {
       controller.dispose();
     };
   }, [controller]);
+  // The row this screen was opened from hears of the lines' progress after every change
+  // that follows the first load (a save, its reload, a pull down).
+  useEffect(() => {
+    const listener = args[ON_PROGRESS];
+    if (typeof listener !== "function") return;
+    let loads = 0;
+    return reaction(
+      () => controller.lines,
+      (lines) => {
+        if (++loads > 1) (listener as ProgressListener)(linesProgress(lines));
+      },
+    );
+  }, [controller, args]);
   const outbox = registry.maybe(Outbox);
 
   return (

@@ -8,6 +8,7 @@ import { VeziRev } from "../../components/VeziRev";
 import { GOODS_NOT_SORTED, GOODS_SORTING, type GoodsDataModel } from "../../model/GoodsModel";
 import { argbToCss } from "../../styles/color";
 import { StripeProgressBar } from "../base/StripeProgressBar";
+import { shownProgress } from "../base/lines_progress";
 import "./goods_tile.css";
 
 export interface StatusBadge {
@@ -76,8 +77,10 @@ export interface GoodsTileProps {
 
 /** The tile's content as a plain component (the grid uses the memoised `GoodsTile`). */
 export function GoodsTileView({ goods, onTap }: GoodsTileProps) {
-  const badge = goodsStatusBadge(goods.status);
-  const progress = goodsTileProgress(goods);
+  // After saves in the details, the progress they reported (`lines_progress`).
+  const shown = shownProgress(goods);
+  const badge = goodsStatusBadge(shown.status);
+  const progress = goodsTileProgress(shown);
   return (
     <button type="button" className="goods-tile" onClick={() => onTap(goods)} aria-label={goods.title}>
       <span className="goods-tile-image">
@@ -86,7 +89,7 @@ export function GoodsTileView({ goods, onTap }: GoodsTileProps) {
       </span>
       <RoreVevo title={goods.title} fontSize={13} fontWeight={500} maxLines={2} className="goods-tile-title" />
       <TileProgressBar progress={progress} />
-      <TileCounts done={goods.sorted_num} total={goods.total_num} />
+      <TileCounts done={shown.sorted_num} total={shown.total_num} />
     </button>
   );
 }

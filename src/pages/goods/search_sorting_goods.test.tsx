@@ -161,7 +161,7 @@ describe("SearchSortingGoods", () => {
     const { user } = await searchFor("芹菜");
     await user.click(await screen.findByRole("button", { name: "芹菜乙" }));
     expect(appNavigator.top.name).toBe("/goods_sorting_details");
-    expect(appNavigator.top.args).toEqual({ goods_ids: [20, 21] });
+    expect(appNavigator.top.args).toEqual({ goods_ids: [20, 21], on_progress: expect.any(Function) });
   });
 
   it("a PDA scanner typing the code and Enter into the field searches with the whole code", async () => {

@@ -156,10 +156,11 @@ describe("SearchGoods", () => {
 
   // Each tab's request and what its row opens: exactly the area's keys and arguments.
   it.each([
-    ["商品分拣", "goods", { title: "苹果" }, "苹果甲", { goods_ids: [11, 12] }],
-    ["客户分拣", "customer", { name: "苹果" }, "苹果酒店", { goods_ids: [21] }],
-    ["订单分拣", "order", { no: "苹果" }, "单号：XF-苹果", { goods_ids: [31, 32], order_id: "XF-苹果", create_time: "2026-03-07 09:12:00" }],
-    ["缺货分拣", "outStock", { title: "苹果" }, "苹果缺", { goods_ids: [51] }],
+    // Goods, customer, order and shortage rows show the progress the details report back (on_progress).
+    ["商品分拣", "goods", { title: "苹果" }, "苹果甲", { goods_ids: [11, 12], on_progress: expect.any(Function) }],
+    ["客户分拣", "customer", { name: "苹果" }, "苹果酒店", { goods_ids: [21], on_progress: expect.any(Function) }],
+    ["订单分拣", "order", { no: "苹果" }, "单号：XF-苹果", { goods_ids: [31, 32], order_id: "XF-苹果", create_time: "2026-03-07 09:12:00", on_progress: expect.any(Function) }],
+    ["缺货分拣", "outStock", { title: "苹果" }, "苹果缺", { goods_ids: [51], on_progress: expect.any(Function) }],
   ] as const)("the tab %s posts page, setp and its keyword only, and a row opens its details", async (tab, view, keyword, row, args) => {
     const { user, search } = await renderScreen();
     await search("苹果");

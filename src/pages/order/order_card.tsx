@@ -5,26 +5,27 @@
 import { observer } from "mobx-react-lite";
 import { RoreVevo } from "../../components/RoreVevo";
 import type { OrderDataModel } from "../../model/OrderModel";
-import { pushNamed } from "../../navigation/navigator";
+import { openLinesOf, shownProgress } from "../base/lines_progress";
 import { DashedLinePainter } from "../base/dashed_line";
 import { SortingProgressView, StatusBadge } from "../base/sorting_progress";
 import { VirtualGrid } from "../base/virtual_grid";
 import { firstRowColor } from "../customer/customer_tile";
 import "./order_card.css";
 
-/** The details of an order's lines: the order number (not its id) and its time go along. */
+/** The details of an order's lines: the order number (not its id) and its time go along; their progress comes back to the card. */
 export function openOrder(order: OrderDataModel): void {
-  void pushNamed("/goods_sorting_details", { goods_ids: order.goods_ids, order_id: order.no, create_time: order.createTime });
+  openLinesOf(order, { order_id: order.no, create_time: order.createTime });
 }
 
 const GREY = 0xff666666;
 
 export const OrderCard = observer(function OrderCard({ order, index }: { order: OrderDataModel; index: number }) {
+  const progress = shownProgress(order);
   return (
     <div role="button" tabIndex={0} className="order-card" onClick={() => openOrder(order)} aria-label={`单号：${order.no}`}>
       <span className="order-card-line">
         <RoreVevo title={`单号：${order.no}`} fontSize={14} fontWeight={600} maxLines={1} />
-        <StatusBadge text={order.status_msg} status={order.status} />
+        <StatusBadge text={progress.status_msg} status={progress.status} />
       </span>
       <DashedLinePainter color={0xffbdbdbd} />
       <span className="order-card-line">
@@ -33,7 +34,7 @@ export const OrderCard = observer(function OrderCard({ order, index }: { order: 
       </span>
       <RoreVevo title={`商品种类:${order.categoryName}`} fontSize={13} color={GREY} maxLines={1} />
       <RoreVevo title={`下单时间:${order.createTime}`} fontSize={13} color={GREY} maxLines={1} />
-      <SortingProgressView counts={order} />
+      <SortingProgressView counts={progress} />
     </div>
   );
 });

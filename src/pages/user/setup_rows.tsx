@@ -7,6 +7,7 @@ import { VeziRev } from "../../components/VeziRev";
 import { BluetoothService } from "../../service/BluetoothService";
 import { Controller } from "../../service/Controller";
 import { PrinterService } from "../../service/PrinterService";
+import { SettledMark } from "../base/settled_mark";
 
 const GREEN = 0xff70c974;
 const RED = 0xffff401c;
@@ -25,11 +26,16 @@ export const NetworkState = observer(function NetworkState() {
   return <LinkState on={connected} text={connected ? "网络已连接" : "网络未连接"} />;
 });
 
-/** "已连接(" + the live weight + ")" while a scale is connected, else "未连接". */
+/** "已连接(" + the live weight + ")" while a scale is connected, else "未连接"; "稳定" beside a settled weight. */
 export const ScaleState = observer(function ScaleState() {
   const scale = BluetoothService.to;
   const connected = scale.isDeviceConnected;
-  return <LinkState on={connected} text={connected ? "已连接(" + scale.weightText + ")" : "未连接"} />;
+  return (
+    <>
+      <LinkState on={connected} text={connected ? "已连接(" + scale.weightText + ")" : "未连接"} />
+      <SettledMark />
+    </>
+  );
 });
 
 export const PrinterState = observer(function PrinterState() {

@@ -2,7 +2,8 @@
 // the portions, handed over as typed (empty fields as empty texts, nothing validated).
 // For one-key sorting the weight follows the connected scale, in kilograms; given the
 // plan's target range, the dialog says whether the weight lies within it, so that a
-// portion outside the tolerance is seen before it is saved.
+// portion outside the tolerance is seen before it is saved (within, under and over each
+// in its colour), and "稳定" beside the weight once the scale's reading has settled.
 import { reaction } from "mobx";
 import { useEffect, useState } from "react";
 import { showDialog } from "../../../navigation/navigator";
@@ -10,6 +11,7 @@ import { registry } from "../../../registry";
 import { BluetoothService } from "../../../service/BluetoothService";
 import { Controller } from "../../../service/Controller";
 import { checkPortion, portionCheckText, scaleKilograms, type TargetRange } from "../../pre/portion_check";
+import { SettledMark } from "../../base/settled_mark";
 import { DialogFrame, useOnce } from "./dialog_frame";
 import { Choices, CopyStepper, NumberField, OptionRow, WHETHER_PRINT_LABELS } from "./dialog_fields";
 
@@ -71,6 +73,7 @@ export function OneSorting({ title, followScale = false, range, close }: OneSort
       </OptionRow>
       <OptionRow label="重量">
         <NumberField value={packed} onChange={setPacked} placeholder="请输入分拣重量" unit="公斤" />
+        {followScale ? <SettledMark /> : null}
       </OptionRow>
       {check.kind !== "none" ? (
         <div className={`sorting-dialog-check sorting-dialog-check-${check.kind}`} role={check.kind === "within" ? "status" : "alert"}>

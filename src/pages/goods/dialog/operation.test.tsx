@@ -1,10 +1,14 @@
 // The weighing dialog over a real BluetoothService on the in-memory scale: the request
 // map of every operation, the live weight in kg and g, loads that do not change, and
 // the scale reminder; a scale that drops mid-weighing, its stale reading and what
-// makes the reading live again.
-import { act, render, screen, waitFor } from "@testing-library/react";
+// makes the reading live again; the reading at a glance (large, "稳定", the line's own
+// unit and what is missing or over) and the question before "全部缺货" with goods on
+// the scale.
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
+import { appNavigator } from "../../../navigation/navigator";
+import { NavigatorView } from "../../../navigation/NavigatorView";
 import { Operation, type OperationResult, type OperationType } from "./operation";
 import { STALE_READING } from "./operation_controller";
 import { SCALE_ID, scaleFixture } from "./scale_fixture";
@@ -114,7 +118,7 @@ describe("Operation", () => {
     open(line({ weighingStatus: 1, sorting_status: 1 }), 2);
     act(() => scale.frame("=52.1"));
     expect(field()).toHaveValue(text);
-    expect(screen.getByText(label)).toBeInTheDocument();
+    expect(within(field()!.closest(".sorting-dialog-field") as HTMLElement).getByText(label)).toBeInTheDocument();
   });
 
   it("a load already steady when the dialog opens is not copied; the next change is", async () => {
@@ -288,5 +292,93 @@ describe("Operation when the scale drops", () => {
     scaleFixture();
     open(line({ weighingStatus: 1 }), 2);
     expect(status()).toHaveTextContent("蓝牙未连接");
+  });
+});
+
+describe("Operation, the reading at a glance", () => {
+  /** A fixture whose settled window runs on a clock the test moves. */
+  function settledFixture() {
+    const clock = { now: 0 };
+    const scale = scaleFixture({ now: () => clock.now });
+    /** `n` frames of `kg`, 100 ms apart. */
+    const weigh = (kg: number, n: number) =>
+      act(() => {
+        for (let i = 0; i < n; i++) {
+          scale.frame("=" + [...kg.toFixed(2)].reverse().join(""));
+          clock.now += 100;
+        }
+      });
+    return { scale, weigh };
+  }
+  const reading = () => screen.getByLabelText("秤上读数");
+
+  it("2.00 kg on a line ordered in 斤 reads 4.00斤 and what is still missing; 稳定 once it holds still", async () => {
+    const { scale, weigh } = settledFixture();
+    await scale.connect();
+    open(line({ weighingStatus: 1, total_weight: 15, unitName: "斤" }), 0);
+    weigh(2, 3);
+    expect(reading()).toHaveTextContent("2.00千克");
+    expect(reading()).toHaveTextContent("4.00斤");
+    expect(reading()).toHaveTextContent("还差 11.00斤");
+    expect(within(reading()).queryByText("稳定")).toBeNull();
+    weigh(2, 10);
+    expect(within(reading()).getByText("稳定")).toBeInTheDocument();
+    weigh(8, 1);
+    expect(reading()).toHaveTextContent("超出 1.00斤");
+    expect(within(reading()).queryByText("稳定")).toBeNull();
+  });
+
+  it("a line counted in 份 shows the weight and nothing in its unit", async () => {
+    const { scale, weigh } = settledFixture();
+    await scale.connect();
+    open(line({ weighingStatus: 1, total_weight: 3, unitName: "份" }), 2);
+    weigh(1.5, 2);
+    expect(reading()).toHaveTextContent("1.50千克");
+    expect(reading()).not.toHaveTextContent("份");
+    expect(reading()).not.toHaveTextContent("还差");
+  });
+
+  it("shows whether the tare is on", async () => {
+    const { scale } = settledFixture();
+    await scale.connect();
+    open(line({ weighingStatus: 1 }), 2);
+    expect(reading()).toHaveTextContent("未去皮");
+    act(() => scale.service.setIsPeel(true));
+    expect(reading()).toHaveTextContent("已去皮");
+  });
+
+  it("全部缺货 with a settled load asks first; 取消 keeps the dialog, 确定 hands the shortage over", async () => {
+    const user = userEvent.setup();
+    const { scale, weigh } = settledFixture();
+    await scale.connect();
+    const close = vi.fn<(result?: OperationResult) => void>();
+    render(
+      <>
+        <NavigatorView resolve={() => undefined} fallback={() => null} />
+        <Operation item={line({ weighingStatus: 1 })} isType={0} close={close} />
+      </>,
+    );
+    weigh(2, 12);
+    const tip = async () => (await screen.findByText("秤上有 2.00千克，确定记为全部缺货？")).closest("[role=dialog]") as HTMLElement;
+    await user.click(screen.getByRole("button", { name: "确定" }));
+    await user.click(within(await tip()).getByRole("button", { name: "取消" }));
+    await waitFor(() => expect(appNavigator.overlays).toHaveLength(0));
+    expect(close).not.toHaveBeenCalled();
+    await user.click(screen.getByRole("button", { name: "确定" }));
+    await user.click(within(await tip()).getByRole("button", { name: "确定" }));
+    await waitFor(() => expect(close).toHaveBeenCalledWith({ is_outstock: 1, type: 1, weighing_print: 0, out_of_stock_weight: 0, id: 31 }));
+  });
+
+  it.each([
+    { name: "a load that is still moving", frames: 3 },
+    { name: "an empty scale", frames: 12, kg: 0 },
+  ])("全部缺货 with $name is handed over without asking", async ({ frames, kg = 2 }) => {
+    const user = userEvent.setup();
+    const { scale, weigh } = settledFixture();
+    await scale.connect();
+    const close = open(line({ weighingStatus: 1 }), 0);
+    weigh(kg, frames);
+    await confirm(user);
+    expect(close).toHaveBeenCalledWith({ is_outstock: 1, type: 1, weighing_print: 0, out_of_stock_weight: 0, id: 31 });
   });
 });

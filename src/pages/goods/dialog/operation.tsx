@@ -1,8 +1,10 @@
 // The weighing dialog of one goods line: all out of stock, partly out of stock with the
 // quantity supplied, or an appended weighing. For a weighed line the quantity follows
-// every change of the scale's weight text and shows whether the scale is connected; a
+// every change of the scale's weight text and shows whether the scale is connected, the
+// live reading large (with "稳定", the tare, and the line's own unit, `LiveReading`); a
 // reading taken before the scale dropped is marked stale and refused (see
-// `OperationController`). On "确定" it closes and hands the request map of
+// `OperationController`). "全部缺货" with settled goods on the scale asks first. On
+// "确定" it closes and hands the request map of
 // "Index/saveSorting" to the opener; it sends nothing itself.
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
@@ -12,17 +14,24 @@ import { registry } from "../../../registry";
 import { BluetoothService } from "../../../service/BluetoothService";
 import { Controller } from "../../../service/Controller";
 import { showError } from "../../../utils/feedback";
+import { showTip } from "../../../utils/utils";
+import { LiveReading } from "./live_reading";
 import { DialogFrame, useOnce } from "./dialog_frame";
 import { Choices, NumberField, OptionRow, WEIGHING_PRINT_LABELS } from "./dialog_fields";
-import { OperationController, type OperationResult, type OperationType } from "./operation_controller";
+import { OperationController, outOfStockQuestion, type OperationResult, type OperationType } from "./operation_controller";
 
 export { operationResult, type OperationResult, type OperationType } from "./operation_controller";
 
 const TYPE_LABELS = ["全部缺货", "部分缺货", "追加称重"] as const;
 
+/** The scale shows grams (the user's weight unit 2), else kilograms. */
+function inGrams(): boolean {
+  return registry.maybe(Controller)?.user.weight_unit === 2;
+}
+
 /** The unit after the quantity of a weighed line: the user's weight unit. */
 function unitLabel(): string {
-  return registry.maybe(Controller)?.user.weight_unit === 2 ? "克" : "千克";
+  return inGrams() ? "克" : "千克";
 }
 
 export interface OperationProps {
@@ -56,7 +65,13 @@ export const Operation = observer(function Operation({ item, isType: initialType
       showError(refusal);
       return;
     }
-    finish(controller.result);
+    const result = controller.result;
+    const question = outOfStockQuestion(controller.isType, weighed, controller.liveScale, inGrams());
+    if (question !== undefined) {
+      showTip(question, { onConfirm: () => finish(result) });
+      return;
+    }
+    finish(result);
   };
 
   return (
@@ -85,6 +100,7 @@ export const Operation = observer(function Operation({ item, isType: initialType
         ))}
       </div>
       {weighed ? <ScaleState controller={controller} /> : null}
+      {weighed && controller.liveScale ? <LiveReading item={item} scale={controller.liveScale} grams={inGrams()} /> : null}
       {isType > 0 ? (
         <NumberField
           value={controller.quantity}

@@ -6,6 +6,7 @@
 import { makeAutoObservable, reaction } from "mobx";
 import type { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
 import type { BluetoothService } from "../../../service/BluetoothService";
+import { readingKg, twoDecimals } from "../../../utils/weight_units";
 
 /** 0 all out of stock, 1 partly out of stock, 2 append weighing. */
 export type OperationType = 0 | 1 | 2;
@@ -19,7 +20,7 @@ export interface OperationResult {
 }
 
 /** What the dialog reads of the scale link. */
-export type OperationScale = Pick<BluetoothService, "weightText" | "frameCount" | "isDeviceConnected" | "showTips">;
+export type OperationScale = Pick<BluetoothService, "weightText" | "frameCount" | "isDeviceConnected" | "isSettled" | "isPeel" | "showTips">;
 
 const IS_OUTSTOCK: Record<OperationType, number> = { 0: 1, 1: 2, 2: 0 };
 
@@ -36,6 +37,18 @@ export function operationResult(item: GoodsDetailsDataModel, isType: OperationTy
     out_of_stock_weight: isType === 0 ? 0 : quantity,
     id: item.id,
   };
+}
+
+/**
+ * The question asked before "全部缺货" is handed over on a weighed line while the scale
+ * holds a settled reading above zero: goods on the scale are seldom out of stock. The
+ * reading is given in kilograms whatever the display unit.
+ */
+export function outOfStockQuestion(isType: OperationType, weighed: boolean, scale: { isDeviceConnected: boolean; isSettled: boolean; weightText: string } | undefined, grams: boolean): string | undefined {
+  if (isType !== 0 || !weighed || !scale?.isDeviceConnected || !scale.isSettled) return undefined;
+  const kg = readingKg(scale.weightText, grams);
+  if (kg === undefined || kg <= 0) return undefined;
+  return `秤上有 ${twoDecimals(kg)}千克，确定记为全部缺货？`;
 }
 
 /** Why "确定" must not hand the quantity over, or undefined when it may. */
@@ -66,6 +79,11 @@ export class OperationController {
   /** A weighed line takes its quantity from the scale. */
   get weighed(): boolean {
     return this.item.weighingStatus === 1;
+  }
+
+  /** What the scale link shows, for the live reading. */
+  get liveScale(): OperationScale | undefined {
+    return this.scale;
   }
 
   get scaleConnected(): boolean {

@@ -13,7 +13,7 @@ import { SecureStorage } from "../../../utils/secure_storage";
 export const SCALE_ID = "A";
 const NOTIFY = "0000ffe1";
 
-export function scaleFixture() {
+export function scaleFixture(options: { now?: () => number } = {}) {
   const { controller } = buildServices();
   const central = new MemoryCentral([{ deviceId: SCALE_ID, name: "秤A", rssi: -40, services: [scaleService()] }]);
   const service = registry.put(
@@ -23,6 +23,7 @@ export function scaleFixture() {
       permissions: new PermissionHandler(new MemoryPermissions(33)),
       storage: new SecureStorage(new MemorySecureStore()),
       controller: () => controller,
+      now: options.now,
     }),
   );
   return {

@@ -1,0 +1,40 @@
+// The weighing dialog's reading at a glance: the scale's live weight in large figures
+// with "稳定" once it has settled, whether the tare is on, and, on a line asked in a
+// weight unit (斤, 公斤, 两 …), the reading in that unit with what is still missing or
+// over against 应分拣. A line asked in a count (份, 箱, 个) shows the weight alone.
+import { observer } from "mobx-react-lite";
+import type { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
+import type { BluetoothService } from "../../../service/BluetoothService";
+import { lineReading, readingKg } from "../../../utils/weight_units";
+import { SettledMark } from "../../base/settled_mark";
+
+export type LiveScale = Pick<BluetoothService, "weightText" | "isDeviceConnected" | "isSettled" | "isPeel">;
+
+export interface LiveReadingProps {
+  item: GoodsDetailsDataModel;
+  scale: LiveScale;
+  /** The scale shows grams (the user's weight unit 2). */
+  grams: boolean;
+}
+
+export const LiveReading = observer(function LiveReading({ item, scale, grams }: LiveReadingProps) {
+  const text = scale.isDeviceConnected ? scale.weightText : "";
+  const kg = readingKg(text, grams);
+  const inUnit = lineReading(kg, item.total_weight, item.unitName);
+  return (
+    <div className="operation-reading" aria-label="秤上读数">
+      <div className="operation-reading-line">
+        <span className="operation-reading-figure">{text === "" ? "--" : text}</span>
+        <span className="operation-reading-unit">{grams ? "克" : "千克"}</span>
+        <SettledMark />
+        <span className={`operation-reading-tare${scale.isPeel ? " operation-reading-tare-on" : ""}`}>{scale.isPeel ? "已去皮" : "未去皮"}</span>
+      </div>
+      {inUnit ? (
+        <div className="operation-reading-line">
+          <span className="operation-reading-converted">{inUnit.amount}</span>
+          <span className={`operation-reading-remainder${inUnit.short < 0 ? " operation-reading-over" : ""}`}>{inUnit.remainder}</span>
+        </div>
+      ) : null}
+    </div>
+  );
+});

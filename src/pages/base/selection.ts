@@ -4,6 +4,9 @@
 // lines of a goods item.
 import { action, computed, makeObservable, observable } from "mobx";
 
+/** Said when an action needs ticked rows and none are. */
+export const NOTHING_SELECTED = "请选择商品";
+
 export class Selection<K> {
   /** The ticked keys, in ticking order. */
   keys: K[] = [];
@@ -48,5 +51,12 @@ export class Selection<K> {
 
   clear(): void {
     this.keys = [];
+  }
+
+  /** Whether rows are ticked; when none are, `say` is told "请选择商品" (as a toast or an error toast, as the screen shows it). */
+  requireAny(say: (text: string) => void): boolean {
+    if (this.keys.length > 0) return true;
+    say(NOTHING_SELECTED);
+    return false;
   }
 }

@@ -11,6 +11,7 @@ import { GoodsDetailsDataModel, GoodsDetailsModel } from "../../model/GoodsDetai
 import { goodsLinesState } from "../../service/outbox_rule";
 import { submit } from "../../service/submit";
 import { showError, showToast } from "../../utils/feedback";
+import { Selection } from "../base/selection";
 import { openCancelSorting } from "./dialog/cancel_sorting";
 import { openManualInput } from "./dialog/manual_input";
 import { openOperation } from "./dialog/operation";
@@ -40,7 +41,7 @@ export class GoodsDetailsController {
   /** The last load failed: the lines shown are those of an earlier load. */
   stale = false;
   /** Indices into `lines`, in the order they were selected. */
-  selected: number[] = [];
+  readonly selection = new Selection<number>(() => this.lines.map((_, index) => index));
   /** A submission is waiting for its reply (and the reload after it). */
   busy = false;
   /** A dialog opened by this screen is showing; a second tap opens no second one. */
@@ -55,7 +56,7 @@ export class GoodsDetailsController {
     this.goodsIds = idsOf(args.goods_ids);
     this.orderId = textOf(args.order_id);
     this.createTime = textOf(args.create_time);
-    makeAutoObservable<GoodsDetailsController, "load" | "guard">(this, { load: false, guard: false, goodsIds: false }, { autoBind: true });
+    makeAutoObservable<GoodsDetailsController, "load" | "guard">(this, { load: false, guard: false, goodsIds: false, selection: false }, { autoBind: true });
   }
 
   /** The screen is shown (again): replies are applied. */
@@ -86,39 +87,37 @@ export class GoodsDetailsController {
 
   /** A card tap: its index leaves the selection when present, else joins it at the end. */
   toggle(index: number): void {
-    const at = this.selected.indexOf(index);
-    if (at >= 0) this.selected.splice(at, 1);
-    else this.selected.push(index);
+    this.selection.toggle(index);
   }
 
   /** Every line is selected; with no lines nothing is, so "全选" is not ticked. */
   get allSelected(): boolean {
-    return this.lines.length > 0 && this.selected.length === this.lines.length;
+    return this.selection.allSelected;
   }
 
   /** "全选": clears a full selection, otherwise selects every line in order. */
   selectAll(): void {
-    this.selected = this.allSelected ? [] : this.lines.map((_, index) => index);
+    this.selection.selectAll();
   }
 
   isSelected(index: number): boolean {
-    return this.selected.includes(index);
+    return this.selection.isSelected(index);
   }
 
   /** The line whose customer the header shows: the last selected, else the first. */
   get headerLine(): GoodsDetailsDataModel | undefined {
-    const last = this.selected[this.selected.length - 1];
+    const last = this.selection.keys.at(-1);
     return (last === undefined ? undefined : this.lines[last]) ?? this.lines[0];
   }
 
   /** The selected lines that are sorted, in selection order. */
   getListData(): GoodsDetailsDataModel[] {
-    return this.selected.map((index) => this.lines[index]).filter((line): line is GoodsDetailsDataModel => line !== undefined && line.isSorted);
+    return this.selection.keys.map((index) => this.lines[index]).filter((line): line is GoodsDetailsDataModel => line !== undefined && line.isSorted);
   }
 
   /** The ids of the selected lines in list order. */
   private selectedIds(): number[] {
-    return [...this.selected]
+    return [...this.selection.keys]
       .sort((a, b) => a - b)
       .map((index) => this.lines[index])
       .filter((line): line is GoodsDetailsDataModel => line !== undefined)
@@ -183,7 +182,7 @@ export class GoodsDetailsController {
   }
 
   private clearSelection(): void {
-    this.selected = [];
+    this.selection.clear();
   }
 
   private setDialogOpen(value: boolean): void {
@@ -212,15 +211,12 @@ export class GoodsDetailsController {
   }
 
   _onOneKeySorting(): Promise<void> {
-    if (this.selected.length === 0) {
-      showToast("请选择商品");
-      return Promise.resolve();
-    }
+    if (!this.selection.requireAny(showToast)) return Promise.resolve();
     return this.withDialog(openSortingCompleted, (result) => this.oneKeySorting({ ...result }));
   }
 
   _onManualInput(): Promise<void> {
-    const first = this.selected[0];
+    const first = this.selection.keys[0];
     const item = (first === undefined ? undefined : this.lines[first]) ?? this.lines[0];
     if (!item) return Promise.resolve();
     return this.withDialog(
@@ -230,24 +226,15 @@ export class GoodsDetailsController {
   }
 
   _onCancelSorting(): Promise<void> {
-    if (this.selected.length === 0) {
-      showError("请选择商品");
-      return Promise.resolve();
-    }
+    if (!this.selection.requireAny(showError)) return Promise.resolve();
     return this.withDialog(openCancelSorting, () => {
-      if (this.selected.length === 0) {
-        showError("请选择商品");
-        return;
-      }
+      if (!this.selection.requireAny(showError)) return;
       return this.cancelSorting();
     });
   }
 
   _onPrint(): void {
-    if (this.selected.length === 0) {
-      showError("请选择商品");
-      return;
-    }
+    if (!this.selection.requireAny(showError)) return;
     const lines = this.getListData();
     if (lines.length === 0) {
       showError("请选择已经分拣的商品!");

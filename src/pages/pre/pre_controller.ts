@@ -82,10 +82,7 @@ export class PreController extends CategoryListController<PreDataModel> {
 
   /** "去分拣": the operations screen with the selection; page 1 reloads when it closes. */
   async goSorting(): Promise<void> {
-    if (this.selection.count === 0) {
-      showToast("请选择商品");
-      return;
-    }
+    if (!this.selection.requireAny(showToast)) return;
     await this.open("/go_sorting", { ...this.goSortingArgs() });
     if (!this.isDisposed) await this.refreshPage();
   }

@@ -81,7 +81,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.decorate("repos", createRepositories(db, settings, time));
   app.decorate("clock", clock);
   app.decorate("shopTime", time);
-  app.decorate("loginThrottle", new LoginThrottle(() => clock().getTime()));
+  app.decorate("loginThrottle", new LoginThrottle(db, () => clock().getTime()));
   app.decorate("scaleSim", new ScaleSimulator());
   app.decorate("reportFault", (error: unknown, context: string, request?: FastifyRequest) => {
     const entry = faultEntry(error, context, request);

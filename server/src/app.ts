@@ -58,7 +58,7 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const clock = options.now ?? systemClock;
   const time = new ShopTime(options.timeZone);
-  const db = openDatabase(options.dbFile ?? ":memory:");
+  const db = openDatabase(options.dbFile ?? ":memory:", time);
   if ((options.seed ?? true) && !isSeeded(db)) {
     seedDatabase(db, { now: clock(), password: options.password ?? DEFAULT_DEMO_PASSWORD, time });
   }

@@ -151,20 +151,39 @@ describe("goods list", () => {
     expect(ids(await list({ ...range, status: 1, page: 2, setp: 1 }))).toEqual([goods.rice]);
   });
 
-  it.each([1, 2] as const)("finds the page through indexes and reads goods for the page only (time basis %i)", (timeType) => {
-    const params = { enterpriseId: SHOP.enterpriseId, shopId: SHOP.shopId, start: 0, end: 1, categoryId: 0, title: "", pattern: "%%", status: 0, limit: 20, offset: 0 };
+  it.each([1, 2] as const)("sums per-day counts and reads goods and line ids for the page only (time basis %i)", (timeType) => {
+    const params = {
+      enterpriseId: SHOP.enterpriseId, shopId: SHOP.shopId, basis: timeType, start: 0, end: 1, dayFrom: 0, dayTo: 1, headFrom: 0,
+      headTo: 1, tailFrom: 0, tailTo: 1, categoryId: 0, title: "", pattern: "%%", status: 0, limit: 20, offset: 0,
+    };
     const plan = (app.db.prepare(`EXPLAIN QUERY PLAN ${goodsListSql(timeType)}`).all(params) as { detail: string }[]).map((step) => step.detail);
     const timeIndex = timeType === 1 ? "orders_order_time_live" : "orders_delivery_time_live";
-    expect(plan).toEqual([
-      "CO-ROUTINE page",
+    const part = [
       expect.stringContaining(`SEARCH o USING COVERING INDEX ${timeIndex} (enterprise_id=? AND shop_id=?`),
       "SEARCH l USING COVERING INDEX order_lines_order_goods (order_id=?)",
-      "SEARCH g USING INTEGER PRIMARY KEY (rowid=?)",
-      // The one sort groups the range's lines; no second sort for the order of the page.
+    ];
+    expect(plan).toEqual([
+      "CO-ROUTINE page",
+      "CO-ROUTINE per_goods",
+      "CO-ROUTINE counts",
+      "COMPOUND QUERY",
+      "LEFT-MOST SUBQUERY",
+      "SEARCH d USING PRIMARY KEY (enterprise_id=? AND shop_id=? AND basis=? AND day>? AND day<?)",
+      "UNION ALL",
+      ...part,
+      "UNION ALL",
+      ...part,
+      "SCAN counts",
       "USE TEMP B-TREE FOR GROUP BY",
-      // The page's own rows (at most one page), then their goods by key.
       "SCAN p",
       "SEARCH g USING INTEGER PRIMARY KEY (rowid=?)",
+      "USE TEMP B-TREE FOR ORDER BY",
+      // The page's own rows (at most one page), then their goods and their lines by key.
+      "SCAN p",
+      "SEARCH g USING INTEGER PRIMARY KEY (rowid=?)",
+      expect.stringMatching(/^CORRELATED SCALAR SUBQUERY/),
+      "SEARCH l USING COVERING INDEX order_lines_goods_order (enterprise_id=? AND shop_id=? AND goods_id=?)",
+      "SEARCH o USING INTEGER PRIMARY KEY (rowid=?)",
     ]);
   });
 

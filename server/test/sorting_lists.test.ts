@@ -161,7 +161,6 @@ describe("sorting lists", () => {
   it.each([
     ["customers", 1, "orders_order_time_live", "COVERING INDEX", ["SEARCH c USING INTEGER PRIMARY KEY (rowid=?)"]],
     ["customers", 2, "orders_delivery_time_live", "COVERING INDEX", ["SEARCH c USING INTEGER PRIMARY KEY (rowid=?)"]],
-    ["orders", 1, "orders_order_time_live", "INDEX", ["SEARCH o USING INTEGER PRIMARY KEY (rowid=?)", "SEARCH c USING INTEGER PRIMARY KEY (rowid=?)"]],
   ] as const)("the %s page (time basis %i) is cut before its records are read", (name, timeType, timeIndex, use, pageReads) => {
     const params = { ...SHOP, start: 0, end: 1, status: 0, text: "", pattern: "%%", limit: 20, offset: 0 };
     const plan = (app.db.prepare(`EXPLAIN QUERY PLAN ${sortingListSql(name, timeType)}`).all(params) as { detail: string }[]).map((step) => step.detail);
@@ -174,6 +173,20 @@ describe("sorting lists", () => {
     const scanPage = plan.indexOf("SCAN p");
     expect(scanPage).toBeGreaterThan(3);
     expect(plan.slice(scanPage + 1, scanPage + 1 + pageReads.length)).toEqual(pageReads);
+  });
+
+  it.each([1, 2] as const)("the orders page (time basis %i) reads the orders' counts from the index alone and the page's records only", (timeType) => {
+    const params = { ...SHOP, start: 0, end: 1, status: 0, text: "", limit: 20, offset: 0 };
+    const plan = (app.db.prepare(`EXPLAIN QUERY PLAN ${sortingListSql("orders", timeType)}`).all(params) as { detail: string }[]).map((step) => step.detail);
+    const column = timeType === 1 ? "order_time" : "delivery_time";
+    expect(plan.slice(0, 6)).toEqual([
+      "CO-ROUTINE page",
+      `SEARCH o USING COVERING INDEX orders_${column}_counts (enterprise_id=? AND shop_id=? AND ${column}>? AND ${column}<?)`,
+      "USE TEMP B-TREE FOR ORDER BY",
+      "SCAN p",
+      "SEARCH o USING INTEGER PRIMARY KEY (rowid=?)",
+      "SEARCH c USING INTEGER PRIMARY KEY (rowid=?)",
+    ]);
   });
 
   it("lists orders with their number, time, categories and counts; searched by number", async () => {

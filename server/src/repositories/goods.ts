@@ -105,34 +105,82 @@ export interface DetailsRow {
 }
 
 /**
- * One page of the list. The lines of the range are found through the orders' time
- * index and read from the covering index of the lines; they are grouped by goods (the
- * one sort), and the grouping already yields goods id order, so the page is cut right
- * there, before any goods record is read: goods rows are joined for the page only.
+ * A range cut into the shop's whole days inside it (read from the per-day counts) and
+ * the parts before the first and after the last whole day (read from the lines). No
+ * range (the home search) is every day, all of them whole.
+ */
+export interface RangeParts {
+  start: number;
+  end: number;
+  /** whole days: day >= dayFrom and day <= dayTo (none when dayFrom > dayTo) */
+  dayFrom: number;
+  dayTo: number;
+  /** the two partial parts, each empty when its from > to */
+  headFrom: number;
+  headTo: number;
+  tailFrom: number;
+  tailTo: number;
+}
+
+/** Later than this (seconds) is no day a Date can hold: the range runs on for ever. */
+const LAST_DAY = 8_000_000_000_000;
+
+export function rangeParts(range: GoodsListRange | null, time: ShopTime): RangeParts {
+  const { start, end } = rangeBounds(range);
+  if (range === null) {
+    return { start, end, dayFrom: Number.MIN_SAFE_INTEGER, dayTo: Number.MAX_SAFE_INTEGER, headFrom: 1, headTo: 0, tailFrom: 1, tailTo: 0 };
+  }
+  const startDay = time.startOfDay(new Date(start * 1000));
+  const firstWhole = startDay === start ? start : time.startOfDay(new Date(start * 1000), 1);
+  // The midnight at or before the moment after the range: the whole days end there.
+  const afterWhole = end >= LAST_DAY ? Number.MAX_SAFE_INTEGER : time.startOfDay(new Date((end + 1) * 1000));
+  if (afterWhole <= firstWhole) return { start, end, dayFrom: 1, dayTo: 0, headFrom: start, headTo: end, tailFrom: 1, tailTo: 0 };
+  return { start, end, dayFrom: firstWhole, dayTo: afterWhole - 1, headFrom: start, headTo: firstWhole - 1, tailFrom: afterWhole, tailTo: end };
+}
+
+/**
+ * One page of the list. The goods' counts are the sums of their per-day counts over the
+ * whole days of the range, plus the lines of the range's partial days (found through the
+ * orders' time index), so the cost follows the goods of the range, not its lines. The
+ * page is cut on those sums in goods id order, before any goods record is read; the
+ * line ids are gathered for the page's goods only, from each goods item's lines (the
+ * cross join keeps the planner from walking the range's orders for each of them).
  */
 function listSql(timeColumn: "order_time" | "delivery_time"): string {
-  return `WITH page AS (
-        SELECT l.goods_id AS id, COUNT(*) AS total_num, SUM(l.sorting_status >= 1) AS sorted_num,
-          group_concat(l.id) AS line_ids
-        FROM orders o
-        JOIN order_lines l ON l.order_id = o.id
-        JOIN goods g ON g.id = l.goods_id
-        WHERE o.enterprise_id = @enterpriseId AND o.shop_id = @shopId
-          AND o.${timeColumn} BETWEEN @start AND @end AND o.delete_status = 0
+  const live = `o.enterprise_id = @enterpriseId AND o.shop_id = @shopId AND o.delete_status = 0`;
+  const part = (from: string, to: string) => `SELECT l.goods_id, 1 AS total_num, l.sorting_status >= 1 AS sorted_num
+        FROM orders o INDEXED BY orders_${timeColumn}_live JOIN order_lines l ON l.order_id = o.id
+        WHERE ${live} AND o.${timeColumn} BETWEEN ${from} AND ${to}`;
+  return `WITH counts AS (
+        SELECT d.goods_id, d.total_num, d.sorted_num FROM goods_day_counts d
+        WHERE d.enterprise_id = @enterpriseId AND d.shop_id = @shopId AND d.basis = @basis
+          AND d.day BETWEEN @dayFrom AND @dayTo
+        UNION ALL ${part("@headFrom", "@headTo")}
+        UNION ALL ${part("@tailFrom", "@tailTo")}
+      ),
+      per_goods AS (
+        SELECT goods_id, SUM(total_num) AS total_num, SUM(sorted_num) AS sorted_num FROM counts GROUP BY goods_id
+      ),
+      page AS (
+        SELECT p.goods_id AS id, p.total_num, p.sorted_num
+        FROM per_goods p JOIN goods g ON g.id = p.goods_id
+        WHERE p.total_num > 0
           AND (@categoryId = 0 OR g.category_id = @categoryId)
           AND (@title = '' OR g.title LIKE @pattern ESCAPE '\\' OR g.pinyin LIKE @pattern ESCAPE '\\'
             OR g.bar_code LIKE @pattern ESCAPE '\\' OR g.code LIKE @pattern ESCAPE '\\')
-        GROUP BY l.goods_id
-        HAVING @status = 0
-          OR (@status = 1 AND sorted_num = 0)
-          OR (@status = 2 AND sorted_num > 0 AND sorted_num < total_num)
-          OR (@status = 3 AND sorted_num = total_num)
-        ORDER BY l.goods_id
+          AND (@status = 0
+            OR (@status = 1 AND p.sorted_num = 0)
+            OR (@status = 2 AND p.sorted_num > 0 AND p.sorted_num < p.total_num)
+            OR (@status = 3 AND p.sorted_num = p.total_num))
+        ORDER BY p.goods_id
         LIMIT @limit OFFSET @offset
       )
       SELECT g.id, g.enterprise_id, g.shop_id, g.category_id, g.title, g.code, g.bar_code, g.images,
         g.specifications, g.weighing_status, g.enable_status, g.delete_status, g.create_time, g.update_time,
-        p.total_num, p.sorted_num, p.line_ids
+        p.total_num, p.sorted_num,
+        (SELECT group_concat(l.id) FROM order_lines l INDEXED BY order_lines_goods_order CROSS JOIN orders o ON o.id = l.order_id
+          WHERE l.enterprise_id = @enterpriseId AND l.shop_id = @shopId AND l.goods_id = p.id
+            AND ${live} AND o.${timeColumn} BETWEEN @start AND @end) AS line_ids
       FROM page p
       JOIN goods g ON g.id = p.id
       ORDER BY p.id`;
@@ -303,12 +351,14 @@ export class GoodsRepository {
 
   list(scope: Scope, query: GoodsListQuery): GoodsRecord[] {
     const { range } = query;
-    const statement = range === null || range.time_type === TimeType.orderTime ? this.listByOrderTime : this.listByDeliveryTime;
+    const byOrderTime = range === null || range.time_type === TimeType.orderTime;
+    const statement = byOrderTime ? this.listByOrderTime : this.listByDeliveryTime;
     const paged = query.page !== null;
     const rows = statement.all({
       enterpriseId: scope.enterpriseId,
       shopId: scope.shopId,
-      ...rangeBounds(range),
+      basis: byOrderTime ? TimeType.orderTime : TimeType.deliveryTime,
+      ...rangeParts(range, this.time),
       categoryId: query.categoryId,
       title: query.title,
       pattern: containsPattern(query.title),

@@ -18,7 +18,7 @@
 import type { Db } from "../db/database";
 import { BusinessError, ErrorCode } from "../envelope";
 import { goodsPictureUrl } from "../content/goods_images";
-import { containsPattern, rangeBounds, type GoodsListRange } from "./goods";
+import { containsPattern, rangeParts, type GoodsListRange } from "./goods";
 import type { Scope } from "./scope";
 import type { ShopTime } from "../clock";
 import { round2 } from "./sorting";
@@ -86,21 +86,56 @@ function customerSql(column: TimeColumn): string {
 }
 
 /**
- * One page of orders, cut as the customers' page is (grouped by order, the page cut
- * before anything else is read); the categories of an order's goods are gathered for
- * the page's orders only.
+ * One page of customers without a search text: each customer's counts are the sums of
+ * the per-day counts over the whole days of the range, plus the lines of its partial
+ * days, so the cost follows the customers of the range, not its lines; the latest order
+ * and the line ids are gathered for the page's customers only.
  */
-function orderSql(column: TimeColumn): string {
-  return `WITH page AS (
-      SELECT o.id AS order_id, COUNT(*) AS total_num, SUM(l.sorting_status >= 1) AS sorted_num, group_concat(l.id) AS line_ids
+function customerCountsSql(column: TimeColumn): string {
+  const part = (from: string, to: string) => `SELECT o.customer_id, 1 AS total_num, l.sorting_status >= 1 AS sorted_num
       FROM ${byTime(column)} JOIN order_lines l ON l.order_id = o.id
-      WHERE ${liveOrders("o")} AND ${inRange("o", column)} AND (@text = '' OR ${like("o.order_no")})
-      GROUP BY o.id
-      HAVING ${statusFilter}
+      WHERE ${liveOrders("o")} AND o.${column} BETWEEN ${from} AND ${to}`;
+  const ofCustomer = `FROM orders o INDEXED BY orders_customer WHERE o.enterprise_id = @enterpriseId AND o.shop_id = @shopId
+      AND o.customer_id = p.customer_id AND o.delete_status = 0 AND ${inRange("o", column)}`;
+  return `WITH counts AS (
+      SELECT d.customer_id, d.total_num, d.sorted_num FROM customer_day_counts d
+      WHERE d.enterprise_id = @enterpriseId AND d.shop_id = @shopId AND d.basis = @basis AND d.day BETWEEN @dayFrom AND @dayTo
+      UNION ALL ${part("@headFrom", "@headTo")}
+      UNION ALL ${part("@tailFrom", "@tailTo")}
+    ),
+    per_customer AS (
+      SELECT customer_id, SUM(total_num) AS total_num, SUM(sorted_num) AS sorted_num FROM counts GROUP BY customer_id
+    ),
+    page AS (
+      SELECT customer_id, total_num, sorted_num FROM per_customer
+      WHERE total_num > 0 AND ${statusFilter}
+      ORDER BY customer_id
+      LIMIT @limit OFFSET @offset
+    )
+    SELECT c.id AS customer_id, c.name, p.total_num, p.sorted_num,
+      (SELECT group_concat(l.id) FROM order_lines l WHERE l.order_id IN (SELECT o.id ${ofCustomer})) AS line_ids,
+      (SELECT MAX(o.id) ${ofCustomer}) AS last_id
+    FROM page p JOIN customers c ON c.id = p.customer_id
+    ORDER BY p.customer_id`;
+}
+
+/**
+ * One page of orders: the range's live orders with their line counts come from the
+ * orders' counting index alone (a search by number also reads the number), and the
+ * page is cut before anything else is read; the
+ * line ids and the categories of an order's goods are gathered for the page only.
+ */
+function orderSql(column: TimeColumn, searched: boolean): string {
+  return `WITH page AS (
+      SELECT o.id AS order_id, o.line_count AS total_num, o.sorted_count AS sorted_num
+      FROM orders o INDEXED BY orders_${column}_counts
+      WHERE ${liveOrders("o")} AND ${inRange("o", column)} AND o.line_count > 0 ${searched ? `AND ${like("o.order_no")}` : ""}
+        AND ${statusFilter}
       ORDER BY o.id
       LIMIT @limit OFFSET @offset
     )
-    SELECT o.id, o.order_no, o.remark, o.order_time, c.name AS customer_name, p.total_num, p.sorted_num, p.line_ids,
+    SELECT o.id, o.order_no, o.remark, o.order_time, c.name AS customer_name, p.total_num, p.sorted_num,
+      (SELECT group_concat(l.id) FROM order_lines l WHERE l.order_id = o.id) AS line_ids,
       (SELECT group_concat(DISTINCT k.title) FROM order_lines l JOIN goods g ON g.id = l.goods_id
         JOIN categories k ON k.id = g.category_id WHERE l.order_id = o.id) AS category_names
     FROM page p
@@ -264,17 +299,28 @@ function toDifferenceRecord(row: DifferenceRow) {
 }
 
 type ListName = "customers" | "orders" | "shortages" | "differences";
+/** The customer list without a search text, read from the per-day counts. */
+type StatementName = ListName | "customerCounts" | "ordersSearched";
 
-const LIST_SQL: Record<ListName, (column: TimeColumn) => string> = {
+const LIST_SQL: Record<StatementName, (column: TimeColumn) => string> = {
   customers: customerSql,
-  orders: orderSql,
+  customerCounts: customerCountsSql,
+  orders: (column) => orderSql(column, false),
+  ordersSearched: (column) => orderSql(column, true),
   shortages: shortageSql,
   differences: differenceSql,
 };
 
 /** The statement of a list on a time basis (its query plan is tested). */
-export function sortingListSql(name: ListName, timeType: TimeTypeValue): string {
+export function sortingListSql(name: StatementName, timeType: TimeTypeValue): string {
   return LIST_SQL[name](timeType === TimeType.orderTime ? "order_time" : "delivery_time");
+}
+
+/** The statement of a list: the customers without a search and the orders with one have their own. */
+function statementOf(name: ListName, text: string): StatementName {
+  if (name === "customers" && text === "") return "customerCounts";
+  if (name === "orders" && text !== "") return "ordersSearched";
+  return name;
 }
 
 interface Statements {
@@ -291,7 +337,7 @@ interface LineForDifference {
 }
 
 export class SortingListRepository {
-  private readonly statements: Record<ListName, Statements>;
+  private readonly statements: Record<StatementName, Statements>;
   private readonly convert: Record<ListName, (row: never, time: ShopTime) => unknown>;
   private readonly lineForDifference;
   private readonly insertDifference;
@@ -301,11 +347,18 @@ export class SortingListRepository {
     private readonly db: Db,
     private readonly time: ShopTime,
   ) {
-    const both = (name: ListName): Statements => ({
+    const both = (name: StatementName): Statements => ({
       orderTime: db.prepare(sortingListSql(name, TimeType.orderTime)),
       deliveryTime: db.prepare(sortingListSql(name, TimeType.deliveryTime)),
     });
-    this.statements = { customers: both("customers"), orders: both("orders"), shortages: both("shortages"), differences: both("differences") };
+    this.statements = {
+      customers: both("customers"),
+      customerCounts: both("customerCounts"),
+      orders: both("orders"),
+      ordersSearched: both("ordersSearched"),
+      shortages: both("shortages"),
+      differences: both("differences"),
+    };
     this.convert = {
       customers: toCustomerRecord,
       orders: toOrderRecord,
@@ -329,12 +382,14 @@ export class SortingListRepository {
 
   list(name: ListName, scope: Scope, query: ListQuery): unknown[] {
     const { range } = query;
-    const statements = this.statements[name];
-    const statement = range === null || range.time_type === TimeType.orderTime ? statements.orderTime : statements.deliveryTime;
+    const statements = this.statements[statementOf(name, query.text)];
+    const byOrderTime = range === null || range.time_type === TimeType.orderTime;
+    const statement = byOrderTime ? statements.orderTime : statements.deliveryTime;
     const rows = statement.all({
       enterpriseId: scope.enterpriseId,
       shopId: scope.shopId,
-      ...rangeBounds(range),
+      basis: byOrderTime ? TimeType.orderTime : TimeType.deliveryTime,
+      ...rangeParts(range, this.time),
       status: query.status,
       text: query.text,
       pattern: containsPattern(query.text),

@@ -1,7 +1,8 @@
 // A large shop for the list benches and the list tests: goods, customers and order
 // lines added to one shop of a database, the lines spread over the hours of the given
 // days with a mix of sorting states, shortages and back-office differences. The same
-// seed gives the same shop. Sizes: LARGE_SHOP_LINES order lines (the benches run 10k
+// seed gives the same shop; a pre-sorting plan and a labelling print come with every 20
+// lines. Sizes: LARGE_SHOP_LINES order lines (the benches run 10k
 // and 100k), 5k goods, 2k customers, 10 lines an order.
 import type { Db } from "../server/src/db/database";
 
@@ -51,6 +52,13 @@ export function addLargeShop(db: Db, options: LargeShopOptions): { goodsIds: num
   const insertRecord = db.prepare(
     "INSERT INTO sorting_records (order_line_id, enterprise_id, shop_id, user_id, type, weighing_weight, is_outstock, create_time) VALUES (?, ?, ?, 0, 1, ?, ?, ?)",
   );
+  const insertPlan = db.prepare(
+    `INSERT INTO pre_sorting_plans (enterprise_id, shop_id, goods_id, plan_date, weight, pre_pack_quantity, packed, pre_pack_status, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+  );
+  const insertPrint = db.prepare(
+    "INSERT INTO marking_prints (enterprise_id, shop_id, goods_id, copies, status, create_time) VALUES (?, ?, ?, ?, ?, ?)",
+  );
   const insertDifference = db.prepare(
     `INSERT INTO line_differences (order_line_id, enterprise_id, shop_id, difference_type, before_total_weight, record_id, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -92,6 +100,13 @@ export function addLargeShop(db: Db, options: LargeShopOptions): { goodsIds: num
         insertLine.run(orderId, ...scope, pick(goodsIds), total, status, weighed, outstock, outstock ? -poor : 0, poor, sortingTime).lastInsertRowid,
       );
       lineIds.push(id);
+      if (n % 20 === 0) {
+        // pre-sorting plans for the delivery days, and labels printed during the days
+        const quantity = 1 + Math.floor(rnd() * 10);
+        const packed = Math.floor(rnd() * (quantity + 1));
+        insertPlan.run(...scope, pick(goodsIds), pick(options.days) + 86_400, 0.5, quantity, packed, packed === 0 ? 1 : packed < quantity ? 2 : 3);
+        insertPrint.run(...scope, pick(goodsIds), 1 + Math.floor(rnd() * 3), rnd() < 0.9 ? 1 : 2, pick(options.days) + Math.floor(rnd() * 86_400));
+      }
       if (sorted) {
         const record = Number(insertRecord.run(id, ...scope, weighed ?? 0, outstock, sortingTime).lastInsertRowid);
         if (rnd() < 0.05) insertDifference.run(id, ...scope, rnd() < 0.5 ? 1 : 2, total, record, sortingTime);

@@ -153,7 +153,7 @@ describe("goods list", () => {
 
   it.each([1, 2] as const)("sums per-day counts and reads goods and line ids for the page only (time basis %i)", (timeType) => {
     const params = {
-      enterpriseId: SHOP.enterpriseId, shopId: SHOP.shopId, basis: timeType, start: 0, end: 1, dayFrom: 0, dayTo: 1, headFrom: 0,
+      enterpriseId: SHOP.enterpriseId, shopId: SHOP.shopId, basis: timeType, start: 0, end: 1, dayFrom: 0, dayTo: 1, firstDay: 0, lastDay: 1, headFrom: 0,
       headTo: 1, tailFrom: 0, tailTo: 1, categoryId: 0, title: "", pattern: "%%", status: 0, limit: 20, offset: 0,
     };
     const plan = (app.db.prepare(`EXPLAIN QUERY PLAN ${goodsListSql(timeType)}`).all(params) as { detail: string }[]).map((step) => step.detail);
@@ -182,7 +182,7 @@ describe("goods list", () => {
       "SCAN p",
       "SEARCH g USING INTEGER PRIMARY KEY (rowid=?)",
       expect.stringMatching(/^CORRELATED SCALAR SUBQUERY/),
-      "SEARCH l USING COVERING INDEX order_lines_goods_order (enterprise_id=? AND shop_id=? AND goods_id=?)",
+      `SEARCH l USING COVERING INDEX order_lines_goods_${timeType === 1 ? "order" : "delivery"}_day (enterprise_id=? AND shop_id=? AND goods_id=? AND ${timeType === 1 ? "order" : "delivery"}_day>? AND ${timeType === 1 ? "order" : "delivery"}_day<?)`,
       "SEARCH o USING INTEGER PRIMARY KEY (rowid=?)",
     ]);
   });

@@ -1,8 +1,9 @@
-// The list queries that read per-day and per-order counts answer what the simplest
-// query over the lines answers (the same rows, counts, line ids and order), on a
+// The list queries that read per-day and per-order counts, and the lines' days and open
+// differences, answer what the simplest query over the lines answers (the same rows,
+// counts, line ids and order), on a
 // generated shop whose ranges start and end inside days, after writes of every kind
-// that move the counts: sorting, cancelling, a line moved, an order deleted or moved
-// to another day or customer.
+// that move them: sorting, cancelling, a line moved, an order deleted or moved to
+// another day or customer, differences made and followed by sorting actions.
 import type { FastifyInstance } from "fastify";
 import { addLargeShop } from "../../bench/large_shop";
 import { ShopTime } from "../src/clock";
@@ -34,6 +35,72 @@ const plainGrouped = (key: "o.customer_id" | "o.id", column: Column) => `
   FROM order_lines l JOIN orders o ON o.id = l.order_id
   WHERE o.enterprise_id = @enterpriseId AND o.shop_id = @shopId AND o.delete_status = 0 AND o.${column} BETWEEN @start AND @end
   GROUP BY ${key} HAVING ${statusFilter} ORDER BY ${key} LIMIT @limit OFFSET @offset`;
+
+/** The simplest correct shortage list: the range's sorted lines marked short. */
+const plainShortages = (column: Column) => `
+  SELECT l.id, l.is_outstock FROM orders o JOIN order_lines l ON l.order_id = o.id
+  WHERE o.enterprise_id = @enterpriseId AND o.shop_id = @shopId AND o.delete_status = 0 AND o.${column} BETWEEN @start AND @end
+    AND l.sorting_status >= 1 AND l.is_outstock IN (1, 2) AND (@status = 0 OR l.is_outstock = @status)
+  ORDER BY l.id LIMIT @limit OFFSET @offset`;
+
+/** The simplest correct difference list: lines whose latest difference no sorting action has followed. */
+const plainDifferences = (column: Column) => `
+  SELECT l.id, d.difference_type FROM line_differences d
+    JOIN order_lines l ON l.id = d.order_line_id JOIN orders o ON o.id = l.order_id
+  WHERE d.enterprise_id = @enterpriseId AND d.shop_id = @shopId AND o.enterprise_id = @enterpriseId AND o.shop_id = @shopId
+    AND o.delete_status = 0 AND o.${column} BETWEEN @start AND @end
+    AND d.id = (SELECT MAX(d2.id) FROM line_differences d2 WHERE d2.order_line_id = d.order_line_id)
+    AND NOT EXISTS (SELECT 1 FROM sorting_records r WHERE r.order_line_id = l.id AND r.id > d.record_id)
+    AND (@status = 0 OR d.difference_type = @status)
+  ORDER BY l.id LIMIT @limit OFFSET @offset`;
+
+/** The simplest correct quick-labelling list: every line of the range grouped by goods, with the labels printed. */
+const plainMarking = (column: Column) => `
+  SELECT g.id, SUM(l.buy_num) AS buy_num, SUM(l.total_weight) AS total_weight,
+    COALESCE((SELECT SUM(m.copies) FROM marking_prints m WHERE m.enterprise_id = @enterpriseId AND m.shop_id = @shopId
+      AND m.goods_id = g.id AND m.status = 1 AND m.create_time BETWEEN @start AND @end), 0) AS print_num
+  FROM order_lines l JOIN orders o ON o.id = l.order_id JOIN goods g ON g.id = l.goods_id
+  WHERE o.enterprise_id = @enterpriseId AND o.shop_id = @shopId AND o.delete_status = 0 AND o.${column} BETWEEN @start AND @end
+    AND (@categoryId = 0 OR g.category_id = @categoryId)
+  GROUP BY g.id
+  HAVING @status = 0 OR (@status = 1 AND SUM(l.sorting_status >= 1) < COUNT(*)) OR (@status = 2 AND SUM(l.sorting_status >= 1) = COUNT(*))
+  ORDER BY g.id LIMIT @limit OFFSET @offset`;
+
+/** The simplest correct pre-sorting list: the plans of the range's days. */
+const PLAIN_PRE = `
+  SELECT p.id, p.packed FROM pre_sorting_plans p JOIN goods g ON g.id = p.goods_id
+  WHERE p.enterprise_id = @enterpriseId AND p.shop_id = @shopId AND p.plan_date BETWEEN @start AND @end
+    AND (@categoryId = 0 OR g.category_id = @categoryId) AND (@status = 0 OR p.pre_pack_status = @status)
+  ORDER BY p.plan_date, p.id LIMIT @limit OFFSET @offset`;
+
+function compareMarkingAndPre() {
+  for (const [, start, end] of RANGES.filter(([, s]) => s > 0)) {
+    for (const time_type of [1, 2] as const) {
+      for (const [status, categoryId, page, setp] of [
+        [0, 0, 1, 20],
+        [1, 0, 2, 10],
+        [2, shop.categoryIds[2], 1, 5],
+        [3, 0, 1, 20],
+      ]) {
+        const column: Column = time_type === 1 ? "order_time" : "delivery_time";
+        const params = { ...SHOP, start, end, status, categoryId, limit: setp, offset: (page - 1) * setp };
+        const label = JSON.stringify({ start, end, time_type, status, categoryId, page });
+        if (status <= 2) {
+          const marking = (app.db.prepare(plainMarking(column)).all(params) as { id: number; buy_num: number; total_weight: number; print_num: number }[]).map(
+            (r) => ({ goodsId: r.id, buyNum: r.buy_num, weight: String(Math.round(r.total_weight * 100) / 100), print_num: r.print_num }),
+          );
+          const gotMarking = app.repos.marking
+            .list(SHOP, { time_type, start_time: start, end_time: end, categoryId, status, title: "", page, setp })
+            .map((r) => ({ goodsId: r.goodsId, buyNum: r.buyNum, weight: r.weight.replace(r.unitName, ""), print_num: r.print_num }));
+          expect(gotMarking, label).toEqual(marking);
+        }
+        const pre = app.db.prepare(PLAIN_PRE).all(params);
+        const gotPre = app.repos.pre.list(SHOP, { start_time: start, end_time: end, categoryId, status, page, setp }).map((r) => ({ id: r.id, packed: r.packed }));
+        expect(gotPre, label).toEqual(pre);
+      }
+    }
+  }
+}
 
 const sortIds = (text: string | null) => (text ?? "").split(",").filter(Boolean).map(Number).sort((a, b) => a - b);
 
@@ -87,6 +154,7 @@ function compareGoods() {
 type Plain = { id: number; total_num: number; sorted_num: number; line_ids: string; last_id: number };
 
 function compareSortingLists() {
+  const seen = { shortages: 0, differences: 0 };
   for (const [, start, end] of RANGES) {
     for (const time_type of [1, 2] as const) {
       for (const [status, page, setp] of [
@@ -114,9 +182,26 @@ function compareSortingLists() {
           ({ id, total_num, sorted_num, goods_ids }) => ({ id, total_num, sorted_num, goods_ids }),
         );
         expect(gotOrders, label).toEqual(orders);
+        if (status <= 2) {
+          const shortages = app.db.prepare(plainShortages(column)).all(params) as { id: number; is_outstock: number }[];
+          const gotShortages = (app.repos.sortingLists.list("shortages", SHOP, query) as { id: number; outstockStatus: number }[]).map(
+            ({ id, outstockStatus }) => ({ id, is_outstock: outstockStatus }),
+          );
+          expect(gotShortages, label).toEqual(shortages);
+          seen.shortages += shortages.length;
+          const differences = app.db.prepare(plainDifferences(column)).all(params) as { id: number; difference_type: number }[];
+          const gotDifferences = (app.repos.sortingLists.list("differences", SHOP, query) as { id: number; difference_type: number }[]).map(
+            ({ id, difference_type }) => ({ id, difference_type }),
+          );
+          expect(gotDifferences, label).toEqual(differences);
+          seen.differences += differences.length;
+        }
       }
     }
   }
+  // the shop has rows of both to compare
+  expect(seen.shortages).toBeGreaterThan(0);
+  expect(seen.differences).toBeGreaterThan(0);
 }
 
 function writeEverything() {
@@ -130,20 +215,32 @@ function writeEverything() {
   db.prepare("UPDATE orders SET order_time = order_time - 86400, delivery_time = delivery_time + 3600 WHERE id % 13 = 0").run();
   db.prepare("UPDATE orders SET customer_id = ? WHERE id % 17 = 0").run(shop.customerIds[0]);
   db.prepare("UPDATE orders SET delete_status = 0 WHERE id % 22 = 0").run();
+  // differences made, and followed by a sorting action
+  const sorted = db.prepare<[], { id: number; r: number }>(
+    "SELECT l.id, (SELECT MAX(id) FROM sorting_records WHERE order_line_id = l.id) AS r FROM order_lines l WHERE sorting_status >= 1 AND id % 5 = 0",
+  ).all();
+  const addDifference = db.prepare("INSERT INTO line_differences (order_line_id, enterprise_id, shop_id, difference_type, before_total_weight, record_id, create_time) VALUES (?, ?, ?, ?, 1, ?, 0)");
+  for (const [i, line] of sorted.entries()) addDifference.run(line.id, SHOP.enterpriseId, SHOP.shopId, 1 + (i % 2), line.r ?? 0);
+  const addRecord = db.prepare("INSERT INTO sorting_records (order_line_id, enterprise_id, shop_id, user_id, type, create_time) VALUES (?, ?, ?, 0, 4, 0)");
+  for (const line of sorted.filter((_, i) => i % 3 === 0)) addRecord.run(line.id, SHOP.enterpriseId, SHOP.shopId);
+  db.prepare("UPDATE order_lines SET total_weight = total_weight + 0.35, buy_num = buy_num + 1 WHERE id % 29 = 0").run();
+  db.prepare("UPDATE order_lines SET is_outstock = 2 WHERE sorting_status >= 1 AND id % 23 = 0").run();
   db.prepare("DELETE FROM sorting_records WHERE order_line_id IN (SELECT id FROM order_lines WHERE id % 19 = 0)").run();
   db.prepare("DELETE FROM line_differences WHERE order_line_id IN (SELECT id FROM order_lines WHERE id % 19 = 0)").run();
   db.prepare("DELETE FROM order_lines WHERE id % 19 = 0").run();
 }
 
-describe("the goods, customer and order lists", () => {
+describe("the lists", () => {
   it("answer as the queries over every line do", () => {
     compareGoods();
     compareSortingLists();
+    compareMarkingAndPre();
   });
 
   it("still do after writes that move the counts", () => {
     writeEverything();
     compareGoods();
     compareSortingLists();
+    compareMarkingAndPre();
   });
 });

@@ -1,8 +1,8 @@
-// The lines' counts per shop day that the goods and customer lists read, and the
-// per-order counts of the order list (migration 014): the shop_day() function their
-// triggers call, registered on the connection before anything is written, and the
-// refill of every count from the lines when the counts are new or were made in
-// another time zone.
+// What the lists read instead of every line of a range (migration 014): the lines'
+// shop days, the counts per shop day by goods and by customer, the per-order counts and
+// the lines' open differences. Here: the shop_day() function their triggers call,
+// registered on the connection before anything is written, and the refill of all of it
+// from the orders and lines when it is new or was counted in another time zone.
 import type { ShopTime } from "../clock";
 import type { Db } from "./database";
 
@@ -27,23 +27,30 @@ export function registerShopDay(db: Db, time: ShopTime): void {
 }
 
 const FILL = `
+  UPDATE order_lines SET (order_day, delivery_day, order_live) =
+    (SELECT shop_day(o.order_time), shop_day(o.delivery_time), o.delete_status = 0 FROM orders o WHERE o.id = order_lines.order_id);
   DELETE FROM goods_day_counts;
   DELETE FROM customer_day_counts;
-  INSERT INTO goods_day_counts (enterprise_id, shop_id, basis, day, goods_id, total_num, sorted_num)
-    SELECT o.enterprise_id, o.shop_id, b.basis, shop_day(CASE b.basis WHEN 1 THEN o.order_time ELSE o.delivery_time END) AS day,
-      l.goods_id, COUNT(*), SUM(l.sorting_status >= 1)
-    FROM orders o JOIN order_lines l ON l.order_id = o.id, (SELECT 1 AS basis UNION ALL SELECT 2) b
-    WHERE o.delete_status = 0
-    GROUP BY o.enterprise_id, o.shop_id, b.basis, day, l.goods_id;
+  INSERT INTO goods_day_counts (enterprise_id, shop_id, basis, day, goods_id, total_num, sorted_num, buy_num, total_weight)
+    SELECT l.enterprise_id, l.shop_id, b.basis, CASE b.basis WHEN 1 THEN l.order_day ELSE l.delivery_day END AS day,
+      l.goods_id, COUNT(*), SUM(l.sorting_status >= 1), SUM(l.buy_num), SUM(l.total_weight)
+    FROM order_lines l, (SELECT 1 AS basis UNION ALL SELECT 2) b
+    WHERE l.order_live = 1
+    GROUP BY l.enterprise_id, l.shop_id, b.basis, day, l.goods_id;
   INSERT INTO customer_day_counts (enterprise_id, shop_id, basis, day, customer_id, total_num, sorted_num)
-    SELECT o.enterprise_id, o.shop_id, b.basis, shop_day(CASE b.basis WHEN 1 THEN o.order_time ELSE o.delivery_time END) AS day,
+    SELECT l.enterprise_id, l.shop_id, b.basis, CASE b.basis WHEN 1 THEN l.order_day ELSE l.delivery_day END AS day,
       o.customer_id, COUNT(*), SUM(l.sorting_status >= 1)
-    FROM orders o JOIN order_lines l ON l.order_id = o.id, (SELECT 1 AS basis UNION ALL SELECT 2) b
-    WHERE o.delete_status = 0
-    GROUP BY o.enterprise_id, o.shop_id, b.basis, day, o.customer_id;
+    FROM order_lines l JOIN orders o ON o.id = l.order_id, (SELECT 1 AS basis UNION ALL SELECT 2) b
+    WHERE l.order_live = 1
+    GROUP BY l.enterprise_id, l.shop_id, b.basis, day, o.customer_id;
   UPDATE orders SET
     line_count = (SELECT COUNT(*) FROM order_lines l WHERE l.order_id = orders.id),
-    sorted_count = (SELECT COUNT(*) FROM order_lines l WHERE l.order_id = orders.id AND l.sorting_status >= 1);`;
+    sorted_count = (SELECT COUNT(*) FROM order_lines l WHERE l.order_id = orders.id AND l.sorting_status >= 1);
+  UPDATE order_lines SET open_difference = COALESCE((
+      SELECT d.difference_type FROM line_differences d
+      WHERE d.id = (SELECT MAX(id) FROM line_differences WHERE order_line_id = order_lines.id)
+        AND NOT EXISTS (SELECT 1 FROM sorting_records r WHERE r.order_line_id = order_lines.id AND r.id > d.record_id)), 0)
+    WHERE id IN (SELECT order_line_id FROM line_differences);`;
 
 /** Fills every count from the lines when they were not made in the shop's time zone yet. */
 export function ensureDayCounts(db: Db, time: ShopTime): void {

@@ -115,6 +115,9 @@ export interface RangeParts {
   /** whole days: day >= dayFrom and day <= dayTo (none when dayFrom > dayTo) */
   dayFrom: number;
   dayTo: number;
+  /** the shop days of the range's first and last moment */
+  firstDay: number;
+  lastDay: number;
   /** the two partial parts, each empty when its from > to */
   headFrom: number;
   headTo: number;
@@ -128,14 +131,17 @@ const LAST_DAY = 8_000_000_000_000;
 export function rangeParts(range: GoodsListRange | null, time: ShopTime): RangeParts {
   const { start, end } = rangeBounds(range);
   if (range === null) {
-    return { start, end, dayFrom: Number.MIN_SAFE_INTEGER, dayTo: Number.MAX_SAFE_INTEGER, headFrom: 1, headTo: 0, tailFrom: 1, tailTo: 0 };
+    const all = { dayFrom: Number.MIN_SAFE_INTEGER, dayTo: Number.MAX_SAFE_INTEGER };
+    return { start, end, ...all, firstDay: all.dayFrom, lastDay: all.dayTo, headFrom: 1, headTo: 0, tailFrom: 1, tailTo: 0 };
   }
-  const startDay = time.startOfDay(new Date(start * 1000));
-  const firstWhole = startDay === start ? start : time.startOfDay(new Date(start * 1000), 1);
+  const firstDay = time.startOfDay(new Date(start * 1000));
+  const lastDay = end >= LAST_DAY ? Number.MAX_SAFE_INTEGER : time.startOfDay(new Date(end * 1000));
+  const days = { start, end, firstDay, lastDay };
+  const firstWhole = firstDay === start ? start : time.startOfDay(new Date(start * 1000), 1);
   // The midnight at or before the moment after the range: the whole days end there.
   const afterWhole = end >= LAST_DAY ? Number.MAX_SAFE_INTEGER : time.startOfDay(new Date((end + 1) * 1000));
-  if (afterWhole <= firstWhole) return { start, end, dayFrom: 1, dayTo: 0, headFrom: start, headTo: end, tailFrom: 1, tailTo: 0 };
-  return { start, end, dayFrom: firstWhole, dayTo: afterWhole - 1, headFrom: start, headTo: firstWhole - 1, tailFrom: afterWhole, tailTo: end };
+  if (afterWhole <= firstWhole) return { ...days, dayFrom: 1, dayTo: 0, headFrom: start, headTo: end, tailFrom: 1, tailTo: 0 };
+  return { ...days, dayFrom: firstWhole, dayTo: afterWhole - 1, headFrom: start, headTo: firstWhole - 1, tailFrom: afterWhole, tailTo: end };
 }
 
 /**
@@ -143,10 +149,12 @@ export function rangeParts(range: GoodsListRange | null, time: ShopTime): RangeP
  * whole days of the range, plus the lines of the range's partial days (found through the
  * orders' time index), so the cost follows the goods of the range, not its lines. The
  * page is cut on those sums in goods id order, before any goods record is read; the
- * line ids are gathered for the page's goods only, from each goods item's lines (the
- * cross join keeps the planner from walking the range's orders for each of them).
+ * line ids are gathered for the page's goods only, from each goods item's lines of the
+ * range's days (the cross join keeps the planner from walking the range's orders for
+ * each of them).
  */
 function listSql(timeColumn: "order_time" | "delivery_time"): string {
+  const dayColumn = timeColumn === "order_time" ? "order_day" : "delivery_day";
   const live = `o.enterprise_id = @enterpriseId AND o.shop_id = @shopId AND o.delete_status = 0`;
   const part = (from: string, to: string) => `SELECT l.goods_id, 1 AS total_num, l.sorting_status >= 1 AS sorted_num
         FROM orders o INDEXED BY orders_${timeColumn}_live JOIN order_lines l ON l.order_id = o.id
@@ -178,8 +186,9 @@ function listSql(timeColumn: "order_time" | "delivery_time"): string {
       SELECT g.id, g.enterprise_id, g.shop_id, g.category_id, g.title, g.code, g.bar_code, g.images,
         g.specifications, g.weighing_status, g.enable_status, g.delete_status, g.create_time, g.update_time,
         p.total_num, p.sorted_num,
-        (SELECT group_concat(l.id) FROM order_lines l INDEXED BY order_lines_goods_order CROSS JOIN orders o ON o.id = l.order_id
+        (SELECT group_concat(l.id) FROM order_lines l INDEXED BY order_lines_goods_${dayColumn} CROSS JOIN orders o ON o.id = l.order_id
           WHERE l.enterprise_id = @enterpriseId AND l.shop_id = @shopId AND l.goods_id = p.id
+            AND l.${dayColumn} BETWEEN @firstDay AND @lastDay
             AND ${live} AND o.${timeColumn} BETWEEN @start AND @end) AS line_ids
       FROM page p
       JOIN goods g ON g.id = p.id

@@ -50,7 +50,7 @@ export function createRepositories(db: Db, settings: ServerSettings, time: ShopT
     sortingLists: new SortingListRepository(db, time),
     printing: new PrintingRepositories(db, time),
     requestReplies: new RequestReplyRepository(db),
-    marking: new MarkingRepository(db),
+    marking: new MarkingRepository(db, time),
     pre: new PreSortingRepository(db),
   };
 }

@@ -10,7 +10,8 @@
 import type { Db } from "../db/database";
 import { BusinessError, ErrorCode } from "../envelope";
 import { goodsPictureUrl } from "../content/goods_images";
-import { containsPattern } from "./goods";
+import { containsPattern, rangeParts } from "./goods";
+import type { ShopTime } from "../clock";
 import type { Scope } from "./scope";
 import { formatQuantity } from "./sorting";
 import { TimeType, type TimeTypeValue } from "./statistics";
@@ -54,28 +55,49 @@ export interface GoodsCopies {
   copies: number;
 }
 
+/**
+ * One page of goods rows. Each goods item's counts, portions and quantity are the sums
+ * of its per-day counts over the whole days of the range plus its lines of the range's
+ * partial days (as the goods list's), the page is cut on them in goods id order, and the
+ * labels printed are summed for the page's goods only.
+ */
 function listSql(timeColumn: "order_time" | "delivery_time"): string {
-  return `SELECT g.id, g.title, g.images, g.unit_name, g.specifications, t.buy_num, t.total_weight,
-        COALESCE((SELECT SUM(p.copies) FROM marking_prints p
-          WHERE p.enterprise_id = @enterpriseId AND p.shop_id = @shopId AND p.goods_id = g.id
-            AND p.status = ${PrintState.printed} AND p.create_time BETWEEN @start AND @end), 0) AS print_num
-      FROM (
-        SELECT l.goods_id, SUM(l.buy_num) AS buy_num, SUM(l.total_weight) AS total_weight,
-          COUNT(*) AS line_count, SUM(l.sorting_status >= 1) AS sorted_count
-        FROM orders o JOIN order_lines l ON l.order_id = o.id
-        WHERE o.enterprise_id = @enterpriseId AND o.shop_id = @shopId
-          AND o.${timeColumn} BETWEEN @start AND @end AND o.delete_status = 0
-        GROUP BY l.goods_id
-      ) t
-      JOIN goods g ON g.id = t.goods_id
-      WHERE (@categoryId = 0 OR g.category_id = @categoryId)
-        AND (@title = '' OR g.title LIKE @pattern ESCAPE '\\' OR g.pinyin LIKE @pattern ESCAPE '\\'
-          OR g.bar_code LIKE @pattern ESCAPE '\\' OR g.code LIKE @pattern ESCAPE '\\')
-        AND (@status = ${MarkingStatus.all}
-          OR (@status = ${MarkingStatus.notSorted} AND t.sorted_count < t.line_count)
-          OR (@status = ${MarkingStatus.sorted} AND t.sorted_count = t.line_count))
-      ORDER BY g.id
-      LIMIT @limit OFFSET @offset`;
+  const part = (from: string, to: string) => `SELECT l.goods_id, 1 AS line_count, l.sorting_status >= 1 AS sorted_count,
+          l.buy_num, l.total_weight
+        FROM orders o INDEXED BY orders_${timeColumn}_live JOIN order_lines l ON l.order_id = o.id
+        WHERE o.enterprise_id = @enterpriseId AND o.shop_id = @shopId AND o.delete_status = 0
+          AND o.${timeColumn} BETWEEN ${from} AND ${to}`;
+  return `WITH counts AS (
+        SELECT d.goods_id, d.total_num AS line_count, d.sorted_num AS sorted_count, d.buy_num, d.total_weight
+        FROM goods_day_counts d
+        WHERE d.enterprise_id = @enterpriseId AND d.shop_id = @shopId AND d.basis = @basis AND d.day BETWEEN @dayFrom AND @dayTo
+        UNION ALL ${part("@headFrom", "@headTo")}
+        UNION ALL ${part("@tailFrom", "@tailTo")}
+      ),
+      t AS (
+        SELECT goods_id, SUM(line_count) AS line_count, SUM(sorted_count) AS sorted_count, SUM(buy_num) AS buy_num,
+          SUM(total_weight) AS total_weight
+        FROM counts GROUP BY goods_id
+      ),
+      page AS (
+        SELECT g.id, g.title, g.images, g.unit_name, g.specifications, t.buy_num, t.total_weight
+        FROM t JOIN goods g ON g.id = t.goods_id
+        WHERE t.line_count > 0
+          AND (@categoryId = 0 OR g.category_id = @categoryId)
+          AND (@title = '' OR g.title LIKE @pattern ESCAPE '\\' OR g.pinyin LIKE @pattern ESCAPE '\\'
+            OR g.bar_code LIKE @pattern ESCAPE '\\' OR g.code LIKE @pattern ESCAPE '\\')
+          AND (@status = ${MarkingStatus.all}
+            OR (@status = ${MarkingStatus.notSorted} AND t.sorted_count < t.line_count)
+            OR (@status = ${MarkingStatus.sorted} AND t.sorted_count = t.line_count))
+        ORDER BY g.id
+        LIMIT @limit OFFSET @offset
+      )
+      SELECT p.*,
+        COALESCE((SELECT SUM(m.copies) FROM marking_prints m
+          WHERE m.enterprise_id = @enterpriseId AND m.shop_id = @shopId AND m.goods_id = p.id
+            AND m.status = ${PrintState.printed} AND m.create_time BETWEEN @start AND @end), 0) AS print_num
+      FROM page p
+      ORDER BY p.id`;
 }
 
 const COUNTERS_SQL = `WITH
@@ -125,7 +147,10 @@ export class MarkingRepository {
   private readonly insert;
   private readonly transaction;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly time: ShopTime,
+  ) {
     this.listByOrderTime = db.prepare<Record<string, unknown>, MarkingRow>(listSql("order_time"));
     this.listByDeliveryTime = db.prepare<Record<string, unknown>, MarkingRow>(listSql("delivery_time"));
     this.countersOf = db.prepare<Record<string, unknown>, LabelingCounters>(COUNTERS_SQL);
@@ -145,8 +170,8 @@ export class MarkingRepository {
       .all({
         enterpriseId: scope.enterpriseId,
         shopId: scope.shopId,
-        start: query.start_time,
-        end: query.end_time,
+        basis: query.time_type,
+        ...rangeParts(query, this.time),
         categoryId: query.categoryId,
         title: query.title,
         pattern: containsPattern(query.title),

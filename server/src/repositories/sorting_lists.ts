@@ -144,30 +144,43 @@ function orderSql(column: TimeColumn, searched: boolean): string {
     ORDER BY p.order_id`;
 }
 
-function shortageSql(column: TimeColumn): string {
+const dayOf = (column: TimeColumn) => (column === "order_time" ? "order_day" : "delivery_day");
+
+/**
+ * The lines of a range's days from a partial index by day and id: a range within one
+ * shop day reads them in id order and stops at the page; a longer range sorts the
+ * range's rows (shortages or open differences only, not every line).
+ */
+function daysOf(column: TimeColumn, oneDay: boolean): string {
+  return oneDay ? `l.${dayOf(column)} = @firstDay` : `l.${dayOf(column)} BETWEEN @firstDay AND @lastDay`;
+}
+
+function shortageSql(column: TimeColumn, oneDay: boolean): string {
   return `SELECT l.id, l.goods_id, l.is_outstock, l.sorting_time, o.order_time, o.customer_id, c.name AS customer_name,
       g.title, g.images
-    FROM orders o JOIN order_lines l ON l.order_id = o.id JOIN goods g ON g.id = l.goods_id
-      JOIN customers c ON c.id = o.customer_id
-    WHERE ${liveOrders("o")} AND ${inRange("o", column)}
-      AND l.sorting_status >= 1 AND l.is_outstock IN (1, 2) AND (@status = 0 OR l.is_outstock = @status)
+    FROM order_lines l INDEXED BY order_lines_shortage_${dayOf(column)}
+      JOIN orders o ON o.id = l.order_id JOIN goods g ON g.id = l.goods_id JOIN customers c ON c.id = o.customer_id
+    WHERE l.enterprise_id = @enterpriseId AND l.shop_id = @shopId AND ${daysOf(column, oneDay)}
+      AND l.order_live = 1 AND l.sorting_status >= 1 AND l.is_outstock IN (1, 2)
+      AND ${liveOrders("o")} AND ${inRange("o", column)}
+      AND (@status = 0 OR l.is_outstock = @status)
       AND (@text = '' OR ${goodsMatch("g")} OR ${like("c.name")})
     ORDER BY l.id
     LIMIT @limit OFFSET @offset`;
 }
 
-function differenceSql(column: TimeColumn): string {
-  return `SELECT d.difference_type, l.id, l.goods_id, l.buy_num, l.sorting_status, l.total_weight, c.name AS customer_name,
-      g.title, g.images, g.weight, g.unit_name, g.specifications
-    FROM line_differences d
-      JOIN order_lines l ON l.id = d.order_line_id
+/** A line's open difference is kept on the line (migration 014): its latest difference while no sorting action followed. */
+function differenceSql(column: TimeColumn, oneDay: boolean): string {
+  return `SELECT l.open_difference AS difference_type, l.id, l.goods_id, l.buy_num, l.sorting_status, l.total_weight,
+      c.name AS customer_name, g.title, g.images, g.weight, g.unit_name, g.specifications
+    FROM order_lines l INDEXED BY order_lines_difference_${dayOf(column)}
       JOIN orders o ON o.id = l.order_id
       JOIN goods g ON g.id = l.goods_id
       JOIN customers c ON c.id = o.customer_id
-    WHERE d.enterprise_id = @enterpriseId AND d.shop_id = @shopId AND ${liveOrders("o")} AND ${inRange("o", column)}
-      AND d.id = (SELECT MAX(d2.id) FROM line_differences d2 WHERE d2.order_line_id = d.order_line_id)
-      AND NOT EXISTS (SELECT 1 FROM sorting_records r WHERE r.order_line_id = l.id AND r.id > d.record_id)
-      AND (@status = 0 OR d.difference_type = @status)
+    WHERE l.enterprise_id = @enterpriseId AND l.shop_id = @shopId AND ${daysOf(column, oneDay)}
+      AND l.order_live = 1 AND l.open_difference > 0
+      AND ${liveOrders("o")} AND ${inRange("o", column)}
+      AND (@status = 0 OR l.open_difference = @status)
       AND (@text = '' OR ${goodsMatch("g")} OR ${like("c.name")})
     ORDER BY l.id
     LIMIT @limit OFFSET @offset`;
@@ -300,15 +313,17 @@ function toDifferenceRecord(row: DifferenceRow) {
 
 type ListName = "customers" | "orders" | "shortages" | "differences";
 /** The customer list without a search text, read from the per-day counts. */
-type StatementName = ListName | "customerCounts" | "ordersSearched";
+type StatementName = ListName | "customerCounts" | "ordersSearched" | "shortagesOneDay" | "differencesOneDay";
 
 const LIST_SQL: Record<StatementName, (column: TimeColumn) => string> = {
   customers: customerSql,
   customerCounts: customerCountsSql,
   orders: (column) => orderSql(column, false),
   ordersSearched: (column) => orderSql(column, true),
-  shortages: shortageSql,
-  differences: differenceSql,
+  shortages: (column) => shortageSql(column, false),
+  shortagesOneDay: (column) => shortageSql(column, true),
+  differences: (column) => differenceSql(column, false),
+  differencesOneDay: (column) => differenceSql(column, true),
 };
 
 /** The statement of a list on a time basis (its query plan is tested). */
@@ -317,9 +332,11 @@ export function sortingListSql(name: StatementName, timeType: TimeTypeValue): st
 }
 
 /** The statement of a list: the customers without a search and the orders with one have their own. */
-function statementOf(name: ListName, text: string): StatementName {
+function statementOf(name: ListName, text: string, oneDay: boolean): StatementName {
   if (name === "customers" && text === "") return "customerCounts";
   if (name === "orders" && text !== "") return "ordersSearched";
+  if (name === "shortages" && oneDay) return "shortagesOneDay";
+  if (name === "differences" && oneDay) return "differencesOneDay";
   return name;
 }
 
@@ -357,7 +374,9 @@ export class SortingListRepository {
       orders: both("orders"),
       ordersSearched: both("ordersSearched"),
       shortages: both("shortages"),
+      shortagesOneDay: both("shortagesOneDay"),
       differences: both("differences"),
+      differencesOneDay: both("differencesOneDay"),
     };
     this.convert = {
       customers: toCustomerRecord,
@@ -382,14 +401,15 @@ export class SortingListRepository {
 
   list(name: ListName, scope: Scope, query: ListQuery): unknown[] {
     const { range } = query;
-    const statements = this.statements[statementOf(name, query.text)];
+    const parts = rangeParts(range, this.time);
+    const statements = this.statements[statementOf(name, query.text, parts.firstDay === parts.lastDay)];
     const byOrderTime = range === null || range.time_type === TimeType.orderTime;
     const statement = byOrderTime ? statements.orderTime : statements.deliveryTime;
     const rows = statement.all({
       enterpriseId: scope.enterpriseId,
       shopId: scope.shopId,
       basis: byOrderTime ? TimeType.orderTime : TimeType.deliveryTime,
-      ...rangeParts(range, this.time),
+      ...parts,
       status: query.status,
       text: query.text,
       pattern: containsPattern(query.text),

@@ -14,6 +14,8 @@ export interface LargeShopOptions {
   customers?: number;
   /** the shop's midnights the orders fall on (order time; delivery the next day) */
   days: number[];
+  /** further lines of earlier orders, spread over these midnights (none by default) */
+  history?: { lines: number; days: number[] };
   seed?: number;
 }
 
@@ -29,6 +31,7 @@ export function random(seed: number): () => number {
   };
 }
 
+/** Adds the shop's records; `lineIds` are the lines on `days` (not the history's). */
 export function addLargeShop(db: Db, options: LargeShopOptions): { goodsIds: number[]; customerIds: number[]; lineIds: number[]; categoryIds: number[] } {
   const rnd = random(options.seed ?? 1);
   const pick = <T>(items: T[]) => items[Math.floor(rnd() * items.length)];
@@ -80,12 +83,14 @@ export function addLargeShop(db: Db, options: LargeShopOptions): { goodsIds: num
       );
     }
     for (let c = 0; c < customerCount; c++) customerIds.push(Number(insertCustomer.run(...scope, `客户${c}`, `kh${c}`).lastInsertRowid));
+    const addLines = (count: number, days: number[], recent: boolean) => {
+      const prefix = recent ? "B" : "H";
     let orderId = 0;
-    for (let n = 0; n < options.lines; n++) {
+    for (let n = 0; n < count; n++) {
       if (n % 10 === 0) {
-        const day = pick(options.days);
+        const day = pick(days);
         const orderTime = day + Math.floor(rnd() * 86_400);
-        orderId = Number(insertOrder.run(...scope, `B${tag}-${n}`, pick(customerIds), orderTime, day + 86_400 + Math.floor(rnd() * 86_400)).lastInsertRowid);
+        orderId = Number(insertOrder.run(...scope, `${prefix}${tag}-${n}`, pick(customerIds), orderTime, day + 86_400 + Math.floor(rnd() * 86_400)).lastInsertRowid);
       }
       const total = 1 + Math.floor(rnd() * 20);
       const state = rnd();
@@ -95,23 +100,26 @@ export function addLargeShop(db: Db, options: LargeShopOptions): { goodsIds: num
       const weighed = !sorted ? null : outstock === 1 ? 0 : state >= 0.97 ? total - 0.5 : total;
       const status = !sorted ? 0 : weighed === total ? 1 : 2;
       const poor = weighed === null ? 0 : weighed - total;
-      const sortingTime = sorted ? options.days[0] + Math.floor(rnd() * 86_400) : null;
+      const sortingTime = sorted ? days[0] + Math.floor(rnd() * 86_400) : null;
       const id = Number(
         insertLine.run(orderId, ...scope, pick(goodsIds), total, status, weighed, outstock, outstock ? -poor : 0, poor, sortingTime).lastInsertRowid,
       );
-      lineIds.push(id);
+      if (recent) lineIds.push(id);
       if (n % 20 === 0) {
         // pre-sorting plans for the delivery days, and labels printed during the days
         const quantity = 1 + Math.floor(rnd() * 10);
         const packed = Math.floor(rnd() * (quantity + 1));
-        insertPlan.run(...scope, pick(goodsIds), pick(options.days) + 86_400, 0.5, quantity, packed, packed === 0 ? 1 : packed < quantity ? 2 : 3);
-        insertPrint.run(...scope, pick(goodsIds), 1 + Math.floor(rnd() * 3), rnd() < 0.9 ? 1 : 2, pick(options.days) + Math.floor(rnd() * 86_400));
+        insertPlan.run(...scope, pick(goodsIds), pick(days) + 86_400, 0.5, quantity, packed, packed === 0 ? 1 : packed < quantity ? 2 : 3);
+        insertPrint.run(...scope, pick(goodsIds), 1 + Math.floor(rnd() * 3), rnd() < 0.9 ? 1 : 2, pick(days) + Math.floor(rnd() * 86_400));
       }
       if (sorted) {
         const record = Number(insertRecord.run(id, ...scope, weighed ?? 0, outstock, sortingTime).lastInsertRowid);
         if (rnd() < 0.05) insertDifference.run(id, ...scope, rnd() < 0.5 ? 1 : 2, total, record, sortingTime);
       }
     }
+    };
+    if (options.history) addLines(options.history.lines, options.history.days, false);
+    addLines(options.lines, options.days, true);
   })();
   return { goodsIds, customerIds, lineIds, categoryIds };
 }

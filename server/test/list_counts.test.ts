@@ -6,6 +6,7 @@
 // another day or customer, differences made and followed by sorting actions.
 import type { FastifyInstance } from "fastify";
 import { addLargeShop } from "../../bench/large_shop";
+import { plainDifferences, plainGoods, plainGrouped, plainMarking, plainShortages, PLAIN_PRE, type TimeColumn as Column } from "../../bench/plain_lists";
 import { ShopTime } from "../src/clock";
 import { createShop } from "./factories";
 import { buildTestApp, testClock } from "./helper";
@@ -15,63 +16,6 @@ const time = new ShopTime();
 const clock = testClock();
 const today = time.startOfDay(clock.now());
 const DAYS = [today - 2 * 86_400, today - 86_400, today, today + 86_400];
-
-type Column = "order_time" | "delivery_time";
-const statusFilter = `(@status = 0 OR (@status = 1 AND sorted_num = 0)
-  OR (@status = 2 AND sorted_num > 0 AND sorted_num < total_num) OR (@status = 3 AND sorted_num = total_num))`;
-
-/** The simplest correct goods list: every line of the range grouped by goods. */
-const plainGoods = (column: Column) => `
-  SELECT l.goods_id AS id, COUNT(*) AS total_num, SUM(l.sorting_status >= 1) AS sorted_num, group_concat(l.id) AS line_ids
-  FROM order_lines l JOIN orders o ON o.id = l.order_id JOIN goods g ON g.id = l.goods_id
-  WHERE o.enterprise_id = @enterpriseId AND o.shop_id = @shopId AND o.delete_status = 0 AND o.${column} BETWEEN @start AND @end
-    AND (@categoryId = 0 OR g.category_id = @categoryId)
-  GROUP BY l.goods_id HAVING ${statusFilter} ORDER BY l.goods_id LIMIT @limit OFFSET @offset`;
-
-/** The simplest correct customer and order lists: every line of the range grouped by customer, or by order. */
-const plainGrouped = (key: "o.customer_id" | "o.id", column: Column) => `
-  SELECT ${key} AS id, COUNT(*) AS total_num, SUM(l.sorting_status >= 1) AS sorted_num, group_concat(l.id) AS line_ids,
-    MAX(o.id) AS last_id
-  FROM order_lines l JOIN orders o ON o.id = l.order_id
-  WHERE o.enterprise_id = @enterpriseId AND o.shop_id = @shopId AND o.delete_status = 0 AND o.${column} BETWEEN @start AND @end
-  GROUP BY ${key} HAVING ${statusFilter} ORDER BY ${key} LIMIT @limit OFFSET @offset`;
-
-/** The simplest correct shortage list: the range's sorted lines marked short. */
-const plainShortages = (column: Column) => `
-  SELECT l.id, l.is_outstock FROM orders o JOIN order_lines l ON l.order_id = o.id
-  WHERE o.enterprise_id = @enterpriseId AND o.shop_id = @shopId AND o.delete_status = 0 AND o.${column} BETWEEN @start AND @end
-    AND l.sorting_status >= 1 AND l.is_outstock IN (1, 2) AND (@status = 0 OR l.is_outstock = @status)
-  ORDER BY l.id LIMIT @limit OFFSET @offset`;
-
-/** The simplest correct difference list: lines whose latest difference no sorting action has followed. */
-const plainDifferences = (column: Column) => `
-  SELECT l.id, d.difference_type FROM line_differences d
-    JOIN order_lines l ON l.id = d.order_line_id JOIN orders o ON o.id = l.order_id
-  WHERE d.enterprise_id = @enterpriseId AND d.shop_id = @shopId AND o.enterprise_id = @enterpriseId AND o.shop_id = @shopId
-    AND o.delete_status = 0 AND o.${column} BETWEEN @start AND @end
-    AND d.id = (SELECT MAX(d2.id) FROM line_differences d2 WHERE d2.order_line_id = d.order_line_id)
-    AND NOT EXISTS (SELECT 1 FROM sorting_records r WHERE r.order_line_id = l.id AND r.id > d.record_id)
-    AND (@status = 0 OR d.difference_type = @status)
-  ORDER BY l.id LIMIT @limit OFFSET @offset`;
-
-/** The simplest correct quick-labelling list: every line of the range grouped by goods, with the labels printed. */
-const plainMarking = (column: Column) => `
-  SELECT g.id, SUM(l.buy_num) AS buy_num, SUM(l.total_weight) AS total_weight,
-    COALESCE((SELECT SUM(m.copies) FROM marking_prints m WHERE m.enterprise_id = @enterpriseId AND m.shop_id = @shopId
-      AND m.goods_id = g.id AND m.status = 1 AND m.create_time BETWEEN @start AND @end), 0) AS print_num
-  FROM order_lines l JOIN orders o ON o.id = l.order_id JOIN goods g ON g.id = l.goods_id
-  WHERE o.enterprise_id = @enterpriseId AND o.shop_id = @shopId AND o.delete_status = 0 AND o.${column} BETWEEN @start AND @end
-    AND (@categoryId = 0 OR g.category_id = @categoryId)
-  GROUP BY g.id
-  HAVING @status = 0 OR (@status = 1 AND SUM(l.sorting_status >= 1) < COUNT(*)) OR (@status = 2 AND SUM(l.sorting_status >= 1) = COUNT(*))
-  ORDER BY g.id LIMIT @limit OFFSET @offset`;
-
-/** The simplest correct pre-sorting list: the plans of the range's days. */
-const PLAIN_PRE = `
-  SELECT p.id, p.packed FROM pre_sorting_plans p JOIN goods g ON g.id = p.goods_id
-  WHERE p.enterprise_id = @enterpriseId AND p.shop_id = @shopId AND p.plan_date BETWEEN @start AND @end
-    AND (@categoryId = 0 OR g.category_id = @categoryId) AND (@status = 0 OR p.pre_pack_status = @status)
-  ORDER BY p.plan_date, p.id LIMIT @limit OFFSET @offset`;
 
 function compareMarkingAndPre() {
   for (const [, start, end] of RANGES.filter(([, s]) => s > 0)) {
@@ -94,7 +38,7 @@ function compareMarkingAndPre() {
             .map((r) => ({ goodsId: r.goodsId, buyNum: r.buyNum, weight: r.weight.replace(r.unitName, ""), print_num: r.print_num }));
           expect(gotMarking, label).toEqual(marking);
         }
-        const pre = app.db.prepare(PLAIN_PRE).all(params);
+        const pre = (app.db.prepare(PLAIN_PRE).all(params) as { id: number; packed: number }[]).map(({ id, packed }) => ({ id, packed }));
         const gotPre = app.repos.pre.list(SHOP, { start_time: start, end_time: end, categoryId, status, page, setp }).map((r) => ({ id: r.id, packed: r.packed }));
         expect(gotPre, label).toEqual(pre);
       }
@@ -183,13 +127,17 @@ function compareSortingLists() {
         );
         expect(gotOrders, label).toEqual(orders);
         if (status <= 2) {
-          const shortages = app.db.prepare(plainShortages(column)).all(params) as { id: number; is_outstock: number }[];
+          const shortages = (app.db.prepare(plainShortages(column)).all(params) as { id: number; is_outstock: number }[]).map(
+            ({ id, is_outstock }) => ({ id, is_outstock }),
+          );
           const gotShortages = (app.repos.sortingLists.list("shortages", SHOP, query) as { id: number; outstockStatus: number }[]).map(
             ({ id, outstockStatus }) => ({ id, is_outstock: outstockStatus }),
           );
           expect(gotShortages, label).toEqual(shortages);
           seen.shortages += shortages.length;
-          const differences = app.db.prepare(plainDifferences(column)).all(params) as { id: number; difference_type: number }[];
+          const differences = (app.db.prepare(plainDifferences(column)).all(params) as { id: number; difference_type: number }[]).map(
+            ({ id, difference_type }) => ({ id, difference_type }),
+          );
           const gotDifferences = (app.repos.sortingLists.list("differences", SHOP, query) as { id: number; difference_type: number }[]).map(
             ({ id, difference_type }) => ({ id, difference_type }),
           );

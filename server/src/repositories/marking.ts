@@ -10,7 +10,7 @@
 import type { Db } from "../db/database";
 import { BusinessError, ErrorCode } from "../envelope";
 import { goodsPictureUrl } from "../content/goods_images";
-import { containsPattern, rangeParts } from "./goods";
+import { containsPattern, goodsCountsSql, rangeParts } from "./goods";
 import type { ShopTime } from "../clock";
 import type { Scope } from "./scope";
 import { formatQuantity } from "./sorting";
@@ -56,40 +56,26 @@ export interface GoodsCopies {
 }
 
 /**
- * One page of goods rows. Each goods item's counts, portions and quantity are the sums
- * of its per-day counts over the whole days of the range plus its lines of the range's
- * partial days (as the goods list's), the page is cut on them in goods id order, and the
- * labels printed are summed for the page's goods only.
+ * One page of goods rows, cut on the goods' counts in goods id order: one whole day's
+ * per-day counts read in key order, or any range's summed counts (as the goods list's,
+ * goodsCountsSql); the labels printed are summed for the page's goods only.
  */
-function listSql(timeColumn: "order_time" | "delivery_time"): string {
-  const part = (from: string, to: string) => `SELECT l.goods_id, 1 AS line_count, l.sorting_status >= 1 AS sorted_count,
-          l.buy_num, l.total_weight
-        FROM orders o INDEXED BY orders_${timeColumn}_live JOIN order_lines l ON l.order_id = o.id
-        WHERE o.enterprise_id = @enterpriseId AND o.shop_id = @shopId AND o.delete_status = 0
-          AND o.${timeColumn} BETWEEN ${from} AND ${to}`;
-  return `WITH counts AS (
-        SELECT d.goods_id, d.total_num AS line_count, d.sorted_num AS sorted_count, d.buy_num, d.total_weight
-        FROM goods_day_counts d
-        WHERE d.enterprise_id = @enterpriseId AND d.shop_id = @shopId AND d.basis = @basis AND d.day BETWEEN @dayFrom AND @dayTo
-        UNION ALL ${part("@headFrom", "@headTo")}
-        UNION ALL ${part("@tailFrom", "@tailTo")}
-      ),
-      t AS (
-        SELECT goods_id, SUM(line_count) AS line_count, SUM(sorted_count) AS sorted_count, SUM(buy_num) AS buy_num,
-          SUM(total_weight) AS total_weight
-        FROM counts GROUP BY goods_id
-      ),
-      page AS (
+function listSql(timeColumn: "order_time" | "delivery_time", oneDay: boolean): string {
+  const counts = oneDay
+    ? `(SELECT d.goods_id, d.total_num, d.sorted_num, d.buy_num, d.total_weight FROM goods_day_counts d
+        WHERE d.enterprise_id = @enterpriseId AND d.shop_id = @shopId AND d.basis = @basis AND d.day = @dayFrom)`
+    : `(${goodsCountsSql(timeColumn)})`;
+  return `WITH page AS (
         SELECT g.id, g.title, g.images, g.unit_name, g.specifications, t.buy_num, t.total_weight
-        FROM t JOIN goods g ON g.id = t.goods_id
-        WHERE t.line_count > 0
+        FROM ${counts} t CROSS JOIN goods g ON g.id = t.goods_id
+        WHERE t.total_num > 0
           AND (@categoryId = 0 OR g.category_id = @categoryId)
           AND (@title = '' OR g.title LIKE @pattern ESCAPE '\\' OR g.pinyin LIKE @pattern ESCAPE '\\'
             OR g.bar_code LIKE @pattern ESCAPE '\\' OR g.code LIKE @pattern ESCAPE '\\')
           AND (@status = ${MarkingStatus.all}
-            OR (@status = ${MarkingStatus.notSorted} AND t.sorted_count < t.line_count)
-            OR (@status = ${MarkingStatus.sorted} AND t.sorted_count = t.line_count))
-        ORDER BY g.id
+            OR (@status = ${MarkingStatus.notSorted} AND t.sorted_num < t.total_num)
+            OR (@status = ${MarkingStatus.sorted} AND t.sorted_num = t.total_num))
+        ORDER BY t.goods_id
         LIMIT @limit OFFSET @offset
       )
       SELECT p.*,
@@ -140,8 +126,7 @@ function toRecord(row: MarkingRow) {
 export type MarkingRecord = ReturnType<typeof toRecord>;
 
 export class MarkingRepository {
-  private readonly listByOrderTime;
-  private readonly listByDeliveryTime;
+  private readonly lists;
   private readonly countersOf;
   private readonly goodsInShop;
   private readonly insert;
@@ -151,8 +136,11 @@ export class MarkingRepository {
     db: Db,
     private readonly time: ShopTime,
   ) {
-    this.listByOrderTime = db.prepare<Record<string, unknown>, MarkingRow>(listSql("order_time"));
-    this.listByDeliveryTime = db.prepare<Record<string, unknown>, MarkingRow>(listSql("delivery_time"));
+    const list = (column: "order_time" | "delivery_time", oneDay: boolean) => db.prepare<Record<string, unknown>, MarkingRow>(listSql(column, oneDay));
+    this.lists = {
+      [TimeType.orderTime]: { day: list("order_time", true), range: list("order_time", false) },
+      [TimeType.deliveryTime]: { day: list("delivery_time", true), range: list("delivery_time", false) },
+    };
     this.countersOf = db.prepare<Record<string, unknown>, LabelingCounters>(COUNTERS_SQL);
     this.goodsInShop = db.prepare<[number, number, number], { id: number }>(
       "SELECT id FROM goods WHERE id = ? AND enterprise_id = ? AND shop_id = ? AND delete_status = 0",
@@ -165,13 +153,14 @@ export class MarkingRepository {
   }
 
   list(scope: Scope, query: MarkingListQuery): MarkingRecord[] {
-    const statement = query.time_type === TimeType.orderTime ? this.listByOrderTime : this.listByDeliveryTime;
+    const parts = rangeParts(query, this.time);
+    const statement = parts.oneWholeDay ? this.lists[query.time_type].day : this.lists[query.time_type].range;
     return statement
       .all({
         enterpriseId: scope.enterpriseId,
         shopId: scope.shopId,
         basis: query.time_type,
-        ...rangeParts(query, this.time),
+        ...parts,
         categoryId: query.categoryId,
         title: query.title,
         pattern: containsPattern(query.title),

@@ -18,7 +18,7 @@
 import type { Db } from "../db/database";
 import { BusinessError, ErrorCode } from "../envelope";
 import { goodsPictureUrl } from "../content/goods_images";
-import { containsPattern, rangeParts, type GoodsListRange } from "./goods";
+import { containsPattern, rangeParts, type GoodsListRange, type RangeParts } from "./goods";
 import type { Scope } from "./scope";
 import type { ShopTime } from "../clock";
 import { round2 } from "./sorting";
@@ -86,28 +86,29 @@ function customerSql(column: TimeColumn): string {
 }
 
 /**
- * One page of customers without a search text: each customer's counts are the sums of
- * the per-day counts over the whole days of the range, plus the lines of its partial
- * days, so the cost follows the customers of the range, not its lines; the latest order
- * and the line ids are gathered for the page's customers only.
+ * One page of customers without a search text: one whole day's per-day counts read in
+ * key (customer id) order, or for any other range the sums of the per-day counts over its
+ * whole days plus the lines of its partial days, so the cost follows the customers of the
+ * range, not its lines; the latest order and the line ids are gathered for the page's
+ * customers only.
  */
-function customerCountsSql(column: TimeColumn): string {
+function customerCountsSql(column: TimeColumn, oneDay: boolean): string {
   const part = (from: string, to: string) => `SELECT o.customer_id, 1 AS total_num, l.sorting_status >= 1 AS sorted_num
       FROM ${byTime(column)} JOIN order_lines l ON l.order_id = o.id
       WHERE ${liveOrders("o")} AND o.${column} BETWEEN ${from} AND ${to}`;
-  const ofCustomer = `FROM orders o INDEXED BY orders_customer WHERE o.enterprise_id = @enterpriseId AND o.shop_id = @shopId
+  const ofCustomer = `FROM orders o INDEXED BY orders_customer_${column} WHERE o.enterprise_id = @enterpriseId AND o.shop_id = @shopId
       AND o.customer_id = p.customer_id AND o.delete_status = 0 AND ${inRange("o", column)}`;
-  return `WITH counts AS (
-      SELECT d.customer_id, d.total_num, d.sorted_num FROM customer_day_counts d
-      WHERE d.enterprise_id = @enterpriseId AND d.shop_id = @shopId AND d.basis = @basis AND d.day BETWEEN @dayFrom AND @dayTo
-      UNION ALL ${part("@headFrom", "@headTo")}
-      UNION ALL ${part("@tailFrom", "@tailTo")}
-    ),
-    per_customer AS (
-      SELECT customer_id, SUM(total_num) AS total_num, SUM(sorted_num) AS sorted_num FROM counts GROUP BY customer_id
-    ),
-    page AS (
-      SELECT customer_id, total_num, sorted_num FROM per_customer
+  const counts = oneDay
+    ? `SELECT d.customer_id, d.total_num, d.sorted_num FROM customer_day_counts d
+      WHERE d.enterprise_id = @enterpriseId AND d.shop_id = @shopId AND d.basis = @basis AND d.day = @dayFrom`
+    : `SELECT customer_id, SUM(total_num) AS total_num, SUM(sorted_num) AS sorted_num FROM (
+        SELECT d.customer_id, d.total_num, d.sorted_num FROM customer_day_counts d
+        WHERE d.enterprise_id = @enterpriseId AND d.shop_id = @shopId AND d.basis = @basis AND d.day BETWEEN @dayFrom AND @dayTo
+        UNION ALL ${part("@headFrom", "@headTo")}
+        UNION ALL ${part("@tailFrom", "@tailTo")}
+      ) GROUP BY customer_id`;
+  return `WITH page AS (
+      SELECT customer_id, total_num, sorted_num FROM (${counts})
       WHERE total_num > 0 AND ${statusFilter}
       ORDER BY customer_id
       LIMIT @limit OFFSET @offset
@@ -313,11 +314,12 @@ function toDifferenceRecord(row: DifferenceRow) {
 
 type ListName = "customers" | "orders" | "shortages" | "differences";
 /** The customer list without a search text, read from the per-day counts. */
-type StatementName = ListName | "customerCounts" | "ordersSearched" | "shortagesOneDay" | "differencesOneDay";
+type StatementName = ListName | "customerCounts" | "customerDayCounts" | "ordersSearched" | "shortagesOneDay" | "differencesOneDay";
 
 const LIST_SQL: Record<StatementName, (column: TimeColumn) => string> = {
   customers: customerSql,
-  customerCounts: customerCountsSql,
+  customerCounts: (column) => customerCountsSql(column, false),
+  customerDayCounts: (column) => customerCountsSql(column, true),
   orders: (column) => orderSql(column, false),
   ordersSearched: (column) => orderSql(column, true),
   shortages: (column) => shortageSql(column, false),
@@ -332,8 +334,9 @@ export function sortingListSql(name: StatementName, timeType: TimeTypeValue): st
 }
 
 /** The statement of a list: the customers without a search and the orders with one have their own. */
-function statementOf(name: ListName, text: string, oneDay: boolean): StatementName {
-  if (name === "customers" && text === "") return "customerCounts";
+function statementOf(name: ListName, text: string, parts: RangeParts): StatementName {
+  const oneDay = parts.firstDay === parts.lastDay;
+  if (name === "customers" && text === "") return parts.oneWholeDay ? "customerDayCounts" : "customerCounts";
   if (name === "orders" && text !== "") return "ordersSearched";
   if (name === "shortages" && oneDay) return "shortagesOneDay";
   if (name === "differences" && oneDay) return "differencesOneDay";
@@ -371,6 +374,7 @@ export class SortingListRepository {
     this.statements = {
       customers: both("customers"),
       customerCounts: both("customerCounts"),
+      customerDayCounts: both("customerDayCounts"),
       orders: both("orders"),
       ordersSearched: both("ordersSearched"),
       shortages: both("shortages"),
@@ -402,7 +406,7 @@ export class SortingListRepository {
   list(name: ListName, scope: Scope, query: ListQuery): unknown[] {
     const { range } = query;
     const parts = rangeParts(range, this.time);
-    const statements = this.statements[statementOf(name, query.text, parts.firstDay === parts.lastDay)];
+    const statements = this.statements[statementOf(name, query.text, parts)];
     const byOrderTime = range === null || range.time_type === TimeType.orderTime;
     const statement = byOrderTime ? statements.orderTime : statements.deliveryTime;
     const rows = statement.all({

@@ -66,6 +66,10 @@ CREATE INDEX order_lines_difference_order_day ON order_lines(enterprise_id, shop
 CREATE INDEX order_lines_difference_delivery_day ON order_lines(enterprise_id, shop_id, delivery_day, id)
   WHERE order_live = 1 AND open_difference > 0;
 
+-- A customer's orders of a range, for a page's line ids and latest order.
+CREATE INDEX orders_customer_order_time ON orders(enterprise_id, shop_id, customer_id, order_time, delete_status);
+CREATE INDEX orders_customer_delivery_time ON orders(enterprise_id, shop_id, customer_id, delivery_time, delete_status);
+
 -- A line's latest difference.
 CREATE INDEX line_differences_line ON line_differences(order_line_id, id);
 
@@ -98,12 +102,18 @@ BEGIN
   UPDATE orders SET line_count = line_count + 1, sorted_count = sorted_count + (NEW.sorting_status >= 1) WHERE id = NEW.order_id;
   UPDATE goods_day_counts SET total_num = total_num - 1, sorted_num = sorted_num - (OLD.sorting_status >= 1),
       buy_num = buy_num - OLD.buy_num, total_weight = total_weight - OLD.total_weight
-    WHERE OLD.order_live = 1 AND enterprise_id = OLD.enterprise_id AND shop_id = OLD.shop_id AND goods_id = OLD.goods_id
-      AND ((basis = 1 AND day = OLD.order_day) OR (basis = 2 AND day = OLD.delivery_day));
+    WHERE OLD.order_live = 1 AND enterprise_id = OLD.enterprise_id AND shop_id = OLD.shop_id AND basis = 1
+      AND day = OLD.order_day AND goods_id = OLD.goods_id;
+  UPDATE goods_day_counts SET total_num = total_num - 1, sorted_num = sorted_num - (OLD.sorting_status >= 1),
+      buy_num = buy_num - OLD.buy_num, total_weight = total_weight - OLD.total_weight
+    WHERE OLD.order_live = 1 AND enterprise_id = OLD.enterprise_id AND shop_id = OLD.shop_id AND basis = 2
+      AND day = OLD.delivery_day AND goods_id = OLD.goods_id;
   UPDATE customer_day_counts SET total_num = total_num - 1, sorted_num = sorted_num - (OLD.sorting_status >= 1)
-    WHERE OLD.order_live = 1 AND enterprise_id = OLD.enterprise_id AND shop_id = OLD.shop_id
-      AND customer_id = (SELECT customer_id FROM orders WHERE id = OLD.order_id)
-      AND ((basis = 1 AND day = OLD.order_day) OR (basis = 2 AND day = OLD.delivery_day));
+    WHERE OLD.order_live = 1 AND enterprise_id = OLD.enterprise_id AND shop_id = OLD.shop_id AND basis = 1
+      AND day = OLD.order_day AND customer_id = (SELECT customer_id FROM orders WHERE id = OLD.order_id);
+  UPDATE customer_day_counts SET total_num = total_num - 1, sorted_num = sorted_num - (OLD.sorting_status >= 1)
+    WHERE OLD.order_live = 1 AND enterprise_id = OLD.enterprise_id AND shop_id = OLD.shop_id AND basis = 2
+      AND day = OLD.delivery_day AND customer_id = (SELECT customer_id FROM orders WHERE id = OLD.order_id);
   INSERT INTO goods_day_counts (enterprise_id, shop_id, basis, day, goods_id, total_num, sorted_num, buy_num, total_weight)
     SELECT NEW.enterprise_id, NEW.shop_id, b.basis, CASE b.basis WHEN 1 THEN NEW.order_day ELSE NEW.delivery_day END,
       NEW.goods_id, 1, NEW.sorting_status >= 1, NEW.buy_num, NEW.total_weight
@@ -121,12 +131,18 @@ CREATE TRIGGER order_lines_counts_delete AFTER DELETE ON order_lines BEGIN
   UPDATE orders SET line_count = line_count - 1, sorted_count = sorted_count - (OLD.sorting_status >= 1) WHERE id = OLD.order_id;
   UPDATE goods_day_counts SET total_num = total_num - 1, sorted_num = sorted_num - (OLD.sorting_status >= 1),
       buy_num = buy_num - OLD.buy_num, total_weight = total_weight - OLD.total_weight
-    WHERE OLD.order_live = 1 AND enterprise_id = OLD.enterprise_id AND shop_id = OLD.shop_id AND goods_id = OLD.goods_id
-      AND ((basis = 1 AND day = OLD.order_day) OR (basis = 2 AND day = OLD.delivery_day));
+    WHERE OLD.order_live = 1 AND enterprise_id = OLD.enterprise_id AND shop_id = OLD.shop_id AND basis = 1
+      AND day = OLD.order_day AND goods_id = OLD.goods_id;
+  UPDATE goods_day_counts SET total_num = total_num - 1, sorted_num = sorted_num - (OLD.sorting_status >= 1),
+      buy_num = buy_num - OLD.buy_num, total_weight = total_weight - OLD.total_weight
+    WHERE OLD.order_live = 1 AND enterprise_id = OLD.enterprise_id AND shop_id = OLD.shop_id AND basis = 2
+      AND day = OLD.delivery_day AND goods_id = OLD.goods_id;
   UPDATE customer_day_counts SET total_num = total_num - 1, sorted_num = sorted_num - (OLD.sorting_status >= 1)
-    WHERE OLD.order_live = 1 AND enterprise_id = OLD.enterprise_id AND shop_id = OLD.shop_id
-      AND customer_id = (SELECT customer_id FROM orders WHERE id = OLD.order_id)
-      AND ((basis = 1 AND day = OLD.order_day) OR (basis = 2 AND day = OLD.delivery_day));
+    WHERE OLD.order_live = 1 AND enterprise_id = OLD.enterprise_id AND shop_id = OLD.shop_id AND basis = 1
+      AND day = OLD.order_day AND customer_id = (SELECT customer_id FROM orders WHERE id = OLD.order_id);
+  UPDATE customer_day_counts SET total_num = total_num - 1, sorted_num = sorted_num - (OLD.sorting_status >= 1)
+    WHERE OLD.order_live = 1 AND enterprise_id = OLD.enterprise_id AND shop_id = OLD.shop_id AND basis = 2
+      AND day = OLD.delivery_day AND customer_id = (SELECT customer_id FROM orders WHERE id = OLD.order_id);
 END;
 
 -- An order given to another customer takes its live lines' counts along; an order whose

@@ -79,7 +79,7 @@ async function serveApp(role: string, lines: number): Promise<Ready> {
 
 /** Triggers of migration 014 that keep the lists' counts: the bare side runs without them. */
 const COUNT_TRIGGERS = [
-  "order_lines_days_insert", "order_lines_days_move", "order_lines_counts_update", "order_lines_counts_delete", "orders_counts_change",
+  "orders_days_insert", "order_lines_days_insert", "order_lines_days_move", "order_lines_counts_sorted", "order_lines_counts_update", "order_lines_counts_delete", "orders_counts_change",
   "line_differences_open_insert", "line_differences_open_delete", "sorting_records_open_insert", "sorting_records_open_delete",
 ];
 

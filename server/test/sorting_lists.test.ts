@@ -175,14 +175,17 @@ describe("sorting lists", () => {
     expect(plan.slice(scanPage + 1, scanPage + 1 + pageReads.length)).toEqual(pageReads);
   });
 
-  it.each([1, 2] as const)("the orders page (time basis %i) reads the orders' counts from the index alone and the page's records only", (timeType) => {
-    const params = { ...SHOP, start: 0, end: 1, status: 0, text: "", limit: 20, offset: 0 };
-    const plan = (app.db.prepare(`EXPLAIN QUERY PLAN ${sortingListSql("orders", timeType)}`).all(params) as { detail: string }[]).map((step) => step.detail);
-    const column = timeType === 1 ? "order_time" : "delivery_time";
-    expect(plan.slice(0, 6)).toEqual([
+  // A whole day's orders come in id order from the day index (of the status tab) and the
+  // page stops the read: no sort, and the page's records only.
+  it.each([
+    ["ordersDay", 1, "orders_order_day (enterprise_id=? AND shop_id=? AND order_day=? AND delete_status=?)"],
+    ["ordersDayStatus", 2, "orders_delivery_day_status (enterprise_id=? AND shop_id=? AND delivery_day=? AND delete_status=? AND list_status=?)"],
+  ] as const)("the %s page (time basis %i) reads a day's orders in id order up to the page", (name, timeType, index) => {
+    const params = { ...SHOP, dayFrom: 0, status: 1, limit: 20, offset: 0 };
+    const plan = (app.db.prepare(`EXPLAIN QUERY PLAN ${sortingListSql(name, timeType)}`).all(params) as { detail: string }[]).map((step) => step.detail);
+    expect(plan.slice(0, 5)).toEqual([
       "CO-ROUTINE page",
-      `SEARCH o USING COVERING INDEX orders_${column}_counts (enterprise_id=? AND shop_id=? AND ${column}>? AND ${column}<?)`,
-      "USE TEMP B-TREE FOR ORDER BY",
+      `SEARCH o USING INDEX ${index}`,
       "SCAN p",
       "SEARCH o USING INTEGER PRIMARY KEY (rowid=?)",
       "SEARCH c USING INTEGER PRIMARY KEY (rowid=?)",

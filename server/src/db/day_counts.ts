@@ -27,6 +27,7 @@ export function registerShopDay(db: Db, time: ShopTime): void {
 }
 
 const FILL = `
+  UPDATE orders SET order_day = shop_day(order_time), delivery_day = shop_day(delivery_time);
   UPDATE order_lines SET (order_day, delivery_day, order_live) =
     (SELECT shop_day(o.order_time), shop_day(o.delivery_time), o.delete_status = 0 FROM orders o WHERE o.id = order_lines.order_id);
   DELETE FROM goods_day_counts;

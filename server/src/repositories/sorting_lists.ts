@@ -121,18 +121,31 @@ function customerCountsSql(column: TimeColumn, oneDay: boolean): string {
 }
 
 /**
- * One page of orders: the range's live orders with their line counts come from the
- * orders' counting index alone (a search by number also reads the number), and the
- * page is cut before anything else is read; the
- * line ids and the categories of an order's goods are gathered for the page only.
+ * One page of orders, cut before anything else is read; the line ids and the categories
+ * of an order's goods are gathered for the page only. A whole day's orders come in id
+ * order from the orders' day index (of the status tab, when one is asked) and the page
+ * stops the read; any other range reads the range's orders through the time index with
+ * the counts each order keeps (a search by number also reads the number).
  */
-function orderSql(column: TimeColumn, searched: boolean): string {
+function orderSql(column: TimeColumn, variant: "range" | "searched" | "day" | "dayStatus"): string {
+  const day = dayOf(column);
+  const page =
+    variant === "day" || variant === "dayStatus"
+      ? `SELECT o.id AS order_id, o.line_count AS total_num, o.sorted_count AS sorted_num
+      FROM orders o INDEXED BY orders_${day}${variant === "dayStatus" ? "_status" : ""}
+      WHERE o.enterprise_id = @enterpriseId AND o.shop_id = @shopId AND o.${day} = @dayFrom AND o.delete_status = 0
+        AND ${variant === "dayStatus" ? "o.list_status = @status" : "o.line_count > 0"}
+      ORDER BY o.id`
+      : `SELECT o.id AS order_id, o.line_count AS total_num, o.sorted_count AS sorted_num
+      FROM ${byTime(column)}
+      WHERE ${liveOrders("o")} AND ${inRange("o", column)} AND o.line_count > 0 ${variant === "searched" ? `AND ${like("o.order_no")}` : ""}
+        AND (@status = 0
+          OR (@status = 1 AND o.sorted_count = 0)
+          OR (@status = 2 AND o.sorted_count > 0 AND o.sorted_count < o.line_count)
+          OR (@status = 3 AND o.sorted_count = o.line_count))
+      ORDER BY o.id`;
   return `WITH page AS (
-      SELECT o.id AS order_id, o.line_count AS total_num, o.sorted_count AS sorted_num
-      FROM orders o INDEXED BY orders_${column}_counts
-      WHERE ${liveOrders("o")} AND ${inRange("o", column)} AND o.line_count > 0 ${searched ? `AND ${like("o.order_no")}` : ""}
-        AND ${statusFilter}
-      ORDER BY o.id
+      ${page}
       LIMIT @limit OFFSET @offset
     )
     SELECT o.id, o.order_no, o.remark, o.order_time, c.name AS customer_name, p.total_num, p.sorted_num,
@@ -314,14 +327,24 @@ function toDifferenceRecord(row: DifferenceRow) {
 
 type ListName = "customers" | "orders" | "shortages" | "differences";
 /** The customer list without a search text, read from the per-day counts. */
-type StatementName = ListName | "customerCounts" | "customerDayCounts" | "ordersSearched" | "shortagesOneDay" | "differencesOneDay";
+export type StatementName =
+  | ListName
+  | "customerCounts"
+  | "customerDayCounts"
+  | "ordersSearched"
+  | "ordersDay"
+  | "ordersDayStatus"
+  | "shortagesOneDay"
+  | "differencesOneDay";
 
 const LIST_SQL: Record<StatementName, (column: TimeColumn) => string> = {
   customers: customerSql,
   customerCounts: (column) => customerCountsSql(column, false),
   customerDayCounts: (column) => customerCountsSql(column, true),
-  orders: (column) => orderSql(column, false),
-  ordersSearched: (column) => orderSql(column, true),
+  orders: (column) => orderSql(column, "range"),
+  ordersSearched: (column) => orderSql(column, "searched"),
+  ordersDay: (column) => orderSql(column, "day"),
+  ordersDayStatus: (column) => orderSql(column, "dayStatus"),
   shortages: (column) => shortageSql(column, false),
   shortagesOneDay: (column) => shortageSql(column, true),
   differences: (column) => differenceSql(column, false),
@@ -334,10 +357,11 @@ export function sortingListSql(name: StatementName, timeType: TimeTypeValue): st
 }
 
 /** The statement of a list: the customers without a search and the orders with one have their own. */
-function statementOf(name: ListName, text: string, parts: RangeParts): StatementName {
+function statementOf(name: ListName, text: string, status: number, parts: RangeParts): StatementName {
   const oneDay = parts.firstDay === parts.lastDay;
   if (name === "customers" && text === "") return parts.oneWholeDay ? "customerDayCounts" : "customerCounts";
   if (name === "orders" && text !== "") return "ordersSearched";
+  if (name === "orders" && parts.oneWholeDay) return status === 0 ? "ordersDay" : "ordersDayStatus";
   if (name === "shortages" && oneDay) return "shortagesOneDay";
   if (name === "differences" && oneDay) return "differencesOneDay";
   return name;
@@ -377,6 +401,8 @@ export class SortingListRepository {
       customerDayCounts: both("customerDayCounts"),
       orders: both("orders"),
       ordersSearched: both("ordersSearched"),
+      ordersDay: both("ordersDay"),
+      ordersDayStatus: both("ordersDayStatus"),
       shortages: both("shortages"),
       shortagesOneDay: both("shortagesOneDay"),
       differences: both("differences"),
@@ -406,7 +432,7 @@ export class SortingListRepository {
   list(name: ListName, scope: Scope, query: ListQuery): unknown[] {
     const { range } = query;
     const parts = rangeParts(range, this.time);
-    const statements = this.statements[statementOf(name, query.text, parts)];
+    const statements = this.statements[statementOf(name, query.text, query.status, parts)];
     const byOrderTime = range === null || range.time_type === TimeType.orderTime;
     const statement = byOrderTime ? statements.orderTime : statements.deliveryTime;
     const rows = statement.all({

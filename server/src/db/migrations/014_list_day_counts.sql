@@ -8,8 +8,8 @@
 --     and goods (with the ordered portions and quantity, for quick labelling) or
 --     customer, which the goods, labelling and customer lists sum over the range's whole
 --     days instead of grouping every line;
---   - every order holds the count of its lines and of its sorted lines, read by the
---     order list from an index;
+--   - every order holds its shop days and the count of its lines and of its sorted
+--     lines, from which the order list reads a day's orders of a status tab by index;
 --   - partial indexes by day and id find the shortages and the open differences of a
 --     day in id order, and each goods item's lines by day.
 -- Triggers keep all of it in the transaction of the write that changes it; it is filled
@@ -48,8 +48,17 @@ CREATE TABLE day_counts_zone (
 
 ALTER TABLE orders ADD COLUMN line_count INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE orders ADD COLUMN sorted_count INTEGER NOT NULL DEFAULT 0;
-CREATE INDEX orders_order_time_counts ON orders(enterprise_id, shop_id, order_time, delete_status, line_count, sorted_count);
-CREATE INDEX orders_delivery_time_counts ON orders(enterprise_id, shop_id, delivery_time, delete_status, line_count, sorted_count);
+ALTER TABLE orders ADD COLUMN order_day INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE orders ADD COLUMN delivery_day INTEGER NOT NULL DEFAULT 0;
+-- The order list's status of an order: 1 none of its lines sorted, 2 some, 3 all (0 no lines).
+ALTER TABLE orders ADD COLUMN list_status INTEGER GENERATED ALWAYS AS
+  (CASE WHEN line_count = 0 THEN 0 WHEN sorted_count = 0 THEN 1 WHEN sorted_count < line_count THEN 2 ELSE 3 END) VIRTUAL;
+-- A day's orders in id order, all of them or those of one status tab (this index moves
+-- only when an order's status does, not with every sorted line).
+CREATE INDEX orders_order_day ON orders(enterprise_id, shop_id, order_day, delete_status, id);
+CREATE INDEX orders_delivery_day ON orders(enterprise_id, shop_id, delivery_day, delete_status, id);
+CREATE INDEX orders_order_day_status ON orders(enterprise_id, shop_id, order_day, delete_status, list_status, id);
+CREATE INDEX orders_delivery_day_status ON orders(enterprise_id, shop_id, delivery_day, delete_status, list_status, id);
 
 ALTER TABLE order_lines ADD COLUMN order_day INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE order_lines ADD COLUMN delivery_day INTEGER NOT NULL DEFAULT 0;
@@ -76,6 +85,11 @@ CREATE INDEX line_differences_line ON line_differences(order_line_id, id);
 -- Pre-sorting plans of one status tab, by day and id.
 CREATE INDEX pre_sorting_plans_status ON pre_sorting_plans(enterprise_id, shop_id, pre_pack_status, plan_date);
 
+-- A new order takes its shop days.
+CREATE TRIGGER orders_days_insert AFTER INSERT ON orders BEGIN
+  UPDATE orders SET order_day = shop_day(NEW.order_time), delivery_day = shop_day(NEW.delivery_time) WHERE id = NEW.id;
+END;
+
 -- A new line takes its order's days and state; the update below counts it.
 CREATE TRIGGER order_lines_days_insert AFTER INSERT ON order_lines BEGIN
   UPDATE order_lines SET (order_day, delivery_day, order_live) =
@@ -91,12 +105,35 @@ CREATE TRIGGER order_lines_days_move AFTER UPDATE OF order_id ON order_lines WHE
   WHERE id = NEW.id;
 END;
 
--- Whatever a line counts for leaves its old place and joins its new one.
+-- A line sorted or cancelled, and nothing else of it changed: only its sorted counts
+-- move (the write of every first weighing, so it does no more than that).
+CREATE TRIGGER order_lines_counts_sorted AFTER UPDATE OF sorting_status ON order_lines
+  WHEN (OLD.sorting_status >= 1) != (NEW.sorting_status >= 1)
+    AND OLD.order_id = NEW.order_id AND OLD.goods_id = NEW.goods_id AND OLD.order_day = NEW.order_day
+    AND OLD.delivery_day = NEW.delivery_day AND OLD.order_live = NEW.order_live AND OLD.buy_num = NEW.buy_num
+    AND OLD.total_weight = NEW.total_weight
+BEGIN
+  UPDATE orders SET sorted_count = sorted_count + (NEW.sorting_status >= 1) - (OLD.sorting_status >= 1) WHERE id = NEW.order_id;
+  UPDATE goods_day_counts SET sorted_num = sorted_num + (NEW.sorting_status >= 1) - (OLD.sorting_status >= 1)
+    WHERE NEW.order_live = 1 AND enterprise_id = NEW.enterprise_id AND shop_id = NEW.shop_id AND basis = 1
+      AND day = NEW.order_day AND goods_id = NEW.goods_id;
+  UPDATE goods_day_counts SET sorted_num = sorted_num + (NEW.sorting_status >= 1) - (OLD.sorting_status >= 1)
+    WHERE NEW.order_live = 1 AND enterprise_id = NEW.enterprise_id AND shop_id = NEW.shop_id AND basis = 2
+      AND day = NEW.delivery_day AND goods_id = NEW.goods_id;
+  UPDATE customer_day_counts SET sorted_num = sorted_num + (NEW.sorting_status >= 1) - (OLD.sorting_status >= 1)
+    WHERE NEW.order_live = 1 AND enterprise_id = NEW.enterprise_id AND shop_id = NEW.shop_id AND basis = 1
+      AND day = NEW.order_day AND customer_id = (SELECT customer_id FROM orders WHERE id = NEW.order_id);
+  UPDATE customer_day_counts SET sorted_num = sorted_num + (NEW.sorting_status >= 1) - (OLD.sorting_status >= 1)
+    WHERE NEW.order_live = 1 AND enterprise_id = NEW.enterprise_id AND shop_id = NEW.shop_id AND basis = 2
+      AND day = NEW.delivery_day AND customer_id = (SELECT customer_id FROM orders WHERE id = NEW.order_id);
+END;
+
+-- Whatever else a line counts for: it leaves its old place and joins its new one.
 CREATE TRIGGER order_lines_counts_update
   AFTER UPDATE OF order_id, goods_id, order_day, delivery_day, order_live, sorting_status, buy_num, total_weight ON order_lines
   WHEN OLD.order_id != NEW.order_id OR OLD.goods_id != NEW.goods_id OR OLD.order_day != NEW.order_day
     OR OLD.delivery_day != NEW.delivery_day OR OLD.order_live != NEW.order_live
-    OR (OLD.sorting_status >= 1) != (NEW.sorting_status >= 1) OR OLD.buy_num != NEW.buy_num OR OLD.total_weight != NEW.total_weight
+    OR OLD.buy_num != NEW.buy_num OR OLD.total_weight != NEW.total_weight
 BEGIN
   UPDATE orders SET line_count = line_count - 1, sorted_count = sorted_count - (OLD.sorting_status >= 1) WHERE id = OLD.order_id;
   UPDATE orders SET line_count = line_count + 1, sorted_count = sorted_count + (NEW.sorting_status >= 1) WHERE id = NEW.order_id;
@@ -165,6 +202,7 @@ CREATE TRIGGER orders_counts_change AFTER UPDATE OF order_time, delivery_time, c
     WHERE l.order_id = OLD.id AND l.order_live = 1 AND OLD.customer_id != NEW.customer_id
     GROUP BY 1, 2, 3, 4, 5
     ON CONFLICT DO UPDATE SET total_num = total_num + excluded.total_num, sorted_num = sorted_num + excluded.sorted_num;
+  UPDATE orders SET order_day = shop_day(NEW.order_time), delivery_day = shop_day(NEW.delivery_time) WHERE id = NEW.id;
   UPDATE order_lines SET order_day = shop_day(NEW.order_time), delivery_day = shop_day(NEW.delivery_time),
       order_live = NEW.delete_status = 0
     WHERE order_id = NEW.id;

@@ -7,7 +7,8 @@
 // body schema, envelope or kept counts. 8 connections (BENCH_LIST_CONNECTIONS); every
 // request asks for another page of the day (status tab, page 1 to 3, time basis). Then
 // "Index/saveSorting" (appended weighings over the day's lines, BENCH_CONNECTIONS) beside
-// the bare weighing transaction on a database without the triggers that keep the counts.
+// the bare weighing transaction on the same database, and on one without the triggers
+// that keep the counts (what keeping them costs a save).
 // Every load runs BENCH_ROUNDS (3) times for BENCH_SECONDS (2) s, all loads taking turns,
 // each server in its own child process. Prints p50, p99 and requests/s, the p50 at the
 // largest size over the smallest, and the paired ratios to the bare routes; asserts nothing.
@@ -46,12 +47,16 @@ const LISTS: ListSpec[] = [
 
 interface Ready {
   port: number;
+  /** the app's side only: the bare weighing route on the app's database */
+  samePort?: number;
   headers: Record<string, string>;
   lineIds: number[];
   today: number;
 }
 
-const portOf = (role: string) => benchPort(11 + 2 * SIZES.indexOf(Number(role.split("-")[1])) + (role.startsWith("bare") ? 1 : 0));
+const portOf = (role: string) => benchPort(11 + 3 * SIZES.indexOf(Number(role.split("-")[1])) + (role.startsWith("bare") ? 1 : 0));
+/** The bare weighing route beside the app, on the app's own database (with the count triggers). */
+const samePortOf = (role: string) => portOf(role) + 2;
 
 /** The demo shop with the large shop added: the same data in every process of a size. */
 async function largeServer(lines: number) {
@@ -69,17 +74,35 @@ async function largeServer(lines: number) {
 }
 
 async function serveApp(role: string, lines: number): Promise<Ready> {
-  const { app, today, lineIds } = await largeServer(lines);
+  const { app, scope, today, lineIds } = await largeServer(lines);
   const { DEFAULT_DEMO_PASSWORD } = await import("../server/src/app");
   const { DEMO_ACCOUNT } = await import("../server/src/db/seed");
   await app.listen({ host: "127.0.0.1", port: portOf(role) });
   const headers = await sessionHeaders({ app, mobile: DEMO_ACCOUNT.mobile, password: DEFAULT_DEMO_PASSWORD } as never);
-  return { port: portOf(role), headers, lineIds, today };
+  const { default: Fastify } = await import("fastify");
+  const same = Fastify({ logger: false });
+  addBareSave(same, app, scope);
+  await same.listen({ host: "127.0.0.1", port: samePortOf(role) });
+  return { port: portOf(role), samePort: samePortOf(role), headers, lineIds, today };
+}
+
+/** The weighing transaction of "Index/saveSorting" without the session check, body schema, reading unit or envelope. */
+function addBareSave(
+  bare: import("fastify").FastifyInstance,
+  app: Awaited<ReturnType<typeof largeServer>>["app"],
+  scope: { enterpriseId: number; shopId: number },
+): void {
+  const userId = app.db.prepare<[], { id: number }>("SELECT id FROM users ORDER BY id LIMIT 1").get()!.id;
+  bare.post<{ Body: { id: number } }>("/bare-save", async (request) => {
+    const input = { type: 3 as const, is_outstock: 0 as const, quantity: 0.01, scaleUnit: 1, field: "out_of_stock_weight" };
+    app.repos.sorting.save(scope, userId, request.body.id, input, Math.floor(Date.now() / 1000));
+    return { errorcode: 0, msg: "分拣成功", data: {} };
+  });
 }
 
 /** Triggers of migration 014 that keep the lists' counts: the bare side runs without them. */
 const COUNT_TRIGGERS = [
-  "orders_days_insert", "order_lines_days_insert", "order_lines_days_move", "order_lines_counts_sorted", "order_lines_counts_update", "order_lines_counts_delete", "orders_counts_change",
+  "orders_days_insert", "orders_list_status", "order_lines_days_insert", "order_lines_days_move", "order_lines_counts_sorted", "order_lines_counts_update", "order_lines_counts_delete", "orders_counts_change",
   "line_differences_open_insert", "line_differences_open_delete", "sorting_records_open_insert", "sorting_records_open_delete",
 ];
 
@@ -108,13 +131,7 @@ async function serveBare(role: string, lines: number): Promise<Ready> {
     });
     return { errorcode: 0, msg: "", data: rows };
   });
-  // The weighing transaction of "Index/saveSorting" without the session check, body schema, reading unit or envelope.
-  const userId = app.db.prepare<[], { id: number }>("SELECT id FROM users ORDER BY id LIMIT 1").get()!.id;
-  bare.post<{ Body: { id: number } }>("/bare-save", async (request) => {
-    const input = { type: 3 as const, is_outstock: 0 as const, quantity: 0.01, scaleUnit: 1, field: "out_of_stock_weight" };
-    app.repos.sorting.save(scope, userId, request.body.id, input, Math.floor(Date.now() / 1000));
-    return { errorcode: 0, msg: "分拣成功", data: {} };
-  });
+  addBareSave(bare, app, scope);
   await bare.listen({ host: "127.0.0.1", port: portOf(role) });
   return { port: portOf(role), headers: sessionLikeHeaders(), lineIds, today };
 }
@@ -174,6 +191,7 @@ export async function benchServerLists(): Promise<void> {
     const bare = ready[`bare-${size}`];
     const app = ready[`app-${size}`];
     loads.push({ name: `save bare ${size}`, port: bare.port, spec: savesOver(bare, "/bare-save", (id) => ({ id })), seconds: SECONDS });
+    loads.push({ name: `save same ${size}`, port: app.samePort!, spec: savesOver({ ...app, headers: bare.headers }, "/bare-save", (id) => ({ id })), seconds: SECONDS });
     loads.push({
       name: `save app ${size}`,
       port: app.port,
@@ -211,9 +229,11 @@ export async function benchServerLists(): Promise<void> {
   for (const size of SIZES) {
     const app = get(`save app ${size}`);
     const bare = get(`save bare ${size}`);
-    const failed = app.failed + bare.failed;
+    const same = get(`save same ${size}`);
+    const failed = app.failed + bare.failed + same.failed;
     console.log(
-      `saveSorting at ${size}: ${f0(app.rps)} req/s (p99 ${f1(app.p99)} ms) vs the bare transaction ${f0(bare.rps)} req/s: ${f2(paired(app, bare, "rps"))} (goal ≥ 0.85x)` +
+      `saveSorting at ${size}: ${f0(app.rps)} req/s (p99 ${f1(app.p99)} ms); the bare transaction on the same database ${f0(same.rps)} req/s: ` +
+        `${f2(paired(app, same, "rps"))} (goal ≥ 0.85x); without the count triggers ${f0(bare.rps)} req/s: ${f2(paired(app, bare, "rps"))}` +
         (failed > 0 ? ` (${failed} failed)` : ""),
     );
   }

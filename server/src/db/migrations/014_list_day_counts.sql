@@ -50,11 +50,11 @@ ALTER TABLE orders ADD COLUMN line_count INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE orders ADD COLUMN sorted_count INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE orders ADD COLUMN order_day INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE orders ADD COLUMN delivery_day INTEGER NOT NULL DEFAULT 0;
--- The order list's status of an order: 1 none of its lines sorted, 2 some, 3 all (0 no lines).
-ALTER TABLE orders ADD COLUMN list_status INTEGER GENERATED ALWAYS AS
-  (CASE WHEN line_count = 0 THEN 0 WHEN sorted_count = 0 THEN 1 WHEN sorted_count < line_count THEN 2 ELSE 3 END) VIRTUAL;
--- A day's orders in id order, all of them or those of one status tab (this index moves
--- only when an order's status does, not with every sorted line).
+-- The order list's status of an order: 1 none of its lines sorted, 2 some, 3 all (0 no
+-- lines). Written only when it changes (a trigger below), so that its index moves only
+-- when an order's status does, not with every sorted line.
+ALTER TABLE orders ADD COLUMN list_status INTEGER NOT NULL DEFAULT 0;
+-- A day's orders in id order, all of them or those of one status tab.
 CREATE INDEX orders_order_day ON orders(enterprise_id, shop_id, order_day, delete_status, id);
 CREATE INDEX orders_delivery_day ON orders(enterprise_id, shop_id, delivery_day, delete_status, id);
 CREATE INDEX orders_order_day_status ON orders(enterprise_id, shop_id, order_day, delete_status, list_status, id);
@@ -84,6 +84,13 @@ CREATE INDEX line_differences_line ON line_differences(order_line_id, id);
 
 -- Pre-sorting plans of one status tab, by day and id.
 CREATE INDEX pre_sorting_plans_status ON pre_sorting_plans(enterprise_id, shop_id, pre_pack_status, plan_date);
+
+CREATE TRIGGER orders_list_status AFTER UPDATE OF line_count, sorted_count ON orders BEGIN
+  UPDATE orders SET list_status = CASE WHEN NEW.line_count = 0 THEN 0 WHEN NEW.sorted_count = 0 THEN 1
+      WHEN NEW.sorted_count < NEW.line_count THEN 2 ELSE 3 END
+    WHERE id = NEW.id AND list_status != CASE WHEN NEW.line_count = 0 THEN 0 WHEN NEW.sorted_count = 0 THEN 1
+      WHEN NEW.sorted_count < NEW.line_count THEN 2 ELSE 3 END;
+END;
 
 -- A new order takes its shop days.
 CREATE TRIGGER orders_days_insert AFTER INSERT ON orders BEGIN

@@ -192,3 +192,38 @@ describe("the lists", () => {
     compareMarkingAndPre();
   });
 });
+
+describe("the counts of a database opened in another time zone", () => {
+  it("are counted again in the new zone's days", async () => {
+    const { mkdtempSync, rmSync } = await import("node:fs");
+    const { tmpdir } = await import("node:os");
+    const { join } = await import("node:path");
+    const dir = mkdtempSync(join(tmpdir(), "sorting-zone-"));
+    const dbFile = join(dir, "sorting.db");
+    const midnights = (db: FastifyInstance["db"]) =>
+      db.prepare<[], { offset: number }>("SELECT DISTINCT (day % 86400 + 86400) % 86400 AS offset FROM goods_day_counts ORDER BY 1").all().map((r) => r.offset);
+    try {
+      const first = await buildTestApp({ clock, dbFile });
+      createShop(first, SHOP);
+      addLargeShop(first.db, { ...SHOP, lines: 200, goods: 20, customers: 5, days: DAYS, seed: 3 });
+      // Shanghai's midnight is 16:00 UTC
+      expect(midnights(first.db)).toEqual([57_600]);
+      await first.close();
+      const second = await buildTestApp({ clock, dbFile, timeZone: "UTC" });
+      try {
+        expect(midnights(second.db)).toEqual([0]);
+        const range = { time_type: 1 as const, start_time: 1_773_792_000, end_time: 1_773_792_000 + 86_399 };
+        const rows = second.repos.goods.list(SHOP, { range, categoryId: 0, status: 0, title: "", page: null, setp: 20 });
+        const plain = second.db
+          .prepare(plainGoods("order_time"))
+          .all({ ...SHOP, start: range.start_time, end: range.end_time, status: 0, categoryId: 0, limit: -1, offset: 0 }) as { id: number; total_num: number }[];
+        expect(rows.map((r) => [r.id, r.total_num])).toEqual(plain.map((r) => [r.id, r.total_num]));
+        expect(plain.length).toBeGreaterThan(0);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -4,6 +4,7 @@ import { createRequire } from "node:module";
 
 interface Histogram {
   average: number;
+  p50: number;
   p99: number;
 }
 

@@ -5,7 +5,7 @@
 // to the same small Sorting endpoint (here, in this process) through the same static
 // server; the pages take turns over the rounds (`inTurn`), each round a fresh page with
 // ten taps. Prints p50 and p95 and their ratios; asserts nothing.
-// Ports: BENCH_PORT + 11 (pages) and + 12 (endpoints).
+// Ports: BENCH_PORT + 17 (pages) and + 18 (endpoints).
 //   npx tsx bench/save_paint.ts
 import { execFileSync } from "node:child_process";
 import { createServer } from "node:http";
@@ -119,8 +119,8 @@ async function bareRound(browser: Browser, url: string, reset: () => void): Prom
 export async function benchSavePaint(): Promise<void> {
   execFileSync("npx", ["vite", "build", "-c", "bench/save_paint/vite.config.ts"], { cwd: ROOT, stdio: "inherit" });
   const endpoints = sortingEndpoints();
-  await endpoints.listen(benchPort(12));
-  const server = await serveStatic(`${ROOT}bench/out/save_paint`, { port: benchPort(11), apiTarget: `http://127.0.0.1:${benchPort(12)}` });
+  await endpoints.listen(benchPort(18));
+  const server = await serveStatic(`${ROOT}bench/out/save_paint`, { port: benchPort(17), apiTarget: `http://127.0.0.1:${benchPort(18)}` });
   const browser = await launch();
   try {
     const [app, bare] = await inTurn(ROUNDS, [() => appRound(browser, server.url, endpoints.reset), () => bareRound(browser, server.url, endpoints.reset)]);

@@ -99,30 +99,32 @@ export function stop(child: ChildProcess): Promise<void> {
 export interface Figures {
   name: string;
   rps: number;
+  p50: number;
   p99: number;
   total: number;
   failed: number;
-  /** each round's rate and p99, in the order the rounds ran */
-  rounds: { rps: number; p99: number }[];
+  /** each round's rate, p50 and p99, in the order the rounds ran */
+  rounds: { rps: number; p50: number; p99: number }[];
 }
 
 /** A warm-up, then the measured load; failed counts connection errors, time-outs, non-2xx and error envelopes. */
-export async function measure(name: string, port: number, spec: () => RequestSpec): Promise<Figures> {
+export async function measure(name: string, port: number, spec: () => RequestSpec, connections = CONNECTIONS, seconds = SECONDS): Promise<Figures> {
   const url = `http://127.0.0.1:${port}`;
-  await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_SECONDS, requests: [spec()] });
+  await autocannon({ url, connections, duration: Math.min(WARM_UP_SECONDS, Math.max(1, seconds / 2)), requests: [spec()] });
   let envelopeFailures = 0;
   const request = spec();
   request.onResponse = (status, body) => {
     if (status === 200 && !body.startsWith('{"errorcode":0')) envelopeFailures += 1;
   };
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, requests: [request] });
+  const result = await autocannon({ url, connections, duration: seconds, requests: [request] });
   return {
     name,
     rps: result.requests.average,
+    p50: result.latency.p50,
     p99: result.latency.p99,
     total: result.requests.total,
     failed: result.errors + result.timeouts + result.non2xx + envelopeFailures,
-    rounds: [{ rps: result.requests.average, p99: result.latency.p99 }],
+    rounds: [{ rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 }],
   };
 }
 
@@ -131,6 +133,9 @@ export interface Load {
   name: string;
   port: number;
   spec: () => RequestSpec;
+  /** concurrent connections and seconds of the load (default BENCH_CONNECTIONS, BENCH_SECONDS) */
+  connections?: number;
+  seconds?: number;
 }
 
 /**
@@ -138,14 +143,15 @@ export interface Load {
  * rate and p99 over the rounds, each round's figures, and the requests and failures of
  * all of them.
  */
-export async function measureRounds(loads: Load[]): Promise<Figures[]> {
+export async function measureRounds(loads: Load[], rounds = ROUNDS): Promise<Figures[]> {
   const runs = await inTurn(
-    ROUNDS,
-    loads.map((load) => () => measure(load.name, load.port, load.spec)),
+    rounds,
+    loads.map((load) => () => measure(load.name, load.port, load.spec, load.connections, load.seconds)),
   );
   return runs.map((figures, i) => ({
     name: loads[i].name,
     rps: median(figures.map((f) => f.rps)),
+    p50: median(figures.map((f) => f.p50)),
     p99: median(figures.map((f) => f.p99)),
     total: figures.reduce((sum, f) => sum + f.total, 0),
     failed: figures.reduce((sum, f) => sum + f.failed, 0),
@@ -154,7 +160,7 @@ export async function measureRounds(loads: Load[]): Promise<Figures[]> {
 }
 
 /** One figure's ratio to the base's: the median of the rounds' ratios (the pair of a round ran next to each other). */
-function ratioToBase(row: Figures, base: Figures, figure: "rps" | "p99"): number {
+export function ratioToBase(row: Figures, base: Figures, figure: "rps" | "p50" | "p99"): number {
   return pairedRatio(
     row.rounds.map((round) => round[figure]),
     base.rounds.map((round) => round[figure]),

@@ -58,7 +58,7 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const clock = options.now ?? systemClock;
   const time = new ShopTime(options.timeZone);
-  const db = openDatabase(options.dbFile ?? ":memory:");
+  const db = openDatabase(options.dbFile ?? ":memory:", time);
   if ((options.seed ?? true) && !isSeeded(db)) {
     seedDatabase(db, { now: clock(), password: options.password ?? DEFAULT_DEMO_PASSWORD, time });
   }
@@ -81,7 +81,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.decorate("repos", createRepositories(db, settings, time));
   app.decorate("clock", clock);
   app.decorate("shopTime", time);
-  app.decorate("loginThrottle", new LoginThrottle(() => clock().getTime()));
+  app.decorate("loginThrottle", new LoginThrottle(db, () => clock().getTime()));
   app.decorate("scaleSim", new ScaleSimulator());
   app.decorate("reportFault", (error: unknown, context: string, request?: FastifyRequest) => {
     const entry = faultEntry(error, context, request);

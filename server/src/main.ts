@@ -7,13 +7,12 @@
 // written in it and its days begin at its midnight, whatever zone the machine runs in),
 // LOG, and those of settings.ts (SIMULATORS, PUBLIC_IMAGES, MAX_WEIGHT, ...). The flag
 // --demo turns the simulators and the open goods pictures on (`npm start`).
-import { mkdirSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { buildApp, DEFAULT_DEMO_PASSWORD } from "./app";
 import { DEMO_ACCOUNT } from "./db/seed";
 import { hasBuiltApp } from "./routes/static";
 import { settingsFromEnv } from "./settings";
-import { assertSafeToListen } from "./start_checks";
+import { assertSafeToListen, databaseOpenProblem, DataLocationError, prepareDataLocation, type DataLocation } from "./start_checks";
 
 function isTimeZone(name: string): boolean {
   try {
@@ -34,20 +33,28 @@ async function main(): Promise<void> {
     throw new Error("DEMO_PASSWORD may contain only letters, digits and '.'");
   }
   const settings = settingsFromEnv(process.env, process.argv.includes("--demo"));
-  const dbFile = process.env.SORTING_DB || join(dataDir, "sorting.db");
-  if (dbFile !== ":memory:") mkdirSync(dirname(resolve(dbFile)), { recursive: true });
+  const named = process.env.SORTING_DB || join(dataDir, "sorting.db");
+  const dbFile = named === ":memory:" ? named : resolve(named);
+  const location: DataLocation = { dbFile, setting: process.env.SORTING_DB ? "SORTING_DB" : "DATA_DIR" };
+  prepareDataLocation(location);
 
   const timeZone = process.env.SHOP_TIME_ZONE || undefined;
   if (timeZone !== undefined && !isTimeZone(timeZone)) throw new Error(`SHOP_TIME_ZONE is not a time zone: ${timeZone}`);
 
-  const app = buildApp({
-    timeZone,
-    dbFile,
-    password: passwordFromEnv ?? DEFAULT_DEMO_PASSWORD,
-    staticDir,
-    logger: process.env.LOG === "1",
-    settings,
-  });
+  let app: ReturnType<typeof buildApp>;
+  try {
+    app = buildApp({
+      timeZone,
+      dbFile,
+      password: passwordFromEnv ?? DEFAULT_DEMO_PASSWORD,
+      staticDir,
+      logger: process.env.LOG === "1",
+      settings,
+    });
+  } catch (error) {
+    const problem = databaseOpenProblem(error, location);
+    throw problem === undefined ? error : new DataLocationError(problem);
+  }
   try {
     await assertSafeToListen(app, host, DEFAULT_DEMO_PASSWORD);
   } catch (error) {

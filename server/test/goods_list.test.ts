@@ -151,21 +151,44 @@ describe("goods list", () => {
     expect(ids(await list({ ...range, status: 1, page: 2, setp: 1 }))).toEqual([goods.rice]);
   });
 
-  it.each([1, 2] as const)("finds the page through indexes and reads goods for the page only (time basis %i)", (timeType) => {
-    const params = { enterpriseId: SHOP.enterpriseId, shopId: SHOP.shopId, start: 0, end: 1, categoryId: 0, title: "", pattern: "%%", status: 0, limit: 20, offset: 0 };
-    const plan = (app.db.prepare(`EXPLAIN QUERY PLAN ${goodsListSql(timeType)}`).all(params) as { detail: string }[]).map((step) => step.detail);
-    const timeIndex = timeType === 1 ? "orders_order_time_live" : "orders_delivery_time_live";
-    expect(plan).toEqual([
+  const planOf = (sql: string) => {
+    const params = {
+      enterpriseId: SHOP.enterpriseId, shopId: SHOP.shopId, basis: 1, start: 0, end: 1, dayFrom: 0, dayTo: 1, firstDay: 0, lastDay: 1,
+      headFrom: 0, headTo: 1, tailFrom: 0, tailTo: 1, categoryId: 0, title: "", pattern: "%%", status: 0, limit: 20, offset: 0,
+    };
+    return (app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]).map((step) => step.detail);
+  };
+  const dayColumn = (timeType: 1 | 2) => (timeType === 1 ? "order_day" : "delivery_day");
+  const pageLines = (timeType: 1 | 2) => [
+    expect.stringMatching(/^CORRELATED SCALAR SUBQUERY/),
+    `SEARCH l USING COVERING INDEX order_lines_goods_${dayColumn(timeType)} (enterprise_id=? AND shop_id=? AND goods_id=? AND ${dayColumn(timeType)}>? AND ${dayColumn(timeType)}<?)`,
+    "SEARCH o USING INTEGER PRIMARY KEY (rowid=?)",
+  ];
+
+  it.each([1, 2] as const)("reads one whole day's counts in goods order up to the page, then the page's goods and lines (time basis %i)", (timeType) => {
+    expect(planOf(goodsListSql(timeType, true))).toEqual([
       "CO-ROUTINE page",
-      expect.stringContaining(`SEARCH o USING COVERING INDEX ${timeIndex} (enterprise_id=? AND shop_id=?`),
-      "SEARCH l USING COVERING INDEX order_lines_order_goods (order_id=?)",
+      "SEARCH d USING PRIMARY KEY (enterprise_id=? AND shop_id=? AND basis=? AND day=?)",
       "SEARCH g USING INTEGER PRIMARY KEY (rowid=?)",
-      // The one sort groups the range's lines; no second sort for the order of the page.
-      "USE TEMP B-TREE FOR GROUP BY",
-      // The page's own rows (at most one page), then their goods by key.
       "SCAN p",
       "SEARCH g USING INTEGER PRIMARY KEY (rowid=?)",
+      ...pageLines(timeType),
     ]);
+  });
+
+  it.each([1, 2] as const)("sums any other range's per-day counts and its partial days' lines (time basis %i)", (timeType) => {
+    const timeIndex = timeType === 1 ? "orders_order_time_live" : "orders_delivery_time_live";
+    const plan = planOf(goodsListSql(timeType, false));
+    expect(plan).toEqual(
+      expect.arrayContaining([
+        "SEARCH d USING PRIMARY KEY (enterprise_id=? AND shop_id=? AND basis=? AND day>? AND day<?)",
+        expect.stringContaining(`SEARCH o USING COVERING INDEX ${timeIndex} (enterprise_id=? AND shop_id=?`),
+        "USE TEMP B-TREE FOR GROUP BY",
+      ]),
+    );
+    // nothing walks every line: the lines are reached by order or by goods only
+    expect(plan.filter((step) => step.startsWith("SCAN") && !/^SCAN (p|\(subquery-\d+\))$/.test(step))).toEqual([]);
+    expect(plan.slice(-3)).toEqual(pageLines(timeType));
   });
 
   it("answers every match when the search sends no page keys", async () => {

@@ -135,7 +135,9 @@ describe("request ids on every write endpoint", () => {
   /** Every table but the sessions and the remembered replies, as JSON text. */
   const database = () => {
     const tables = app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'request_replies') ORDER BY name").all() as { name: string }[];
-    return JSON.stringify(tables.map(({ name }) => [name, app.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
+    // Rows in a fixed order whatever the table's keys (some tables have no rowid).
+    const rowsOf = (name: string) => app.db.prepare(`SELECT * FROM "${name}"`).all().map((row) => JSON.stringify(row)).sort();
+    return JSON.stringify(tables.map(({ name }) => [name, rowsOf(name)]));
   };
 
   const scope = { enterprise_id: SHOP.enterpriseId, shop_id: SHOP.shopId };

@@ -161,7 +161,6 @@ describe("sorting lists", () => {
   it.each([
     ["customers", 1, "orders_order_time_live", "COVERING INDEX", ["SEARCH c USING INTEGER PRIMARY KEY (rowid=?)"]],
     ["customers", 2, "orders_delivery_time_live", "COVERING INDEX", ["SEARCH c USING INTEGER PRIMARY KEY (rowid=?)"]],
-    ["orders", 1, "orders_order_time_live", "INDEX", ["SEARCH o USING INTEGER PRIMARY KEY (rowid=?)", "SEARCH c USING INTEGER PRIMARY KEY (rowid=?)"]],
   ] as const)("the %s page (time basis %i) is cut before its records are read", (name, timeType, timeIndex, use, pageReads) => {
     const params = { ...SHOP, start: 0, end: 1, status: 0, text: "", pattern: "%%", limit: 20, offset: 0 };
     const plan = (app.db.prepare(`EXPLAIN QUERY PLAN ${sortingListSql(name, timeType)}`).all(params) as { detail: string }[]).map((step) => step.detail);
@@ -174,6 +173,23 @@ describe("sorting lists", () => {
     const scanPage = plan.indexOf("SCAN p");
     expect(scanPage).toBeGreaterThan(3);
     expect(plan.slice(scanPage + 1, scanPage + 1 + pageReads.length)).toEqual(pageReads);
+  });
+
+  // A whole day's orders come in id order from the day index (of the status tab) and the
+  // page stops the read: no sort, and the page's records only.
+  it.each([
+    ["ordersDay", 1, "orders_order_day (enterprise_id=? AND shop_id=? AND order_day=? AND delete_status=?)"],
+    ["ordersDayStatus", 2, "orders_delivery_day_status (enterprise_id=? AND shop_id=? AND delivery_day=? AND delete_status=? AND list_status=?)"],
+  ] as const)("the %s page (time basis %i) reads a day's orders in id order up to the page", (name, timeType, index) => {
+    const params = { ...SHOP, dayFrom: 0, status: 1, limit: 20, offset: 0 };
+    const plan = (app.db.prepare(`EXPLAIN QUERY PLAN ${sortingListSql(name, timeType)}`).all(params) as { detail: string }[]).map((step) => step.detail);
+    expect(plan.slice(0, 5)).toEqual([
+      "CO-ROUTINE page",
+      `SEARCH o USING INDEX ${index}`,
+      "SCAN p",
+      "SEARCH o USING INTEGER PRIMARY KEY (rowid=?)",
+      "SEARCH c USING INTEGER PRIMARY KEY (rowid=?)",
+    ]);
   });
 
   it("lists orders with their number, time, categories and counts; searched by number", async () => {

@@ -68,6 +68,36 @@ describe("Login", () => {
     expect(screen.getByRole("checkbox", { name: /记录密码/ })).toHaveAttribute("aria-checked", "true");
   });
 
+  it("keeps the device proof of a login reply and sends it with the next login of that account only", async () => {
+    const withProof = () =>
+      HttpResponse.json({
+        errorcode: 0,
+        msg: "ok",
+        data: { token: "auth-t", expireTime: 4_000_000_000, enterprise: [{ enterpriseId: 11, shopId: 3, token: "ent-t" }], device: "proof-1" },
+      });
+    const bodies = answerLogin(withProof);
+    const user = userEvent.setup();
+    const harness = buildServices();
+    const logInAs = async (name: string) => {
+      const view = renderApp(harness);
+      await typeCredentials(user, name, "pw.1");
+      await user.click(screen.getByLabelText("同意协议"));
+      await user.click(screen.getByRole("button", { name: "登录" }));
+      await waitFor(() => expect(harness.controller.token).toBe("ent-t"));
+      await waitFor(async () => expect(await harness.storage.read("logindevice")).toContain(name));
+      view.unmount();
+      await harness.auth.logout();
+    };
+    await logInAs("13800138000");
+    await logInAs("13800138000");
+    await logInAs("13900139000");
+    expect(bodies).toEqual([
+      { mobile: "13800138000", password: "pw.1" },
+      { mobile: "13800138000", password: "pw.1", device: "proof-1" },
+      { mobile: "13900139000", password: "pw.1" },
+    ]);
+  });
+
   it("a failed login shows the client's toast and then the reply's text; fields stay", async () => {
     const bodies = answerLogin(() => HttpResponse.json({ errorcode: 1006, data: "账号或密码不正确" }));
     const user = userEvent.setup();

@@ -1,6 +1,12 @@
 // State and actions of the login screen: the typed account and password, the
 // remembered credentials ("userlogin" in secure storage), the agreement tick and the
 // login request itself, guarded so that a second tap while it runs does nothing.
+// Beside the remembered credentials the device keeps, per account, the proof the
+// reference server hands out at a successful login ("logindevice"); it goes with the
+// next login of that account as the extra body key "device", which that server reads
+// to let a device it knows through a back-off that guessers elsewhere caused. A body
+// key rather than a header: a server that does not know it ignores it, where an
+// unknown header could fail a cross-origin check before the login is even read.
 import { makeAutoObservable } from "mobx";
 import { TokenModel } from "../model/LoginModel";
 import { Http } from "../network/http";
@@ -10,6 +16,9 @@ import { showError, showLoading, showSuccess } from "../utils/feedback";
 import type { SecureStorage } from "../utils/secure_storage";
 
 export const REMEMBERED_LOGIN_KEY = "userlogin";
+export const LOGIN_DEVICE_KEY = "logindevice";
+/** Accounts whose device proof is kept at most; a further one replaces the oldest. */
+const MAX_DEVICE_PROOFS = 20;
 
 /** Keeps what a field may hold: the account is up to 11 digits, the password letters, digits and ".". */
 export const filterUsername = (text: string): string => text.replace(/\D/g, "").slice(0, 11);
@@ -104,15 +113,43 @@ export class LoginController {
     void this.doLoginSave();
     showLoading("登录中...", true);
     this.loggingIn = true;
+    const proofs = await this.readDeviceProofs();
+    const proof = proofs[mobile];
+    let newProof: unknown;
     const reply = await Http.to.post<TokenModel>("UserLogin/login", {
-      data: { mobile, password },
-      converter: TokenModel.fromJson,
+      data: proof === undefined ? { mobile, password } : { mobile, password, device: proof },
+      converter: (json) => {
+        if (isMap(json)) newProof = json.device;
+        return TokenModel.fromJson(json);
+      },
       onSuccess: (session) => {
         this.deps.auth().setLoginInfo(session);
         showSuccess("登录成功!");
       },
     });
     this.finish(reply.isSuccess, reply.msg);
+    if (reply.isSuccess && typeof newProof === "string" && newProof !== proof) void this.saveDeviceProof(proofs, mobile, newProof);
+  }
+
+  /** The device proofs kept per account; none when the entry is absent or unreadable. */
+  private async readDeviceProofs(): Promise<Record<string, string>> {
+    try {
+      const saved: unknown = JSON.parse((await this.deps.storage.read(LOGIN_DEVICE_KEY)) ?? "{}");
+      if (!isMap(saved)) return {};
+      return Object.fromEntries(Object.entries(saved).filter((entry): entry is [string, string] => typeof entry[1] === "string"));
+    } catch {
+      return {};
+    }
+  }
+
+  private async saveDeviceProof(proofs: Record<string, string>, mobile: string, proof: string): Promise<void> {
+    const kept = Object.entries(proofs).filter(([account]) => account !== mobile);
+    const next = Object.fromEntries([...kept.slice(-(MAX_DEVICE_PROOFS - 1)), [mobile, proof]]);
+    try {
+      await this.deps.storage.write(LOGIN_DEVICE_KEY, JSON.stringify(next));
+    } catch {
+      // Without its proof the device logs in as a new one next time.
+    }
   }
 
   private finish(success: boolean, msg: string): void {

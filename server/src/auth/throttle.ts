@@ -1,9 +1,24 @@
-// Slows down password guessing. Failed logins are counted per account and per
-// caller address; after a few free failures each further one makes the next
-// attempt wait longer (doubling up to a ceiling). A refused attempt is answered
-// at once without checking the password. A successful login clears the
-// account's count, not the address's, so one good account cannot be used to
-// reset the count of an address that guesses at others.
+// Slows down password guessing without locking the right person out. Failed logins
+// are counted, in the database so that a restart keeps them, under four keys:
+//
+//   - the account with the caller's address: after a few free failures each further
+//     one makes the next attempt of that account from that address wait longer
+//     (doubling up to a ceiling), so guessing from one place is slowed;
+//   - the account from any address, with a much higher limit, so guessing spread over
+//     many addresses is slowed too;
+//   - the address across accounts: once past its limit, every account tried from that
+//     address has no free failures left there, so trying one password on many
+//     accounts is slowed, while an account whose right password is given first still
+//     gets in (every terminal behind a shop's one NAT address shares it);
+//   - a known device: a device that has logged in as the account before proves it
+//     (a random proof it keeps, repositories/login_devices.ts). Its attempts pass the
+//     account's and the address's blocks and count on the device alone, so a guesser
+//     elsewhere, or on the same address, cannot lock the worker out of their own device.
+//
+// A refused attempt is answered at once without checking the password. A success
+// clears the count of the account at that address (or of the device), not the
+// account's own nor the address's, so one good login cannot reset a guesser's count.
+import type { Db } from "../db/database";
 
 export interface ThrottleRule {
   /** failures allowed before any wait */
@@ -16,16 +31,24 @@ export interface ThrottleRule {
   forgetSeconds: number;
 }
 
-export const ACCOUNT_RULE: ThrottleRule = { free: 5, baseSeconds: 2, maxSeconds: 900, forgetSeconds: 3600 };
+/** One account from one address, and one known device. */
+export const PAIR_RULE: ThrottleRule = { free: 5, baseSeconds: 2, maxSeconds: 900, forgetSeconds: 3600 };
+/** One account from any address. */
+export const ACCOUNT_RULE: ThrottleRule = { free: 100, baseSeconds: 2, maxSeconds: 900, forgetSeconds: 3600 };
+/** One address for any account: past `free`, the accounts tried there have no free failures. */
 export const ADDRESS_RULE: ThrottleRule = { free: 20, baseSeconds: 2, maxSeconds: 900, forgetSeconds: 3600 };
 
-/** Counts kept at most per kind; the oldest go first. */
-const MAX_ENTRIES = 100000;
+export interface ThrottleRules {
+  pair: ThrottleRule;
+  account: ThrottleRule;
+  address: ThrottleRule;
+}
 
-interface Count {
-  failures: number;
-  lastFailureMs: number;
-  blockedUntilMs: number;
+/** Who is trying: the account, the caller's address and, when it proved one, the digest of its known device. */
+export interface LoginAttempt {
+  account: string;
+  address: string;
+  device?: string;
 }
 
 /** The wait after `failures` failures under `rule`, in seconds (0 while still free). */
@@ -34,79 +57,95 @@ export function waitAfter(failures: number, rule: ThrottleRule): number {
   return Math.min(rule.baseSeconds * 2 ** (failures - rule.free - 1), rule.maxSeconds);
 }
 
-class Counter {
-  private readonly counts = new Map<string, Count>();
-
-  constructor(private readonly rule: ThrottleRule) {}
-
-  /** Milliseconds until `key` may try again. */
-  remainingMs(key: string, nowMs: number): number {
-    const count = this.current(key, nowMs);
-    return count ? Math.max(count.blockedUntilMs - nowMs, 0) : 0;
-  }
-
-  fail(key: string, nowMs: number): void {
-    const failures = (this.current(key, nowMs)?.failures ?? 0) + 1;
-    this.counts.delete(key);
-    if (this.counts.size >= MAX_ENTRIES) {
-      const oldest = this.counts.keys().next();
-      if (!oldest.done) this.counts.delete(oldest.value);
-    }
-    this.counts.set(key, { failures, lastFailureMs: nowMs, blockedUntilMs: nowMs + waitAfter(failures, this.rule) * 1000 });
-  }
-
-  clear(key: string): void {
-    this.counts.delete(key);
-  }
-
-  sweep(nowMs: number): void {
-    for (const key of [...this.counts.keys()]) this.current(key, nowMs);
-  }
-
-  private current(key: string, nowMs: number): Count | undefined {
-    const count = this.counts.get(key);
-    if (count && nowMs - count.lastFailureMs >= this.rule.forgetSeconds * 1000) {
-      this.counts.delete(key);
-      return undefined;
-    }
-    return count;
-  }
+interface Count {
+  failures: number;
+  last_failure_ms: number;
 }
 
+const keys = (attempt: LoginAttempt) => ({
+  pair: `pair:${attempt.account}@${attempt.address}`,
+  account: `account:${attempt.account}`,
+  address: `address:${attempt.address}`,
+  device: `device:${attempt.device ?? ""}`,
+});
+
 export class LoginThrottle {
-  private readonly accounts: Counter;
-  private readonly addresses: Counter;
+  private readonly read;
+  private readonly add;
+  private readonly remove;
+  private readonly purge;
+  private readonly forgetMs: number;
 
   constructor(
+    private readonly db: Db,
     private readonly nowMs: () => number,
-    rules: { account: ThrottleRule; address: ThrottleRule } = { account: ACCOUNT_RULE, address: ADDRESS_RULE },
+    private readonly rules: ThrottleRules = { pair: PAIR_RULE, account: ACCOUNT_RULE, address: ADDRESS_RULE },
   ) {
-    this.accounts = new Counter(rules.account);
-    this.addresses = new Counter(rules.address);
+    this.read = db.prepare<[string], Count>("SELECT failures, last_failure_ms FROM login_failures WHERE key = ?");
+    // A count past its forgetting time starts over at 1.
+    this.add = db.prepare<{ key: string; now: number; forgetMs: number }>(
+      `INSERT INTO login_failures (key, failures, last_failure_ms) VALUES (@key, 1, @now)
+       ON CONFLICT (key) DO UPDATE SET
+         failures = CASE WHEN @now - last_failure_ms >= @forgetMs THEN 1 ELSE failures + 1 END,
+         last_failure_ms = @now`,
+    );
+    this.remove = db.prepare<[string]>("DELETE FROM login_failures WHERE key = ?");
+    this.purge = db.prepare<[number]>("DELETE FROM login_failures WHERE last_failure_ms <= ?");
+    this.forgetMs = Math.max(rules.pair.forgetSeconds, rules.account.forgetSeconds, rules.address.forgetSeconds) * 1000;
   }
 
   /** Whole seconds the caller must wait before trying this account again; 0 when it may try now. */
-  waitSeconds(account: string, address: string): number {
+  waitSeconds(attempt: LoginAttempt): number {
     const now = this.nowMs();
-    const ms = Math.max(this.accounts.remainingMs(account, now), this.addresses.remainingMs(address, now));
+    const key = keys(attempt);
+    const { pair, account, address } = this.rules;
+    if (attempt.device !== undefined) return this.seconds(this.remainingMs(key.device, pair, now));
+    const crowded = this.failures(key.address, address, now) > address.free;
+    const pairRule = crowded ? { ...pair, free: 0 } : pair;
+    return this.seconds(Math.max(this.remainingMs(key.pair, pairRule, now), this.remainingMs(key.account, account, now)));
+  }
+
+  failed(attempt: LoginAttempt): void {
+    const now = this.nowMs();
+    const key = keys(attempt);
+    const counted = attempt.device !== undefined ? [key.device] : [key.pair, key.account, key.address];
+    this.db.transaction(() => {
+      for (const k of counted) this.add.run({ key: k, now, forgetMs: this.forgetFor(k) });
+    })();
+  }
+
+  succeeded(attempt: LoginAttempt): void {
+    const key = keys(attempt);
+    this.remove.run(attempt.device !== undefined ? key.device : key.pair);
+  }
+
+  /** Drops the counts nobody has added to for longer than any rule remembers. */
+  sweep(): number {
+    return this.purge.run(this.nowMs() - this.forgetMs).changes;
+  }
+
+  private forgetFor(key: string): number {
+    const rule = key.startsWith("account:") ? this.rules.account : key.startsWith("address:") ? this.rules.address : this.rules.pair;
+    return rule.forgetSeconds * 1000;
+  }
+
+  private current(key: string, rule: ThrottleRule, now: number): Count | undefined {
+    const count = this.read.get(key);
+    return count && now - count.last_failure_ms < rule.forgetSeconds * 1000 ? count : undefined;
+  }
+
+  private failures(key: string, rule: ThrottleRule, now: number): number {
+    return this.current(key, rule, now)?.failures ?? 0;
+  }
+
+  private remainingMs(key: string, rule: ThrottleRule, now: number): number {
+    const count = this.current(key, rule, now);
+    if (!count) return 0;
+    return Math.max(count.last_failure_ms + waitAfter(count.failures, rule) * 1000 - now, 0);
+  }
+
+  private seconds(ms: number): number {
     return Math.ceil(ms / 1000);
-  }
-
-  failed(account: string, address: string): void {
-    const now = this.nowMs();
-    this.accounts.fail(account, now);
-    this.addresses.fail(address, now);
-  }
-
-  succeeded(account: string): void {
-    this.accounts.clear(account);
-  }
-
-  /** Drops the counts nobody has added to for a long time. */
-  sweep(): void {
-    const now = this.nowMs();
-    this.accounts.sweep(now);
-    this.addresses.sweep(now);
   }
 }
 

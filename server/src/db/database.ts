@@ -1,20 +1,33 @@
 // Opens the SQLite database and brings its schema up to date by applying the
 // numbered SQL files in ./migrations once each, in order, inside a transaction.
+//
+// Commits are durable: the journal is a write-ahead log and every commit waits
+// until the log is on the disk (synchronous FULL), so an acknowledged sorting
+// survives a power cut or an OS crash, not only a killed process. The cost is one
+// flush per commit; server/README.md gives the measured save rates.
 import Database from "better-sqlite3";
 import { mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { ShopTime } from "../clock";
+import { ensureDayCounts, registerShopDay } from "./day_counts";
+
 export type Db = Database.Database;
 
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), "migrations");
 
-export function openDatabase(file: string): Db {
+/** Opens `file` (or ":memory:"); `time` is the shop's time zone, whose days the list counts follow. */
+export function openDatabase(file: string, time: ShopTime = new ShopTime()): Db {
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
-  db.pragma("journal_mode = WAL");
+  // An in-memory database has no log on disk and keeps its "memory" journal.
+  if (file !== ":memory:") db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
+  registerShopDay(db, time);
   migrate(db);
+  ensureDayCounts(db, time);
   return db;
 }
 

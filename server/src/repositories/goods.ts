@@ -105,42 +105,123 @@ export interface DetailsRow {
 }
 
 /**
- * One page of the list. The lines of the range are found through the orders' time
- * index and read from the covering index of the lines; they are grouped by goods (the
- * one sort), and the grouping already yields goods id order, so the page is cut right
- * there, before any goods record is read: goods rows are joined for the page only.
+ * A range cut into the shop's whole days inside it (read from the per-day counts) and
+ * the parts before the first and after the last whole day (read from the lines). No
+ * range (the home search) is every day, all of them whole.
  */
-function listSql(timeColumn: "order_time" | "delivery_time"): string {
-  return `WITH page AS (
-        SELECT l.goods_id AS id, COUNT(*) AS total_num, SUM(l.sorting_status >= 1) AS sorted_num,
-          group_concat(l.id) AS line_ids
-        FROM orders o
-        JOIN order_lines l ON l.order_id = o.id
-        JOIN goods g ON g.id = l.goods_id
-        WHERE o.enterprise_id = @enterpriseId AND o.shop_id = @shopId
-          AND o.${timeColumn} BETWEEN @start AND @end AND o.delete_status = 0
-          AND (@categoryId = 0 OR g.category_id = @categoryId)
+export interface RangeParts {
+  start: number;
+  end: number;
+  /** whole days: day >= dayFrom and day <= dayTo (none when dayFrom > dayTo) */
+  dayFrom: number;
+  dayTo: number;
+  /** the shop days of the range's first and last moment */
+  firstDay: number;
+  lastDay: number;
+  /** the range is exactly one whole shop day (dayFrom): its counts are read in key order, no grouping */
+  oneWholeDay: boolean;
+  /** the two partial parts, each empty when its from > to */
+  headFrom: number;
+  headTo: number;
+  tailFrom: number;
+  tailTo: number;
+}
+
+/** Later than this (seconds) is no day a Date can hold: the range runs on for ever. */
+const LAST_DAY = 8_000_000_000_000;
+
+export function rangeParts(range: GoodsListRange | null, time: ShopTime): RangeParts {
+  const { start, end } = rangeBounds(range);
+  if (range === null) {
+    const all = { dayFrom: Number.MIN_SAFE_INTEGER, dayTo: Number.MAX_SAFE_INTEGER };
+    return { start, end, ...all, firstDay: all.dayFrom, lastDay: all.dayTo, oneWholeDay: false, headFrom: 1, headTo: 0, tailFrom: 1, tailTo: 0 };
+  }
+  const firstDay = time.startOfDay(new Date(start * 1000));
+  const lastDay = end >= LAST_DAY ? Number.MAX_SAFE_INTEGER : time.startOfDay(new Date(end * 1000));
+  const days = { start, end, firstDay, lastDay };
+  const firstWhole = firstDay === start ? start : time.startOfDay(new Date(start * 1000), 1);
+  // The midnight at or before the moment after the range: the whole days end there.
+  const afterWhole = end >= LAST_DAY ? Number.MAX_SAFE_INTEGER : time.startOfDay(new Date((end + 1) * 1000));
+  if (afterWhole <= firstWhole) return { ...days, dayFrom: 1, dayTo: 0, oneWholeDay: false, headFrom: start, headTo: end, tailFrom: 1, tailTo: 0 };
+  const oneWholeDay = firstWhole === start && afterWhole === end + 1 && time.startOfDay(new Date(start * 1000), 1) === afterWhole;
+  return { ...days, dayFrom: firstWhole, dayTo: afterWhole - 1, oneWholeDay, headFrom: start, headTo: firstWhole - 1, tailFrom: afterWhole, tailTo: end };
+}
+
+/** The goods filters of a list page: category, search text and status tab, on the counts `c`. */
+function goodsFilters(c: string): string {
+  return `(@categoryId = 0 OR g.category_id = @categoryId)
           AND (@title = '' OR g.title LIKE @pattern ESCAPE '\\' OR g.pinyin LIKE @pattern ESCAPE '\\'
             OR g.bar_code LIKE @pattern ESCAPE '\\' OR g.code LIKE @pattern ESCAPE '\\')
-        GROUP BY l.goods_id
-        HAVING @status = 0
-          OR (@status = 1 AND sorted_num = 0)
-          OR (@status = 2 AND sorted_num > 0 AND sorted_num < total_num)
-          OR (@status = 3 AND sorted_num = total_num)
-        ORDER BY l.goods_id
+          AND (@status = 0
+            OR (@status = 1 AND ${c}.sorted_num = 0)
+            OR (@status = 2 AND ${c}.sorted_num > 0 AND ${c}.sorted_num < ${c}.total_num)
+            OR (@status = 3 AND ${c}.sorted_num = ${c}.total_num))`;
+}
+
+/**
+ * The counts of the range's goods (goods_id, total_num, sorted_num, buy_num,
+ * total_weight): the sums of their per-day counts over the whole days of the range plus
+ * their lines of the range's partial days (found through the orders' time index), so the
+ * cost follows the goods of the range, not its lines.
+ */
+export function goodsCountsSql(timeColumn: "order_time" | "delivery_time"): string {
+  const part = (from: string, to: string) => `SELECT l.goods_id, 1 AS total_num, l.sorting_status >= 1 AS sorted_num,
+          l.buy_num, l.total_weight
+        FROM orders o INDEXED BY orders_${timeColumn}_live JOIN order_lines l ON l.order_id = o.id
+        WHERE o.enterprise_id = @enterpriseId AND o.shop_id = @shopId AND o.delete_status = 0
+          AND o.${timeColumn} BETWEEN ${from} AND ${to}`;
+  return `SELECT goods_id, SUM(total_num) AS total_num, SUM(sorted_num) AS sorted_num, SUM(buy_num) AS buy_num,
+        SUM(total_weight) AS total_weight
+      FROM (
+        SELECT d.goods_id, d.total_num, d.sorted_num, d.buy_num, d.total_weight FROM goods_day_counts d
+        WHERE d.enterprise_id = @enterpriseId AND d.shop_id = @shopId AND d.basis = @basis
+          AND d.day BETWEEN @dayFrom AND @dayTo
+        UNION ALL ${part("@headFrom", "@headTo")}
+        UNION ALL ${part("@tailFrom", "@tailTo")}
+      )
+      GROUP BY goods_id`;
+}
+
+/**
+ * One page of the list, cut on the goods' counts in goods id order before any goods
+ * record is read. A range of exactly one whole day reads that day's counts in key
+ * (goods id) order and stops at the page; any other range sums its counts
+ * (goodsCountsSql). The line ids are gathered for the page's goods only, from each goods
+ * item's lines of the range's days (the cross join keeps the planner from walking the
+ * range's orders for each of them).
+ */
+function listSql(timeColumn: "order_time" | "delivery_time", oneDay: boolean): string {
+  const dayColumn = timeColumn === "order_time" ? "order_day" : "delivery_day";
+  const live = `o.enterprise_id = @enterpriseId AND o.shop_id = @shopId AND o.delete_status = 0`;
+  const page = oneDay
+    ? `SELECT d.goods_id AS id, d.total_num, d.sorted_num
+        FROM goods_day_counts d CROSS JOIN goods g ON g.id = d.goods_id
+        WHERE d.enterprise_id = @enterpriseId AND d.shop_id = @shopId AND d.basis = @basis AND d.day = @dayFrom
+          AND d.total_num > 0 AND ${goodsFilters("d")}
+        ORDER BY d.goods_id`
+    : `SELECT p.goods_id AS id, p.total_num, p.sorted_num
+        FROM (${goodsCountsSql(timeColumn)}) p JOIN goods g ON g.id = p.goods_id
+        WHERE p.total_num > 0 AND ${goodsFilters("p")}
+        ORDER BY p.goods_id`;
+  return `WITH page AS (
+        ${page}
         LIMIT @limit OFFSET @offset
       )
       SELECT g.id, g.enterprise_id, g.shop_id, g.category_id, g.title, g.code, g.bar_code, g.images,
         g.specifications, g.weighing_status, g.enable_status, g.delete_status, g.create_time, g.update_time,
-        p.total_num, p.sorted_num, p.line_ids
+        p.total_num, p.sorted_num,
+        (SELECT group_concat(l.id) FROM order_lines l INDEXED BY order_lines_goods_${dayColumn} CROSS JOIN orders o ON o.id = l.order_id
+          WHERE l.enterprise_id = @enterpriseId AND l.shop_id = @shopId AND l.goods_id = p.id
+            AND l.${dayColumn} BETWEEN @firstDay AND @lastDay
+            AND ${live} AND o.${timeColumn} BETWEEN @start AND @end) AS line_ids
       FROM page p
       JOIN goods g ON g.id = p.id
       ORDER BY p.id`;
 }
 
-/** The list statement of a time basis (its query plan is tested). */
-export function goodsListSql(timeType: TimeTypeValue): string {
-  return listSql(timeType === TimeType.orderTime ? "order_time" : "delivery_time");
+/** The list statement of a time basis, for one whole day or any range (its query plan is tested). */
+export function goodsListSql(timeType: TimeTypeValue, oneDay = false): string {
+  return listSql(timeType === TimeType.orderTime ? "order_time" : "delivery_time", oneDay);
 }
 
 const DETAILS_COLUMNS = `l.id, l.goods_id, l.order_id, o.order_no, o.customer_id, c.name AS customer_name, o.bracket,
@@ -271,8 +352,7 @@ export type DetailsRecord = ReturnType<typeof toDetailsRecord>;
 
 export class GoodsRepository {
   private readonly categoryList;
-  private readonly listByOrderTime;
-  private readonly listByDeliveryTime;
+  private readonly lists;
   private readonly detailsById;
   private readonly picture;
 
@@ -285,8 +365,11 @@ export class GoodsRepository {
        FROM categories WHERE enterprise_id = ? AND shop_id = ? AND enable_status = 1 AND delete_status = 0
        ORDER BY sort, id`,
     );
-    this.listByOrderTime = db.prepare<Record<string, unknown>, GoodsListRow>(goodsListSql(TimeType.orderTime));
-    this.listByDeliveryTime = db.prepare<Record<string, unknown>, GoodsListRow>(goodsListSql(TimeType.deliveryTime));
+    const list = (timeType: TimeTypeValue, oneDay: boolean) => db.prepare<Record<string, unknown>, GoodsListRow>(goodsListSql(timeType, oneDay));
+    this.lists = {
+      [TimeType.orderTime]: { day: list(TimeType.orderTime, true), range: list(TimeType.orderTime, false) },
+      [TimeType.deliveryTime]: { day: list(TimeType.deliveryTime, true), range: list(TimeType.deliveryTime, false) },
+    };
     this.detailsById = db.prepare<[number, number, number], DetailsRow>(
       `SELECT ${DETAILS_COLUMNS} WHERE l.id = ? AND l.enterprise_id = ? AND l.shop_id = ? AND o.delete_status = 0`,
     );
@@ -303,12 +386,15 @@ export class GoodsRepository {
 
   list(scope: Scope, query: GoodsListQuery): GoodsRecord[] {
     const { range } = query;
-    const statement = range === null || range.time_type === TimeType.orderTime ? this.listByOrderTime : this.listByDeliveryTime;
+    const basis = range === null ? TimeType.orderTime : range.time_type;
+    const parts = rangeParts(range, this.time);
+    const statement = parts.oneWholeDay ? this.lists[basis].day : this.lists[basis].range;
     const paged = query.page !== null;
     const rows = statement.all({
       enterpriseId: scope.enterpriseId,
       shopId: scope.shopId,
-      ...rangeBounds(range),
+      basis,
+      ...parts,
       categoryId: query.categoryId,
       title: query.title,
       pattern: containsPattern(query.title),

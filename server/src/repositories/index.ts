@@ -5,6 +5,7 @@ import type { Db } from "../db/database";
 import { AgreementRepository } from "./agreements";
 import { BoxRepository } from "./boxes";
 import { GoodsRepository } from "./goods";
+import { LoginDeviceRepository } from "./login_devices";
 import { MarkingRepository } from "./marking";
 import { PrintingRepositories } from "./printers";
 import { RequestReplyRepository } from "./request_replies";
@@ -19,6 +20,7 @@ import type { ServerSettings } from "../settings";
 
 export interface Repositories {
   users: UserRepository;
+  loginDevices: LoginDeviceRepository;
   sessions: SessionRepository;
   settings: SettingsRepository;
   statistics: StatisticsRepository;
@@ -37,6 +39,7 @@ export function createRepositories(db: Db, settings: ServerSettings, time: ShopT
   const sessions = new SessionRepository(db, settings.maxSessionsPerUser);
   return {
     users: new UserRepository(db, sessions),
+    loginDevices: new LoginDeviceRepository(db),
     sessions,
     settings: new SettingsRepository(db),
     statistics: new StatisticsRepository(db),
@@ -47,7 +50,7 @@ export function createRepositories(db: Db, settings: ServerSettings, time: ShopT
     sortingLists: new SortingListRepository(db, time),
     printing: new PrintingRepositories(db, time),
     requestReplies: new RequestReplyRepository(db),
-    marking: new MarkingRepository(db),
+    marking: new MarkingRepository(db, time),
     pre: new PreSortingRepository(db),
   };
 }

@@ -10,7 +10,8 @@
 import type { Db } from "../db/database";
 import { BusinessError, ErrorCode } from "../envelope";
 import { goodsPictureUrl } from "../content/goods_images";
-import { containsPattern } from "./goods";
+import { containsPattern, goodsCountsSql, rangeParts } from "./goods";
+import type { ShopTime } from "../clock";
 import type { Scope } from "./scope";
 import { formatQuantity } from "./sorting";
 import { TimeType, type TimeTypeValue } from "./statistics";
@@ -54,28 +55,35 @@ export interface GoodsCopies {
   copies: number;
 }
 
-function listSql(timeColumn: "order_time" | "delivery_time"): string {
-  return `SELECT g.id, g.title, g.images, g.unit_name, g.specifications, t.buy_num, t.total_weight,
-        COALESCE((SELECT SUM(p.copies) FROM marking_prints p
-          WHERE p.enterprise_id = @enterpriseId AND p.shop_id = @shopId AND p.goods_id = g.id
-            AND p.status = ${PrintState.printed} AND p.create_time BETWEEN @start AND @end), 0) AS print_num
-      FROM (
-        SELECT l.goods_id, SUM(l.buy_num) AS buy_num, SUM(l.total_weight) AS total_weight,
-          COUNT(*) AS line_count, SUM(l.sorting_status >= 1) AS sorted_count
-        FROM orders o JOIN order_lines l ON l.order_id = o.id
-        WHERE o.enterprise_id = @enterpriseId AND o.shop_id = @shopId
-          AND o.${timeColumn} BETWEEN @start AND @end AND o.delete_status = 0
-        GROUP BY l.goods_id
-      ) t
-      JOIN goods g ON g.id = t.goods_id
-      WHERE (@categoryId = 0 OR g.category_id = @categoryId)
-        AND (@title = '' OR g.title LIKE @pattern ESCAPE '\\' OR g.pinyin LIKE @pattern ESCAPE '\\'
-          OR g.bar_code LIKE @pattern ESCAPE '\\' OR g.code LIKE @pattern ESCAPE '\\')
-        AND (@status = ${MarkingStatus.all}
-          OR (@status = ${MarkingStatus.notSorted} AND t.sorted_count < t.line_count)
-          OR (@status = ${MarkingStatus.sorted} AND t.sorted_count = t.line_count))
-      ORDER BY g.id
-      LIMIT @limit OFFSET @offset`;
+/**
+ * One page of goods rows, cut on the goods' counts in goods id order: one whole day's
+ * per-day counts read in key order, or any range's summed counts (as the goods list's,
+ * goodsCountsSql); the labels printed are summed for the page's goods only.
+ */
+function listSql(timeColumn: "order_time" | "delivery_time", oneDay: boolean): string {
+  const counts = oneDay
+    ? `(SELECT d.goods_id, d.total_num, d.sorted_num, d.buy_num, d.total_weight FROM goods_day_counts d
+        WHERE d.enterprise_id = @enterpriseId AND d.shop_id = @shopId AND d.basis = @basis AND d.day = @dayFrom)`
+    : `(${goodsCountsSql(timeColumn)})`;
+  return `WITH page AS (
+        SELECT g.id, g.title, g.images, g.unit_name, g.specifications, t.buy_num, t.total_weight
+        FROM ${counts} t CROSS JOIN goods g ON g.id = t.goods_id
+        WHERE t.total_num > 0
+          AND (@categoryId = 0 OR g.category_id = @categoryId)
+          AND (@title = '' OR g.title LIKE @pattern ESCAPE '\\' OR g.pinyin LIKE @pattern ESCAPE '\\'
+            OR g.bar_code LIKE @pattern ESCAPE '\\' OR g.code LIKE @pattern ESCAPE '\\')
+          AND (@status = ${MarkingStatus.all}
+            OR (@status = ${MarkingStatus.notSorted} AND t.sorted_num < t.total_num)
+            OR (@status = ${MarkingStatus.sorted} AND t.sorted_num = t.total_num))
+        ORDER BY t.goods_id
+        LIMIT @limit OFFSET @offset
+      )
+      SELECT p.*,
+        COALESCE((SELECT SUM(m.copies) FROM marking_prints m
+          WHERE m.enterprise_id = @enterpriseId AND m.shop_id = @shopId AND m.goods_id = p.id
+            AND m.status = ${PrintState.printed} AND m.create_time BETWEEN @start AND @end), 0) AS print_num
+      FROM page p
+      ORDER BY p.id`;
 }
 
 const COUNTERS_SQL = `WITH
@@ -118,16 +126,21 @@ function toRecord(row: MarkingRow) {
 export type MarkingRecord = ReturnType<typeof toRecord>;
 
 export class MarkingRepository {
-  private readonly listByOrderTime;
-  private readonly listByDeliveryTime;
+  private readonly lists;
   private readonly countersOf;
   private readonly goodsInShop;
   private readonly insert;
   private readonly transaction;
 
-  constructor(db: Db) {
-    this.listByOrderTime = db.prepare<Record<string, unknown>, MarkingRow>(listSql("order_time"));
-    this.listByDeliveryTime = db.prepare<Record<string, unknown>, MarkingRow>(listSql("delivery_time"));
+  constructor(
+    db: Db,
+    private readonly time: ShopTime,
+  ) {
+    const list = (column: "order_time" | "delivery_time", oneDay: boolean) => db.prepare<Record<string, unknown>, MarkingRow>(listSql(column, oneDay));
+    this.lists = {
+      [TimeType.orderTime]: { day: list("order_time", true), range: list("order_time", false) },
+      [TimeType.deliveryTime]: { day: list("delivery_time", true), range: list("delivery_time", false) },
+    };
     this.countersOf = db.prepare<Record<string, unknown>, LabelingCounters>(COUNTERS_SQL);
     this.goodsInShop = db.prepare<[number, number, number], { id: number }>(
       "SELECT id FROM goods WHERE id = ? AND enterprise_id = ? AND shop_id = ? AND delete_status = 0",
@@ -140,13 +153,14 @@ export class MarkingRepository {
   }
 
   list(scope: Scope, query: MarkingListQuery): MarkingRecord[] {
-    const statement = query.time_type === TimeType.orderTime ? this.listByOrderTime : this.listByDeliveryTime;
+    const parts = rangeParts(query, this.time);
+    const statement = parts.oneWholeDay ? this.lists[query.time_type].day : this.lists[query.time_type].range;
     return statement
       .all({
         enterpriseId: scope.enterpriseId,
         shopId: scope.shopId,
-        start: query.start_time,
-        end: query.end_time,
+        basis: query.time_type,
+        ...parts,
         categoryId: query.categoryId,
         title: query.title,
         pattern: containsPattern(query.title),

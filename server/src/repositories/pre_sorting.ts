@@ -126,16 +126,27 @@ export interface TargetWeight {
 
 export class PreSortingRepository {
   private readonly page;
+  private readonly pageOfStatus;
   private readonly one;
   private readonly setTarget;
   private readonly setPacked;
   private readonly record;
 
   constructor(private readonly db: Db) {
-    this.page = db.prepare<[number, number, number, number, number, number, number, number, number, number], RowRecord>(
+    // Both read the plans in day and id order from an index and stop at the page: every
+    // status through the days' index, one status tab through the index by status.
+    this.page = db.prepare<[number, number, number, number, number, number, number, number], RowRecord>(
       `${SELECT}
        WHERE p.enterprise_id = ? AND p.shop_id = ? AND p.plan_date BETWEEN ? AND ?
-         AND (? = 0 OR g.category_id = ?) AND (? = 0 OR p.pre_pack_status = ?)
+         AND (? = 0 OR g.category_id = ?)
+       ORDER BY p.plan_date, p.id LIMIT ? OFFSET ?`,
+    );
+    this.pageOfStatus = db.prepare<[number, number, number, number, number, number, number, number, number], RowRecord>(
+      `SELECT p.id, p.goods_id, g.title, g.images, g.code, g.unit_name, g.specifications, p.plan_date, p.weight,
+         p.float_up, p.float_low, p.pre_pack_quantity, p.packed, p.pre_pack_status, p.shop_id
+       FROM pre_sorting_plans p INDEXED BY pre_sorting_plans_status JOIN goods g ON g.id = p.goods_id
+       WHERE p.enterprise_id = ? AND p.shop_id = ? AND p.pre_pack_status = ? AND p.plan_date BETWEEN ? AND ?
+         AND (? = 0 OR g.category_id = ?)
        ORDER BY p.plan_date, p.id LIMIT ? OFFSET ?`,
     );
     this.one = db.prepare<[number, number, number], RowRecord>(
@@ -157,7 +168,11 @@ export class PreSortingRepository {
   list(scope: Scope, query: PreListQuery): PreRow[] {
     const { categoryId, status, setp } = query;
     const offset = (query.page - 1) * setp;
-    const rows = this.page.all(scope.enterpriseId, scope.shopId, query.start_time, query.end_time, categoryId, categoryId, status, status, setp, offset);
+    const { enterpriseId, shopId } = scope;
+    const rows =
+      status === 0
+        ? this.page.all(enterpriseId, shopId, query.start_time, query.end_time, categoryId, categoryId, setp, offset)
+        : this.pageOfStatus.all(enterpriseId, shopId, status, query.start_time, query.end_time, categoryId, categoryId, setp, offset);
     return rows.map(toRow);
   }
 

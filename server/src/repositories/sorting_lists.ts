@@ -18,7 +18,7 @@
 import type { Db } from "../db/database";
 import { BusinessError, ErrorCode } from "../envelope";
 import { goodsPictureUrl } from "../content/goods_images";
-import { containsPattern, rangeBounds, type GoodsListRange } from "./goods";
+import { containsPattern, rangeParts, type GoodsListRange, type RangeParts } from "./goods";
 import type { Scope } from "./scope";
 import type { ShopTime } from "../clock";
 import { round2 } from "./sorting";
@@ -86,21 +86,70 @@ function customerSql(column: TimeColumn): string {
 }
 
 /**
- * One page of orders, cut as the customers' page is (grouped by order, the page cut
- * before anything else is read); the categories of an order's goods are gathered for
- * the page's orders only.
+ * One page of customers without a search text: one whole day's per-day counts read in
+ * key (customer id) order, or for any other range the sums of the per-day counts over its
+ * whole days plus the lines of its partial days, so the cost follows the customers of the
+ * range, not its lines; the latest order and the line ids are gathered for the page's
+ * customers only.
  */
-function orderSql(column: TimeColumn): string {
-  return `WITH page AS (
-      SELECT o.id AS order_id, COUNT(*) AS total_num, SUM(l.sorting_status >= 1) AS sorted_num, group_concat(l.id) AS line_ids
+function customerCountsSql(column: TimeColumn, oneDay: boolean): string {
+  const part = (from: string, to: string) => `SELECT o.customer_id, 1 AS total_num, l.sorting_status >= 1 AS sorted_num
       FROM ${byTime(column)} JOIN order_lines l ON l.order_id = o.id
-      WHERE ${liveOrders("o")} AND ${inRange("o", column)} AND (@text = '' OR ${like("o.order_no")})
-      GROUP BY o.id
-      HAVING ${statusFilter}
-      ORDER BY o.id
+      WHERE ${liveOrders("o")} AND o.${column} BETWEEN ${from} AND ${to}`;
+  const ofCustomer = `FROM orders o INDEXED BY orders_customer_${column} WHERE o.enterprise_id = @enterpriseId AND o.shop_id = @shopId
+      AND o.customer_id = p.customer_id AND o.delete_status = 0 AND ${inRange("o", column)}`;
+  const counts = oneDay
+    ? `SELECT d.customer_id, d.total_num, d.sorted_num FROM customer_day_counts d
+      WHERE d.enterprise_id = @enterpriseId AND d.shop_id = @shopId AND d.basis = @basis AND d.day = @dayFrom`
+    : `SELECT customer_id, SUM(total_num) AS total_num, SUM(sorted_num) AS sorted_num FROM (
+        SELECT d.customer_id, d.total_num, d.sorted_num FROM customer_day_counts d
+        WHERE d.enterprise_id = @enterpriseId AND d.shop_id = @shopId AND d.basis = @basis AND d.day BETWEEN @dayFrom AND @dayTo
+        UNION ALL ${part("@headFrom", "@headTo")}
+        UNION ALL ${part("@tailFrom", "@tailTo")}
+      ) GROUP BY customer_id`;
+  return `WITH page AS (
+      SELECT customer_id, total_num, sorted_num FROM (${counts})
+      WHERE total_num > 0 AND ${statusFilter}
+      ORDER BY customer_id
       LIMIT @limit OFFSET @offset
     )
-    SELECT o.id, o.order_no, o.remark, o.order_time, c.name AS customer_name, p.total_num, p.sorted_num, p.line_ids,
+    SELECT c.id AS customer_id, c.name, p.total_num, p.sorted_num,
+      (SELECT group_concat(l.id) FROM order_lines l WHERE l.order_id IN (SELECT o.id ${ofCustomer})) AS line_ids,
+      (SELECT MAX(o.id) ${ofCustomer}) AS last_id
+    FROM page p JOIN customers c ON c.id = p.customer_id
+    ORDER BY p.customer_id`;
+}
+
+/**
+ * One page of orders, cut before anything else is read; the line ids and the categories
+ * of an order's goods are gathered for the page only. A whole day's orders come in id
+ * order from the orders' day index (of the status tab, when one is asked) and the page
+ * stops the read; any other range reads the range's orders through the time index with
+ * the counts each order keeps (a search by number also reads the number).
+ */
+function orderSql(column: TimeColumn, variant: "range" | "searched" | "day" | "dayStatus"): string {
+  const day = dayOf(column);
+  const page =
+    variant === "day" || variant === "dayStatus"
+      ? `SELECT o.id AS order_id, o.line_count AS total_num, o.sorted_count AS sorted_num
+      FROM orders o INDEXED BY orders_${day}${variant === "dayStatus" ? "_status" : ""}
+      WHERE o.enterprise_id = @enterpriseId AND o.shop_id = @shopId AND o.${day} = @dayFrom AND o.delete_status = 0
+        AND ${variant === "dayStatus" ? "o.list_status = @status" : "o.line_count > 0"}
+      ORDER BY o.id`
+      : `SELECT o.id AS order_id, o.line_count AS total_num, o.sorted_count AS sorted_num
+      FROM ${byTime(column)}
+      WHERE ${liveOrders("o")} AND ${inRange("o", column)} AND o.line_count > 0 ${variant === "searched" ? `AND ${like("o.order_no")}` : ""}
+        AND (@status = 0
+          OR (@status = 1 AND o.sorted_count = 0)
+          OR (@status = 2 AND o.sorted_count > 0 AND o.sorted_count < o.line_count)
+          OR (@status = 3 AND o.sorted_count = o.line_count))
+      ORDER BY o.id`;
+  return `WITH page AS (
+      ${page}
+      LIMIT @limit OFFSET @offset
+    )
+    SELECT o.id, o.order_no, o.remark, o.order_time, c.name AS customer_name, p.total_num, p.sorted_num,
+      (SELECT group_concat(l.id) FROM order_lines l WHERE l.order_id = o.id) AS line_ids,
       (SELECT group_concat(DISTINCT k.title) FROM order_lines l JOIN goods g ON g.id = l.goods_id
         JOIN categories k ON k.id = g.category_id WHERE l.order_id = o.id) AS category_names
     FROM page p
@@ -109,30 +158,43 @@ function orderSql(column: TimeColumn): string {
     ORDER BY p.order_id`;
 }
 
-function shortageSql(column: TimeColumn): string {
+const dayOf = (column: TimeColumn) => (column === "order_time" ? "order_day" : "delivery_day");
+
+/**
+ * The lines of a range's days from a partial index by day and id: a range within one
+ * shop day reads them in id order and stops at the page; a longer range sorts the
+ * range's rows (shortages or open differences only, not every line).
+ */
+function daysOf(column: TimeColumn, oneDay: boolean): string {
+  return oneDay ? `l.${dayOf(column)} = @firstDay` : `l.${dayOf(column)} BETWEEN @firstDay AND @lastDay`;
+}
+
+function shortageSql(column: TimeColumn, oneDay: boolean): string {
   return `SELECT l.id, l.goods_id, l.is_outstock, l.sorting_time, o.order_time, o.customer_id, c.name AS customer_name,
       g.title, g.images
-    FROM orders o JOIN order_lines l ON l.order_id = o.id JOIN goods g ON g.id = l.goods_id
-      JOIN customers c ON c.id = o.customer_id
-    WHERE ${liveOrders("o")} AND ${inRange("o", column)}
-      AND l.sorting_status >= 1 AND l.is_outstock IN (1, 2) AND (@status = 0 OR l.is_outstock = @status)
+    FROM order_lines l INDEXED BY order_lines_shortage_${dayOf(column)}
+      JOIN orders o ON o.id = l.order_id JOIN goods g ON g.id = l.goods_id JOIN customers c ON c.id = o.customer_id
+    WHERE l.enterprise_id = @enterpriseId AND l.shop_id = @shopId AND ${daysOf(column, oneDay)}
+      AND l.order_live = 1 AND l.sorting_status >= 1 AND l.is_outstock IN (1, 2)
+      AND ${liveOrders("o")} AND ${inRange("o", column)}
+      AND (@status = 0 OR l.is_outstock = @status)
       AND (@text = '' OR ${goodsMatch("g")} OR ${like("c.name")})
     ORDER BY l.id
     LIMIT @limit OFFSET @offset`;
 }
 
-function differenceSql(column: TimeColumn): string {
-  return `SELECT d.difference_type, l.id, l.goods_id, l.buy_num, l.sorting_status, l.total_weight, c.name AS customer_name,
-      g.title, g.images, g.weight, g.unit_name, g.specifications
-    FROM line_differences d
-      JOIN order_lines l ON l.id = d.order_line_id
+/** A line's open difference is kept on the line (migration 014): its latest difference while no sorting action followed. */
+function differenceSql(column: TimeColumn, oneDay: boolean): string {
+  return `SELECT l.open_difference AS difference_type, l.id, l.goods_id, l.buy_num, l.sorting_status, l.total_weight,
+      c.name AS customer_name, g.title, g.images, g.weight, g.unit_name, g.specifications
+    FROM order_lines l INDEXED BY order_lines_difference_${dayOf(column)}
       JOIN orders o ON o.id = l.order_id
       JOIN goods g ON g.id = l.goods_id
       JOIN customers c ON c.id = o.customer_id
-    WHERE d.enterprise_id = @enterpriseId AND d.shop_id = @shopId AND ${liveOrders("o")} AND ${inRange("o", column)}
-      AND d.id = (SELECT MAX(d2.id) FROM line_differences d2 WHERE d2.order_line_id = d.order_line_id)
-      AND NOT EXISTS (SELECT 1 FROM sorting_records r WHERE r.order_line_id = l.id AND r.id > d.record_id)
-      AND (@status = 0 OR d.difference_type = @status)
+    WHERE l.enterprise_id = @enterpriseId AND l.shop_id = @shopId AND ${daysOf(column, oneDay)}
+      AND l.order_live = 1 AND l.open_difference > 0
+      AND ${liveOrders("o")} AND ${inRange("o", column)}
+      AND (@status = 0 OR l.open_difference = @status)
       AND (@text = '' OR ${goodsMatch("g")} OR ${like("c.name")})
     ORDER BY l.id
     LIMIT @limit OFFSET @offset`;
@@ -264,17 +326,45 @@ function toDifferenceRecord(row: DifferenceRow) {
 }
 
 type ListName = "customers" | "orders" | "shortages" | "differences";
+/** The customer list without a search text, read from the per-day counts. */
+export type StatementName =
+  | ListName
+  | "customerCounts"
+  | "customerDayCounts"
+  | "ordersSearched"
+  | "ordersDay"
+  | "ordersDayStatus"
+  | "shortagesOneDay"
+  | "differencesOneDay";
 
-const LIST_SQL: Record<ListName, (column: TimeColumn) => string> = {
+const LIST_SQL: Record<StatementName, (column: TimeColumn) => string> = {
   customers: customerSql,
-  orders: orderSql,
-  shortages: shortageSql,
-  differences: differenceSql,
+  customerCounts: (column) => customerCountsSql(column, false),
+  customerDayCounts: (column) => customerCountsSql(column, true),
+  orders: (column) => orderSql(column, "range"),
+  ordersSearched: (column) => orderSql(column, "searched"),
+  ordersDay: (column) => orderSql(column, "day"),
+  ordersDayStatus: (column) => orderSql(column, "dayStatus"),
+  shortages: (column) => shortageSql(column, false),
+  shortagesOneDay: (column) => shortageSql(column, true),
+  differences: (column) => differenceSql(column, false),
+  differencesOneDay: (column) => differenceSql(column, true),
 };
 
 /** The statement of a list on a time basis (its query plan is tested). */
-export function sortingListSql(name: ListName, timeType: TimeTypeValue): string {
+export function sortingListSql(name: StatementName, timeType: TimeTypeValue): string {
   return LIST_SQL[name](timeType === TimeType.orderTime ? "order_time" : "delivery_time");
+}
+
+/** The statement of a list: the customers without a search and the orders with one have their own. */
+function statementOf(name: ListName, text: string, status: number, parts: RangeParts): StatementName {
+  const oneDay = parts.firstDay === parts.lastDay;
+  if (name === "customers" && text === "") return parts.oneWholeDay ? "customerDayCounts" : "customerCounts";
+  if (name === "orders" && text !== "") return "ordersSearched";
+  if (name === "orders" && parts.oneWholeDay) return status === 0 ? "ordersDay" : "ordersDayStatus";
+  if (name === "shortages" && oneDay) return "shortagesOneDay";
+  if (name === "differences" && oneDay) return "differencesOneDay";
+  return name;
 }
 
 interface Statements {
@@ -291,7 +381,7 @@ interface LineForDifference {
 }
 
 export class SortingListRepository {
-  private readonly statements: Record<ListName, Statements>;
+  private readonly statements: Record<StatementName, Statements>;
   private readonly convert: Record<ListName, (row: never, time: ShopTime) => unknown>;
   private readonly lineForDifference;
   private readonly insertDifference;
@@ -301,11 +391,23 @@ export class SortingListRepository {
     private readonly db: Db,
     private readonly time: ShopTime,
   ) {
-    const both = (name: ListName): Statements => ({
+    const both = (name: StatementName): Statements => ({
       orderTime: db.prepare(sortingListSql(name, TimeType.orderTime)),
       deliveryTime: db.prepare(sortingListSql(name, TimeType.deliveryTime)),
     });
-    this.statements = { customers: both("customers"), orders: both("orders"), shortages: both("shortages"), differences: both("differences") };
+    this.statements = {
+      customers: both("customers"),
+      customerCounts: both("customerCounts"),
+      customerDayCounts: both("customerDayCounts"),
+      orders: both("orders"),
+      ordersSearched: both("ordersSearched"),
+      ordersDay: both("ordersDay"),
+      ordersDayStatus: both("ordersDayStatus"),
+      shortages: both("shortages"),
+      shortagesOneDay: both("shortagesOneDay"),
+      differences: both("differences"),
+      differencesOneDay: both("differencesOneDay"),
+    };
     this.convert = {
       customers: toCustomerRecord,
       orders: toOrderRecord,
@@ -329,12 +431,15 @@ export class SortingListRepository {
 
   list(name: ListName, scope: Scope, query: ListQuery): unknown[] {
     const { range } = query;
-    const statements = this.statements[name];
-    const statement = range === null || range.time_type === TimeType.orderTime ? statements.orderTime : statements.deliveryTime;
+    const parts = rangeParts(range, this.time);
+    const statements = this.statements[statementOf(name, query.text, query.status, parts)];
+    const byOrderTime = range === null || range.time_type === TimeType.orderTime;
+    const statement = byOrderTime ? statements.orderTime : statements.deliveryTime;
     const rows = statement.all({
       enterpriseId: scope.enterpriseId,
       shopId: scope.shopId,
-      ...rangeBounds(range),
+      basis: byOrderTime ? TimeType.orderTime : TimeType.deliveryTime,
+      ...parts,
       status: query.status,
       text: query.text,
       pattern: containsPattern(query.text),

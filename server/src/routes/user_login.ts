@@ -1,5 +1,7 @@
 // "UserLogin/*": login and the agreement texts, the only routes open without a
-// session. Repeated failed logins are slowed down (auth/throttle.ts).
+// session. Repeated failed logins are slowed down (auth/throttle.ts); a device that
+// has logged in as the account before sends its proof as "device" and gets a proof
+// back as "device" in the reply (repositories/login_devices.ts).
 import type { FastifyInstance } from "fastify";
 import { UNKNOWN_USER_HASH, verifyPassword } from "../auth/password";
 import { throttledText } from "../auth/throttle";
@@ -10,6 +12,7 @@ import { scopeId } from "./schemas";
 interface LoginBody {
   mobile: string;
   password: string;
+  device?: string;
 }
 
 const loginSchema = {
@@ -19,6 +22,8 @@ const loginSchema = {
     properties: {
       mobile: { type: "string", pattern: "^[0-9]{11}$" },
       password: { type: "string", pattern: "^[A-Za-z0-9.]+$", maxLength: 64 },
+      // Any text: one this server did not hand out is no proof, not a bad request.
+      device: { type: "string", maxLength: 128 },
     },
   },
 } as const;
@@ -37,18 +42,20 @@ const agreementSchema = {
 
 export default async function userLoginRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: LoginBody }>("/UserLogin/login", { schema: loginSchema, config: { public: true } }, async (request) => {
-    const { mobile, password } = request.body;
-    const throttle = app.loginThrottle;
-    const wait = throttle.waitSeconds(mobile, request.ip);
+    const { mobile, password, device: proof } = request.body;
+    const { loginThrottle: throttle, repos } = app;
+    const user = repos.users.findByMobile(mobile);
+    const device = user ? repos.loginDevices.known(user.id, proof) : undefined;
+    const attempt = { account: mobile, address: request.ip, device };
+    const wait = throttle.waitSeconds(attempt);
     if (wait > 0) throw new BusinessError(ErrorCode.wrongCredentials, throttledText(wait));
-    const user = app.repos.users.findByMobile(mobile);
     // An unknown account costs the same hash as a known one.
     const valid = await verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH);
     if (!user || !valid) {
-      throttle.failed(mobile, request.ip);
+      throttle.failed(attempt);
       throw new BusinessError(ErrorCode.wrongCredentials, "登录帐号或密码错误");
     }
-    throttle.succeeded(mobile);
+    throttle.succeeded(attempt);
     const scope = { enterpriseId: user.enterprise_id, shopId: user.shop_id };
     const session = app.repos.sessions.issue(user.id, scope, unixSeconds(app.clock()));
     return ok(
@@ -56,6 +63,7 @@ export default async function userLoginRoutes(app: FastifyInstance): Promise<voi
         token: session.authorization,
         expireTime: session.expireTime,
         enterprise: [{ enterpriseId: scope.enterpriseId, shopId: scope.shopId, token: session.shopToken }],
+        device: repos.loginDevices.remember(user.id, proof, device, app.clock().getTime()),
       },
       "登录成功",
     );

@@ -110,6 +110,7 @@ function registerServices(): void {
     AuthService,
     new AuthService({
       controller,
+      defaultToken: settings.defaultToken,
       storage,
       navigator: () => appNavigator,
       // A restored session's home is painted first: the services' code and set-up would

@@ -31,18 +31,18 @@ describe("TokenModel.fromJson", () => {
       want: { authorization: "a", exp: 1, enterpriseId: 0, shopId: 0, token: "" },
     },
   ])("$name", ({ json, want }) => {
-    expect(TokenModel.fromJson(json).toJson()).toEqual(want);
+    expect(TokenModel.fromJson(json, settings.defaultToken).toJson()).toEqual(want);
   });
 });
 
 describe("TokenModel.tokenJson", () => {
   it("round-trips the stored form", () => {
-    const model = TokenModel.fromJson({ token: "x", expireTime: 99, enterprise: [{ enterpriseId: 1, shopId: 2, token: "y" }] });
-    expect(TokenModel.tokenJson(JSON.parse(JSON.stringify(model.toJson()))).toJson()).toEqual(model.toJson());
+    const model = TokenModel.fromJson({ token: "x", expireTime: 99, enterprise: [{ enterpriseId: 1, shopId: 2, token: "y" }] }, "d");
+    expect(TokenModel.tokenJson(JSON.parse(JSON.stringify(model.toJson())), "d").toJson()).toEqual(model.toJson());
   });
 
   it("keeps the default of a key with a wrong type, so a text expiry reads as 0", () => {
-    const model = TokenModel.tokenJson({ authorization: "a", exp: "123", enterpriseId: 4, token: "t" });
+    const model = TokenModel.tokenJson({ authorization: "a", exp: "123", enterpriseId: 4, token: "t" }, "d");
     expect(model.exp).toBe(0);
     expect(model.shopId).toBe(3);
     expect(model.enterpriseId).toBe(4);

@@ -8,8 +8,6 @@
 // key rather than a header: a server that does not know it ignores it, where an
 // unknown header could fail a cross-origin check before the login is even read.
 import { makeAutoObservable } from "mobx";
-import { TokenModel } from "../model/LoginModel";
-import { Http } from "../network/http";
 import { isMap } from "../utils/json";
 import type { AuthService } from "../service/auth_service";
 import { showError, showLoading, showSuccess } from "../utils/feedback";
@@ -115,18 +113,8 @@ export class LoginController {
     this.loggingIn = true;
     const proofs = await this.readDeviceProofs();
     const proof = proofs[mobile];
-    let newProof: unknown;
-    const reply = await Http.to.post<TokenModel>("UserLogin/login", {
-      data: proof === undefined ? { mobile, password } : { mobile, password, device: proof },
-      converter: (json) => {
-        if (isMap(json)) newProof = json.device;
-        return TokenModel.fromJson(json);
-      },
-      onSuccess: (session) => {
-        this.deps.auth().setLoginInfo(session);
-        showSuccess("登录成功!");
-      },
-    });
+    const { reply, device: newProof } = await this.deps.auth().login(proof === undefined ? { mobile, password } : { mobile, password, device: proof });
+    if (reply.isSuccess) showSuccess("登录成功!");
     this.finish(reply.isSuccess, reply.msg);
     if (reply.isSuccess && typeof newProof === "string" && newProof !== proof) void this.saveDeviceProof(proofs, mobile, newProof);
   }

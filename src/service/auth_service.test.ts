@@ -193,7 +193,7 @@ describe("start-up with the session hint", () => {
     const { controller, auth, storage, release } = withHint(false);
     await storage.write("token", stored({ token: "old", exp: NOW_S + 5 }));
     const restore = auth.handleTokenRenewal();
-    auth.setLoginInfo(TokenModel.tokenJson({ authorization: "new-auth", exp: NOW_S + 3600, enterpriseId: 1, shopId: 2, token: "new" }));
+    auth.setLoginInfo(TokenModel.tokenJson({ authorization: "new-auth", exp: NOW_S + 3600, enterpriseId: 1, shopId: 2, token: "new" }, ""));
     release();
     await restore;
     // The expired stored session would have logged out; the fresh one stays.
@@ -204,7 +204,7 @@ describe("start-up with the session hint", () => {
   it("follows the store: set by a stored login, cleared by logout and by a start that finds nothing", async () => {
     const { auth, hint, release } = withHint(false);
     release();
-    await auth.setlogin(TokenModel.tokenJson(JSON.parse(stored({}))));
+    await auth.setlogin(TokenModel.tokenJson(JSON.parse(stored({})), ""));
     expect(hint.mayBeStored()).toBe(true);
     await auth.logout();
     expect(hint.mayBeStored()).toBe(false);

@@ -2,7 +2,7 @@
 // request headers, storing it, restoring it at start and ending it on logout. There
 // is no renewal request: a stored session counts while at least 10 s of it remain.
 import type { Navigator } from "../navigation/navigator";
-import { TokenModel } from "../model/LoginModel";
+import { postLogin, TokenModel, type LoginReply } from "../model/LoginModel";
 import { registry } from "../registry";
 import type { SecureStorage } from "../utils/secure_storage";
 import type { Controller } from "./Controller";
@@ -10,6 +10,8 @@ import type { SessionHint } from "./session_hint";
 
 export interface AuthDeps {
   controller: Controller;
+  /** The session token of a login that names no enterprise (a build setting). */
+  defaultToken?: string;
   storage: SecureStorage;
   navigator: () => Navigator;
   /** Current time in milliseconds since the epoch. */
@@ -35,6 +37,17 @@ export class AuthService {
   }
 
   constructor(private readonly deps: AuthDeps) {}
+
+  get defaultToken(): string {
+    return this.deps.defaultToken ?? "";
+  }
+
+  /** Posts the login; a success is applied as the session before the reply is handed back. */
+  async login(body: Record<string, unknown>): Promise<LoginReply> {
+    const result = await postLogin(body, this.defaultToken);
+    if (result.reply.isSuccess && result.reply.data) this.setLoginInfo(result.reply.data);
+    return result;
+  }
 
   /** Applies a session to the global state and headers, then loads the profile and stores it. */
   setLoginInfo(model: TokenModel): void {
@@ -116,7 +129,7 @@ export class AuthService {
       return undefined;
     }
     try {
-      return TokenModel.tokenJson(JSON.parse(text));
+      return TokenModel.tokenJson(JSON.parse(text), this.defaultToken);
     } catch {
       await this.deps.storage.delete("token").then(() => this.deps.hint?.set(false), () => {});
       return undefined;

@@ -8,6 +8,7 @@ import { registry } from "../registry";
 import { AuthService } from "../service/auth_service";
 import { Controller } from "../service/Controller";
 import { SecureStorage } from "../utils/secure_storage";
+import { settings } from "../config/settings";
 
 export interface Harness {
   platform: Platform;
@@ -21,7 +22,7 @@ export function buildServices(now?: () => Date): Harness {
   setPlatform(platform);
   const storage = registry.put(SecureStorage, new SecureStorage(platform.secureStore));
   const controller = registry.put(Controller, new Controller({ appInfo: platform.appInfo, now, logout: () => void auth.logout() }));
-  const auth = registry.put(AuthService, new AuthService({ controller, storage, navigator: () => appNavigator }));
+  const auth = registry.put(AuthService, new AuthService({ controller, defaultToken: settings.defaultToken, storage, navigator: () => appNavigator }));
   return { platform, storage, controller, auth };
 }
 

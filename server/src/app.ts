@@ -12,6 +12,7 @@ import { isSeeded, seedDatabase } from "./db/seed";
 import { installErrorHandler } from "./errors";
 import { faultEntry, stderrSink, type FaultSink } from "./faults";
 import { installHousekeeping, intervalSchedule, type Schedule } from "./housekeeping";
+import { PrintingService } from "./printing/service";
 import { createRepositories } from "./repositories";
 import goodsRoutes from "./routes/goods";
 import imageRoutes from "./routes/images";
@@ -78,7 +79,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const faults = options.faults ?? stderrSink;
   app.decorate("db", db);
   app.decorate("settings", settings);
-  app.decorate("repos", createRepositories(db, settings, time));
+  const repos = createRepositories(db, settings, time);
+  app.decorate("repos", repos);
+  app.decorate("printing", new PrintingService(repos, time, settings.systemName));
   app.decorate("clock", clock);
   app.decorate("shopTime", time);
   app.decorate("loginThrottle", new LoginThrottle(() => clock().getTime()));

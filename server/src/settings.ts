@@ -18,6 +18,8 @@ export interface ServerSettings {
   requestIdHours: number;
   /** seconds between two sweeps of expired sessions, old print jobs and request ids */
   housekeepingSeconds: number;
+  /** the name printed under "系统简称" on the labels the server fills (the app's display name) */
+  systemName: string;
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -28,6 +30,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   printJobDays: 30,
   requestIdHours: 24,
   housekeepingSeconds: 600,
+  systemName: "Varnel分拣",
 };
 
 type Env = Record<string, string | undefined>;

@@ -2,17 +2,16 @@
 // and category, setting a plan's target weight with its tolerances, recording
 // packed portions, and cancelling a plan's packing. Each write is one transaction
 // with the labels it prints: when "whether_print" is 0 the pre-sorting template,
-// filled from the plan, goes to the printer the app names by "sn" (its current
-// printer); a missing or offline printer refuses the write before anything changes.
+// filled from the plan, goes to the printer this user last printed to (or the one an
+// older app names by "sn"); a missing or offline printer refuses the write before
+// anything changes.
 import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
 import { BusinessError, ErrorCode, ok } from "../envelope";
+import { formatQuantity } from "../repositories/sorting";
 import type { PlanState, TargetWeight } from "../repositories/pre_sorting";
 import type { SessionInfo } from "../repositories/sessions";
-import { templateOf } from "../sim/printer";
-import { printerForJob } from "./printer";
-import { fillPreLabels, PRE_SORTING_LAYOUT, type PreLabelFacts } from "./pre_sorting_labels";
 import { choice, dateRangeProperties, dateRangeRequired, parseDecimal, pagingProperties } from "./schemas";
 
 /** The heaviest portion a pre-sorting plan may pack, in kilograms. */
@@ -126,16 +125,19 @@ export default async function preSortingRoutes(app: FastifyInstance): Promise<vo
   const plans = () => app.repos.pre;
   const now = () => unixSeconds(app.clock());
 
-  /** The printer of the labels when the request asks for printing; a refusal rolls the write back. */
+  /**
+   * The printer of the labels when the request asks for printing: the one the body
+   * names by "sn" (older app builds send their current printer), else the printer
+   * this user last printed to. A refusal rolls the write back.
+   */
   function printerFor(session: SessionInfo, body: PlanBody): string | undefined {
-    return body.whether_print === 0 ? printerForJob(app, session, body.sn).sn : undefined;
+    if (body.whether_print !== 0) return undefined;
+    return (body.sn ? app.printing.printerForJob(session, body.sn) : app.printing.printerForSave(session)).sn;
   }
 
   /** Stores a job of `copies` pre-sorting labels of the plan (inside the caller's transaction). */
-  function printLabels(session: SessionInfo, printerSn: string, plan: PlanState, facts: PreLabelFacts, copies: number): void {
-    const template = templateOf(app.repos.printing.settings.getTemplate(session), "sorting_goods") ?? PRE_SORTING_LAYOUT;
-    const labels = fillPreLabels(template, plan, facts, copies, app.shopTime);
-    app.repos.printing.tasks.add(session, { userId: session.userId, printerSn, kind: "pre", content: labels }, facts.now);
+  function printLabels(session: SessionInfo, printerSn: string, plan: PlanState, weight: number, portions: number, copies: number, now: number): void {
+    app.printing.printPreLabels(session, printerSn, plan, { weight, portions }, formatQuantity(weight), copies, now);
   }
 
   app.post<{ Body: ListBody }>("/Index/getPreGoodsList", { schema: schemas.list }, async (request) => {
@@ -166,7 +168,7 @@ export default async function preSortingRoutes(app: FastifyInstance): Promise<vo
       const plan = plans().find(session, body.skuId, body.goodsId);
       const printerSn = printerFor(session, body);
       plans().setWeight(session, session.userId, plan, target, time);
-      if (printerSn) printLabels(session, printerSn, plan, { weight, portions: plan.quantity, now: time }, 1);
+      if (printerSn) printLabels(session, printerSn, plan, weight, plan.quantity, 1, time);
       return plans().row(session, plan.id);
     });
     return ok(row, "定重成功");
@@ -182,7 +184,7 @@ export default async function preSortingRoutes(app: FastifyInstance): Promise<vo
       const plan = plans().find(session, body.skuId, body.goodsId);
       const printerSn = printerFor(session, body);
       plans().addPortions(session, session.userId, plan, weight, portions, time);
-      if (printerSn) printLabels(session, printerSn, plan, { weight, portions, now: time }, body.print_copies ?? 1);
+      if (printerSn) printLabels(session, printerSn, plan, weight, portions, body.print_copies ?? 1, time);
       return plans().row(session, plan.id);
     });
     return ok(row, "分拣成功");

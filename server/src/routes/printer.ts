@@ -2,16 +2,18 @@
 // paper size and print direction) and the print jobs sent to them. Printers
 // are always looked up within the session's shop; the enterprise and shop ids
 // the app puts into a body are checked against the session, never used as
-// scope. A print job repeating a request id is stored once. Also registers the
+// scope. Print jobs go through the printing service, which also remembers each
+// user's last printer. A print job repeating a request id is stored once. Also registers the
 // label template endpoints of the same area.
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
 import { BusinessError, ErrorCode, ok } from "../envelope";
-import type { PrinterFields, PrinterRecord } from "../repositories/printers";
+import { MAX_JOB_LABELS, MAX_ROW_COPIES, TOO_MANY_LABELS_TEXT, type LabelDocument, type MarkingRow } from "../printing/labels";
+import { OFFLINE_PRINTER_TEXT, UNKNOWN_PRINTER_TEXT, NO_PRINTER_TEXT } from "../printing/service";
+import type { PrinterFields } from "../repositories/printers";
 import { OFFLINE_TEXT } from "../repositories/printers";
 import { PrintState } from "../repositories/marking";
-import type { PrintTaskKind } from "../repositories/print_tasks";
 import type { SessionInfo } from "../repositories/sessions";
 import { printSettingsRoutes } from "./print_settings";
 import { applyOnce } from "./request_id";
@@ -19,47 +21,9 @@ import { int32, labelNumber, rowId, scopeId } from "./schemas";
 
 export const SCOPE_MISMATCH_TEXT = "企业或门店与当前登录不一致";
 export const DUPLICATE_SN_TEXT = "该SN的打印机已添加";
-export const UNKNOWN_PRINTER_TEXT = "打印机不存在";
-export const NO_PRINTER_TEXT = "请先连接打印机";
-export const OFFLINE_PRINTER_TEXT = "打印机离线，无法打印";
 export const PRINTED_TEXT = "打印任务已发送";
-
-/** One element of a label as the app writes it. */
-export interface LabelElement {
-  id: string;
-  title: string;
-  x: number;
-  y: number;
-  fontSize: number;
-  text: string;
-  /** 0 text, 1 split line, 2 barcode, 3 QR code */
-  type: number;
-  /** 1 printed, anything else hidden */
-  show: number;
-}
-
-/** One label template or filled label. */
-export interface LabelDocument {
-  size: string;
-  printDirection: number;
-  content: LabelElement[];
-}
-
-/** One goods row of a quick-labelling job. */
-export interface MarkingRow {
-  goodsId: number;
-  goodsName: string;
-  goodsSpec: string;
-  boxNumber: number;
-  orderWeight: string;
-  /** labels to print for the goods; 1 when the app sends none */
-  numberCopies?: number;
-}
-
-/** Labels one quick-labelling row may ask for, and one job in all. */
-export const MAX_ROW_COPIES = 999;
-export const MAX_JOB_LABELS = 2000;
-export const TOO_MANY_LABELS_TEXT = `一次最多打印 ${MAX_JOB_LABELS} 张标签`;
+export { NO_PRINTER_TEXT, OFFLINE_PRINTER_TEXT, UNKNOWN_PRINTER_TEXT } from "../printing/service";
+export { MAX_JOB_LABELS, MAX_ROW_COPIES, TOO_MANY_LABELS_TEXT, type LabelDocument, type LabelElement, type MarkingRow } from "../printing/labels";
 
 const text = (maxLength: number) => ({ type: "string", maxLength });
 
@@ -162,23 +126,9 @@ function refuse(text: string): never {
   throw new BusinessError(ErrorCode.badParameter, text);
 }
 
-/** The session's own printer with this SN, ready to print on; refused when there is none or it is offline. */
-export function printerForJob(app: FastifyInstance, session: SessionInfo, sn: string | null | undefined): PrinterRecord {
-  if (!sn) refuse(NO_PRINTER_TEXT);
-  const printer = app.repos.printing.printers.findBySn(session, sn) ?? refuse(UNKNOWN_PRINTER_TEXT);
-  if (printer.connect === OFFLINE_TEXT) refuse(OFFLINE_PRINTER_TEXT);
-  return printer;
-}
-
 export default async function printerRoutes(app: FastifyInstance): Promise<void> {
   const printers = () => app.repos.printing.printers;
   const now = () => unixSeconds(app.clock());
-
-  function storeJob(request: FastifyRequest, sn: string | null, kind: PrintTaskKind, content: unknown): void {
-    const session = sessionOf(request);
-    const printer = printerForJob(app, session, sn);
-    app.repos.printing.tasks.add(session, { userId: session.userId, printerSn: printer.sn, kind, content }, now());
-  }
 
   function fields(body: PrinterBody): PrinterFields {
     return { title: body.title, sn: body.sn, key: body.key };
@@ -239,8 +189,9 @@ export default async function printerRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const { sn, data } = request.body;
       return applyOnce(app, request, () => {
-        if (Array.isArray(data)) storeJob(request, sn, "labels", data);
-        else storeJob(request, sn, "test", [data]);
+        const session = sessionOf(request);
+        if (Array.isArray(data)) app.printing.storeAppJob(session, sn, "labels", data, now());
+        else app.printing.storeAppJob(session, sn, "test", [data], now());
         return ok(PRINTED_TEXT, PRINTED_TEXT);
       });
     },
@@ -269,8 +220,7 @@ export default async function printerRoutes(app: FastifyInstance): Promise<void>
       }
       return applyOnce(app, request, () => {
         marking.atomically(() => {
-          const task = { userId: session.userId, printerSn: printer.sn, kind: "marking" as const, content: rows };
-          const taskId = app.repos.printing.tasks.add(session, task, now());
+          const taskId = app.printing.storeJob(session, printer.sn, "marking", rows, now());
           marking.record(session, taskId, copies, PrintState.printed, now());
         });
         return ok(PRINTED_TEXT, PRINTED_TEXT);

@@ -37,3 +37,12 @@ export function migrate(db: Db): void {
     })();
   }
 }
+
+/**
+ * Runs `work` in one transaction: committed when it returns, rolled back when it
+ * throws. Nested calls become savepoints of the outer one. The one way this server
+ * runs a transaction.
+ */
+export function inTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work)();
+}

@@ -110,22 +110,29 @@ export class PrintingService {
   }
 
   /**
-   * Prints the goods labels of a save to the user's last printer, filled as the app
-   * fills a goods label. A save is never refused for its labels: when they cannot be
-   * printed (no printer yet, offline, too many) nothing is printed and the reason is
-   * returned for the reply's message.
+   * The printer of the labels printed on a user's save, or why there is none to use:
+   * "" when the user never printed (nothing to print to, nothing to say), else the
+   * refusal text (the printer was deleted or is offline).
    */
-  printGoodsLabels(session: SessionInfo, print: GoodsPrint, now: number): string | undefined {
-    const lines = goodsLabelLines(print);
-    if (lines.length === 0) return undefined;
-    if (lines.length > MAX_JOB_LABELS) return TOO_MANY_LABELS_TEXT;
-    let printer: PrinterRecord;
+  saveTarget(session: SessionInfo): PrinterRecord | string {
+    const sn = this.printing.lastPrinters.of(session, session.userId);
+    if (sn === undefined) return "";
     try {
-      printer = this.printerForSave(session);
+      return this.printerForJob(session, sn);
     } catch (error) {
       if (error instanceof BusinessError) return error.message;
       throw error;
     }
+  }
+
+  /**
+   * Stores the goods labels of a save on `printer`, filled as the app fills a goods
+   * label; returns why nothing was printed, if so (too many labels for one job).
+   */
+  printGoodsLabels(session: SessionInfo, printer: PrinterRecord, print: GoodsPrint, now: number): string | undefined {
+    const lines = goodsLabelLines(print);
+    if (lines.length === 0) return undefined;
+    if (lines.length > MAX_JOB_LABELS) return TOO_MANY_LABELS_TEXT;
     const template = this.template(session, "goods");
     const printTime = this.time.format(now);
     const labels = lines.map((line) => goodsLabel(template, line, printTime, this.systemName));

@@ -1,13 +1,19 @@
 // "Index/*" endpoints of goods sorting: categories, the goods list of a date
 // range, the order lines behind a goods tile, and recording, one-key sorting
 // and cancelling sorting of those lines. All need a session and work on the
-// session's shop only. The three writes apply a repeated request id once.
+// session's shop only. The three writes apply a repeated request id once; a save
+// prints its goods labels itself when the user's 打印方式 is 自动打印.
 import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
+import { inTransaction } from "../db/database";
 import { BusinessError, ErrorCode, ok } from "../envelope";
+import type { Unpack } from "../printing/service";
+import type { DetailsRecord } from "../repositories/goods";
+import type { SessionInfo } from "../repositories/sessions";
+import type { SortingSettings } from "../repositories/settings";
 import type { TimeTypeValue } from "../repositories/statistics";
-import { OutStock, SortingType, type OutStockValue } from "../repositories/sorting";
+import { formatQuantity, OutStock, SortingType, type OutStockValue } from "../repositories/sorting";
 import { applyOnce } from "./request_id";
 import { choice, dateRangeProperties, dateRangeRequired, pagingProperties, parseWeight, rowId, scopeId, weightTextOrInteger } from "./schemas";
 
@@ -92,6 +98,25 @@ const disposableSchema = {
 
 const cancelSchema = detailsSchema;
 
+/** "拆包打印" as the user's setting holds it (1 订单数, 2 商品数, 3 份数) and as the one-key dialog sends it (0, 1, 2). */
+const UNPACK_SETTING: Record<number, Unpack> = { 1: "order", 2: "goods", 3: "portion" };
+const UNPACK_DIALOG: Record<number, Unpack> = { 0: "order", 1: "goods", 2: "portion" };
+
+/** 打印方式 1 自动打印: the server prints the goods label on every save; 2 手动打印: only the app's "打印" prints. */
+const prints = (settings: SortingSettings) => settings.print_method === 1;
+
+/** The reply's message: the save's, with the reason when its labels could not be printed. */
+const savedText = (unprinted: string | undefined) => (unprinted ? `分拣成功，标签未打印：${unprinted}` : "分拣成功");
+
+/**
+ * A line as its label shows it after an appended weighing: with "weighing_print" 1
+ * (按称重重量) the weight of this weighing, otherwise the line's cumulative weight.
+ */
+function weighedLine(after: DetailsRecord, before: DetailsRecord, appended: boolean, weighingPrint: number | undefined): DetailsRecord {
+  if (weighingPrint !== 1 || !appended || before.sorting_status < 1) return after;
+  return { ...after, weighing_weight: formatQuantity(Number(after.weighing_weight) - Number(before.weighing_weight)) };
+}
+
 function requireLines(ids: readonly number[]): void {
   if (ids.length === 0) throw new BusinessError(ErrorCode.badParameter, "请选择商品");
 }
@@ -138,25 +163,58 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
     ok(app.repos.goods.details(sessionOf(request), request.body.goods_ids)),
   );
 
+  /** The printer of a save's labels when it prints them; otherwise why not ("" when there is nothing to say). */
+  const targetOf = (session: SessionInfo, printing: boolean) => (printing ? app.printing.saveTarget(session) : "");
+
+  // With 自动打印 the goods label of the line is printed with the save (none when the
+  // line is wholly out of stock: nothing was packed), to the printer the user printed
+  // to last, split as the user's 拆包打印 says.
   app.post<{ Body: SaveSortingBody }>("/Index/saveSorting", { schema: saveSortingSchema }, async (request) => {
     const session = sessionOf(request);
     const body = request.body;
     const { quantity, fromScale, field } = quantityOf(body);
-    const scaleUnit = fromScale ? app.repos.settings.weightUnit(session.userId) : undefined;
+    const settings = app.repos.settings.get(session.userId);
+    const scaleUnit = fromScale ? settings.weight_unit : undefined;
     const input = { type: body.type, is_outstock: body.is_outstock ?? OutStock.none, quantity, scaleUnit, field };
-    return applyOnce(app, request, () => {
-      app.repos.sorting.save(session, session.userId, body.id, input, unixSeconds(app.clock()));
-      return ok({}, "分拣成功");
-    });
+    return applyOnce(app, request, () =>
+      inTransaction(app.db, () => {
+        const time = unixSeconds(app.clock());
+        const target = targetOf(session, prints(settings) && input.is_outstock !== OutStock.all);
+        if (typeof target === "string") {
+          app.repos.sorting.save(session, session.userId, body.id, input, time);
+          return ok({}, savedText(target));
+        }
+        const before = app.repos.goods.details(session, [body.id])[0];
+        app.repos.sorting.save(session, session.userId, body.id, input, time);
+        const after = app.repos.goods.details(session, [body.id])[0];
+        const line = weighedLine(after, before, body.type === SortingType.append, body.weighing_print);
+        const print = { lines: [line], unpack: UNPACK_SETTING[settings.unpack_print] ?? "order", copies: 1 };
+        return ok({}, savedText(app.printing.printGoodsLabels(session, target, print, time)));
+      }),
+    );
   });
 
+  // With 是否打印 是 and 自动打印, the lines this request sorted get their labels,
+  // split and copied as the dialog says.
   app.post<{ Body: DisposableBody }>("/Index/disposableSorting", { schema: disposableSchema }, async (request) => {
     const session = sessionOf(request);
-    requireLines(request.body.goods_ids);
-    return applyOnce(app, request, () => {
-      const result = app.repos.sorting.sortAsOrdered(session, session.userId, request.body.goods_ids, unixSeconds(app.clock()));
-      return ok({ sorted_num: result.sorted, skipped_num: result.skipped }, "分拣成功");
-    });
+    const body = request.body;
+    requireLines(body.goods_ids);
+    const printing = body.whether_print === 0 && prints(app.repos.settings.get(session.userId));
+    return applyOnce(app, request, () =>
+      inTransaction(app.db, () => {
+        const time = unixSeconds(app.clock());
+        const target = targetOf(session, printing);
+        const unsorted = typeof target === "string" ? [] : app.repos.goods.details(session, body.goods_ids).filter((line) => line.sorting_status < 1);
+        const result = app.repos.sorting.sortAsOrdered(session, session.userId, body.goods_ids, time);
+        const reply = { sorted_num: result.sorted, skipped_num: result.skipped };
+        if (typeof target === "string") return ok(reply, savedText(target));
+        if (unsorted.length === 0) return ok(reply, savedText(undefined));
+        const lines = app.repos.goods.details(session, unsorted.map((line) => line.id));
+        const print = { lines, unpack: UNPACK_DIALOG[body.unpack_print ?? 0] ?? "order", copies: body.print_copies ?? 1 };
+        return ok(reply, savedText(app.printing.printGoodsLabels(session, target, print, time)));
+      }),
+    );
   });
 
   app.post<{ Body: LineIdsBody }>("/Index/cancelSorting", { schema: cancelSchema }, async (request) => {

@@ -71,8 +71,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     bodyLimit: 1024 * 1024,
     requestTimeout: REQUEST_TIMEOUT_MS,
     http: { headersTimeout: HEADERS_TIMEOUT_MS },
-    // Strict types: a number sent for a text field is a bad request, not coerced.
-    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    // Strict types: a number sent for a text field is a bad request, not coerced; and a
+    // key a closed body does not know is refused, not silently dropped.
+    ajv: { customOptions: { coerceTypes: false, allErrors: false, removeAdditional: false } },
   });
 
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options.settings };

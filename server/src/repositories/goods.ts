@@ -10,6 +10,7 @@ import type { Db } from "../db/database";
 import { BusinessError, ErrorCode } from "../envelope";
 import { goodsPictureUrl, type GoodsPicture } from "../content/goods_images";
 import type { Scope } from "./scope";
+import { containsPattern, goodsMatch } from "./keyword";
 import { TimeType, type TimeTypeValue } from "./statistics";
 import type { ShopTime } from "../clock";
 import { differenceText, formatQuantity } from "./sorting";
@@ -120,8 +121,7 @@ function listSql(timeColumn: "order_time" | "delivery_time"): string {
         WHERE o.enterprise_id = @enterpriseId AND o.shop_id = @shopId
           AND o.${timeColumn} BETWEEN @start AND @end AND o.delete_status = 0
           AND (@categoryId = 0 OR g.category_id = @categoryId)
-          AND (@title = '' OR g.title LIKE @pattern ESCAPE '\\' OR g.pinyin LIKE @pattern ESCAPE '\\'
-            OR g.bar_code LIKE @pattern ESCAPE '\\' OR g.code LIKE @pattern ESCAPE '\\')
+          AND (@title = '' OR ${goodsMatch("g")})
         GROUP BY l.goods_id
         HAVING @status = 0
           OR (@status = 1 AND sorted_num = 0)
@@ -151,11 +151,6 @@ const DETAILS_COLUMNS = `l.id, l.goods_id, l.order_id, o.order_no, o.customer_id
   JOIN orders o ON o.id = l.order_id
   JOIN customers c ON c.id = o.customer_id
   JOIN goods g ON g.id = l.goods_id`;
-
-/** LIKE pattern matching `text` anywhere, with the wildcards in it taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => "\\" + c)}%`;
-}
 
 function goodsStatus(total: number, sorted: number): number {
   if (sorted === 0) return GoodsStatus.notSorted;

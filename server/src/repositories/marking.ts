@@ -10,7 +10,7 @@
 import type { Db } from "../db/database";
 import { BusinessError, ErrorCode } from "../envelope";
 import { goodsPictureUrl } from "../content/goods_images";
-import { containsPattern } from "./goods";
+import { containsPattern, goodsMatch } from "./keyword";
 import type { Scope } from "./scope";
 import { formatQuantity } from "./sorting";
 import { TimeType, type TimeTypeValue } from "./statistics";
@@ -69,8 +69,7 @@ function listSql(timeColumn: "order_time" | "delivery_time"): string {
       ) t
       JOIN goods g ON g.id = t.goods_id
       WHERE (@categoryId = 0 OR g.category_id = @categoryId)
-        AND (@title = '' OR g.title LIKE @pattern ESCAPE '\\' OR g.pinyin LIKE @pattern ESCAPE '\\'
-          OR g.bar_code LIKE @pattern ESCAPE '\\' OR g.code LIKE @pattern ESCAPE '\\')
+        AND (@title = '' OR ${goodsMatch("g")})
         AND (@status = ${MarkingStatus.all}
           OR (@status = ${MarkingStatus.notSorted} AND t.sorted_count < t.line_count)
           OR (@status = ${MarkingStatus.sorted} AND t.sorted_count = t.line_count))

@@ -14,7 +14,7 @@
 // "部分缺货，少2.50斤" (or "部分缺货" when nothing is missing).
 import type { Db } from "../db/database";
 import { BusinessError, ErrorCode } from "../envelope";
-import { checkWeight } from "../routes/schemas";
+import { checkWeight } from "../weights";
 import type { Scope } from "./scope";
 
 export const SortingType = { weighing: 1, oneKey: 2, append: 3, cancel: 4 } as const;

@@ -18,7 +18,8 @@
 import type { Db } from "../db/database";
 import { BusinessError, ErrorCode } from "../envelope";
 import { goodsPictureUrl } from "../content/goods_images";
-import { containsPattern, rangeBounds, type GoodsListRange } from "./goods";
+import { rangeBounds, type GoodsListRange } from "./goods";
+import { containsPattern, goodsMatch, like } from "./keyword";
 import type { Scope } from "./scope";
 import type { ShopTime } from "../clock";
 import { round2 } from "./sorting";
@@ -45,8 +46,6 @@ export interface ListQuery {
 type TimeColumn = "order_time" | "delivery_time";
 
 
-const like = (column: string) => `${column} LIKE @pattern ESCAPE '\\'`;
-const goodsMatch = (g: string) => `(${like(`${g}.title`)} OR ${like(`${g}.pinyin`)} OR ${like(`${g}.bar_code`)} OR ${like(`${g}.code`)})`;
 // Without statistics the planner prefers walking a shop's orders by customer (or id) to
 // skip the grouping sort, reading every order the shop ever had; a range is a small part.
 const byTime = (column: TimeColumn) => `orders o INDEXED BY orders_${column}_live`;

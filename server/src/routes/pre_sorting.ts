@@ -5,6 +5,8 @@
 // filled from the plan, goes to the printer this user last printed to (or the one an
 // older app names by "sn"); a missing or offline printer refuses the write before
 // anything changes.
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type, type Static } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
@@ -12,86 +14,46 @@ import { BusinessError, ErrorCode, ok } from "../envelope";
 import { formatQuantity } from "../repositories/sorting";
 import type { PlanState, TargetWeight } from "../repositories/pre_sorting";
 import type { SessionInfo } from "../repositories/sessions";
-import { choice, dateRangeProperties, dateRangeRequired, parseDecimal, pagingProperties } from "./schemas";
+import { choice, closed, listBody, parseDecimal, text } from "./schemas";
 
 /** The heaviest portion a pre-sorting plan may pack, in kilograms. */
 export const MAX_PORTION_KG = 100;
 /** The most portions one recording may add. */
 export const MAX_PORTIONS = 999;
 
-const weightText = { type: "string", maxLength: 20 };
+const weightText = text(20);
 const planKeys = {
-  goodsId: { type: "integer", minimum: 1 },
-  skuId: { type: "integer", minimum: 1 },
-  whether_print: choice(0, 1),
-  sn: { type: ["string", "null"], maxLength: 16 },
+  goodsId: Type.Integer({ minimum: 1 }),
+  skuId: Type.Integer({ minimum: 1 }),
+};
+const printKeys = {
+  whether_print: Type.Optional(choice(0, 1)),
+  // The app names no printer (the labels go to the one this user last printed to);
+  // older builds sent their current printer as "sn", which is still honoured.
+  sn: Type.Optional(Type.Union([Type.String({ maxLength: 16 }), Type.Null()])),
 };
 
-const schemas = {
-  list: {
-    body: {
-      type: "object",
-      required: dateRangeRequired,
-      properties: {
-        ...dateRangeProperties,
-        categoryId: { type: "integer", minimum: 0 },
-        status: choice(0, 1, 2, 3),
-        ...pagingProperties,
-      },
-    },
-  },
-  setWeight: {
-    body: {
-      type: "object",
-      required: ["goodsId", "skuId", "pre_pack_quantity"],
-      properties: { ...planKeys, pre_pack_quantity: weightText, float_up: weightText, float_low: weightText },
-    },
-  },
-  portions: {
-    body: {
-      type: "object",
-      required: ["goodsId", "skuId", "packed", "copies_num"],
-      properties: {
-        ...planKeys,
-        print_copies: { type: "integer", minimum: 1, maximum: 99 },
-        packed: weightText,
-        copies_num: weightText,
-      },
-    },
-  },
-  cancel: {
-    body: { type: "object", required: ["goodsId", "skuId"], properties: { goodsId: planKeys.goodsId, skuId: planKeys.skuId } },
-  },
-};
+const PreListBody = listBody([0, 1, 2, 3], { categoryId: Type.Optional(Type.Integer({ minimum: 0 })) });
 
-interface ListBody {
-  time_type: number;
-  start_time: number;
-  end_time: number;
-  categoryId?: number;
-  status?: number;
-  page?: number;
-  setp?: number;
-}
+const SetWeightBody = Type.Object(
+  { ...planKeys, ...printKeys, pre_pack_quantity: weightText, float_up: Type.Optional(weightText), float_low: Type.Optional(weightText) },
+  closed,
+);
 
-interface PlanBody {
-  goodsId: number;
-  skuId: number;
-  whether_print?: number;
-  sn?: string | null;
-}
+const PortionsBody = Type.Object(
+  {
+    ...planKeys,
+    ...printKeys,
+    print_copies: Type.Optional(Type.Integer({ minimum: 1, maximum: 99 })),
+    packed: weightText,
+    copies_num: weightText,
+  },
+  closed,
+);
 
-interface SetWeightBody extends PlanBody {
-  pre_pack_quantity: string;
-  float_up?: string;
-  float_low?: string;
-}
+const CancelBody = Type.Object(planKeys, closed);
 
-interface PortionsBody extends PlanBody {
-  print_copies?: number;
-  packed: string;
-  copies_num: string;
-}
+type PlanBody = Static<typeof CancelBody> & { whether_print?: 0 | 1; sn?: string | null };
 
 function refuse(text: string): never {
   throw new BusinessError(ErrorCode.badParameter, text);
@@ -121,7 +83,8 @@ export function portionsOf(field: string, text: string): number {
   return value;
 }
 
-export default async function preSortingRoutes(app: FastifyInstance): Promise<void> {
+export default async function preSortingRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const plans = () => app.repos.pre;
   const now = () => unixSeconds(app.clock());
 
@@ -140,7 +103,7 @@ export default async function preSortingRoutes(app: FastifyInstance): Promise<vo
     app.printing.printPreLabels(session, printerSn, plan, { weight, portions }, formatQuantity(weight), copies, now);
   }
 
-  app.post<{ Body: ListBody }>("/Index/getPreGoodsList", { schema: schemas.list }, async (request) => {
+  app.post("/Index/getPreGoodsList", { schema: { body: PreListBody } }, async (request) => {
     const body = request.body;
     return ok(
       plans().list(sessionOf(request), {
@@ -154,7 +117,7 @@ export default async function preSortingRoutes(app: FastifyInstance): Promise<vo
     );
   });
 
-  app.post<{ Body: SetWeightBody }>("/Index/setPreGoods", { schema: schemas.setWeight }, async (request) => {
+  app.post("/Index/setPreGoods", { schema: { body: SetWeightBody } }, async (request) => {
     const session = sessionOf(request);
     const body = request.body;
     const weight = weightOf("pre_pack_quantity", body.pre_pack_quantity);
@@ -174,7 +137,7 @@ export default async function preSortingRoutes(app: FastifyInstance): Promise<vo
     return ok(row, "定重成功");
   });
 
-  app.post<{ Body: PortionsBody }>("/Index/savePreGoods", { schema: schemas.portions }, async (request) => {
+  app.post("/Index/savePreGoods", { schema: { body: PortionsBody } }, async (request) => {
     const session = sessionOf(request);
     const body = request.body;
     const weight = weightOf("packed", body.packed);
@@ -190,7 +153,7 @@ export default async function preSortingRoutes(app: FastifyInstance): Promise<vo
     return ok(row, "分拣成功");
   });
 
-  app.post<{ Body: PlanBody }>("/Index/delPreGoods", { schema: schemas.cancel }, async (request) => {
+  app.post("/Index/delPreGoods", { schema: { body: CancelBody } }, async (request) => {
     const session = sessionOf(request);
     plans().transaction(() => {
       const plan = plans().find(session, request.body.skuId, request.body.goodsId);

@@ -31,10 +31,10 @@ export function migrate(db: Db): void {
   for (const file of files) {
     if (applied.has(file)) continue;
     const sql = readFileSync(join(migrationsDir, file), "utf8");
-    db.transaction(() => {
+    inTransaction(db, () => {
       db.exec(sql);
       record.run(file, Math.floor(Date.now() / 1000));
-    })();
+    });
   }
 }
 

@@ -4,7 +4,7 @@
 // every sorting state, pre-sorting plans, weighing boxes and demo printers (one
 // offline). Dates are relative to the injected "now"; a fixed pseudo-random
 // sequence keeps the data stable.
-import type { Db } from "./database";
+import { inTransaction, type Db } from "./database";
 import { ShopTime, unixSeconds } from "../clock";
 import { hashPassword } from "../auth/password";
 import { goodsPictureUrl } from "../content/goods_images";
@@ -125,7 +125,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
   );
   const passwordHash = hashPassword(options.password);
 
-  db.transaction(() => {
+  inTransaction(db, () => {
     for (const plan of PLANS) {
       const { enterpriseId, shopId } = plan;
       insertEnterprise.run(enterpriseId, plan.enterpriseName, now);
@@ -231,7 +231,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     }
     seedMarking(db, options.now, time);
     seedPreSorting(db, options, time);
-  })();
+  });
   seedContacts(db);
   seedSortingLists(db, options.now, time);
 }

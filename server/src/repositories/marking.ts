@@ -7,7 +7,7 @@
 // today's prints: to deliver, printed, failed ("abnormal") and printed beyond
 // what is to be delivered ("excess"). The status tab 1 lists goods with lines
 // still to sort, 2 goods whose lines are all sorted.
-import type { Db } from "../db/database";
+import { inTransaction, type Db } from "../db/database";
 import { BusinessError, ErrorCode } from "../envelope";
 import { goodsPictureUrl } from "../content/goods_images";
 import { containsPattern, goodsMatch } from "./keyword";
@@ -122,9 +122,8 @@ export class MarkingRepository {
   private readonly countersOf;
   private readonly goodsInShop;
   private readonly insert;
-  private readonly transaction;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.listByOrderTime = db.prepare<Record<string, unknown>, MarkingRow>(listSql("order_time"));
     this.listByDeliveryTime = db.prepare<Record<string, unknown>, MarkingRow>(listSql("delivery_time"));
     this.countersOf = db.prepare<Record<string, unknown>, LabelingCounters>(COUNTERS_SQL);
@@ -135,7 +134,6 @@ export class MarkingRepository {
       `INSERT INTO marking_prints (enterprise_id, shop_id, goods_id, task_id, copies, status, create_time)
        VALUES (@enterpriseId, @shopId, @goodsId, @taskId, @copies, @status, @now)`,
     );
-    this.transaction = <T>(work: () => T): T => db.transaction(work)();
   }
 
   list(scope: Scope, query: MarkingListQuery): MarkingRecord[] {
@@ -170,13 +168,8 @@ export class MarkingRepository {
 
   /** Records the copies of one print, printed (with its task) or failed. */
   record(scope: Scope, taskId: number | null, rows: readonly GoodsCopies[], status: PrintStateValue, now: number): void {
-    this.transaction(() => {
+    inTransaction(this.db, () => {
       for (const row of rows) this.insert.run({ ...scope, goodsId: row.goodsId, taskId, copies: row.copies, status, now });
     });
-  }
-
-  /** Runs `work` in one transaction (a task and its record land together). */
-  atomically<T>(work: () => T): T {
-    return this.transaction(work);
   }
 }

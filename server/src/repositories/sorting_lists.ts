@@ -15,7 +15,7 @@
 //                (weighing, one-key, cancel) has been recorded on it since
 //
 // Rows are ordered by id so that pages do not overlap; "goods_ids" are line ids.
-import type { Db } from "../db/database";
+import { inTransaction, type Db } from "../db/database";
 import { BusinessError, ErrorCode } from "../envelope";
 import { goodsPictureUrl } from "../content/goods_images";
 import { rangeBounds, type GoodsListRange } from "./goods";
@@ -350,17 +350,17 @@ export class SortingListRepository {
    */
   changeQuantity(scope: Scope, lineId: number, totalWeight: number, now: number): void {
     if (!(totalWeight > 0) || totalWeight > 100_000) throw new BusinessError(ErrorCode.badParameter, "数量不正确");
-    this.db.transaction(() => {
+    inTransaction(this.db, () => {
       const line = this.sortedLine(scope, lineId);
       const poor = round2((line.weighing_weight ?? 0) - totalWeight);
       this.changeLine.run({ id: line.id, total: totalWeight, poor, status: Math.abs(poor) < 0.005 ? 1 : 2 });
       this.record(scope, line, DifferenceType.changed, now);
-    })();
+    });
   }
 
   /** The back office removed a sorted line from its order: listed as removed until it is cancelled or sorted again. */
   removeLine(scope: Scope, lineId: number, now: number): void {
-    this.db.transaction(() => this.record(scope, this.sortedLine(scope, lineId), DifferenceType.removed, now))();
+    inTransaction(this.db, () => this.record(scope, this.sortedLine(scope, lineId), DifferenceType.removed, now));
   }
 
   private sortedLine(scope: Scope, lineId: number): LineForDifference {

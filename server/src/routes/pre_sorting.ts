@@ -10,6 +10,7 @@ import { Type, type Static } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
+import { inTransaction } from "../db/database";
 import { BusinessError, ErrorCode, ok } from "../envelope";
 import { formatQuantity } from "../repositories/sorting";
 import type { PlanState, TargetWeight } from "../repositories/pre_sorting";
@@ -127,7 +128,7 @@ export default async function preSortingRoutes(instance: FastifyInstance): Promi
       floatLow: toleranceOf("float_low", body.float_low, weight),
     };
     const time = now();
-    const row = plans().transaction(() => {
+    const row = inTransaction(app.db, () => {
       const plan = plans().find(session, body.skuId, body.goodsId);
       const printerSn = printerFor(session, body);
       plans().setWeight(session, session.userId, plan, target, time);
@@ -143,7 +144,7 @@ export default async function preSortingRoutes(instance: FastifyInstance): Promi
     const weight = weightOf("packed", body.packed);
     const portions = portionsOf("copies_num", body.copies_num);
     const time = now();
-    const row = plans().transaction(() => {
+    const row = inTransaction(app.db, () => {
       const plan = plans().find(session, body.skuId, body.goodsId);
       const printerSn = printerFor(session, body);
       plans().addPortions(session, session.userId, plan, weight, portions, time);
@@ -155,7 +156,7 @@ export default async function preSortingRoutes(instance: FastifyInstance): Promi
 
   app.post("/Index/delPreGoods", { schema: { body: CancelBody } }, async (request) => {
     const session = sessionOf(request);
-    plans().transaction(() => {
+    inTransaction(app.db, () => {
       const plan = plans().find(session, request.body.skuId, request.body.goodsId);
       plans().cancel(session, session.userId, plan, now());
     });

@@ -10,6 +10,7 @@ import { Type, type Static } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
+import { inTransaction } from "../db/database";
 import { BusinessError, ErrorCode, ok } from "../envelope";
 import { MAX_JOB_LABELS, MAX_ROW_COPIES, TOO_MANY_LABELS_TEXT } from "../printing/labels";
 import { OFFLINE_PRINTER_TEXT, UNKNOWN_PRINTER_TEXT, NO_PRINTER_TEXT } from "../printing/service";
@@ -177,7 +178,7 @@ export default async function printerRoutes(instance: FastifyInstance): Promise<
         refuse(OFFLINE_PRINTER_TEXT);
       }
       return applyOnce(app, request, () => {
-        marking.atomically(() => {
+        inTransaction(app.db, () => {
           const taskId = app.printing.storeJob(session, printer.sn, "marking", rows, now());
           marking.record(session, taskId, copies, PrintState.printed, now());
         });

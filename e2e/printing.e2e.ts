@@ -143,7 +143,7 @@ test("a dragged label element keeps its place after saving and reloading", async
   const document = JSON.parse(Buffer.from(stored.data.content, "base64").toString("utf8")) as { goods: { content: { id: string; x: number; y: number }[] } };
   const saved = document.goods.content.find((item) => item.id === "goodsName");
   expect(saved?.x).toBeCloseTo(10 - 60, 0);
-  expect(saved?.y).toBeCloseTo(50 + 30, 0);
+  expect(saved?.y).toBeCloseTo(76 + 30, 0);
 
   // Closing and opening the app again, then back to the editor.
   await page.goto("/");

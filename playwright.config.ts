@@ -58,6 +58,8 @@ export default defineConfig({
       STATIC_DIR: process.env.STATIC_DIR ?? "dist",
       SIMULATORS: "1",
       PUBLIC_IMAGES: "1",
+      // cheap hashes for the seeded users of a throw-away database
+      PASSWORD_COST: "16",
     },
   },
 });

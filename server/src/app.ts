@@ -59,9 +59,11 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const clock = options.now ?? systemClock;
   const time = new ShopTime(options.timeZone);
+  const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options.settings };
   const db = openDatabase(options.dbFile ?? ":memory:");
   if ((options.seed ?? true) && !isSeeded(db)) {
-    seedDatabase(db, { now: clock(), password: options.password ?? DEFAULT_DEMO_PASSWORD, time });
+    const password = options.password ?? DEFAULT_DEMO_PASSWORD;
+    seedDatabase(db, { now: clock(), password, time, passwordCost: settings.passwordCost });
   }
 
   const app = Fastify({
@@ -76,7 +78,6 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     ajv: { customOptions: { coerceTypes: false, allErrors: false, removeAdditional: false } },
   });
 
-  const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options.settings };
   const faults = options.faults ?? stderrSink;
   app.decorate("db", db);
   app.decorate("settings", settings);

@@ -22,6 +22,8 @@ export interface SeedOptions {
   password: string;
   /** The shop's days, in which orders and plans are dated (Asia/Shanghai by default). */
   time?: ShopTime;
+  /** scrypt cost of the demo users' hashes (the default unless tests lower it) */
+  passwordCost?: number;
 }
 
 /** mulberry32: small, fast, deterministic. */
@@ -123,7 +125,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     `INSERT INTO printers (enterprise_id, shop_id, name, sn, printer_key, online, create_time, update_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const passwordHash = hashPassword(options.password);
+  const passwordHash = hashPassword(options.password, options.passwordCost);
 
   inTransaction(db, () => {
     for (const plan of PLANS) {

@@ -36,7 +36,7 @@ export interface Repositories {
 export function createRepositories(db: Db, settings: ServerSettings, time: ShopTime): Repositories {
   const sessions = new SessionRepository(db, settings.maxSessionsPerUser);
   return {
-    users: new UserRepository(db, sessions),
+    users: new UserRepository(db, sessions, settings.passwordCost),
     sessions,
     settings: new SettingsRepository(db),
     statistics: new StatisticsRepository(db),

@@ -8,6 +8,8 @@
 // stored goods template (or the default layout when the shop has none) as many
 // times as its copies. Stored documents are read defensively: whatever is not a
 // well-formed element is dropped or given its default.
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -67,28 +69,18 @@ function jsBarcodeSource(): string {
   return jsBarcodeBundle;
 }
 
-const feedSchema = {
-  querystring: {
-    type: "object",
-    properties: {
-      sn: { type: "string", pattern: "^[A-Za-z0-9]{1,16}$" },
-      key: { type: "string", pattern: "^[A-Za-z0-9]{1,16}$" },
-      limit: { type: "string", pattern: "^[0-9]{1,3}$" },
-    },
-  },
-};
+const FeedQuery = Type.Object({
+  sn: Type.Optional(Type.String({ pattern: "^[A-Za-z0-9]{1,16}$" })),
+  key: Type.Optional(Type.String({ pattern: "^[A-Za-z0-9]{1,16}$" })),
+  limit: Type.Optional(Type.String({ pattern: "^[0-9]{1,3}$" })),
+});
 
 export const FEED_REFUSED_TEXT = "请用打印机的 SN 与密钥打开：/sim/printer?sn=<SN>&key=<KEY>";
 
-const qrSchema = {
-  querystring: {
-    type: "object",
-    required: ["text"],
-    properties: { text: { type: "string", minLength: 1, maxLength: MAX_QR_TEXT } },
-  },
-};
+const QrQuery = Type.Object({ text: Type.String({ minLength: 1, maxLength: MAX_QR_TEXT }) });
 
-export async function printerSimRoutes(app: FastifyInstance): Promise<void> {
+export async function printerSimRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const goodsTemplate = (scope: Scope) => app.printing.storedGoodsTemplate(scope);
 
   app.get("/sim/printer", async (_request, reply) =>
@@ -103,7 +95,7 @@ export async function printerSimRoutes(app: FastifyInstance): Promise<void> {
     reply.type("text/javascript; charset=utf-8").header("cache-control", "public, max-age=86400").send(jsBarcodeSource()),
   );
 
-  app.get<{ Querystring: { text: string } }>("/sim/printer/qr.svg", { schema: qrSchema }, async (request, reply) => {
+  app.get("/sim/printer/qr.svg", { schema: { querystring: QrQuery } }, async (request, reply) => {
     const svg = await QRCode.toString(request.query.text, {
       type: "svg",
       margin: 0,
@@ -114,9 +106,9 @@ export async function printerSimRoutes(app: FastifyInstance): Promise<void> {
 
   // One shop's jobs only: those of the session's shop (optionally of one SN), or
   // those sent to the printer whose SN and key are given, as that printer would print them.
-  app.get<{ Querystring: { sn?: string; key?: string; limit?: string } }>(
+  app.get(
     "/sim/printer/jobs",
-    { schema: feedSchema },
+    { schema: { querystring: FeedQuery } },
     async (request) => {
       const { sn, key } = request.query;
       const scope = sessionFromHeaders(app, request) ?? (sn && key ? app.repos.printing.printers.ownerOf(sn, key) : undefined);

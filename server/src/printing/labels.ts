@@ -58,8 +58,8 @@ export function goodsLabel(template: LabelDocument, line: GoodsLabelLine, printT
 
 /** What a pre-sorting label says besides its plan. */
 export interface PreLabelFacts {
-  /** kilograms: a portion's weight, or the target weight of a plan */
-  weight: number;
+  /** kilograms as text ("0.5"): a portion's weight, or the target weight of a plan */
+  weight: string;
   /** the portion count shown under "数量" */
   portions: number;
   /** "yyyy-MM-dd HH:mm:ss" of the recording */
@@ -78,15 +78,15 @@ export interface PreLabelPlan {
 }
 
 /** A pre-sorting label: no customer yet, the portion's weight both ordered and weighed. */
-export function preLabel(template: LabelDocument, plan: PreLabelPlan, facts: PreLabelFacts, weightText: string): LabelDocument {
+export function preLabel(template: LabelDocument, plan: PreLabelPlan, facts: PreLabelFacts): LabelDocument {
   const code = plan.code !== "" ? plan.code : String(plan.id);
   return fillLabel(template, {
     customerName: "预分拣",
     goodsName: plan.title,
     goodsSpec: plan.specifications !== "" ? plan.specifications : plan.unitName,
     quantity: `${facts.portions}份`,
-    orderWeight: `${weightText}公斤`,
-    weighingWeight: `${weightText}公斤`,
+    orderWeight: `${facts.weight}公斤`,
+    weighingWeight: `${facts.weight}公斤`,
     sortingTime: facts.time,
     printTime: facts.time,
     deliveryTime: facts.day,

@@ -12,6 +12,7 @@ import { OFFLINE_TEXT } from "../repositories/printers";
 import type { PrintTaskKind } from "../repositories/print_tasks";
 import type { Scope } from "../repositories/scope";
 import type { SessionInfo } from "../repositories/sessions";
+import { formatQuantity } from "../repositories/sorting";
 import {
   defaultLayout,
   goodsLabel,
@@ -21,7 +22,6 @@ import {
   TOO_MANY_LABELS_TEXT,
   type GoodsLabelLine,
   type LabelDocument,
-  type PreLabelFacts,
   type PreLabelPlan,
 } from "./labels";
 
@@ -103,9 +103,13 @@ export class PrintingService {
     return templateOf(this.printing.settings.getTemplate(scope), "goods");
   }
 
-  /** Stores a job of `copies` pre-sorting labels of the plan (inside the caller's transaction). */
-  printPreLabels(session: SessionInfo, printerSn: string, plan: PreLabelPlan & { planDate: number }, facts: Omit<PreLabelFacts, "time" | "day">, weightText: string, copies: number, now: number): void {
-    const label = preLabel(this.template(session, "sorting_goods"), plan, { ...facts, time: this.time.format(now), day: this.time.format(plan.planDate).slice(0, 10) }, weightText);
+  /**
+   * Stores a job of `copies` pre-sorting labels of the plan (inside the caller's
+   * transaction): `weight` kilograms a portion, `portions` of them.
+   */
+  printPreLabels(session: SessionInfo, printerSn: string, plan: PreLabelPlan & { planDate: number }, pack: { weight: number; portions: number }, copies: number, now: number): void {
+    const facts = { weight: formatQuantity(pack.weight), portions: pack.portions, time: this.time.format(now), day: this.time.format(plan.planDate).slice(0, 10) };
+    const label = preLabel(this.template(session, "sorting_goods"), plan, facts);
     this.storeJob(session, printerSn, "pre", Array.from({ length: copies }, () => structuredClone(label)), now);
   }
 

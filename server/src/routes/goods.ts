@@ -10,11 +10,9 @@ import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
 import { inTransaction } from "../db/database";
 import { BusinessError, ErrorCode, ok } from "../envelope";
-import type { Unpack } from "../printing/service";
-import type { DetailsRecord } from "../repositories/goods";
+import { printsOnSave, savedText, unpackOfDialog, unpackOfSetting, weighedLine } from "../printing/goods_saves";
 import type { SessionInfo } from "../repositories/sessions";
-import type { SortingSettings } from "../repositories/settings";
-import { formatQuantity, OutStock, SortingType } from "../repositories/sorting";
+import { OutStock, SortingType } from "../repositories/sorting";
 import { applyOnce } from "./request_id";
 import { choice, closed, parseWeight, rangeOf, rowId, scopeId, searchListBody, searchText, weightTextOrInteger } from "./schemas";
 
@@ -47,25 +45,6 @@ const DisposableBody = Type.Object(
   },
   closed,
 );
-
-/** "拆包打印" as the user's setting holds it (1 订单数, 2 商品数, 3 份数) and as the one-key dialog sends it (0, 1, 2). */
-const UNPACK_SETTING: Record<number, Unpack> = { 1: "order", 2: "goods", 3: "portion" };
-const UNPACK_DIALOG: Record<number, Unpack> = { 0: "order", 1: "goods", 2: "portion" };
-
-/** 打印方式 1 自动打印: the server prints the goods label on every save; 2 手动打印: only the app's "打印" prints. */
-const prints = (settings: SortingSettings) => settings.print_method === 1;
-
-/** The reply's message: the save's, with the reason when its labels could not be printed. */
-const savedText = (unprinted: string | undefined) => (unprinted ? `分拣成功，标签未打印：${unprinted}` : "分拣成功");
-
-/**
- * A line as its label shows it after an appended weighing: with "weighing_print" 1
- * (按称重重量) the weight of this weighing, otherwise the line's cumulative weight.
- */
-function weighedLine(after: DetailsRecord, before: DetailsRecord, appended: boolean, weighingPrint: number | undefined): DetailsRecord {
-  if (weighingPrint !== 1 || !appended || before.sorting_status < 1) return after;
-  return { ...after, weighing_weight: formatQuantity(Number(after.weighing_weight) - Number(before.weighing_weight)) };
-}
 
 function requireLines(ids: readonly number[]): void {
   if (ids.length === 0) throw new BusinessError(ErrorCode.badParameter, "请选择商品");
@@ -126,7 +105,7 @@ export default async function goodsRoutes(instance: FastifyInstance): Promise<vo
     return applyOnce(app, request, () =>
       inTransaction(app.db, () => {
         const time = unixSeconds(app.clock());
-        const target = targetOf(session, prints(settings) && input.is_outstock !== OutStock.all);
+        const target = targetOf(session, printsOnSave(settings) && input.is_outstock !== OutStock.all);
         if (typeof target === "string") {
           app.repos.sorting.save(session, session.userId, body.id, input, time);
           return ok({}, savedText(target));
@@ -135,7 +114,7 @@ export default async function goodsRoutes(instance: FastifyInstance): Promise<vo
         app.repos.sorting.save(session, session.userId, body.id, input, time);
         const after = app.repos.goods.details(session, [body.id])[0];
         const line = weighedLine(after, before, body.type === SortingType.append, body.weighing_print);
-        const print = { lines: [line], unpack: UNPACK_SETTING[settings.unpack_print] ?? "order", copies: 1 };
+        const print = { lines: [line], unpack: unpackOfSetting(settings.unpack_print), copies: 1 };
         return ok({}, savedText(app.printing.printGoodsLabels(session, target, print, time)));
       }),
     );
@@ -147,7 +126,7 @@ export default async function goodsRoutes(instance: FastifyInstance): Promise<vo
     const session = sessionOf(request);
     const body = request.body;
     requireLines(body.goods_ids);
-    const printing = body.whether_print === 0 && prints(app.repos.settings.get(session.userId));
+    const printing = body.whether_print === 0 && printsOnSave(app.repos.settings.get(session.userId));
     return applyOnce(app, request, () =>
       inTransaction(app.db, () => {
         const time = unixSeconds(app.clock());
@@ -158,7 +137,7 @@ export default async function goodsRoutes(instance: FastifyInstance): Promise<vo
         if (typeof target === "string") return ok(reply, savedText(target));
         if (unsorted.length === 0) return ok(reply, savedText(undefined));
         const lines = app.repos.goods.details(session, unsorted.map((line) => line.id));
-        const print = { lines, unpack: UNPACK_DIALOG[body.unpack_print ?? 0] ?? "order", copies: body.print_copies ?? 1 };
+        const print = { lines, unpack: unpackOfDialog(body.unpack_print), copies: body.print_copies ?? 1 };
         return ok(reply, savedText(app.printing.printGoodsLabels(session, target, print, time)));
       }),
     );

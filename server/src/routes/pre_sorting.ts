@@ -12,8 +12,7 @@ import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
 import { inTransaction } from "../db/database";
 import { BusinessError, ErrorCode, ok } from "../envelope";
-import { formatQuantity } from "../repositories/sorting";
-import type { PlanState, TargetWeight } from "../repositories/pre_sorting";
+import type { TargetWeight } from "../repositories/pre_sorting";
 import type { SessionInfo } from "../repositories/sessions";
 import { choice, closed, listBody, parseDecimal, text } from "./schemas";
 
@@ -99,10 +98,6 @@ export default async function preSortingRoutes(instance: FastifyInstance): Promi
     return (body.sn ? app.printing.printerForJob(session, body.sn) : app.printing.printerForSave(session)).sn;
   }
 
-  /** Stores a job of `copies` pre-sorting labels of the plan (inside the caller's transaction). */
-  function printLabels(session: SessionInfo, printerSn: string, plan: PlanState, weight: number, portions: number, copies: number, now: number): void {
-    app.printing.printPreLabels(session, printerSn, plan, { weight, portions }, formatQuantity(weight), copies, now);
-  }
 
   app.post("/Index/getPreGoodsList", { schema: { body: PreListBody } }, async (request) => {
     const body = request.body;
@@ -132,7 +127,7 @@ export default async function preSortingRoutes(instance: FastifyInstance): Promi
       const plan = plans().find(session, body.skuId, body.goodsId);
       const printerSn = printerFor(session, body);
       plans().setWeight(session, session.userId, plan, target, time);
-      if (printerSn) printLabels(session, printerSn, plan, weight, plan.quantity, 1, time);
+      if (printerSn) app.printing.printPreLabels(session, printerSn, plan, { weight, portions: plan.quantity }, 1, time);
       return plans().row(session, plan.id);
     });
     return ok(row, "定重成功");
@@ -148,7 +143,7 @@ export default async function preSortingRoutes(instance: FastifyInstance): Promi
       const plan = plans().find(session, body.skuId, body.goodsId);
       const printerSn = printerFor(session, body);
       plans().addPortions(session, session.userId, plan, weight, portions, time);
-      if (printerSn) printLabels(session, printerSn, plan, weight, portions, body.print_copies ?? 1, time);
+      if (printerSn) app.printing.printPreLabels(session, printerSn, plan, { weight, portions }, body.print_copies ?? 1, time);
       return plans().row(session, plan.id);
     });
     return ok(row, "分拣成功");

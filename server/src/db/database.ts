@@ -38,11 +38,19 @@ export function migrate(db: Db): void {
   }
 }
 
+/** One wrapped transaction per database, which runs the work it is handed: wrapping once, not per call, is cheaper on the hot writes. */
+const runners = new WeakMap<Db, (work: () => unknown) => unknown>();
+
 /**
  * Runs `work` in one transaction: committed when it returns, rolled back when it
  * throws. Nested calls become savepoints of the outer one. The one way this server
  * runs a transaction.
  */
 export function inTransaction<T>(db: Db, work: () => T): T {
-  return db.transaction(work)();
+  let run = runners.get(db);
+  if (!run) {
+    run = db.transaction((inner: () => unknown) => inner());
+    runners.set(db, run);
+  }
+  return run(work) as T;
 }

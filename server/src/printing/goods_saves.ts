@@ -14,7 +14,7 @@ export const unpackOfSetting = (value: number): Unpack => ({ 1: "order", 2: "goo
 export const unpackOfDialog = (value: number | undefined): Unpack => ({ 0: "order", 1: "goods", 2: "portion" } as const)[(value ?? 0) as 0 | 1 | 2] ?? "order";
 
 /** 打印方式 1 自动打印: the server prints the goods label on every save; 2 手动打印: only the app's "打印" prints. */
-export const printsOnSave = (settings: SortingSettings) => settings.print_method === 1;
+export const printsOnSave = (settings: Pick<SortingSettings, "print_method">) => settings.print_method === 1;
 
 /** The reply's message: the save's, with the reason when its labels could not be printed. */
 export const savedText = (unprinted: string | undefined) => (unprinted ? `分拣成功，标签未打印：${unprinted}` : "分拣成功");

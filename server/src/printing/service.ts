@@ -115,12 +115,13 @@ export class PrintingService {
 
   /**
    * The printer of the labels printed on a user's save, or why there is none to use:
-   * "" when the user never printed (nothing to print to, nothing to say), else the
-   * refusal text (the printer was deleted or is offline).
+   * "" when the user never printed (nothing to print to) or `wanted` says the save
+   * prints nothing (asked only then), else the refusal text (the printer was deleted
+   * or is offline).
    */
-  saveTarget(session: SessionInfo): PrinterRecord | string {
+  saveTarget(session: SessionInfo, wanted: () => boolean): PrinterRecord | string {
     const sn = this.printing.lastPrinters.of(session, session.userId);
-    if (sn === undefined) return "";
+    if (sn === undefined || !wanted()) return "";
     try {
       return this.printerForJob(session, sn);
     } catch (error) {

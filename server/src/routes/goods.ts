@@ -89,8 +89,12 @@ export default async function goodsRoutes(instance: FastifyInstance): Promise<vo
     ok(app.repos.goods.details(sessionOf(request), request.body.goods_ids)),
   );
 
-  /** The printer of a save's labels when it prints them; otherwise why not ("" when there is nothing to say). */
-  const targetOf = (session: SessionInfo, printing: boolean) => (printing ? app.printing.saveTarget(session) : "");
+  /**
+   * The printer of a save's labels when it prints them, otherwise why not ("" when
+   * there is nothing to say). A user who never printed costs one look-up, no more.
+   */
+  const targetOf = (session: SessionInfo, wanted: () => boolean) =>
+    app.printing.saveTarget(session, () => wanted() && printsOnSave(app.repos.settings.printing(session.userId)));
 
   // With 自动打印 the goods label of the line is printed with the save (none when the
   // line is wholly out of stock: nothing was packed), to the printer the user printed
@@ -99,25 +103,25 @@ export default async function goodsRoutes(instance: FastifyInstance): Promise<vo
     const session = sessionOf(request);
     const body = request.body;
     const { quantity, fromScale, field } = quantityOf(body);
-    const settings = app.repos.settings.get(session.userId);
-    const scaleUnit = fromScale ? settings.weight_unit : undefined;
+    const scaleUnit = fromScale ? app.repos.settings.weightUnit(session.userId) : undefined;
     const input = { type: body.type, is_outstock: body.is_outstock ?? OutStock.none, quantity, scaleUnit, field };
-    return applyOnce(app, request, () =>
-      inTransaction(app.db, () => {
-        const time = unixSeconds(app.clock());
-        const target = targetOf(session, printsOnSave(settings) && input.is_outstock !== OutStock.all);
-        if (typeof target === "string") {
-          app.repos.sorting.save(session, session.userId, body.id, input, time);
-          return ok({}, savedText(target));
-        }
+    const target = targetOf(session, () => input.is_outstock !== OutStock.all);
+    return applyOnce(app, request, () => {
+      const time = unixSeconds(app.clock());
+      if (typeof target === "string") {
+        app.repos.sorting.save(session, session.userId, body.id, input, time);
+        return ok({}, savedText(target));
+      }
+      // The save and its labels land together.
+      return inTransaction(app.db, () => {
         const before = app.repos.goods.details(session, [body.id])[0];
         app.repos.sorting.save(session, session.userId, body.id, input, time);
         const after = app.repos.goods.details(session, [body.id])[0];
         const line = weighedLine(after, before, body.type === SortingType.append, body.weighing_print);
-        const print = { lines: [line], unpack: unpackOfSetting(settings.unpack_print), copies: 1 };
+        const print = { lines: [line], unpack: unpackOfSetting(app.repos.settings.printing(session.userId).unpack_print), copies: 1 };
         return ok({}, savedText(app.printing.printGoodsLabels(session, target, print, time)));
-      }),
-    );
+      });
+    });
   });
 
   // With 是否打印 是 and 自动打印, the lines this request sorted get their labels,
@@ -126,21 +130,24 @@ export default async function goodsRoutes(instance: FastifyInstance): Promise<vo
     const session = sessionOf(request);
     const body = request.body;
     requireLines(body.goods_ids);
-    const printing = body.whether_print === 0 && printsOnSave(app.repos.settings.get(session.userId));
-    return applyOnce(app, request, () =>
-      inTransaction(app.db, () => {
-        const time = unixSeconds(app.clock());
-        const target = targetOf(session, printing);
-        const unsorted = typeof target === "string" ? [] : app.repos.goods.details(session, body.goods_ids).filter((line) => line.sorting_status < 1);
+    const target = targetOf(session, () => body.whether_print === 0);
+    return applyOnce(app, request, () => {
+      const time = unixSeconds(app.clock());
+      if (typeof target === "string") {
+        const result = app.repos.sorting.sortAsOrdered(session, session.userId, body.goods_ids, time);
+        return ok({ sorted_num: result.sorted, skipped_num: result.skipped }, savedText(target));
+      }
+      // The sorting and its labels land together.
+      return inTransaction(app.db, () => {
+        const unsorted = app.repos.goods.details(session, body.goods_ids).filter((line) => line.sorting_status < 1);
         const result = app.repos.sorting.sortAsOrdered(session, session.userId, body.goods_ids, time);
         const reply = { sorted_num: result.sorted, skipped_num: result.skipped };
-        if (typeof target === "string") return ok(reply, savedText(target));
         if (unsorted.length === 0) return ok(reply, savedText(undefined));
         const lines = app.repos.goods.details(session, unsorted.map((line) => line.id));
         const print = { lines, unpack: unpackOfDialog(body.unpack_print), copies: body.print_copies ?? 1 };
         return ok(reply, savedText(app.printing.printGoodsLabels(session, target, print, time)));
-      }),
-    );
+      });
+    });
   });
 
   app.post("/Index/cancelSorting", { schema: { body: LineIdsBody } }, async (request) => {

@@ -9,6 +9,9 @@ import { ok } from "../envelope";
 import { SETTING_FLAGS } from "../repositories/settings";
 import { choice, closed, dateRange } from "./schemas";
 
+// The settings body keeps keys it does not know: a client may write back the map it
+// read from "Index/getSortingSettings", which also carries "print_size" (stored by the
+// label settings' own endpoint, so ignored here).
 const SettingsBody = Type.Object(
   {
     ...(Object.fromEntries(SETTING_FLAGS.map((key) => [key, Type.Boolean()])) as Record<(typeof SETTING_FLAGS)[number], TBoolean>),
@@ -18,7 +21,6 @@ const SettingsBody = Type.Object(
     unpack_print: choice(1, 2, 3),
     weight_print: choice(1, 2),
   },
-  closed,
 );
 
 const IndexBody = Type.Object(dateRange, closed);

@@ -45,6 +45,8 @@ function server(port: number, staticDir: string, build?: string) {
       STATIC_DIR: staticDir,
       SIMULATORS: "1",
       PUBLIC_IMAGES: "1",
+      // cheap hashes for the seeded users of a throw-away database
+      PASSWORD_COST: "16",
     },
   };
 }

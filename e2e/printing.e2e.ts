@@ -4,6 +4,7 @@
 // editor (settings → "标签设置"): a dragged element keeps its place after "保存" and a
 // restart of the app.
 import { expect, test, type Page } from "@playwright/test";
+import { defaultLayout } from "../src/model/label_layout";
 import { ensureGoodsInRange, openLabelEditor, registerAndConnect, screenOf, topScreen } from "./app";
 import { dragElement } from "./gestures";
 import { captureSession, login } from "./session";
@@ -25,6 +26,7 @@ interface DetailsLine {
   unitName: string;
   bracket: string;
   sorting_time: string;
+  weighing_weight: string;
 }
 
 
@@ -82,6 +84,11 @@ test("register and connect a printer, print two sorted lines, see two labels on 
 
   const session = captureSession(page);
   await login(page);
+  // The labels are drawn from the default layout, whatever an earlier flow saved for the shop.
+  const defaults = Buffer.from(JSON.stringify({ goods: defaultLayout(), sorting_goods: defaultLayout() })).toString("base64");
+  await expect.poll(() => session.authorization).toBeTruthy();
+  const stored = await page.request.post("/Sorting/Index/setSortingPrintset", { headers: session, data: { content: defaults } });
+  expect(((await stored.json()) as { errorcode: number }).errorcode).toBe(0);
   await registerAndConnect(page, { sn: SN, title: "分拣台E2E", typedSn: "E2E-2026 P01", key: "e2eKey01" });
   await expect(topScreen(page).getByText("商品分拣", { exact: true })).toBeVisible();
 
@@ -95,7 +102,7 @@ test("register and connect a printer, print two sorted lines, see two labels on 
   const job = printer.locator(".job").filter({ hasText: "SN " + SN }).first();
   await expect(job).toBeVisible();
   await expect(job.locator(".label")).toHaveCount(2);
-  // Each label states its own line: name, specification, portions, order weight and box.
+  // Each label states its own line: name, specification, portions, order and weighed weight.
   for (const [index, line] of printed.entries()) {
     const label = job.locator(".label").nth(index);
     await expect(label).toContainText("商品名称: " + line.goodsName);
@@ -103,8 +110,21 @@ test("register and connect a printer, print two sorted lines, see two labels on 
     await expect(label).not.toContainText("规格: 1箱");
     await expect(label).toContainText(`数量: ${line.buyNum}份`);
     await expect(label).toContainText(`订单重量: ${line.total_weight}${line.unitName}`);
+    await expect(label).toContainText(`称重重量: ${line.weighing_weight}${line.unitName}`);
     await expect(label).toContainText("分拣时间: " + line.sorting_time);
   }
+  // As drawn, no element of the default layout covers another (the QR code once covered 分拣时间).
+  const boxes = await job.locator(".label").first().locator(".el").evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return { text: element.textContent ?? element.className, left: box.left, top: box.top, right: box.right, bottom: box.bottom };
+    }),
+  );
+  const clashes = boxes.flatMap((a, i) =>
+    boxes.slice(i + 1).filter((b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom).map((b) => `${a.text} / ${b.text}`),
+  );
+  expect(boxes).toHaveLength(13);
+  expect(clashes).toEqual([]);
   await expect(job.locator(".label").first().locator(".barcode")).toHaveCount(1);
   await expect(job.locator(".label").first().locator(".qr")).toHaveCount(1);
   await expect(job.locator(".label").first().locator(".split")).toHaveCount(1);
@@ -143,7 +163,7 @@ test("a dragged label element keeps its place after saving and reloading", async
   const document = JSON.parse(Buffer.from(stored.data.content, "base64").toString("utf8")) as { goods: { content: { id: string; x: number; y: number }[] } };
   const saved = document.goods.content.find((item) => item.id === "goodsName");
   expect(saved?.x).toBeCloseTo(10 - 60, 0);
-  expect(saved?.y).toBeCloseTo(50 + 30, 0);
+  expect(saved?.y).toBeCloseTo(76 + 30, 0);
 
   // Closing and opening the app again, then back to the editor.
   await page.goto("/");

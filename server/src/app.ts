@@ -12,6 +12,7 @@ import { isSeeded, seedDatabase } from "./db/seed";
 import { installErrorHandler } from "./errors";
 import { faultEntry, stderrSink, type FaultSink } from "./faults";
 import { installHousekeeping, intervalSchedule, type Schedule } from "./housekeeping";
+import { PrintingService } from "./printing/service";
 import { createRepositories } from "./repositories";
 import goodsRoutes from "./routes/goods";
 import imageRoutes from "./routes/images";
@@ -58,9 +59,11 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const clock = options.now ?? systemClock;
   const time = new ShopTime(options.timeZone);
+  const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options.settings };
   const db = openDatabase(options.dbFile ?? ":memory:", time);
   if ((options.seed ?? true) && !isSeeded(db)) {
-    seedDatabase(db, { now: clock(), password: options.password ?? DEFAULT_DEMO_PASSWORD, time });
+    const password = options.password ?? DEFAULT_DEMO_PASSWORD;
+    seedDatabase(db, { now: clock(), password, time, passwordCost: settings.passwordCost });
   }
 
   const app = Fastify({
@@ -70,15 +73,17 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     bodyLimit: 1024 * 1024,
     requestTimeout: REQUEST_TIMEOUT_MS,
     http: { headersTimeout: HEADERS_TIMEOUT_MS },
-    // Strict types: a number sent for a text field is a bad request, not coerced.
-    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    // Strict types: a number sent for a text field is a bad request, not coerced; and a
+    // key a closed body does not know is refused, not silently dropped.
+    ajv: { customOptions: { coerceTypes: false, allErrors: false, removeAdditional: false } },
   });
 
-  const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options.settings };
   const faults = options.faults ?? stderrSink;
   app.decorate("db", db);
   app.decorate("settings", settings);
-  app.decorate("repos", createRepositories(db, settings, time));
+  const repos = createRepositories(db, settings, time);
+  app.decorate("repos", repos);
+  app.decorate("printing", new PrintingService(repos, time, settings.systemName));
   app.decorate("clock", clock);
   app.decorate("shopTime", time);
   app.decorate("loginThrottle", new LoginThrottle(db, () => clock().getTime()));

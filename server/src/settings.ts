@@ -3,6 +3,8 @@
 // Everything that opens the server up (simulators, pictures without a session)
 // is off unless asked for: `npm start` and the end-to-end run ask for it.
 
+import { DEFAULT_PASSWORD_COST, isPasswordCost } from "./auth/password";
+
 export interface ServerSettings {
   /** serve the scale simulator and the virtual printer under /sim/ */
   simulators: boolean;
@@ -18,6 +20,10 @@ export interface ServerSettings {
   requestIdHours: number;
   /** seconds between two sweeps of expired sessions, old print jobs and request ids */
   housekeepingSeconds: number;
+  /** the name printed under "系统简称" on the labels the server fills (the app's display name) */
+  systemName: string;
+  /** scrypt cost N of the password hashes written (a power of two); lowered only for tests */
+  passwordCost: number;
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -28,9 +34,19 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   printJobDays: 30,
   requestIdHours: 24,
   housekeepingSeconds: 600,
+  systemName: "Varnel分拣",
+  passwordCost: DEFAULT_PASSWORD_COST,
 };
 
 type Env = Record<string, string | undefined>;
+
+function passwordCost(env: Env): number {
+  const value = env.PASSWORD_COST;
+  if (value === undefined || value === "") return DEFAULT_PASSWORD_COST;
+  const n = Number(value);
+  if (!isPasswordCost(n)) throw new Error(`PASSWORD_COST must be a power of two, not "${value}"`);
+  return n;
+}
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
   const value = env[name];
@@ -51,7 +67,7 @@ function positive(env: Env, name: string, fallback: number): number {
 /**
  * The settings named in the environment: SIMULATORS, PUBLIC_IMAGES (both on in
  * the demo, `demo` true), MAX_WEIGHT, MAX_SESSIONS, PRINT_JOB_DAYS,
- * REQUEST_ID_HOURS. A value that is not understood stops the start.
+ * REQUEST_ID_HOURS, PASSWORD_COST. A value that is not understood stops the start.
  */
 export function settingsFromEnv(env: Env, demo: boolean): ServerSettings {
   return {
@@ -62,5 +78,6 @@ export function settingsFromEnv(env: Env, demo: boolean): ServerSettings {
     maxSessionsPerUser: Math.floor(positive(env, "MAX_SESSIONS", DEFAULT_SETTINGS.maxSessionsPerUser)),
     printJobDays: positive(env, "PRINT_JOB_DAYS", DEFAULT_SETTINGS.printJobDays),
     requestIdHours: positive(env, "REQUEST_ID_HOURS", DEFAULT_SETTINGS.requestIdHours),
+    passwordCost: passwordCost(env),
   };
 }

@@ -2,6 +2,7 @@
 import type { LoginThrottle } from "./auth/throttle";
 import type { Clock, ShopTime } from "./clock";
 import type { Db } from "./db/database";
+import type { PrintingService } from "./printing/service";
 import type { Repositories } from "./repositories";
 import type { SessionInfo } from "./repositories/sessions";
 import type { ServerSettings } from "./settings";
@@ -11,6 +12,8 @@ declare module "fastify" {
   interface FastifyInstance {
     db: Db;
     repos: Repositories;
+    /** Every print job goes through it: checked printers, stored jobs, the labels the server fills. */
+    printing: PrintingService;
     clock: Clock;
     settings: ServerSettings;
     loginThrottle: LoginThrottle;

@@ -3,7 +3,7 @@
 // reading is converted); ids, times, pages and label positions have bounds.
 // A refused request names the field and writes nothing.
 import type { FastifyInstance } from "fastify";
-import { readWeight } from "../src/routes/schemas";
+import { readWeight } from "../src/weights";
 import { createCustomer, createGoods, createLine, createOrder, createShop, createUser } from "./factories";
 import { at, buildTestApp, login, post, testClock, type SessionHeaders } from "./helper";
 

@@ -22,9 +22,13 @@ export function testClock(start = new Date(2026, 2, 18, 10, 30, 0)): TestClock {
   };
 }
 
+/** The scrypt cost of the tests' password hashes: cheap, as the strength of a test user's hash protects nothing. */
+export const TEST_PASSWORD_COST = 16;
+
 export async function buildTestApp(options: AppOptions & { clock?: TestClock } = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? testClock();
-  const app = buildApp({ seed: false, ...options, now: clock.now });
+  const settings = { passwordCost: TEST_PASSWORD_COST, ...options.settings };
+  const app = buildApp({ seed: false, ...options, settings, now: clock.now });
   await app.ready();
   return app;
 }

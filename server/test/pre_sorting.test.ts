@@ -190,6 +190,25 @@ describe("pre-sorting", () => {
     });
 
     it.each([
+      ["savePreGoods", () => savePortions({ whether_print: 0 })],
+      ["setPreGoods", () => setWeight({ whether_print: 0 })],
+    ])("%s without sn prints to the printer the user last printed to from the app", async (_endpoint, write) => {
+      await post(app, "Printer/newPrintingTask", { sn: "SNA1", data: [], type: 1 }, alice);
+      // a job the offline printer refused does not make it the last one
+      expect((await post(app, "Printer/newPrintingTask", { sn: "SNA2", data: [], type: 1 }, alice)).errorcode).toBe(1001);
+      expect((await write()).errorcode).toBe(0);
+      const [job] = await feed();
+      expect(job).toMatchObject({ sn: "SNA1", kind: "pre" });
+    });
+
+    it("without sn and with the last printer gone offline refuses and records nothing", async () => {
+      await post(app, "Printer/newPrintingTask", { sn: "SNA1", data: [], type: 1 }, alice);
+      app.repos.printing.printers.setOnline(SHOP_A, "SNA1", false);
+      expect(await savePortions({ whether_print: 0 })).toEqual({ errorcode: 1001, data: OFFLINE_PRINTER_TEXT });
+      expect(await planRow()).toMatchObject({ packed: 0 });
+    });
+
+    it.each([
       ["no printer", undefined, NO_PRINTER_TEXT],
       ["an offline printer", "SNA2", OFFLINE_PRINTER_TEXT],
     ])("asked to print with %s refuses and records nothing", async (_case, sn, text) => {

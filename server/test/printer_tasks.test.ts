@@ -174,10 +174,11 @@ describe("label templates and print jobs", () => {
       ]);
     });
 
-    it("falls back to a plain layout without a stored template", async () => {
+    it("falls back to the default layout without a stored template, printing no sample text", async () => {
       await post(app, "Printer/printingTask", { sn: "SNA1", content: rows.slice(0, 1) }, alice);
       const texts = Object.fromEntries((await feed()).data[0].labels[0].content.map((e) => [e.id, e.text]));
-      expect(texts).toMatchObject({ goodsName: "西红柿", goodsSpec: "500g", boxNumber: "3", orderWeight: "1.5斤", barcode: String(rows[0].goodsId) });
+      expect(texts).toMatchObject({ goodsName: "西红柿", goodsSpec: "500g", quantity: "3份", orderWeight: "1.5斤", barcode: String(rows[0].goodsId) });
+      expect([texts.sortingTime, texts.weighingWeight, texts.customerName]).toEqual(["", "", ""]);
     });
 
     it("refuses an offline printer", async () => {

@@ -50,6 +50,25 @@ describe("request validation", () => {
     expect(reply.data).toEqual(expect.stringContaining(field));
   });
 
+  it.each<[string, string, unknown]>([
+    ["a cancellation", "Index/cancelSorting", { goods_ids: [1], goodsIds: [1] }],
+    ["a weighing", "Index/saveSorting", { id: 1, type: 1, weighing_weight: "1", is_out_stock: 1 }],
+    ["a one-key sorting", "Index/disposableSorting", { goods_ids: [1], whether_prints: 0 }],
+    ["a box", "Index/setSortingBox", { box_number: "A1", box_weight: "1", default: 1 }],
+    ["a print job's label element", "Printer/newPrintingTask", { sn: "S1", data: [{ size: "50*30", printDirection: 0, content: [{ id: "a", title: "", x: 0, y: 0, fontSize: 14, text: "", type: 0, show: 1, color: 1 }] }], type: 1 }],
+  ])("a write body with a key it does not know is refused naming the key: %s", async (_name, endpoint, body) => {
+    const reply = await post(app, endpoint, body, headers);
+    expect(reply.errorcode).toBe(1001);
+    expect(reply.data).toMatch(/^参数错误：不支持字段 (goodsIds|is_out_stock|whether_prints|default|color)$/);
+  });
+
+  it.each<[string, string, unknown, unknown]>([
+    ["a list body: the screens send the request map they hold", "Index/getCustomerList", { time_type: 1, start_time: 0, end_time: 1, page: 1, setp: 20, categoryId: 3 }, []],
+    ["the settings: written back as read, with print_size", "Index/setSortingSettings", { ...SETTINGS, print_size: "70*45" }, {}],
+  ])("%s keeps keys it does not know", async (_name, endpoint, body, data) => {
+    expect(await post(app, endpoint, body, headers)).toMatchObject({ errorcode: 0, data });
+  });
+
   it.each([
     ["a body that is not JSON", "application/json", "{mobile: 1"],
     ["a body of another media type", "application/xml", "<mobile>1</mobile>"],

@@ -1,15 +1,20 @@
 // The label template format: reading elements and templates, the JSON text with reals,
-// the Base64 document and its fallbacks, and deep copies.
+// the Base64 document and its fallbacks, deep copies, the goods-label fill and the
+// default layout's boxes.
+import { GoodsDetailsDataModel } from "./GoodsDetailsModel";
 import {
   ContentModel,
   DEFAULT_TEMPLATE,
   defaultTemplates,
   encodeTemplateDocument,
+  fillGoodsLabel,
   labelJsonText,
   labelModel,
   readTemplateDocument,
   templatesOf,
+  type LabelJson,
 } from "./LabelModel";
+import { boxesOverlap, CANVAS_HEIGHT, CANVAS_WIDTH, defaultLayout, elementBox, type Box } from "./label_layout";
 
 const utf8Base64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
 const docOf = (document: unknown) => ({ content: utf8Base64(JSON.stringify(document)) });
@@ -56,12 +61,13 @@ describe("labelModel.fromJson", () => {
     expect(template.printDirection).toBe(direction);
   });
 
-  it("the default-constructed template has the 14 ids and no elements", () => {
+  it("the default-constructed template has the 15 ids and no elements", () => {
     const template = new labelModel();
     expect(template.toJson()).toEqual({ size: "50*30", printDirection: 0, content: [] });
-    expect(template.elementIds).toHaveLength(14);
+    expect(template.elementIds).toHaveLength(15);
     expect(template.elementIds[0]).toBe("customerName");
     expect(template.elementIds[13]).toBe("systemName");
+    expect(template.elementIds[14]).toBe("weighingWeight");
   });
 });
 
@@ -73,7 +79,7 @@ describe("labelJsonText", () => {
     expect(labelJsonText({ printDirection: 1, size: "50*30", t: 'a"b' })).toBe('{"printDirection":1,"size":"50*30","t":"a\\"b"}');
   });
 
-  it("saving the default sends the twelve elements with their sample texts and reals", () => {
+  it("saving the default sends the thirteen elements with their sample texts and reals", () => {
     const text = labelJsonText(defaultTemplates().goods.toJson());
     expect(JSON.parse(text)).toEqual({
       size: "50*30",
@@ -85,9 +91,9 @@ describe("labelJsonText", () => {
         ...element,
       })),
     });
-    expect(text.startsWith('{"size":"50*30","printDirection":0,"content":[{"id":"customerName","title":"客户名称","x":10.0,"y":10.0,"fontSize":14.0,"text":"","type":0,"show":1},')).toBe(true);
-    expect(text).toContain('{"id":"splitLine","title":"分割线","x":10.0,"y":26.0,"fontSize":14.0,"text":"","type":1,"show":1}');
-    expect(text).toContain('{"id":"qrCode","title":"二维码","x":160.0,"y":60.0,"fontSize":14.0,"text":"qrCode123","type":3,"show":1}');
+    expect(text.startsWith('{"size":"50*30","printDirection":0,"content":[{"id":"customerName","title":"客户名称","x":10.0,"y":8.0,"fontSize":14.0,"text":"","type":0,"show":1},')).toBe(true);
+    expect(text).toContain('{"id":"splitLine","title":"分割线","x":10.0,"y":50.0,"fontSize":14.0,"text":"","type":1,"show":1}');
+    expect(text).toContain('{"id":"qrCode","title":"二维码","x":210.0,"y":52.0,"fontSize":14.0,"text":"qrCode123","type":3,"show":1}');
     // compact: no white space outside the string values
     expect(text.replace(/"(?:[^"\\]|\\.)*"/g, '""')).not.toMatch(/\s/);
   });
@@ -131,10 +137,10 @@ describe("the stored document", () => {
     ["bad JSON", { content: utf8Base64('{"goods":') }],
   ];
 
-  it.each(defaults)("%s gives both templates the twelve default elements", (_name, data) => {
+  it.each(defaults)("%s gives both templates the thirteen default elements", (_name, data) => {
     const logged: unknown[] = [];
     const templates = templatesOf(data, (error) => logged.push(error));
-    expect(templates.goods.content).toHaveLength(12);
+    expect(templates.goods.content).toHaveLength(13);
     expect(templates.goods.toJson()).toEqual(labelModel.fromJson(DEFAULT_TEMPLATE).toJson());
     expect(templates.preSort.toJson()).toEqual(templates.goods.toJson());
     expect(templates.preSort).not.toBe(templates.goods);
@@ -168,12 +174,130 @@ describe("copyWith", () => {
     copy.elementIds.pop();
 
     expect(source.toJson()).toEqual(before);
-    expect(source.elementIds).toHaveLength(14);
+    expect(source.elementIds).toHaveLength(15);
   });
 
   it("copies all eight fields of an element, with the given changes", () => {
     const element = ContentModel.fromJson({ id: "a", title: "b", x: 1.5, y: 2, text: "c", fontSize: 9, type: 2, show: 0 });
     expect(element.copyWith().toJson()).toEqual(element.toJson());
     expect(element.copyWith({ text: "d" }).toJson()).toEqual({ ...element.toJson(), text: "d" });
+  });
+});
+
+const line = (id: number, customerName: string, goodsName: string, sorting_time = "2025-09-08 10:00:00") =>
+  GoodsDetailsDataModel.fromJson({
+    id,
+    customerName,
+    goodsName,
+    sorting_time,
+    specifications: "5斤",
+    weighing_weight: "2.5",
+    buyNum: 4,
+    total_weight: 20,
+    unitName: "斤",
+    bracket: "A-3",
+  });
+
+describe("fillGoodsLabel", () => {
+  const template = defaultTemplates().goods;
+  const filled = fillGoodsLabel(template, line(901, "张三超市", "西红柿", "2025-09-08 10:11:12"), "2025-09-09 14:19:00", "分拣系统");
+  const textOf = (id: string) => filled.content.find((element) => element.id === id)?.text;
+
+  it.each([
+    ["customerName", "张三超市"],
+    ["goodsName", "西红柿"],
+    ["sortingTime", "2025-09-08 10:11:12"],
+    ["printTime", "2025-09-09 14:19:00"],
+    ["deliveryTime", "2025-09-09 14:19:00"],
+    ["barcode", "901"],
+    ["qrCode", "901"],
+    ["systemName", "分拣系统"],
+    ["goodsSpec", "5斤"],
+    ["quantity", "4份"],
+    ["orderWeight", "20斤"],
+    ["weighingWeight", "2.5斤"],
+    ["splitLine", ""],
+  ])("%s becomes %j", (id, text) => {
+    expect(textOf(id)).toBe(text);
+  });
+
+  it("changes only texts, and only on the copy", () => {
+    const before = template.toJson();
+    const strip = (label: LabelJson) => label.content.map(({ text: _text, ...rest }) => rest);
+    expect(strip(filled.toJson())).toEqual(strip(before));
+    expect(template.toJson()).toEqual(before);
+  });
+
+  it("fills both box elements from the line's box and leaves unknown ids with the template's own text", () => {
+    const custom = defaultTemplates().goods;
+    custom.content[0].id = "customerBox";
+    custom.content[0].text = "样例";
+    custom.content[1].id = "boxNumber";
+    custom.content[1].text = "7";
+    custom.content[2].id = "remarkNote";
+    custom.content[2].text = "自定义";
+    const label = fillGoodsLabel(custom, line(1, "李四", "土豆"), "t", "n");
+    expect(label.content.slice(0, 3).map((element) => element.text)).toEqual(["A-3", "A-3", "自定义"]);
+  });
+
+  it("prints an empty text, never the sample, for a line without specification or box", () => {
+    const bare = GoodsDetailsDataModel.fromJson({ id: 2, goodsName: "白菜" });
+    const custom = defaultTemplates().goods;
+    custom.content[0].id = "customerBox";
+    custom.content[0].text = "样例";
+    const label = fillGoodsLabel(custom, bare, "t", "n");
+    const textOf = (id: string) => label.content.find((element) => element.id === id)?.text;
+    expect({
+      spec: textOf("goodsSpec"),
+      box: textOf("customerBox"),
+      quantity: textOf("quantity"),
+      weight: textOf("orderWeight"),
+      weighed: textOf("weighingWeight"),
+    }).toEqual({ spec: "", box: "", quantity: "0份", weight: "0", weighed: "" });
+  });
+});
+
+
+describe("the default layout", () => {
+  const layout = defaultLayout();
+  const boxes = layout.content.map((element) => ({ id: element.id, box: elementBox(element) }));
+
+  it("holds one element per id of the vocabulary but the two box numbers, weighed weight included", () => {
+    expect(layout.content.map((element) => element.id).sort()).toEqual(
+      new labelModel().elementIds.filter((id) => id !== "customerBox" && id !== "boxNumber").sort(),
+    );
+    expect(layout.content.find((element) => element.id === "weighingWeight")).toMatchObject({ title: "称重重量", type: 0, show: 1 });
+  });
+
+  it("places every element inside the canvas", () => {
+    const inside = (box: Box) => box.x >= 0 && box.y >= 0 && box.x + box.width <= CANVAS_WIDTH && box.y + box.height <= CANVAS_HEIGHT;
+    expect(boxes.filter(({ box }) => !inside(box)).map(({ id }) => id)).toEqual([]);
+  });
+
+  it("overlaps no element with another, the QR code and 分拣时间 included", () => {
+    const clashes = boxes.flatMap((a, i) => boxes.slice(i + 1).filter((b) => boxesOverlap(a.box, b.box)).map((b) => `${a.id}/${b.id}`));
+    expect(clashes).toEqual([]);
+  });
+
+  it.each([
+    ["the QR code over 分拣时间 as it stood", { x: 160, y: 60, width: 100, height: 100 }, { x: 10, y: 130, width: 216, height: 16.8 }, true],
+    ["boxes that only touch", { x: 0, y: 0, width: 10, height: 10 }, { x: 10, y: 0, width: 10, height: 10 }, false],
+    ["one box inside another", { x: 0, y: 0, width: 100, height: 100 }, { x: 10, y: 10, width: 5, height: 5 }, true],
+  ])("boxesOverlap: %s", (_name, a, b, expected) => {
+    expect(boxesOverlap(a, b)).toBe(expected);
+  });
+
+  it("a text's box is as wide as its caption, CJK a full em, and wraps at the canvas width", () => {
+    const text = (title: string, body: string) => elementBox({ id: "t", title, text: body, x: 0, y: 0, fontSize: 10, type: 0, show: 1 });
+    expect(text("称重", "1.5")).toMatchObject({ width: 20 + 0.6 * 10 * 5, height: 12 });
+    expect(text("", "甲".repeat(40))).toMatchObject({ width: CANVAS_WIDTH, height: 24 });
+  });
+});
+
+describe("stored templates without the weighed weight", () => {
+  it("print as before: the fill adds no element", () => {
+    const stored = labelModel.fromJson({ content: [{ id: "goodsName", title: "商品名称", x: 1, y: 2 }] });
+    const label = fillGoodsLabel(stored, line(3, "甲", "梨"), "t", "n");
+    expect(label.toJson().content).toEqual([{ id: "goodsName", title: "商品名称", x: 1, y: 2, fontSize: 14, text: "梨", type: 0, show: 1 }]);
   });
 });

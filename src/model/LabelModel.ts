@@ -1,65 +1,28 @@
 // The label template format: a template (`labelModel`) with its elements
-// (`ContentModel`), the built-in default goods label, the JSON form the server stores
+// (`ContentModel`), observable for the editor, over the plain data of label_layout (the
+// vocabulary, the built-in default and the goods-label fill), the JSON form the server stores
 // (x, y and fontSize always written as reals, 10.0), and the stored document of both
 // templates as Base64 of its UTF-8 JSON text. A document from the server is untrusted:
 // it is only parsed as JSON and read field by field, never evaluated or rendered as HTML.
 import { makeAutoObservable } from "mobx";
 import { isMap, safe, safeInt, safeNum } from "../utils/json";
+import { DEFAULT_TEMPLATE, ELEMENT_IDS, ELEMENT_TEXT, fillGoodsLabelJson, type ContentJson, type GoodsLabelLine, type LabelJson } from "./label_layout";
+
+export {
+  DEFAULT_TEMPLATE,
+  ELEMENT_BARCODE,
+  ELEMENT_IDS,
+  ELEMENT_QR_CODE,
+  ELEMENT_SPLIT_LINE,
+  ELEMENT_TEXT,
+  type ContentJson,
+  type GoodsLabelLine,
+  type LabelJson,
+} from "./label_layout";
 
 type Json = Record<string, unknown>;
 
-/** The vocabulary of element ids, in their fixed order. */
-export const ELEMENT_IDS: readonly string[] = Object.freeze([
-  "customerName",
-  "splitLine",
-  "customerBox",
-  "goodsName",
-  "goodsSpec",
-  "orderWeight",
-  "sortingTime",
-  "boxNumber",
-  "quantity",
-  "printTime",
-  "deliveryTime",
-  "barcode",
-  "qrCode",
-  "systemName",
-]);
-
-/** Element types. */
-export const ELEMENT_TEXT = 0;
-export const ELEMENT_SPLIT_LINE = 1;
-export const ELEMENT_BARCODE = 2;
-export const ELEMENT_QR_CODE = 3;
-
-/** The JSON form of one element, keys in the order they are written. */
-export interface ContentJson {
-  id: string;
-  title: string;
-  x: number;
-  y: number;
-  fontSize: number;
-  text: string;
-  type: number;
-  show: number;
-}
-
-/** The JSON form of one template, keys in the order they are written. */
-export interface LabelJson {
-  size: string;
-  printDirection: number;
-  content: ContentJson[];
-}
-
 export type ContentFields = ContentJson;
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === "object" && value !== null) {
-    for (const inner of Object.values(value)) deepFreeze(inner);
-    Object.freeze(value);
-  }
-  return value;
-}
 
 /** One element of a label: a text, a dashed split line, a Code 128 barcode or a QR code. */
 export class ContentModel {
@@ -150,6 +113,21 @@ export class labelModel {
     return { size: this.size, printDirection: this.printDirection, content: this.content.map((element) => element.toJson()) };
   }
 
+  /**
+   * The elements of the built-in layout this template lacks (a template stored before
+   * the vocabulary gained "weighingWeight"), at their default places, not yet added.
+   */
+  get missingDefaults(): ContentModel[] {
+    const present = new Set(this.content.map((element) => element.id));
+    return (DEFAULT_TEMPLATE.content as unknown[]).map((entry) => ContentModel.fromJson(entry)).filter((element) => !present.has(element.id));
+  }
+
+  /** Adds one element of the built-in layout that the template lacks, shown. */
+  addDefault(id: string): void {
+    const element = this.missingDefaults.find((candidate) => candidate.id === id);
+    if (element) this.content.push(element);
+  }
+
   /** A deep copy: changing the copy or its elements never changes this template. */
   copyWith(changes: { size?: string; printDirection?: number } = {}): labelModel {
     return new labelModel({
@@ -160,28 +138,6 @@ export class labelModel {
     });
   }
 }
-
-const defaultElement = (id: string, title: string, x: number, y: number, extra: Json = {}): Json => ({ id, title, x, y, ...extra, show: 1 });
-
-/** The built-in goods label, as a JSON-shaped map: the source of fresh templates when the server has none. */
-export const DEFAULT_TEMPLATE: Readonly<Json> = deepFreeze({
-  size: "50*30",
-  printDirection: 0,
-  content: [
-    defaultElement("customerName", "客户名称", 10, 10),
-    defaultElement("splitLine", "分割线", 10, 26, { type: ELEMENT_SPLIT_LINE }),
-    defaultElement("goodsName", "商品名称", 10, 50, { text: "苹果" }),
-    defaultElement("goodsSpec", "规格", 10, 70, { text: "1箱" }),
-    defaultElement("quantity", "数量", 10, 90, { text: "3" }),
-    defaultElement("orderWeight", "订单重量", 10, 110, { text: "3箱" }),
-    defaultElement("sortingTime", "分拣时间", 10, 130, { text: "2025-09-09 14:19:00" }),
-    defaultElement("printTime", "打印时间", 10, 150, { text: "2025-09-09 14:19:00" }),
-    defaultElement("deliveryTime", "配送时间", 10, 170, { text: "2025-09-09 14:19:00" }),
-    defaultElement("systemName", "系统简称", 10, 200),
-    defaultElement("barcode", "条形码", 130, 20, { type: ELEMENT_BARCODE, text: "barcode123" }),
-    defaultElement("qrCode", "二维码", 160, 60, { type: ELEMENT_QR_CODE, text: "qrCode123" }),
-  ],
-});
 
 /** Keys whose numbers are reals and so always carry a fraction in the JSON text. */
 const REAL_KEYS: ReadonlySet<string> = new Set(["x", "y", "fontSize"]);
@@ -265,4 +221,12 @@ export function templatesOf(data: unknown, onError: (error: unknown) => void = (
     onError(error);
     return defaultTemplates(source);
   }
+}
+
+/**
+ * A deep copy of the goods label with the line's values in its texts (the fill of
+ * label_layout, which the reference server's prints on a save share).
+ */
+export function fillGoodsLabel(template: labelModel, line: GoodsLabelLine, printTime: string, appName: string): labelModel {
+  return labelModel.fromJson(fillGoodsLabelJson(template.toJson(), line, printTime, appName));
 }

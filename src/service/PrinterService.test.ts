@@ -144,7 +144,7 @@ describe("getData", () => {
     server.use(http.post(api("Index/getSortingPrintset"), () => HttpResponse.json(body)));
     await service.getData();
     expect(service.goodsTemplate.toJson()).toEqual(defaultTemplates().goods.toJson());
-    expect(service.preSortTemplate.content).toHaveLength(12);
+    expect(service.preSortTemplate.content).toHaveLength(13);
     expect(service.preSortTemplate).not.toBe(service.goodsTemplate);
     expect(log).toHaveLength(1);
   });
@@ -185,16 +185,16 @@ describe("submitData", () => {
       service.goodsTemplate = defaultTemplates().goods;
       service.preSortTemplate = labelModel.fromJson(storedPre);
       service.goodsTemplate.size = "70*45";
-      service.goodsTemplate.content[11].show = 0;
+      service.goodsTemplate.content[12].show = 0;
     });
     await service.submitData();
 
     expect(saved).toHaveLength(1);
     const text = Buffer.from(saved[0].content, "base64").toString("utf8");
-    expect(text).toMatch(/^\{"goods":\{"size":"70\*45","printDirection":0,"content":\[\{"id":"customerName","title":"客户名称","x":10\.0,"y":10\.0,"fontSize":14\.0,/);
+    expect(text).toMatch(/^\{"goods":\{"size":"70\*45","printDirection":0,"content":\[\{"id":"customerName","title":"客户名称","x":10\.0,"y":8\.0,"fontSize":14\.0,/);
     expect(text).toContain('"sorting_goods":{"size":"70*45","printDirection":0,"content":[]}');
     const back = readTemplateDocument(saved[0]);
-    expect(back.goods.content[11].toJson()).toMatchObject({ id: "qrCode", show: 0 });
+    expect(back.goods.content[12].toJson()).toMatchObject({ id: "qrCode", show: 0 });
 
     expect(shown).toEqual(["success 保存成功!"]);
     expect(controller.user.print_size).toBe("70*45");
@@ -258,7 +258,7 @@ describe("newPrintingTask", () => {
     ]);
     // Both forms write the element positions and sizes as reals, like the stored document.
     for (const text of texts) {
-      expect(text).toContain('"id":"customerName","title":"客户名称","x":10.0,"y":10.0,"fontSize":14.0,"text":"","type":0,"show":1');
+      expect(text).toContain('"id":"customerName","title":"客户名称","x":10.0,"y":8.0,"fontSize":14.0,"text":"","type":0,"show":1');
       expect(text).not.toMatch(/"(x|y|fontSize)":\d+[,}]/);
     }
   });

@@ -11,7 +11,8 @@ export const REFERENCE_PASSWORD = "test.2026";
 export const DEMO_MOBILE = "13800138000";
 
 export async function referenceServer(): Promise<FastifyInstance> {
-  const app = buildApp({ password: REFERENCE_PASSWORD });
+  // Cheap password hashes: the app's tests log in often, and a test user's hash protects nothing.
+  const app = buildApp({ password: REFERENCE_PASSWORD, settings: { passwordCost: 16 } });
   await app.ready();
   server.use(
     http.all("*/Sorting/*", async ({ request }) => {

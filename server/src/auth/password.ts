@@ -1,9 +1,11 @@
 // Password hashing with scrypt and a random salt per password. Stored form:
 // "scrypt$N$r$p$<salt base64>$<hash base64>", so the cost can be raised later
-// without invalidating existing hashes.
+// without invalidating existing hashes. The cost N of new hashes is a server
+// setting (passwordCost): strong by default, cheap in the tests.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from "node:crypto";
 
-const N = 16384;
+/** The scrypt cost N of new hashes unless the settings name another. */
+export const DEFAULT_PASSWORD_COST = 16384;
 const r = 8;
 const p = 1;
 const keyLength = 32;
@@ -14,10 +16,15 @@ function scryptAsync(password: string, salt: Buffer, length: number, options: Sc
   });
 }
 
-export function hashPassword(password: string): string {
+/** Whether `cost` is a scrypt cost N: a power of two from 2 up. */
+export function isPasswordCost(cost: number): boolean {
+  return Number.isInteger(cost) && cost >= 2 && (cost & (cost - 1)) === 0;
+}
+
+export function hashPassword(password: string, cost = DEFAULT_PASSWORD_COST): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, keyLength, { N, r, p });
-  return ["scrypt", N, r, p, salt.toString("base64"), hash.toString("base64")].join("$");
+  const hash = scryptSync(password, salt, keyLength, { N: cost, r, p });
+  return ["scrypt", cost, r, p, salt.toString("base64"), hash.toString("base64")].join("$");
 }
 
 /** A hash of a random password, compared against when the account does not exist, so both cases cost the same. */

@@ -44,9 +44,26 @@ export function migrate(db: Db): void {
   for (const file of files) {
     if (applied.has(file)) continue;
     const sql = readFileSync(join(migrationsDir, file), "utf8");
-    db.transaction(() => {
+    inTransaction(db, () => {
       db.exec(sql);
       record.run(file, Math.floor(Date.now() / 1000));
-    })();
+    });
   }
+}
+
+/** One wrapped transaction per database, which runs the work it is handed: wrapping once, not per call, is cheaper on the hot writes. */
+const runners = new WeakMap<Db, (work: () => unknown) => unknown>();
+
+/**
+ * Runs `work` in one transaction: committed when it returns, rolled back when it
+ * throws. Nested calls become savepoints of the outer one. The one way this server
+ * runs a transaction.
+ */
+export function inTransaction<T>(db: Db, work: () => T): T {
+  let run = runners.get(db);
+  if (!run) {
+    run = db.transaction((inner: () => unknown) => inner());
+    runners.set(db, run);
+  }
+  return run(work) as T;
 }

@@ -4,7 +4,7 @@
 // every sorting state, pre-sorting plans, weighing boxes and demo printers (one
 // offline). Dates are relative to the injected "now"; a fixed pseudo-random
 // sequence keeps the data stable.
-import type { Db } from "./database";
+import { inTransaction, type Db } from "./database";
 import { ShopTime, unixSeconds } from "../clock";
 import { hashPassword } from "../auth/password";
 import { goodsPictureUrl } from "../content/goods_images";
@@ -22,6 +22,8 @@ export interface SeedOptions {
   password: string;
   /** The shop's days, in which orders and plans are dated (Asia/Shanghai by default). */
   time?: ShopTime;
+  /** scrypt cost of the demo users' hashes (the default unless tests lower it) */
+  passwordCost?: number;
 }
 
 /** mulberry32: small, fast, deterministic. */
@@ -123,9 +125,9 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     `INSERT INTO printers (enterprise_id, shop_id, name, sn, printer_key, online, create_time, update_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const passwordHash = hashPassword(options.password);
+  const passwordHash = hashPassword(options.password, options.passwordCost);
 
-  db.transaction(() => {
+  inTransaction(db, () => {
     for (const plan of PLANS) {
       const { enterpriseId, shopId } = plan;
       insertEnterprise.run(enterpriseId, plan.enterpriseName, now);
@@ -231,7 +233,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     }
     seedMarking(db, options.now, time);
     seedPreSorting(db, options, time);
-  })();
+  });
   seedContacts(db);
   seedSortingLists(db, options.now, time);
 }

@@ -6,7 +6,7 @@
 // demo's opening range (today, by order time).
 import { ShopTime, unixSeconds } from "../clock";
 import { SortingListRepository } from "../repositories/sorting_lists";
-import type { Db } from "./database";
+import { inTransaction, type Db } from "./database";
 
 interface Line {
   id: number;
@@ -44,7 +44,7 @@ export function seedSortingLists(db: Db, nowDate: Date, time: ShopTime): void {
        out_of_stock_weight = @missing, poor_weight = -@missing, sorting_time = @time, sorting_user_id = @userId WHERE id = @id`,
   );
 
-  db.transaction(() => {
+  inTransaction(db, () => {
     for (const shop of shops) {
       const scope = { enterpriseId: shop.enterprise_id, shopId: shop.shop_id };
       const lines = linesOf.all(shop.enterprise_id, shop.shop_id, start, end);
@@ -76,5 +76,5 @@ export function seedSortingLists(db: Db, nowDate: Date, time: ShopTime): void {
       if (changed) differences.changeQuantity(scope, changed.id, changed.total_weight + 1, now);
       if (removed) differences.removeLine(scope, removed.id, now);
     }
-  })();
+  });
 }

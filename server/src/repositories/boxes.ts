@@ -1,6 +1,6 @@
 // Weighing (tare) boxes kept per shop; at most one of them is the default (a unique
 // partial index holds that). Every statement is scoped to the session's shop.
-import type { Db } from "../db/database";
+import { inTransaction, type Db } from "../db/database";
 import type { Scope } from "./scope";
 
 export interface BoxRecord {
@@ -97,13 +97,13 @@ export class BoxRepository {
    * undefined when the shop has no box with this id.
    */
   toggleDefault(scope: Scope, id: number): number | undefined {
-    return this.db.transaction(() => {
+    return inTransaction(this.db, () => {
       const box = this.find(scope, id);
       if (!box) return undefined;
       this.clearDefault.run(scope.enterpriseId, scope.shopId);
       if (box.is_default === 1) return 0;
       this.markDefault.run(scope.enterpriseId, scope.shopId, id);
       return 1;
-    })();
+    });
   }
 }

@@ -10,6 +10,7 @@ import type { Db } from "../db/database";
 import { BusinessError, ErrorCode } from "../envelope";
 import { goodsPictureUrl, type GoodsPicture } from "../content/goods_images";
 import type { Scope } from "./scope";
+import { containsPattern, goodsMatch } from "./keyword";
 import { TimeType, type TimeTypeValue } from "./statistics";
 import type { ShopTime } from "../clock";
 import { differenceText, formatQuantity } from "./sorting";
@@ -150,8 +151,7 @@ export function rangeParts(range: GoodsListRange | null, time: ShopTime): RangeP
 /** The goods filters of a list page: category, search text and status tab, on the counts `c`. */
 function goodsFilters(c: string): string {
   return `(@categoryId = 0 OR g.category_id = @categoryId)
-          AND (@title = '' OR g.title LIKE @pattern ESCAPE '\\' OR g.pinyin LIKE @pattern ESCAPE '\\'
-            OR g.bar_code LIKE @pattern ESCAPE '\\' OR g.code LIKE @pattern ESCAPE '\\')
+          AND (@title = '' OR ${goodsMatch("g")})
           AND (@status = 0
             OR (@status = 1 AND ${c}.sorted_num = 0)
             OR (@status = 2 AND ${c}.sorted_num > 0 AND ${c}.sorted_num < ${c}.total_num)
@@ -232,11 +232,6 @@ const DETAILS_COLUMNS = `l.id, l.goods_id, l.order_id, o.order_no, o.customer_id
   JOIN orders o ON o.id = l.order_id
   JOIN customers c ON c.id = o.customer_id
   JOIN goods g ON g.id = l.goods_id`;
-
-/** LIKE pattern matching `text` anywhere, with the wildcards in it taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => "\\" + c)}%`;
-}
 
 function goodsStatus(total: number, sorted: number): number {
   if (sorted === 0) return GoodsStatus.notSorted;

@@ -38,7 +38,7 @@ export interface Repositories {
 export function createRepositories(db: Db, settings: ServerSettings, time: ShopTime): Repositories {
   const sessions = new SessionRepository(db, settings.maxSessionsPerUser);
   return {
-    users: new UserRepository(db, sessions),
+    users: new UserRepository(db, sessions, settings.passwordCost),
     loginDevices: new LoginDeviceRepository(db),
     sessions,
     settings: new SettingsRepository(db),

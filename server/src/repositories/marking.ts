@@ -7,10 +7,11 @@
 // today's prints: to deliver, printed, failed ("abnormal") and printed beyond
 // what is to be delivered ("excess"). The status tab 1 lists goods with lines
 // still to sort, 2 goods whose lines are all sorted.
-import type { Db } from "../db/database";
+import { inTransaction, type Db } from "../db/database";
 import { BusinessError, ErrorCode } from "../envelope";
 import { goodsPictureUrl } from "../content/goods_images";
-import { containsPattern, goodsCountsSql, rangeParts } from "./goods";
+import { goodsCountsSql, rangeParts } from "./goods";
+import { containsPattern, goodsMatch } from "./keyword";
 import type { ShopTime } from "../clock";
 import type { Scope } from "./scope";
 import { formatQuantity } from "./sorting";
@@ -70,8 +71,7 @@ function listSql(timeColumn: "order_time" | "delivery_time", oneDay: boolean): s
         FROM ${counts} t CROSS JOIN goods g ON g.id = t.goods_id
         WHERE t.total_num > 0
           AND (@categoryId = 0 OR g.category_id = @categoryId)
-          AND (@title = '' OR g.title LIKE @pattern ESCAPE '\\' OR g.pinyin LIKE @pattern ESCAPE '\\'
-            OR g.bar_code LIKE @pattern ESCAPE '\\' OR g.code LIKE @pattern ESCAPE '\\')
+          AND (@title = '' OR ${goodsMatch("g")})
           AND (@status = ${MarkingStatus.all}
             OR (@status = ${MarkingStatus.notSorted} AND t.sorted_num < t.total_num)
             OR (@status = ${MarkingStatus.sorted} AND t.sorted_num = t.total_num))
@@ -130,10 +130,9 @@ export class MarkingRepository {
   private readonly countersOf;
   private readonly goodsInShop;
   private readonly insert;
-  private readonly transaction;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly time: ShopTime,
   ) {
     const list = (column: "order_time" | "delivery_time", oneDay: boolean) => db.prepare<Record<string, unknown>, MarkingRow>(listSql(column, oneDay));
@@ -149,7 +148,6 @@ export class MarkingRepository {
       `INSERT INTO marking_prints (enterprise_id, shop_id, goods_id, task_id, copies, status, create_time)
        VALUES (@enterpriseId, @shopId, @goodsId, @taskId, @copies, @status, @now)`,
     );
-    this.transaction = <T>(work: () => T): T => db.transaction(work)();
   }
 
   list(scope: Scope, query: MarkingListQuery): MarkingRecord[] {
@@ -185,13 +183,8 @@ export class MarkingRepository {
 
   /** Records the copies of one print, printed (with its task) or failed. */
   record(scope: Scope, taskId: number | null, rows: readonly GoodsCopies[], status: PrintStateValue, now: number): void {
-    this.transaction(() => {
+    inTransaction(this.db, () => {
       for (const row of rows) this.insert.run({ ...scope, goodsId: row.goodsId, taskId, copies: row.copies, status, now });
     });
-  }
-
-  /** Runs `work` in one transaction (a task and its record land together). */
-  atomically<T>(work: () => T): T {
-    return this.transaction(work);
   }
 }

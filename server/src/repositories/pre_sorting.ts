@@ -2,9 +2,9 @@
 // target weight (kilograms) within a tolerance either side, for one delivery day.
 // A plan counts its planned portions (pre_pack_quantity) and the portions packed
 // so far; its status is 1 not pre-sorted (nothing packed), 2 pre-sorting, 3
-// pre-sorted (every planned portion packed). Every change is one transaction and
-// is kept in pre_sorting_records.
-import type { Db } from "../db/database";
+// pre-sorted (every planned portion packed). Every change is one transaction (the
+// route's, with the labels it prints) and is kept in pre_sorting_records.
+import { inTransaction, type Db } from "../db/database";
 import { BusinessError, ErrorCode } from "../envelope";
 import type { Scope } from "./scope";
 import { formatQuantity } from "./sorting";
@@ -190,29 +190,27 @@ export class PreSortingRepository {
     return toRow(row);
   }
 
-  /**
-   * Runs `work` in one transaction with the plan (checked to be this shop's);
-   * whatever `work` writes besides (a print job) commits or fails with it.
-   */
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
-  }
-
   setWeight(scope: Scope, userId: number, plan: PlanState, target: TargetWeight, now: number): void {
-    this.setTarget.run({ ...target, now, id: plan.id });
-    this.record.run({ planId: plan.id, ...scope, userId, type: PreRecordType.setWeight, weight: target.weight, portions: 0, now });
+    inTransaction(this.db, () => {
+      this.setTarget.run({ ...target, now, id: plan.id });
+      this.record.run({ planId: plan.id, ...scope, userId, type: PreRecordType.setWeight, weight: target.weight, portions: 0, now });
+    });
   }
 
   /** Adds `portions` portions of `weight` kilograms each to the plan. */
   addPortions(scope: Scope, userId: number, plan: PlanState, weight: number, portions: number, now: number): void {
     const packed = plan.packed + portions;
-    this.setPacked.run({ packed, status: preStatusOf(packed, plan.quantity), now, id: plan.id });
-    this.record.run({ planId: plan.id, ...scope, userId, type: PreRecordType.portions, weight, portions, now });
+    inTransaction(this.db, () => {
+      this.setPacked.run({ packed, status: preStatusOf(packed, plan.quantity), now, id: plan.id });
+      this.record.run({ planId: plan.id, ...scope, userId, type: PreRecordType.portions, weight, portions, now });
+    });
   }
 
   /** Takes every packed portion back: the plan is not pre-sorted again; its target stays. */
   cancel(scope: Scope, userId: number, plan: PlanState, now: number): void {
-    this.setPacked.run({ packed: 0, status: PreStatus.notStarted, now, id: plan.id });
-    this.record.run({ planId: plan.id, ...scope, userId, type: PreRecordType.cancel, weight: 0, portions: plan.packed, now });
+    inTransaction(this.db, () => {
+      this.setPacked.run({ packed: 0, status: PreStatus.notStarted, now, id: plan.id });
+      this.record.run({ planId: plan.id, ...scope, userId, type: PreRecordType.cancel, weight: 0, portions: plan.packed, now });
+    });
   }
 }

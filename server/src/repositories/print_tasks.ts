@@ -1,12 +1,12 @@
 // Print jobs the shops sent to their printers: the printer's SN, the kind of
 // job, its content as JSON text (filled labels, a test label, the goods rows
-// of quick labelling, or the pre-sorting labels the server filled itself) and
+// of quick labelling, or the pre-sorting and goods-save labels the server filled itself) and
 // when it was received. Jobs are kept for a set period and then swept away
 // (`purgeBefore`).
 import type { Db } from "../db/database";
 import type { Scope } from "./scope";
 
-export type PrintTaskKind = "labels" | "test" | "marking" | "pre";
+export type PrintTaskKind = "labels" | "test" | "marking" | "pre" | "sorting";
 
 export interface NewPrintTask {
   userId: number;
@@ -39,7 +39,7 @@ interface TaskRow {
   create_time: number;
 }
 
-const KINDS: readonly string[] = ["labels", "test", "marking", "pre"];
+const KINDS: readonly string[] = ["labels", "test", "marking", "pre", "sorting"];
 
 function toRecord(row: TaskRow): PrintTaskRecord {
   let content: unknown = null;

@@ -1,9 +1,11 @@
 // Cloud label printers kept per shop, named by serial number (unique within a
 // shop), with their key, paper settings and online state. Also groups the
-// printing repositories (printers, print tasks, label templates) under one
+// printing repositories (printers, print tasks, label templates, each user's
+// last printer) under one
 // name on `app.repos`.
 import type { ShopTime } from "../clock";
 import type { Db } from "../db/database";
+import { LastPrinterRepository } from "./last_printers";
 import { PrintSettingsRepository } from "./print_settings";
 import { PrintTaskRepository } from "./print_tasks";
 import type { Scope } from "./scope";
@@ -165,8 +167,10 @@ export class PrintingRepositories {
   readonly printers: PrinterRepository;
   readonly tasks: PrintTaskRepository;
   readonly settings: PrintSettingsRepository;
+  readonly lastPrinters: LastPrinterRepository;
 
   constructor(db: Db, time: ShopTime) {
+    this.lastPrinters = new LastPrinterRepository(db);
     this.printers = new PrinterRepository(db, time);
     this.tasks = new PrintTaskRepository(db);
     this.settings = new PrintSettingsRepository(db);

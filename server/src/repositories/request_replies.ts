@@ -2,7 +2,7 @@
 // that retries a write it has no answer for sends the same id again and gets
 // the stored reply; the write is not made twice. The id is bound to the
 // endpoint and body it was first used with.
-import type { Db } from "../db/database";
+import { inTransaction, type Db } from "../db/database";
 import type { Scope } from "./scope";
 
 export interface StoredReply {
@@ -37,11 +37,11 @@ export class RequestReplyRepository {
    * write is never recorded without its reply, nor a reply without its write.
    */
   remember<T>(scope: Scope, requestId: string, request: Omit<StoredReply, "reply">, now: number, write: () => T): T {
-    return this.db.transaction(() => {
+    return inTransaction(this.db, () => {
       const reply = write();
       this.insert.run({ ...scope, requestId, ...request, reply: JSON.stringify(reply), now });
       return reply;
-    })();
+    });
   }
 
   /** Forgets the ids stored before `time` (seconds); returns how many. */

@@ -8,6 +8,7 @@
 // server that ends a session (ending a user's sessions, a session pushed out by
 // the per-user cap, the expiry sweep) drops the remembered answers at once, and
 // the expiry time is compared on every request, so the check stays exact.
+import { LRUCache } from "lru-cache";
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Db } from "../db/database";
 import type { Scope } from "./scope";
@@ -38,12 +39,6 @@ interface SessionRow {
   expire_time: number;
 }
 
-interface Remembered {
-  session: SessionInfo;
-  /** Date.now() when it was read from the database */
-  readAt: number;
-}
-
 function digest(token: string): string {
   return createHash("sha256").update(token, "utf8").digest("hex");
 }
@@ -54,13 +49,14 @@ export class SessionRepository {
   private readonly purge;
   private readonly trim;
   private readonly endAll;
-  private readonly remembered = new Map<string, Remembered>();
+  /** Checked sessions by their pair of header values, each for SESSION_CACHE_MS; the least recently used go first. */
+  private readonly remembered: LRUCache<string, SessionInfo>;
 
   constructor(
     db: Db,
     /** sessions one user may hold; older ones end when a login goes beyond it */
     private readonly maxPerUser: number,
-    private readonly monotonicMs: () => number = () => performance.now(),
+    monotonicMs: () => number = () => performance.now(),
   ) {
     this.insert = db.prepare<[number, number, number, string, string, number, number]>(
       `INSERT INTO sessions (user_id, enterprise_id, shop_id, auth_hash, shop_token_hash, expire_time, create_time)
@@ -78,6 +74,8 @@ export class SessionRepository {
          (SELECT id FROM sessions WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
     );
     this.endAll = db.prepare<[number]>("DELETE FROM sessions WHERE user_id = ?");
+    // Read on the injected clock at every look-up (no cached "now"), so a test's clock is exact.
+    this.remembered = new LRUCache({ max: SESSION_CACHE_SIZE, ttl: SESSION_CACHE_MS, ttlResolution: 0, perf: { now: monotonicMs } });
   }
 
   /** A new session for the user; the user's oldest sessions beyond the cap end. */
@@ -95,21 +93,14 @@ export class SessionRepository {
     if (!authorization || !shopToken) return undefined;
     const key = `${authorization}\n${shopToken}`;
     const hit = this.remembered.get(key);
-    if (hit && this.monotonicMs() - hit.readAt < SESSION_CACHE_MS) {
-      return hit.session.expireTime > now ? hit.session : undefined;
-    }
-    if (hit) this.remembered.delete(key);
+    if (hit) return hit.expireTime > now ? hit : undefined;
     const row = this.byAuth.get(digest(authorization));
     if (!row || row.expire_time <= now) return undefined;
     const expected = Buffer.from(row.shop_token_hash, "hex");
     const actual = Buffer.from(digest(shopToken), "hex");
     if (!timingSafeEqual(expected, actual)) return undefined;
     const session = { userId: row.user_id, enterpriseId: row.enterprise_id, shopId: row.shop_id, expireTime: row.expire_time };
-    if (this.remembered.size >= SESSION_CACHE_SIZE) {
-      const oldest = this.remembered.keys().next();
-      if (!oldest.done) this.remembered.delete(oldest.value);
-    }
-    this.remembered.set(key, { session, readAt: this.monotonicMs() });
+    this.remembered.set(key, session);
     return session;
   }
 
@@ -123,11 +114,16 @@ export class SessionRepository {
   /** Removes the sessions that expired by `now`; returns how many. */
   purgeExpired(now: number): number {
     const removed = this.purge.run(now).changes;
-    for (const [key, entry] of this.remembered) if (entry.session.expireTime <= now) this.remembered.delete(key);
+    this.forgetWhere((session) => session.expireTime <= now);
     return removed;
   }
 
   private forgetUser(userId: number): void {
-    for (const [key, entry] of this.remembered) if (entry.session.userId === userId) this.remembered.delete(key);
+    this.forgetWhere((session) => session.userId === userId);
+  }
+
+  private forgetWhere(matches: (session: SessionInfo) => boolean): void {
+    const keys = [...this.remembered.entries()].filter(([, session]) => matches(session)).map(([key]) => key);
+    for (const key of keys) this.remembered.delete(key);
   }
 }

@@ -33,12 +33,16 @@ export const DEFAULT_SETTINGS: SortingSettings = {
 export class SettingsRepository {
   private readonly select;
   private readonly selectWeightUnit;
+  private readonly selectPrinting;
   private readonly upsert;
   private readonly upsertPrintSize;
 
   constructor(db: Db) {
     this.select = db.prepare<[number], SettingsRow>("SELECT * FROM user_settings WHERE user_id = ?");
     this.selectWeightUnit = db.prepare<[number], number>("SELECT weight_unit FROM user_settings WHERE user_id = ?").pluck();
+    this.selectPrinting = db.prepare<[number], { print_method: number; unpack_print: number }>(
+      "SELECT print_method, unpack_print FROM user_settings WHERE user_id = ?",
+    );
     this.upsert = db.prepare(
       `INSERT INTO user_settings (user_id, continuous_scan, tare_zero, scale_alert, printer_alert, auto_bluetooth,
          weight_unit, weight_time, print_method, unpack_print, weight_print, update_time)
@@ -65,6 +69,11 @@ export class SettingsRepository {
     for (const key of SETTING_FLAGS) settings[key] = row[key] === 1;
     for (const key of SETTING_NUMBERS) settings[key] = row[key];
     return settings;
+  }
+
+  /** How the user's saves print: 打印方式 and 拆包打印 (read only for a user who has a printer to print to). */
+  printing(userId: number): Pick<SortingSettings, "print_method" | "unpack_print"> {
+    return this.selectPrinting.get(userId) ?? { print_method: DEFAULT_SETTINGS.print_method, unpack_print: DEFAULT_SETTINGS.unpack_print };
   }
 
   /** The unit the user's scale readings are in; every weighing from the scale reads it. */

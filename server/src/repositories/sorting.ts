@@ -12,9 +12,9 @@
 // Difference texts shown with a sorted line (amounts with two decimals and the
 // goods' unit): "无差异", "少0.25斤", "多0.10斤", "全部缺货，少10.00斤",
 // "部分缺货，少2.50斤" (or "部分缺货" when nothing is missing).
-import type { Db } from "../db/database";
+import { inTransaction, type Db } from "../db/database";
 import { BusinessError, ErrorCode } from "../envelope";
-import { checkWeight } from "../routes/schemas";
+import { checkWeight } from "../weights";
 import type { Scope } from "./scope";
 
 export const SortingType = { weighing: 1, oneKey: 2, append: 3, cancel: 4 } as const;
@@ -178,12 +178,8 @@ export class SortingRepository {
 
   /** Records one weighing, appended weighing or shortage on a line. */
   save(scope: Scope, userId: number, lineId: number, input: SortingInput, now: number): SortingResult {
-    // The transaction is wrapped once, not on every request.
-    this.saveInTransaction ??= this.db.transaction(this.saveLine.bind(this));
-    return this.saveInTransaction(scope, userId, lineId, input, now);
+    return inTransaction(this.db, () => this.saveLine(scope, userId, lineId, input, now));
   }
-
-  private saveInTransaction: ((scope: Scope, userId: number, lineId: number, input: SortingInput, now: number) => SortingResult) | undefined;
 
   private saveLine(scope: Scope, userId: number, lineId: number, input: SortingInput, now: number): SortingResult {
     const line = this.find(scope, lineId);
@@ -203,7 +199,7 @@ export class SortingRepository {
    * sorted keep their recorded weighing; their count is returned as skipped.
    */
   sortAsOrdered(scope: Scope, userId: number, ids: readonly number[], now: number): { sorted: number; skipped: number } {
-    return this.db.transaction(() => {
+    return inTransaction(this.db, () => {
       let sorted = 0;
       for (const line of this.lines(scope, ids)) {
         if (line.sorting_status >= 1) continue;
@@ -216,18 +212,18 @@ export class SortingRepository {
         sorted += 1;
       }
       return { sorted, skipped: new Set(ids).size - sorted };
-    })();
+    });
   }
 
   /** Returns the lines to not sorted: weights, shortage and difference cleared. */
   cancel(scope: Scope, userId: number, ids: readonly number[], now: number): number {
-    return this.db.transaction(() => {
+    return inTransaction(this.db, () => {
       const lines = this.lines(scope, ids);
       for (const line of lines) {
         this.reset.run(line.id);
         this.record.run(line.id, scope.enterpriseId, scope.shopId, userId, SortingType.cancel, 0, 0, now);
       }
       return lines.length;
-    })();
+    });
   }
 }

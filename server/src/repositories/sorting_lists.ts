@@ -15,10 +15,11 @@
 //                (weighing, one-key, cancel) has been recorded on it since
 //
 // Rows are ordered by id so that pages do not overlap; "goods_ids" are line ids.
-import type { Db } from "../db/database";
+import { inTransaction, type Db } from "../db/database";
 import { BusinessError, ErrorCode } from "../envelope";
 import { goodsPictureUrl } from "../content/goods_images";
-import { containsPattern, rangeParts, type GoodsListRange, type RangeParts } from "./goods";
+import { rangeParts, type GoodsListRange, type RangeParts } from "./goods";
+import { containsPattern, goodsMatch, like } from "./keyword";
 import type { Scope } from "./scope";
 import type { ShopTime } from "../clock";
 import { round2 } from "./sorting";
@@ -45,8 +46,6 @@ export interface ListQuery {
 type TimeColumn = "order_time" | "delivery_time";
 
 
-const like = (column: string) => `${column} LIKE @pattern ESCAPE '\\'`;
-const goodsMatch = (g: string) => `(${like(`${g}.title`)} OR ${like(`${g}.pinyin`)} OR ${like(`${g}.bar_code`)} OR ${like(`${g}.code`)})`;
 // Without statistics the planner prefers walking a shop's orders by customer (or id) to
 // skip the grouping sort, reading every order the shop ever had; a range is a small part.
 const byTime = (column: TimeColumn) => `orders o INDEXED BY orders_${column}_live`;
@@ -456,17 +455,17 @@ export class SortingListRepository {
    */
   changeQuantity(scope: Scope, lineId: number, totalWeight: number, now: number): void {
     if (!(totalWeight > 0) || totalWeight > 100_000) throw new BusinessError(ErrorCode.badParameter, "数量不正确");
-    this.db.transaction(() => {
+    inTransaction(this.db, () => {
       const line = this.sortedLine(scope, lineId);
       const poor = round2((line.weighing_weight ?? 0) - totalWeight);
       this.changeLine.run({ id: line.id, total: totalWeight, poor, status: Math.abs(poor) < 0.005 ? 1 : 2 });
       this.record(scope, line, DifferenceType.changed, now);
-    })();
+    });
   }
 
   /** The back office removed a sorted line from its order: listed as removed until it is cancelled or sorted again. */
   removeLine(scope: Scope, lineId: number, now: number): void {
-    this.db.transaction(() => this.record(scope, this.sortedLine(scope, lineId), DifferenceType.removed, now))();
+    inTransaction(this.db, () => this.record(scope, this.sortedLine(scope, lineId), DifferenceType.removed, now));
   }
 
   private sortedLine(scope: Scope, lineId: number): LineForDifference {

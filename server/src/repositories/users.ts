@@ -1,7 +1,7 @@
 // Users: login lookup by mobile number, creation with a hashed password, and
 // enabling or disabling an account (disabling ends its sessions at once).
 import type { Db } from "../db/database";
-import { hashPassword } from "../auth/password";
+import { DEFAULT_PASSWORD_COST, hashPassword } from "../auth/password";
 import type { Scope } from "./scope";
 import type { SessionRepository } from "./sessions";
 
@@ -30,6 +30,8 @@ export class UserRepository {
   constructor(
     db: Db,
     private readonly sessions: SessionRepository,
+    /** scrypt cost of the hashes of new users */
+    private readonly passwordCost = DEFAULT_PASSWORD_COST,
   ) {
     this.byMobile = db.prepare<[string], UserRow>("SELECT * FROM users WHERE mobile = ? AND enable_status = 1");
     this.byId = db.prepare<[number], UserRow>("SELECT * FROM users WHERE id = ?");
@@ -48,7 +50,7 @@ export class UserRepository {
   }
 
   create(user: NewUser, now: number): number {
-    const info = this.insert.run(user.enterpriseId, user.shopId, user.mobile, user.name ?? "", hashPassword(user.password), now);
+    const info = this.insert.run(user.enterpriseId, user.shopId, user.mobile, user.name ?? "", hashPassword(user.password, this.passwordCost), now);
     return Number(info.lastInsertRowid);
   }
 

@@ -2,11 +2,14 @@
 // mark of the shop's boxes. A box weight comes as text (or a number) in kilograms and
 // is refused with a clear text unless it is a plain, non-negative number of sensible
 // size; nothing is written for a refused request.
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
 import { BusinessError, ErrorCode, ok } from "../envelope";
 import { applyOnce } from "./request_id";
+import { closed } from "./schemas";
 
 export const BOX_WEIGHT_EMPTY_TEXT = "请输入框的重量";
 export const BOX_WEIGHT_NEGATIVE_TEXT = "框重不能为负数";
@@ -27,37 +30,24 @@ export function boxWeightOf(value: string | number): number {
   return kg;
 }
 
-interface SaveBody {
-  id?: number | null;
-  box_number: string;
-  box_weight: string | number;
-}
+const id = Type.Integer({ minimum: 1 });
 
-interface IdBody {
-  id: number;
-}
-
-const id = { type: "integer", minimum: 1 };
-
-const schemas = {
-  save: {
-    body: {
-      type: "object",
-      required: ["box_number", "box_weight"],
-      properties: {
-        id: { anyOf: [id, { type: "null" }] },
-        box_number: { type: "string", maxLength: 32 },
-        box_weight: { anyOf: [{ type: "string", maxLength: 16 }, { type: "number" }] },
-      },
-    },
+const SaveBody = Type.Object(
+  {
+    id: Type.Optional(Type.Union([id, Type.Null()])),
+    box_number: Type.String({ maxLength: 32 }),
+    box_weight: Type.Union([Type.String({ maxLength: 16 }), Type.Number()]),
   },
-  byId: { body: { type: "object", required: ["id"], properties: { id } } },
-};
+  closed,
+);
 
-export default async function boxRoutes(app: FastifyInstance): Promise<void> {
+const IdBody = Type.Object({ id }, closed);
+
+export default async function boxRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.post("/Index/getSortingBox", async (request) => ok(app.repos.boxes.list(sessionOf(request))));
 
-  app.post<{ Body: SaveBody }>("/Index/setSortingBox", { schema: schemas.save }, async (request) => {
+  app.post("/Index/setSortingBox", { schema: { body: SaveBody } }, async (request) => {
     const scope = sessionOf(request);
     const boxNumber = request.body.box_number.trim();
     if (boxNumber === "") throw new BusinessError(ErrorCode.badParameter, BOX_NUMBER_EMPTY_TEXT);
@@ -72,7 +62,7 @@ export default async function boxRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post<{ Body: IdBody }>("/Index/delSortingBox", { schema: schemas.byId }, async (request) =>
+  app.post("/Index/delSortingBox", { schema: { body: IdBody } }, async (request) =>
     applyOnce(app, request, () => {
       if (!app.repos.boxes.delete(sessionOf(request), request.body.id)) throw new BusinessError(ErrorCode.badParameter, UNKNOWN_BOX_TEXT);
       return ok("删除成功");
@@ -80,7 +70,7 @@ export default async function boxRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // The app sends the same request for switching the mark on and off: it flips.
-  app.post<{ Body: IdBody }>("/Index/setSortingBoxDefault", { schema: schemas.byId }, async (request) =>
+  app.post("/Index/setSortingBoxDefault", { schema: { body: IdBody } }, async (request) =>
     applyOnce(app, request, () => {
       const mark = app.repos.boxes.toggleDefault(sessionOf(request), request.body.id);
       if (mark === undefined) throw new BusinessError(ErrorCode.badParameter, UNKNOWN_BOX_TEXT);

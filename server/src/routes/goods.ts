@@ -1,96 +1,50 @@
 // "Index/*" endpoints of goods sorting: categories, the goods list of a date
 // range, the order lines behind a goods tile, and recording, one-key sorting
 // and cancelling sorting of those lines. All need a session and work on the
-// session's shop only. The three writes apply a repeated request id once.
+// session's shop only. The three writes apply a repeated request id once; a save
+// prints its goods labels itself when the user's 打印方式 is 自动打印.
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type, type Static } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
+import { inTransaction } from "../db/database";
 import { BusinessError, ErrorCode, ok } from "../envelope";
-import type { TimeTypeValue } from "../repositories/statistics";
-import { OutStock, SortingType, type OutStockValue } from "../repositories/sorting";
+import { printsOnSave, savedText, unpackOfDialog, unpackOfSetting, weighedLine } from "../printing/goods_saves";
+import type { SessionInfo } from "../repositories/sessions";
+import { OutStock, SortingType } from "../repositories/sorting";
 import { applyOnce } from "./request_id";
-import { choice, dateRangeProperties, dateRangeRequired, pagingProperties, parseWeight, rowId, scopeId, weightTextOrInteger } from "./schemas";
+import { choice, closed, parseWeight, rangeOf, rowId, scopeId, searchListBody, searchText, weightTextOrInteger } from "./schemas";
 
-const lineIds = { type: "array", maxItems: 1000, items: rowId };
+const lineIds = Type.Array(rowId, { maxItems: 1000 });
 
-interface GoodsListBody {
-  time_type?: TimeTypeValue;
-  start_time?: number;
-  end_time?: number;
-  categoryId?: number;
-  status?: number;
-  title?: string;
-  page?: number;
-  setp?: number;
-}
+const GoodsListBody = searchListBody([0, 1, 2, 3], { categoryId: Type.Optional(scopeId), title: searchText });
 
-// The date range is all or nothing: the home search sends none and then covers every day.
-const goodsListSchema = {
-  body: {
-    type: "object",
-    dependencies: Object.fromEntries(dateRangeRequired.map((key) => [key, dateRangeRequired])),
-    properties: {
-      ...dateRangeProperties,
-      categoryId: scopeId,
-      status: choice(0, 1, 2, 3),
-      title: { type: "string", maxLength: 100 },
-      ...pagingProperties,
-    },
+const LineIdsBody = Type.Object({ goods_ids: lineIds }, closed);
+
+const SaveSortingBody = Type.Object(
+  {
+    id: rowId,
+    type: choice(SortingType.weighing, SortingType.append),
+    is_outstock: Type.Optional(choice(OutStock.none, OutStock.all, OutStock.partly)),
+    weighing_print: Type.Optional(choice(0, 1)),
+    out_of_stock_weight: Type.Optional(weightTextOrInteger),
+    weighing_weight: Type.Optional(weightTextOrInteger),
   },
-};
+  closed,
+);
+type SaveSortingBody = Static<typeof SaveSortingBody>;
 
-interface LineIdsBody {
-  goods_ids: number[];
-}
-
-const detailsSchema = { body: { type: "object", required: ["goods_ids"], properties: { goods_ids: lineIds } } };
-
-interface SaveSortingBody {
-  id: number;
-  type: typeof SortingType.weighing | typeof SortingType.append;
-  is_outstock?: OutStockValue;
-  weighing_print?: number;
-  out_of_stock_weight?: string | number;
-  weighing_weight?: string | number;
-}
-
-const saveSortingSchema = {
-  body: {
-    type: "object",
-    required: ["id", "type"],
-    properties: {
-      id: rowId,
-      type: choice(SortingType.weighing, SortingType.append),
-      is_outstock: choice(OutStock.none, OutStock.all, OutStock.partly),
-      weighing_print: choice(0, 1),
-      out_of_stock_weight: weightTextOrInteger,
-      weighing_weight: weightTextOrInteger,
-    },
+const DisposableBody = Type.Object(
+  {
+    goods_ids: lineIds,
+    whether_print: Type.Optional(choice(0, 1)),
+    unpack_print: Type.Optional(choice(0, 1, 2)),
+    weighing_print: Type.Optional(choice(0, 1)),
+    print_copies: Type.Optional(Type.Integer({ minimum: 1, maximum: 999 })),
   },
-};
-
-interface DisposableBody extends LineIdsBody {
-  whether_print?: number;
-  unpack_print?: number;
-  weighing_print?: number;
-  print_copies?: number;
-}
-
-const disposableSchema = {
-  body: {
-    type: "object",
-    required: ["goods_ids"],
-    properties: {
-      goods_ids: lineIds,
-      whether_print: choice(0, 1),
-      unpack_print: choice(0, 1, 2),
-      weighing_print: choice(0, 1),
-      print_copies: { type: "integer", minimum: 1, maximum: 999 },
-    },
-  },
-};
-
-const cancelSchema = detailsSchema;
+  closed,
+);
 
 function requireLines(ids: readonly number[]): void {
   if (ids.length === 0) throw new BusinessError(ErrorCode.badParameter, "请选择商品");
@@ -112,19 +66,16 @@ function quantityOf(body: SaveSortingBody): { quantity: number; fromScale: boole
   return { quantity: parseWeight(field, raw), fromScale: !typed, field };
 }
 
-export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
+export default async function goodsRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.post("/Index/getGoodsCategory", async (request) => ok(app.repos.goods.categories(sessionOf(request))));
 
-  app.post<{ Body: GoodsListBody }>("/Index/getGoodsList", { schema: goodsListSchema }, async (request) => {
+  app.post("/Index/getGoodsList", { schema: { body: GoodsListBody } }, async (request) => {
     const body = request.body;
     // The search screen sends neither page nor page size: it gets every match.
     const paged = body.page !== undefined || body.setp !== undefined;
-    const range =
-      body.time_type !== undefined && body.start_time !== undefined && body.end_time !== undefined
-        ? { time_type: body.time_type, start_time: body.start_time, end_time: body.end_time }
-        : null;
     const data = app.repos.goods.list(sessionOf(request), {
-      range,
+      range: rangeOf(body),
       categoryId: body.categoryId ?? 0,
       status: body.status ?? 0,
       title: (body.title ?? "").trim(),
@@ -134,32 +85,72 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
     return ok(data);
   });
 
-  app.post<{ Body: LineIdsBody }>("/Index/getGoodsDetails", { schema: detailsSchema }, async (request) =>
+  app.post("/Index/getGoodsDetails", { schema: { body: LineIdsBody } }, async (request) =>
     ok(app.repos.goods.details(sessionOf(request), request.body.goods_ids)),
   );
 
-  app.post<{ Body: SaveSortingBody }>("/Index/saveSorting", { schema: saveSortingSchema }, async (request) => {
+  /**
+   * The printer of a save's labels when it prints them, otherwise why not ("" when
+   * there is nothing to say). A user who never printed costs one look-up, no more.
+   */
+  const targetOf = (session: SessionInfo, wanted: () => boolean) =>
+    app.printing.saveTarget(session, () => wanted() && printsOnSave(app.repos.settings.printing(session.userId)));
+
+  // With 自动打印 the goods label of the line is printed with the save (none when the
+  // line is wholly out of stock: nothing was packed), to the printer the user printed
+  // to last, split as the user's 拆包打印 says.
+  app.post("/Index/saveSorting", { schema: { body: SaveSortingBody } }, async (request) => {
     const session = sessionOf(request);
     const body = request.body;
     const { quantity, fromScale, field } = quantityOf(body);
     const scaleUnit = fromScale ? app.repos.settings.weightUnit(session.userId) : undefined;
     const input = { type: body.type, is_outstock: body.is_outstock ?? OutStock.none, quantity, scaleUnit, field };
+    const target = targetOf(session, () => input.is_outstock !== OutStock.all);
     return applyOnce(app, request, () => {
-      app.repos.sorting.save(session, session.userId, body.id, input, unixSeconds(app.clock()));
-      return ok({}, "分拣成功");
+      const time = unixSeconds(app.clock());
+      if (typeof target === "string") {
+        app.repos.sorting.save(session, session.userId, body.id, input, time);
+        return ok({}, savedText(target));
+      }
+      // The save and its labels land together.
+      return inTransaction(app.db, () => {
+        const before = app.repos.goods.details(session, [body.id])[0];
+        app.repos.sorting.save(session, session.userId, body.id, input, time);
+        const after = app.repos.goods.details(session, [body.id])[0];
+        const line = weighedLine(after, before, body.type === SortingType.append, body.weighing_print);
+        const print = { lines: [line], unpack: unpackOfSetting(app.repos.settings.printing(session.userId).unpack_print), copies: 1 };
+        return ok({}, savedText(app.printing.printGoodsLabels(session, target, print, time)));
+      });
     });
   });
 
-  app.post<{ Body: DisposableBody }>("/Index/disposableSorting", { schema: disposableSchema }, async (request) => {
+  // With 是否打印 是 and 自动打印, the lines this request sorted get their labels,
+  // split and copied as the dialog says.
+  app.post("/Index/disposableSorting", { schema: { body: DisposableBody } }, async (request) => {
     const session = sessionOf(request);
-    requireLines(request.body.goods_ids);
+    const body = request.body;
+    requireLines(body.goods_ids);
+    const target = targetOf(session, () => body.whether_print === 0);
     return applyOnce(app, request, () => {
-      const result = app.repos.sorting.sortAsOrdered(session, session.userId, request.body.goods_ids, unixSeconds(app.clock()));
-      return ok({ sorted_num: result.sorted, skipped_num: result.skipped }, "分拣成功");
+      const time = unixSeconds(app.clock());
+      if (typeof target === "string") {
+        const result = app.repos.sorting.sortAsOrdered(session, session.userId, body.goods_ids, time);
+        return ok({ sorted_num: result.sorted, skipped_num: result.skipped }, savedText(target));
+      }
+      // The sorting and its labels land together.
+      return inTransaction(app.db, () => {
+        const unsorted = app.repos.goods.details(session, body.goods_ids).filter((line) => line.sorting_status < 1);
+        const result = app.repos.sorting.sortAsOrdered(session, session.userId, body.goods_ids, time);
+        const reply = { sorted_num: result.sorted, skipped_num: result.skipped };
+        if (unsorted.length === 0) return ok(reply, savedText(undefined));
+        const lines = app.repos.goods.details(session, unsorted.map((line) => line.id));
+        const print = { lines, unpack: unpackOfDialog(body.unpack_print), copies: body.print_copies ?? 1 };
+        return ok(reply, savedText(app.printing.printGoodsLabels(session, target, print, time)));
+      });
     });
   });
 
-  app.post<{ Body: LineIdsBody }>("/Index/cancelSorting", { schema: cancelSchema }, async (request) => {
+  app.post("/Index/cancelSorting", { schema: { body: LineIdsBody } }, async (request) => {
     const session = sessionOf(request);
     requireLines(request.body.goods_ids);
     return applyOnce(app, request, () => {

@@ -1,47 +1,33 @@
 // "Index/*" endpoints of the home and settings screens: sorting settings, the
 // home figures and the default weighing box. All need a session.
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type, type TBoolean } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
 import { ok } from "../envelope";
 import { applyOnce } from "./request_id";
-import { SETTING_FLAGS, SETTING_NUMBERS, type EditableSettings } from "../repositories/settings";
-import type { TimeTypeValue } from "../repositories/statistics";
-import { choice, dateRangeProperties, dateRangeRequired } from "./schemas";
+import { SETTING_FLAGS } from "../repositories/settings";
+import { choice, closed, dateRange } from "./schemas";
 
-
-const settingsSchema = {
-  body: {
-    type: "object",
-    required: [...SETTING_FLAGS, ...SETTING_NUMBERS],
-    properties: {
-      ...Object.fromEntries(SETTING_FLAGS.map((key) => [key, { type: "boolean" }])),
-      weight_unit: choice(1, 2),
-      weight_time: choice(1, 2),
-      print_method: choice(1, 2),
-      unpack_print: choice(1, 2, 3),
-      weight_print: choice(1, 2),
-    },
+// The settings body keeps keys it does not know: a client may write back the map it
+// read from "Index/getSortingSettings", which also carries "print_size" (stored by the
+// label settings' own endpoint, so ignored here).
+const SettingsBody = Type.Object(
+  {
+    ...(Object.fromEntries(SETTING_FLAGS.map((key) => [key, Type.Boolean()])) as Record<(typeof SETTING_FLAGS)[number], TBoolean>),
+    weight_unit: choice(1, 2),
+    weight_time: choice(1, 2),
+    print_method: choice(1, 2),
+    unpack_print: choice(1, 2, 3),
+    weight_print: choice(1, 2),
   },
-};
+);
 
-interface IndexBody {
-  time_type: TimeTypeValue;
-  start_time: number;
-  end_time: number;
-}
+const IndexBody = Type.Object(dateRange, closed);
 
-const indexSchema = {
-  body: {
-    type: "object",
-    required: dateRangeRequired,
-    properties: {
-      ...dateRangeProperties,
-    },
-  },
-};
-
-export default async function indexRoutes(app: FastifyInstance): Promise<void> {
+export default async function indexRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.get("/Index/getSortingSettings", async (request) => {
     const session = sessionOf(request);
     const user = app.repos.users.findById(session.userId);
@@ -51,14 +37,14 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post<{ Body: EditableSettings }>("/Index/setSortingSettings", { schema: settingsSchema }, async (request) => {
+  app.post("/Index/setSortingSettings", { schema: { body: SettingsBody } }, async (request) => {
     return applyOnce(app, request, () => {
       app.repos.settings.save(sessionOf(request).userId, request.body, unixSeconds(app.clock()));
       return ok({}, "保存成功");
     });
   });
 
-  app.post<{ Body: IndexBody }>("/Index/index", { schema: indexSchema }, async (request) => {
+  app.post("/Index/index", { schema: { body: IndexBody } }, async (request) => {
     const { time_type, start_time, end_time } = request.body;
     return ok(app.repos.statistics.figures(sessionOf(request), time_type, start_time, end_time));
   });

@@ -1,40 +1,22 @@
 // "Index/*" endpoints of quick labelling: the goods rows to label for a date range
 // and the shop's labelling counters for today. Both need a session and read the
 // session's shop only; the labelling print itself is "Printer/printingTask".
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
 import { ok } from "../envelope";
 import { MarkingStatus } from "../repositories/marking";
-import type { TimeTypeValue } from "../repositories/statistics";
-import { choice, dateRangeProperties, dateRangeRequired, pagingProperties } from "./schemas";
+import { listBody, searchText } from "./schemas";
 
-interface LabelingListBody {
-  time_type: TimeTypeValue;
-  start_time: number;
-  end_time: number;
-  categoryId?: number;
-  status?: number;
-  title?: string;
-  page?: number;
-  setp?: number;
-}
+const LabelingListBody = listBody([MarkingStatus.all, MarkingStatus.notSorted, MarkingStatus.sorted], {
+  categoryId: Type.Optional(Type.Integer({ minimum: 0 })),
+  title: searchText,
+});
 
-const listSchema = {
-  body: {
-    type: "object",
-    required: dateRangeRequired,
-    properties: {
-      ...dateRangeProperties,
-      categoryId: { type: "integer", minimum: 0 },
-      status: choice(MarkingStatus.all, MarkingStatus.notSorted, MarkingStatus.sorted),
-      title: { type: "string", maxLength: 100 },
-      ...pagingProperties,
-    },
-  },
-};
-
-export default async function markingRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: LabelingListBody }>("/Index/getLabelingGoodsList", { schema: listSchema }, async (request) => {
+export default async function markingRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.post("/Index/getLabelingGoodsList", { schema: { body: LabelingListBody } }, async (request) => {
     const body = request.body;
     return ok(
       app.repos.marking.list(sessionOf(request), {

@@ -2,98 +2,59 @@
 // and category, setting a plan's target weight with its tolerances, recording
 // packed portions, and cancelling a plan's packing. Each write is one transaction
 // with the labels it prints: when "whether_print" is 0 the pre-sorting template,
-// filled from the plan, goes to the printer the app names by "sn" (its current
-// printer); a missing or offline printer refuses the write before anything changes.
+// filled from the plan, goes to the printer this user last printed to (or the one an
+// older app names by "sn"); a missing or offline printer refuses the write before
+// anything changes.
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type, type Static } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
+import { inTransaction } from "../db/database";
 import { BusinessError, ErrorCode, ok } from "../envelope";
-import type { PlanState, TargetWeight } from "../repositories/pre_sorting";
+import type { TargetWeight } from "../repositories/pre_sorting";
 import type { SessionInfo } from "../repositories/sessions";
-import { templateOf } from "../sim/printer";
-import { printerForJob } from "./printer";
 import { applyOnce } from "./request_id";
-import { fillPreLabels, PRE_SORTING_LAYOUT, type PreLabelFacts } from "./pre_sorting_labels";
-import { choice, dateRangeProperties, dateRangeRequired, parseDecimal, pagingProperties } from "./schemas";
+import { choice, closed, listBody, parseDecimal, text } from "./schemas";
 
 /** The heaviest portion a pre-sorting plan may pack, in kilograms. */
 export const MAX_PORTION_KG = 100;
 /** The most portions one recording may add. */
 export const MAX_PORTIONS = 999;
 
-const weightText = { type: "string", maxLength: 20 };
+const weightText = text(20);
 const planKeys = {
-  goodsId: { type: "integer", minimum: 1 },
-  skuId: { type: "integer", minimum: 1 },
-  whether_print: choice(0, 1),
-  sn: { type: ["string", "null"], maxLength: 16 },
+  goodsId: Type.Integer({ minimum: 1 }),
+  skuId: Type.Integer({ minimum: 1 }),
+};
+const printKeys = {
+  whether_print: Type.Optional(choice(0, 1)),
+  // The app names no printer (the labels go to the one this user last printed to);
+  // older builds sent their current printer as "sn", which is still honoured.
+  sn: Type.Optional(Type.Union([Type.String({ maxLength: 16 }), Type.Null()])),
 };
 
-const schemas = {
-  list: {
-    body: {
-      type: "object",
-      required: dateRangeRequired,
-      properties: {
-        ...dateRangeProperties,
-        categoryId: { type: "integer", minimum: 0 },
-        status: choice(0, 1, 2, 3),
-        ...pagingProperties,
-      },
-    },
-  },
-  setWeight: {
-    body: {
-      type: "object",
-      required: ["goodsId", "skuId", "pre_pack_quantity"],
-      properties: { ...planKeys, pre_pack_quantity: weightText, float_up: weightText, float_low: weightText },
-    },
-  },
-  portions: {
-    body: {
-      type: "object",
-      required: ["goodsId", "skuId", "packed", "copies_num"],
-      properties: {
-        ...planKeys,
-        print_copies: { type: "integer", minimum: 1, maximum: 99 },
-        packed: weightText,
-        copies_num: weightText,
-      },
-    },
-  },
-  cancel: {
-    body: { type: "object", required: ["goodsId", "skuId"], properties: { goodsId: planKeys.goodsId, skuId: planKeys.skuId } },
-  },
-};
+const PreListBody = listBody([0, 1, 2, 3], { categoryId: Type.Optional(Type.Integer({ minimum: 0 })) });
 
-interface ListBody {
-  time_type: number;
-  start_time: number;
-  end_time: number;
-  categoryId?: number;
-  status?: number;
-  page?: number;
-  setp?: number;
-}
+const SetWeightBody = Type.Object(
+  { ...planKeys, ...printKeys, pre_pack_quantity: weightText, float_up: Type.Optional(weightText), float_low: Type.Optional(weightText) },
+  closed,
+);
 
-interface PlanBody {
-  goodsId: number;
-  skuId: number;
-  whether_print?: number;
-  sn?: string | null;
-}
+const PortionsBody = Type.Object(
+  {
+    ...planKeys,
+    ...printKeys,
+    print_copies: Type.Optional(Type.Integer({ minimum: 1, maximum: 99 })),
+    packed: weightText,
+    copies_num: weightText,
+  },
+  closed,
+);
 
-interface SetWeightBody extends PlanBody {
-  pre_pack_quantity: string;
-  float_up?: string;
-  float_low?: string;
-}
+const CancelBody = Type.Object(planKeys, closed);
 
-interface PortionsBody extends PlanBody {
-  print_copies?: number;
-  packed: string;
-  copies_num: string;
-}
+type PlanBody = Static<typeof CancelBody> & { whether_print?: 0 | 1; sn?: string | null };
 
 function refuse(text: string): never {
   throw new BusinessError(ErrorCode.badParameter, text);
@@ -123,23 +84,23 @@ export function portionsOf(field: string, text: string): number {
   return value;
 }
 
-export default async function preSortingRoutes(app: FastifyInstance): Promise<void> {
+export default async function preSortingRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const plans = () => app.repos.pre;
   const now = () => unixSeconds(app.clock());
 
-  /** The printer of the labels when the request asks for printing; a refusal rolls the write back. */
+  /**
+   * The printer of the labels when the request asks for printing: the one the body
+   * names by "sn" (older app builds send their current printer), else the printer
+   * this user last printed to. A refusal rolls the write back.
+   */
   function printerFor(session: SessionInfo, body: PlanBody): string | undefined {
-    return body.whether_print === 0 ? printerForJob(app, session, body.sn).sn : undefined;
+    if (body.whether_print !== 0) return undefined;
+    return (body.sn ? app.printing.printerForJob(session, body.sn) : app.printing.printerForSave(session)).sn;
   }
 
-  /** Stores a job of `copies` pre-sorting labels of the plan (inside the caller's transaction). */
-  function printLabels(session: SessionInfo, printerSn: string, plan: PlanState, facts: PreLabelFacts, copies: number): void {
-    const template = templateOf(app.repos.printing.settings.getTemplate(session), "sorting_goods") ?? PRE_SORTING_LAYOUT;
-    const labels = fillPreLabels(template, plan, facts, copies, app.shopTime);
-    app.repos.printing.tasks.add(session, { userId: session.userId, printerSn, kind: "pre", content: labels }, facts.now);
-  }
 
-  app.post<{ Body: ListBody }>("/Index/getPreGoodsList", { schema: schemas.list }, async (request) => {
+  app.post("/Index/getPreGoodsList", { schema: { body: PreListBody } }, async (request) => {
     const body = request.body;
     return ok(
       plans().list(sessionOf(request), {
@@ -153,7 +114,7 @@ export default async function preSortingRoutes(app: FastifyInstance): Promise<vo
     );
   });
 
-  app.post<{ Body: SetWeightBody }>("/Index/setPreGoods", { schema: schemas.setWeight }, async (request) => {
+  app.post("/Index/setPreGoods", { schema: { body: SetWeightBody } }, async (request) => {
     const session = sessionOf(request);
     const body = request.body;
     const weight = weightOf("pre_pack_quantity", body.pre_pack_quantity);
@@ -164,39 +125,39 @@ export default async function preSortingRoutes(app: FastifyInstance): Promise<vo
     };
     const time = now();
     return applyOnce(app, request, () => {
-      const row = plans().transaction(() => {
+      const row = inTransaction(app.db, () => {
         const plan = plans().find(session, body.skuId, body.goodsId);
         const printerSn = printerFor(session, body);
         plans().setWeight(session, session.userId, plan, target, time);
-        if (printerSn) printLabels(session, printerSn, plan, { weight, portions: plan.quantity, now: time }, 1);
+        if (printerSn) app.printing.printPreLabels(session, printerSn, plan, { weight, portions: plan.quantity }, 1, time);
         return plans().row(session, plan.id);
       });
       return ok(row, "定重成功");
     });
   });
 
-  app.post<{ Body: PortionsBody }>("/Index/savePreGoods", { schema: schemas.portions }, async (request) => {
+  app.post("/Index/savePreGoods", { schema: { body: PortionsBody } }, async (request) => {
     const session = sessionOf(request);
     const body = request.body;
     const weight = weightOf("packed", body.packed);
     const portions = portionsOf("copies_num", body.copies_num);
     const time = now();
     return applyOnce(app, request, () => {
-      const row = plans().transaction(() => {
+      const row = inTransaction(app.db, () => {
         const plan = plans().find(session, body.skuId, body.goodsId);
         const printerSn = printerFor(session, body);
         plans().addPortions(session, session.userId, plan, weight, portions, time);
-        if (printerSn) printLabels(session, printerSn, plan, { weight, portions, now: time }, body.print_copies ?? 1);
+        if (printerSn) app.printing.printPreLabels(session, printerSn, plan, { weight, portions }, body.print_copies ?? 1, time);
         return plans().row(session, plan.id);
       });
       return ok(row, "分拣成功");
     });
   });
 
-  app.post<{ Body: PlanBody }>("/Index/delPreGoods", { schema: schemas.cancel }, async (request) => {
+  app.post("/Index/delPreGoods", { schema: { body: CancelBody } }, async (request) => {
     const session = sessionOf(request);
     return applyOnce(app, request, () => {
-      plans().transaction(() => {
+      inTransaction(app.db, () => {
         const plan = plans().find(session, request.body.skuId, request.body.goodsId);
         plans().cancel(session, session.userId, plan, now());
       });

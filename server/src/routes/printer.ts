@@ -2,71 +2,34 @@
 // paper size and print direction) and the print jobs sent to them. Printers
 // are always looked up within the session's shop; the enterprise and shop ids
 // the app puts into a body are checked against the session, never used as
-// scope. A print job repeating a request id is stored once. Also registers the
+// scope. Print jobs go through the printing service, which also remembers each
+// user's last printer. A print job repeating a request id is stored once. Also registers the
 // label template endpoints of the same area.
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type, type Static } from "@sinclair/typebox";
+import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
+import { inTransaction } from "../db/database";
 import { BusinessError, ErrorCode, ok } from "../envelope";
-import type { PrinterFields, PrinterRecord } from "../repositories/printers";
+import { MAX_JOB_LABELS, MAX_ROW_COPIES, TOO_MANY_LABELS_TEXT } from "../printing/labels";
+import { OFFLINE_PRINTER_TEXT, UNKNOWN_PRINTER_TEXT, NO_PRINTER_TEXT } from "../printing/service";
+import type { PrinterFields } from "../repositories/printers";
 import { OFFLINE_TEXT } from "../repositories/printers";
 import { PrintState } from "../repositories/marking";
-import type { PrintTaskKind } from "../repositories/print_tasks";
 import type { SessionInfo } from "../repositories/sessions";
 import { printSettingsRoutes } from "./print_settings";
 import { applyOnce } from "./request_id";
-import { int32, labelNumber, rowId, scopeId } from "./schemas";
+import { choice, closed, int32, labelNumber, rowId, scopeId, text } from "./schemas";
 
 export const SCOPE_MISMATCH_TEXT = "企业或门店与当前登录不一致";
 export const DUPLICATE_SN_TEXT = "该SN的打印机已添加";
-export const UNKNOWN_PRINTER_TEXT = "打印机不存在";
-export const NO_PRINTER_TEXT = "请先连接打印机";
-export const OFFLINE_PRINTER_TEXT = "打印机离线，无法打印";
 export const PRINTED_TEXT = "打印任务已发送";
+export { NO_PRINTER_TEXT, OFFLINE_PRINTER_TEXT, UNKNOWN_PRINTER_TEXT } from "../printing/service";
+export { MAX_JOB_LABELS, MAX_ROW_COPIES, TOO_MANY_LABELS_TEXT, type LabelDocument, type LabelElement, type MarkingRow } from "../printing/labels";
 
-/** One element of a label as the app writes it. */
-export interface LabelElement {
-  id: string;
-  title: string;
-  x: number;
-  y: number;
-  fontSize: number;
-  text: string;
-  /** 0 text, 1 split line, 2 barcode, 3 QR code */
-  type: number;
-  /** 1 printed, anything else hidden */
-  show: number;
-}
-
-/** One label template or filled label. */
-export interface LabelDocument {
-  size: string;
-  printDirection: number;
-  content: LabelElement[];
-}
-
-/** One goods row of a quick-labelling job. */
-export interface MarkingRow {
-  goodsId: number;
-  goodsName: string;
-  goodsSpec: string;
-  boxNumber: number;
-  orderWeight: string;
-  /** labels to print for the goods; 1 when the app sends none */
-  numberCopies?: number;
-}
-
-/** Labels one quick-labelling row may ask for, and one job in all. */
-export const MAX_ROW_COPIES = 999;
-export const MAX_JOB_LABELS = 2000;
-export const TOO_MANY_LABELS_TEXT = `一次最多打印 ${MAX_JOB_LABELS} 张标签`;
-
-const text = (maxLength: number) => ({ type: "string", maxLength });
-
-const elementSchema = {
-  type: "object",
-  required: ["id", "title", "x", "y", "fontSize", "text", "type", "show"],
-  properties: {
+const Element = Type.Object(
+  {
     id: text(32),
     title: text(64),
     x: labelNumber,
@@ -76,80 +39,39 @@ const elementSchema = {
     type: int32,
     show: int32,
   },
-};
+  closed,
+);
 
-const labelSchema = {
-  type: "object",
-  required: ["size", "printDirection", "content"],
-  properties: {
-    size: text(16),
-    printDirection: int32,
-    content: { type: "array", maxItems: 64, items: elementSchema },
-  },
-};
+const Label = Type.Object({ size: text(16), printDirection: int32, content: Type.Array(Element, { maxItems: 64 }) }, closed);
 
-const markingRowSchema = {
-  type: "object",
-  required: ["goodsId", "goodsName", "goodsSpec", "boxNumber", "orderWeight"],
-  properties: {
+const MarkingRowBody = Type.Object(
+  {
     goodsId: int32,
     goodsName: text(128),
     goodsSpec: text(128),
     boxNumber: int32,
     orderWeight: text(64),
-    numberCopies: { type: "integer", minimum: 1, maximum: MAX_ROW_COPIES },
+    numberCopies: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_ROW_COPIES })),
   },
-};
+  closed,
+);
 
 /** Serial numbers and keys: ASCII letters and digits, as the app's inputs accept them. */
-const code = { type: "string", minLength: 1, maxLength: 16, pattern: "^[A-Za-z0-9]+$" };
-const id = rowId;
+const code = Type.String({ minLength: 1, maxLength: 16, pattern: "^[A-Za-z0-9]+$" });
+const jobSn = Type.Union([Type.String({ maxLength: 16 }), Type.Null()]);
 const scopeIds = { enterprise_id: scopeId, shop_id: scopeId };
+const printerFields = { title: Type.String({ minLength: 1, maxLength: 16 }), sn: code, key: code, ...scopeIds };
 
-const printerProperties = { title: { type: "string", minLength: 1, maxLength: 16 }, sn: code, key: code, ...scopeIds };
-const printerRequired = ["title", "sn", "key", "enterprise_id", "shop_id"];
+const IndexBody = Type.Object({ enterprise_id: Type.Optional(scopeId), shop_id: Type.Optional(scopeId) }, closed);
+const AddBody = Type.Object({ id: Type.Optional(Type.Union([scopeId, Type.Null()])), ...printerFields }, closed);
+const EditBody = Type.Object({ id: rowId, ...printerFields }, closed);
+const DeleteBody = Type.Object({ id: rowId, ...scopeIds }, closed);
+const PaperSizeBody = Type.Object({ sn: code, size: Type.String({ pattern: "^[0-9]{1,3},[0-9]{1,3}$" }) }, closed);
+const DirectionBody = Type.Object({ sn: code, direction: choice(0, 1) }, closed);
+const NewTaskBody = Type.Object({ sn: jobSn, data: Type.Union([Type.Array(Label, { maxItems: 500 }), Label]), type: Type.Optional(int32) }, closed);
+const MarkingTaskBody = Type.Object({ sn: jobSn, content: Type.Array(MarkingRowBody, { maxItems: 500 }) }, closed);
 
-const schemas = {
-  index: { body: { type: "object", properties: scopeIds } },
-  add: {
-    body: { type: "object", required: printerRequired, properties: { id: { anyOf: [scopeId, { type: "null" }] }, ...printerProperties } },
-  },
-  edit: { body: { type: "object", required: ["id", ...printerRequired], properties: { id, ...printerProperties } } },
-  delete: { body: { type: "object", required: ["id", "enterprise_id", "shop_id"], properties: { id, ...scopeIds } } },
-  paperSize: {
-    body: { type: "object", required: ["sn", "size"], properties: { sn: code, size: { type: "string", pattern: "^[0-9]{1,3},[0-9]{1,3}$" } } },
-  },
-  direction: {
-    body: { type: "object", required: ["sn", "direction"], properties: { sn: code, direction: { type: "integer", enum: [0, 1] } } },
-  },
-  newTask: {
-    body: {
-      type: "object",
-      required: ["sn", "data"],
-      properties: {
-        sn: { type: ["string", "null"], maxLength: 16 },
-        data: { anyOf: [{ type: "array", maxItems: 500, items: labelSchema }, labelSchema] },
-        type: int32,
-      },
-    },
-  },
-  markingTask: {
-    body: {
-      type: "object",
-      required: ["sn", "content"],
-      properties: {
-        sn: { type: ["string", "null"], maxLength: 16 },
-        content: { type: "array", maxItems: 500, items: markingRowSchema },
-      },
-    },
-  },
-};
-
-interface ScopeIds {
-  enterprise_id?: number;
-  shop_id?: number;
-}
-type PrinterBody = PrinterFields & ScopeIds;
+type ScopeIds = Static<typeof IndexBody>;
 
 /** Refuses a body whose enterprise or shop id names another shop than the session's. */
 function checkScope(session: SessionInfo, body: ScopeIds): void {
@@ -162,35 +84,22 @@ function refuse(text: string): never {
   throw new BusinessError(ErrorCode.badParameter, text);
 }
 
-/** The session's own printer with this SN, ready to print on; refused when there is none or it is offline. */
-export function printerForJob(app: FastifyInstance, session: SessionInfo, sn: string | null | undefined): PrinterRecord {
-  if (!sn) refuse(NO_PRINTER_TEXT);
-  const printer = app.repos.printing.printers.findBySn(session, sn) ?? refuse(UNKNOWN_PRINTER_TEXT);
-  if (printer.connect === OFFLINE_TEXT) refuse(OFFLINE_PRINTER_TEXT);
-  return printer;
-}
-
-export default async function printerRoutes(app: FastifyInstance): Promise<void> {
+export default async function printerRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const printers = () => app.repos.printing.printers;
   const now = () => unixSeconds(app.clock());
 
-  function storeJob(request: FastifyRequest, sn: string | null, kind: PrintTaskKind, content: unknown): void {
-    const session = sessionOf(request);
-    const printer = printerForJob(app, session, sn);
-    app.repos.printing.tasks.add(session, { userId: session.userId, printerSn: printer.sn, kind, content }, now());
-  }
-
-  function fields(body: PrinterBody): PrinterFields {
+  function fields(body: PrinterFields): PrinterFields {
     return { title: body.title, sn: body.sn, key: body.key };
   }
 
-  app.post<{ Body: ScopeIds }>("/Printer/index", { schema: schemas.index }, async (request) => {
+  app.post("/Printer/index", { schema: { body: IndexBody } }, async (request) => {
     const session = sessionOf(request);
     checkScope(session, request.body);
     return ok(printers().list(session));
   });
 
-  app.post<{ Body: PrinterBody }>("/Printer/addPrinter", { schema: schemas.add }, async (request) => {
+  app.post("/Printer/addPrinter", { schema: { body: AddBody } }, async (request) => {
     const session = sessionOf(request);
     checkScope(session, request.body);
     return applyOnce(app, request, () => {
@@ -200,7 +109,7 @@ export default async function printerRoutes(app: FastifyInstance): Promise<void>
     });
   });
 
-  app.post<{ Body: PrinterBody & { id: number } }>("/Printer/editPrinter", { schema: schemas.edit }, async (request) => {
+  app.post("/Printer/editPrinter", { schema: { body: EditBody } }, async (request) => {
     const session = sessionOf(request);
     const body = request.body;
     checkScope(session, body);
@@ -213,7 +122,7 @@ export default async function printerRoutes(app: FastifyInstance): Promise<void>
     });
   });
 
-  app.post<{ Body: ScopeIds & { id: number } }>("/Printer/deletePrinter", { schema: schemas.delete }, async (request) => {
+  app.post("/Printer/deletePrinter", { schema: { body: DeleteBody } }, async (request) => {
     const session = sessionOf(request);
     checkScope(session, request.body);
     return applyOnce(app, request, () => {
@@ -222,7 +131,7 @@ export default async function printerRoutes(app: FastifyInstance): Promise<void>
     });
   });
 
-  app.post<{ Body: { sn: string; size: string } }>("/Printer/paper_size", { schema: schemas.paperSize }, async (request) => {
+  app.post("/Printer/paper_size", { schema: { body: PaperSizeBody } }, async (request) => {
     const size = request.body.size.replace(",", "*");
     return applyOnce(app, request, () => {
       if (!printers().setPaperSize(sessionOf(request), request.body.sn, size, now())) refuse(UNKNOWN_PRINTER_TEXT);
@@ -230,9 +139,9 @@ export default async function printerRoutes(app: FastifyInstance): Promise<void>
     });
   });
 
-  app.post<{ Body: { sn: string; direction: number } }>(
+  app.post(
     "/Printer/print_direction",
-    { schema: schemas.direction },
+    { schema: { body: DirectionBody } },
     async (request) => {
       const { sn, direction } = request.body;
       return applyOnce(app, request, () => {
@@ -243,14 +152,15 @@ export default async function printerRoutes(app: FastifyInstance): Promise<void>
   );
 
   // A batch of filled labels ("data" an array), or one test label ("data" an object).
-  app.post<{ Body: { sn: string | null; data: LabelDocument[] | LabelDocument } }>(
+  app.post(
     "/Printer/newPrintingTask",
-    { schema: schemas.newTask },
+    { schema: { body: NewTaskBody } },
     async (request) => {
       const { sn, data } = request.body;
       return applyOnce(app, request, () => {
-        if (Array.isArray(data)) storeJob(request, sn, "labels", data);
-        else storeJob(request, sn, "test", [data]);
+        const session = sessionOf(request);
+        if (Array.isArray(data)) app.printing.storeAppJob(session, sn, "labels", data, now());
+        else app.printing.storeAppJob(session, sn, "test", [data], now());
         return ok(PRINTED_TEXT, PRINTED_TEXT);
       });
     },
@@ -259,9 +169,9 @@ export default async function printerRoutes(app: FastifyInstance): Promise<void>
   // Quick labelling: goods rows, each printed "numberCopies" times with the shop's
   // goods template. The goods must be the shop's own. A job the printer cannot take
   // (offline) is refused and its labels are counted as failed prints.
-  app.post<{ Body: { sn: string | null; content: MarkingRow[] } }>(
+  app.post(
     "/Printer/printingTask",
-    { schema: schemas.markingTask },
+    { schema: { body: MarkingTaskBody } },
     async (request) => {
       const session = sessionOf(request);
       const rows = request.body.content.map((row) => ({ ...row, numberCopies: row.numberCopies ?? 1 }));
@@ -278,9 +188,8 @@ export default async function printerRoutes(app: FastifyInstance): Promise<void>
         refuse(OFFLINE_PRINTER_TEXT);
       }
       return applyOnce(app, request, () => {
-        marking.atomically(() => {
-          const task = { userId: session.userId, printerSn: printer.sn, kind: "marking" as const, content: rows };
-          const taskId = app.repos.printing.tasks.add(session, task, now());
+        inTransaction(app.db, () => {
+          const taskId = app.printing.storeJob(session, printer.sn, "marking", rows, now());
           marking.record(session, taskId, copies, PrintState.printed, now());
         });
         return ok(PRINTED_TEXT, PRINTED_TEXT);

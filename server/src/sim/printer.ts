@@ -3,10 +3,13 @@
 // feed it draws from, one shop's jobs at a time: opened with a printer's SN and
 // key (?sn=&key=) it shows what that printer was sent, with a session the
 // session's shop. Every job becomes a list of labels: batch and test jobs
-// carry their filled labels; a quick-labelling job carries goods rows, each
-// filled into the shop's stored goods template (or a plain layout when the shop
-// has none) as many times as its copies. Stored documents are read defensively: whatever is not a
+// and the labels the server filled (pre-sorting, goods saves) carry their filled
+// labels; a quick-labelling job carries goods rows, each filled into the shop's
+// stored goods template (or the default layout when the shop has none) as many
+// times as its copies. Stored documents are read defensively: whatever is not a
 // well-formed element is dropped or given its default.
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -16,7 +19,7 @@ import type { ShopTime } from "../clock";
 import { ErrorCode, fail, ok } from "../envelope";
 import type { PrintTaskKind, PrintTaskRecord } from "../repositories/print_tasks";
 import type { Scope } from "../repositories/scope";
-import { MAX_ROW_COPIES, type LabelDocument, type LabelElement, type MarkingRow } from "../routes/printer";
+import { defaultLayout, labelOf, markingLabel, MAX_ROW_COPIES, type LabelDocument, type MarkingRow } from "../printing/labels";
 import { PRINTER_PAGE, PRINTER_PAGE_CSP, PRINTER_PAGE_SCRIPT } from "./printer_page";
 
 export const DEFAULT_FEED_LIMIT = 50;
@@ -33,88 +36,7 @@ export interface FeedJob {
   labels: LabelDocument[];
 }
 
-type Json = Record<string, unknown>;
-const isObject = (value: unknown): value is Json => typeof value === "object" && value !== null && !Array.isArray(value);
-const textOf = (value: unknown, fallback = "") => (typeof value === "string" ? value : fallback);
-const numberOf = (value: unknown, fallback: number) =>
-  typeof value === "number" && Number.isFinite(value) ? value : fallback;
-const integerOf = (value: unknown, fallback: number) => (Number.isInteger(value) ? (value as number) : fallback);
-
-function toElement(raw: unknown): LabelElement {
-  const e = isObject(raw) ? raw : {};
-  return {
-    id: textOf(e.id),
-    title: textOf(e.title),
-    x: numberOf(e.x, 0),
-    y: numberOf(e.y, 0),
-    fontSize: numberOf(e.fontSize, 14),
-    text: textOf(e.text),
-    type: integerOf(e.type, 0),
-    show: integerOf(e.show, 1),
-  };
-}
-
-/** A label read from stored JSON; undefined when it is not a label at all. */
-export function toLabel(raw: unknown): LabelDocument | undefined {
-  if (!isObject(raw) || !Array.isArray(raw.content)) return undefined;
-  return {
-    size: textOf(raw.size, "50*30"),
-    printDirection: integerOf(raw.printDirection, 0),
-    content: raw.content.map(toElement),
-  };
-}
-
-/** One template ("goods" or "sorting_goods") of a stored template document (Base64 of JSON), if it holds it. */
-export function templateOf(document: string | undefined, key: "goods" | "sorting_goods"): LabelDocument | undefined {
-  if (!document) return undefined;
-  try {
-    const parsed: unknown = JSON.parse(Buffer.from(document, "base64").toString("utf8"));
-    return isObject(parsed) ? toLabel(parsed[key]) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The goods template of a stored template document, if it holds one. */
-export function goodsTemplateOf(document: string | undefined): LabelDocument | undefined {
-  return templateOf(document, "goods");
-}
-
-const element = (id: string, title: string, y: number, type = 0, x = 10): LabelElement => ({
-  id, title, x, y, fontSize: 14, text: "", type, show: 1,
-});
-
-/** The layout a quick-labelling job is printed with when the shop stored no template. */
-export const MARKING_LAYOUT: LabelDocument = {
-  size: "50*30",
-  printDirection: 0,
-  content: [
-    element("goodsName", "商品名称", 10),
-    element("splitLine", "分割线", 28, 1),
-    element("goodsSpec", "规格", 52),
-    element("boxNumber", "应送货", 72),
-    element("orderWeight", "订单重量", 92),
-    element("printTime", "打印时间", 112),
-    element("barcode", "条形码", 140, 2),
-  ],
-};
-
-/** One label of a quick-labelling row: the template with the row's values filled in by element id. */
-export function fillMarkingLabel(template: LabelDocument, row: MarkingRow, printTime: string): LabelDocument {
-  const values: Record<string, string> = {
-    goodsName: row.goodsName,
-    goodsSpec: row.goodsSpec,
-    boxNumber: String(row.boxNumber),
-    orderWeight: row.orderWeight,
-    printTime,
-    barcode: String(row.goodsId),
-    qrCode: String(row.goodsId),
-  };
-  return {
-    ...template,
-    content: template.content.map((e) => (e.id in values ? { ...e, text: values[e.id] } : { ...e })),
-  };
-}
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 function isMarkingRow(raw: unknown): raw is MarkingRow {
   return isObject(raw) && Number.isInteger(raw.goodsId) && typeof raw.goodsName === "string";
@@ -131,12 +53,12 @@ export function feedJob(task: PrintTaskRecord, goodsTemplate: (scope: Scope) => 
   const items = Array.isArray(task.content) ? task.content : [];
   let labels: LabelDocument[];
   if (task.kind === "marking") {
-    const template = goodsTemplate({ enterpriseId: task.enterpriseId, shopId: task.shopId }) ?? MARKING_LAYOUT;
+    const template = goodsTemplate({ enterpriseId: task.enterpriseId, shopId: task.shopId }) ?? defaultLayout();
     labels = items
       .filter(isMarkingRow)
-      .flatMap((row) => Array.from({ length: copiesOf(row) }, () => fillMarkingLabel(template, row, printTime)));
+      .flatMap((row) => Array.from({ length: copiesOf(row) }, () => markingLabel(template, row, printTime)));
   } else {
-    labels = items.map(toLabel).filter((label): label is LabelDocument => label !== undefined);
+    labels = items.map(labelOf).filter((label): label is LabelDocument => label !== undefined);
   }
   return { id: task.id, sn: task.printerSn, printer: task.printerTitle, kind: task.kind, print_time: printTime, labels };
 }
@@ -147,29 +69,19 @@ function jsBarcodeSource(): string {
   return jsBarcodeBundle;
 }
 
-const feedSchema = {
-  querystring: {
-    type: "object",
-    properties: {
-      sn: { type: "string", pattern: "^[A-Za-z0-9]{1,16}$" },
-      key: { type: "string", pattern: "^[A-Za-z0-9]{1,16}$" },
-      limit: { type: "string", pattern: "^[0-9]{1,3}$" },
-    },
-  },
-};
+const FeedQuery = Type.Object({
+  sn: Type.Optional(Type.String({ pattern: "^[A-Za-z0-9]{1,16}$" })),
+  key: Type.Optional(Type.String({ pattern: "^[A-Za-z0-9]{1,16}$" })),
+  limit: Type.Optional(Type.String({ pattern: "^[0-9]{1,3}$" })),
+});
 
 export const FEED_REFUSED_TEXT = "请用打印机的 SN 与密钥打开：/sim/printer?sn=<SN>&key=<KEY>";
 
-const qrSchema = {
-  querystring: {
-    type: "object",
-    required: ["text"],
-    properties: { text: { type: "string", minLength: 1, maxLength: MAX_QR_TEXT } },
-  },
-};
+const QrQuery = Type.Object({ text: Type.String({ minLength: 1, maxLength: MAX_QR_TEXT }) });
 
-export async function printerSimRoutes(app: FastifyInstance): Promise<void> {
-  const goodsTemplate = (scope: Scope) => goodsTemplateOf(app.repos.printing.settings.getTemplate(scope));
+export async function printerSimRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const goodsTemplate = (scope: Scope) => app.printing.storedGoodsTemplate(scope);
 
   app.get("/sim/printer", async (_request, reply) =>
     reply.header("content-security-policy", PRINTER_PAGE_CSP).type("text/html; charset=utf-8").send(PRINTER_PAGE),
@@ -183,7 +95,7 @@ export async function printerSimRoutes(app: FastifyInstance): Promise<void> {
     reply.type("text/javascript; charset=utf-8").header("cache-control", "public, max-age=86400").send(jsBarcodeSource()),
   );
 
-  app.get<{ Querystring: { text: string } }>("/sim/printer/qr.svg", { schema: qrSchema }, async (request, reply) => {
+  app.get("/sim/printer/qr.svg", { schema: { querystring: QrQuery } }, async (request, reply) => {
     const svg = await QRCode.toString(request.query.text, {
       type: "svg",
       margin: 0,
@@ -194,9 +106,9 @@ export async function printerSimRoutes(app: FastifyInstance): Promise<void> {
 
   // One shop's jobs only: those of the session's shop (optionally of one SN), or
   // those sent to the printer whose SN and key are given, as that printer would print them.
-  app.get<{ Querystring: { sn?: string; key?: string; limit?: string } }>(
+  app.get(
     "/sim/printer/jobs",
-    { schema: feedSchema },
+    { schema: { querystring: FeedQuery } },
     async (request) => {
       const { sn, key } = request.query;
       const scope = sessionFromHeaders(app, request) ?? (sn && key ? app.repos.printing.printers.ownerOf(sn, key) : undefined);

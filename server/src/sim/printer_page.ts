@@ -51,7 +51,7 @@ export const PRINTER_PAGE = `<!doctype html>
 
 export const PRINTER_PAGE_SCRIPT = `"use strict";
 (function () {
-  var KIND_TEXT = { labels: "标签打印", test: "测试打印", marking: "快捷打标", pre: "预拣标签" };
+  var KIND_TEXT = { labels: "标签打印", test: "测试打印", marking: "快捷打标", pre: "预拣标签", sorting: "分拣标签" };
   var jobsBox = document.getElementById("jobs");
   var shownKey = "";
 

@@ -4,6 +4,8 @@
 // commands. The load on the platter is shared state, set over HTTP
 // (POST /sim/scale/load) or from the control page at GET /sim/scale. Only pages
 // of this server may open the WebSocket (its Origin is checked).
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
 import { ok } from "../envelope";
@@ -156,13 +158,7 @@ export class ScaleLink {
   }
 }
 
-const loadSchema = {
-  body: {
-    type: "object",
-    required: ["kg"],
-    properties: { kg: { type: "number", minimum: -100, maximum: 1000 } },
-  },
-};
+const LoadBody = Type.Object({ kg: Type.Number({ minimum: -100, maximum: 1000 }) }, { additionalProperties: false });
 
 /**
  * Whether a WebSocket request comes from a page of this server: its Origin
@@ -206,7 +202,7 @@ export async function scaleSimRoutes(app: FastifyInstance): Promise<void> {
   app.get("/sim/scale/load", async () => ok({ kg: sim.load }));
   app.get("/sim/scale/status", async () => ok({ kg: sim.load, activeDevices: sim.activeDevices }));
 
-  app.post<{ Body: { kg: number } }>("/sim/scale/load", { schema: loadSchema }, async (request) => {
+  app.withTypeProvider<TypeBoxTypeProvider>().post("/sim/scale/load", { schema: { body: LoadBody } }, async (request) => {
     sim.setLoad(request.body.kg);
     return ok({ kg: sim.load });
   });

@@ -1,5 +1,4 @@
-// The goods print dialog: the fill of each element, one job per confirmation with a
-// label per line, the busy guard, the missing printer and the replies.
+// The goods print dialog: one job per confirmation with a filled label per line, the busy guard, the missing printer and the replies.
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { delay, http, HttpResponse } from "msw";
@@ -14,7 +13,7 @@ import { buildServices } from "../../../test/app_harness";
 import { allowUpdatesOutsideAct, api, installMsw, server } from "../../../test/msw";
 import { defaultTemplates, encodeTemplateDocument, type LabelJson } from "../../../model/LabelModel";
 import { showToast } from "../../../utils/feedback";
-import { fillGoodsLabel, NOTHING_TO_PRINT, openPrintGoods } from "./print_goods";
+import { NOTHING_TO_PRINT, openPrintGoods } from "./print_goods";
 
 installMsw();
 
@@ -32,70 +31,13 @@ const line = (id: number, customerName: string, goodsName: string, sorting_time 
     bracket: "A-3",
   });
 
-describe("fillGoodsLabel", () => {
-  const template = defaultTemplates().goods;
-  const filled = fillGoodsLabel(template, line(901, "张三超市", "西红柿", "2025-09-08 10:11:12"), "2025-09-09 14:19:00", "分拣系统");
-  const textOf = (id: string) => filled.content.find((element) => element.id === id)?.text;
-
-  it.each([
-    ["customerName", "张三超市"],
-    ["goodsName", "西红柿"],
-    ["sortingTime", "2025-09-08 10:11:12"],
-    ["printTime", "2025-09-09 14:19:00"],
-    ["deliveryTime", "2025-09-09 14:19:00"],
-    ["barcode", "901"],
-    ["qrCode", "901"],
-    ["systemName", "分拣系统"],
-    ["goodsSpec", "5斤"],
-    ["quantity", "4份"],
-    ["orderWeight", "20斤"],
-    ["splitLine", ""],
-  ])("%s becomes %j", (id, text) => {
-    expect(textOf(id)).toBe(text);
-  });
-
-  it("changes only texts, and only on the copy", () => {
-    const before = template.toJson();
-    const strip = (label: LabelJson) => label.content.map(({ text: _text, ...rest }) => rest);
-    expect(strip(filled.toJson())).toEqual(strip(before));
-    expect(template.toJson()).toEqual(before);
-  });
-
-  it("fills both box elements from the line's box and leaves unknown ids with the template's own text", () => {
-    const custom = defaultTemplates().goods;
-    custom.content[0].id = "customerBox";
-    custom.content[0].text = "样例";
-    custom.content[1].id = "boxNumber";
-    custom.content[1].text = "7";
-    custom.content[2].id = "remarkNote";
-    custom.content[2].text = "自定义";
-    const label = fillGoodsLabel(custom, line(1, "李四", "土豆"), "t", "n");
-    expect(label.content.slice(0, 3).map((element) => element.text)).toEqual(["A-3", "A-3", "自定义"]);
-  });
-
-  it("prints an empty text, never the sample, for a line without specification or box", () => {
-    const bare = GoodsDetailsDataModel.fromJson({ id: 2, goodsName: "白菜" });
-    const custom = defaultTemplates().goods;
-    custom.content[0].id = "customerBox";
-    custom.content[0].text = "样例";
-    const label = fillGoodsLabel(custom, bare, "t", "n");
-    const textOf = (id: string) => label.content.find((element) => element.id === id)?.text;
-    expect({ spec: textOf("goodsSpec"), box: textOf("customerBox"), quantity: textOf("quantity"), weight: textOf("orderWeight") }).toEqual({
-      spec: "",
-      box: "",
-      quantity: "0份",
-      weight: "0",
-    });
-  });
-});
-
 describe("PrintGoods", () => {
   allowUpdatesOutsideAct();
 
   /** A stored goods label whose QR code is hidden. */
   function storedTemplates() {
     const templates = defaultTemplates();
-    templates.goods.content[11].show = 0;
+    templates.goods.content.find((element) => element.id === "qrCode")!.show = 0;
     return { content: encodeTemplateDocument(templates) };
   }
 
@@ -156,7 +98,7 @@ describe("PrintGoods", () => {
     expect(times[0]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(Math.abs(new Date(times[0]!.replace(" ", "T") + "+08:00").getTime() - started)).toBeLessThan(5000);
     expect(job.data.map((label) => field(label, "qrCode"))).toEqual(
-      Array(3).fill(expect.objectContaining({ show: 0, type: 3, x: 160, y: 60 })),
+      Array(3).fill(expect.objectContaining({ show: 0, type: 3, x: 210, y: 52 })),
     );
     expect(field(job.data[0], "systemName")?.text).toBe(controller.appName);
   });

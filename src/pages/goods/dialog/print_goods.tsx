@@ -3,23 +3,16 @@
 // printer and at least one line, and only once per dialog however often "确定" is tapped.
 import dayjs from "dayjs";
 import { useEffect, useState } from "react";
-import type { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
 import { showDialog } from "../../../navigation/navigator";
 import { errorText } from "../../../utils/error_text";
 import { Controller } from "../../../service/Controller";
 import { PRINTER_NOT_CONNECTED, PrinterService } from "../../../service/PrinterService";
 import { dismissLoading, showError, showLoading, showSuccess } from "../../../utils/feedback";
-import type { labelModel } from "../../../model/LabelModel";
+import { fillGoodsLabel, type GoodsLabelLine } from "../../../model/LabelModel";
 import { DialogFrame } from "./dialog_frame";
 
 /** Said instead of sending a job without labels. */
 export const NOTHING_TO_PRINT = "没有可打印的商品";
-
-/** What a goods label takes from its line. */
-export type GoodsLabelLine = Pick<
-  GoodsDetailsDataModel,
-  "id" | "customerName" | "goodsName" | "sorting_time" | "specifications" | "buyNum" | "total_weight" | "unitName" | "bracket"
->;
 
 /** The argument map of the dialog; without "item" there is nothing to print. */
 export interface PrintGoodsArgs {
@@ -29,37 +22,6 @@ export interface PrintGoodsArgs {
 /** The local date and time of a print job, e.g. 2025-09-09 14:19:00. */
 export function printTimeText(date: Date): string {
   return dayjs(date).format("YYYY-MM-DD HH:mm:ss");
-}
-
-/**
- * A deep copy of the goods label with the line's values in its texts. Only `text`
- * changes; position, size, type and visibility stay as in the template, and the ids
- * with no value from the line (the split line, ids the app does not know) keep the
- * template's own text. The specification, quantity, order weight and box come from the
- * line too: the template's sample texts ("1箱", "3") would otherwise be printed as if
- * they were this line's, and a line without a value prints an empty text.
- */
-export function fillGoodsLabel(template: labelModel, line: GoodsLabelLine, printTime: string, appName: string): labelModel {
-  const values: Record<string, string> = {
-    customerName: line.customerName,
-    goodsName: line.goodsName,
-    goodsSpec: line.specifications,
-    quantity: line.buyNum + "份",
-    orderWeight: line.total_weight + line.unitName,
-    customerBox: line.bracket,
-    boxNumber: line.bracket,
-    sortingTime: line.sorting_time,
-    printTime,
-    deliveryTime: printTime,
-    barcode: String(line.id),
-    qrCode: String(line.id),
-    systemName: appName,
-  };
-  const label = template.copyWith();
-  for (const element of label.content) {
-    if (Object.hasOwn(values, element.id)) element.text = values[element.id];
-  }
-  return label;
 }
 
 /** The dialog's job: the lines to print and the mark that keeps one job in flight. */

@@ -45,7 +45,7 @@ async function openEditor(printer?: string) {
   const setup = buildPrinting();
   if (printer) await act(() => setup.service.setCurrentPrinter(new PrinterDataModel({ id: 1, title: "一号", sn: printer, connect: "在线" })));
   const rendered = renderScreen(LabelPrint);
-  await waitFor(() => expect(within(view()).getAllByRole("checkbox")).toHaveLength(12));
+  await waitFor(() => expect(within(view()).getAllByRole("checkbox")).toHaveLength(13));
   return { ...setup, ...rendered };
 }
 
@@ -91,12 +91,12 @@ describe("LabelPrint", () => {
     // a second pointer during no drag moves nothing afterwards
     fireEvent.pointerMove(element, { pointerId: 1, clientX: 0, clientY: 0 });
     const moved = service.goodsTemplate.content[0];
-    expect([moved.x, moved.y]).toEqual([-30, 20]);
+    expect([moved.x, moved.y]).toEqual([-30, 18]);
     // still drawn, partly outside the box, where the canvas clips it
     expect(drawn("customerName")).not.toBeNull();
     const document = await save(fake, user);
-    expect(elementOf(document.goods, "customerName")).toMatchObject({ x: -30, y: 20 });
-    expect(atob(fake.templateContent)).toContain('"x":-30.0,"y":20.0');
+    expect(elementOf(document.goods, "customerName")).toMatchObject({ x: -30, y: 18 });
+    expect(atob(fake.templateContent)).toContain('"x":-30.0,"y":18.0');
   });
 
   it("tapping a cell hides the element and saves it with show 0; a second tap brings it back", async () => {
@@ -172,6 +172,21 @@ describe("LabelPrint", () => {
     expect(within(view()).getByRole("button", { name: "打印方向 反向" })).toBeInTheDocument();
   });
 
+  it("a stored template without 称重重量 lists it unticked and undrawn; a tap adds it at its default place", async () => {
+    const setup = buildPrinting();
+    const stored = { content: [{ id: "goodsName", title: "商品名称", x: 10, y: 50, type: 0, show: 1 }] };
+    setup.fake.templateContent = encodeTemplateDocument({ goods: labelModel.fromJson(stored), preSort: labelModel.fromJson(stored) });
+    const { user, fake } = { ...setup, ...renderScreen(LabelPrint) };
+    await waitFor(() => expect(cell("称重重量")).toHaveAttribute("aria-checked", "false"));
+    expect(drawn("weighingWeight")).toBeNull();
+    await user.click(cell("称重重量"));
+    expect(cell("称重重量")).toHaveAttribute("aria-checked", "true");
+    expect(drawn("weighingWeight")).not.toBeNull();
+    const document = await save(fake, user);
+    expect(elementOf(document.goods, "weighingWeight")).toMatchObject({ x: 10, y: 148, show: 1 });
+    expect(elementOf(document.sorting_goods, "weighingWeight")).toBeUndefined();
+  });
+
   it("测试打印 without a printer shows 打印机未连接 and sends nothing", async () => {
     const { user, fake } = await openEditor();
     await user.click(within(view()).getByRole("button", { name: "测试打印" }));
@@ -188,7 +203,7 @@ describe("LabelPrint", () => {
     expect(Object.keys(job)).toEqual(["sn", "data"]);
     expect(job.sn).toBe("SN9");
     expect(elementOf(job.data as Record<string, unknown>, "qrCode")?.show).toBe(0);
-    expect(elementOf(job.data as Record<string, unknown>, "goodsName")).toMatchObject({ x: 10, y: 50 });
+    expect(elementOf(job.data as Record<string, unknown>, "goodsName")).toMatchObject({ x: 10, y: 76 });
     expect(fake.bodies("Index/setSortingPrintset")).toEqual([]);
   });
 

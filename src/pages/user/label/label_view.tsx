@@ -1,5 +1,6 @@
 // One tab of the label editor: the canvas of a template, its size and direction
-// pickers, the grid that shows and hides its elements, and "测试打印" / "保存". Edits go
+// pickers, the grid that shows and hides its elements (and offers, unticked, an element of
+// the built-in layout a stored template lacks), and "测试打印" / "保存". Edits go
 // straight into the template object of `PrinterService`; "保存" stores both templates.
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -57,6 +58,12 @@ export const LabelView = observer(function LabelView({ template, testPrinting, e
         {template.content.map((element, index) => (
           <button key={index} type="button" role="checkbox" aria-checked={element.show === 1} className="label-view-cell" onClick={() => toggleShow(element)}>
             <ShowMark on={element.show === 1} />
+            <span className={`label-view-cell-title${ellipsis ? " label-view-cell-ellipsis" : ""}`}>{element.title}</span>
+          </button>
+        ))}
+        {template.missingDefaults.map((element) => (
+          <button key={element.id} type="button" role="checkbox" aria-checked={false} className="label-view-cell" onClick={() => template.addDefault(element.id)}>
+            <ShowMark on={false} />
             <span className={`label-view-cell-title${ellipsis ? " label-view-cell-ellipsis" : ""}`}>{element.title}</span>
           </button>
         ))}

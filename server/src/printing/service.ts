@@ -1,0 +1,147 @@
+// The printing service: the one way from a route to a printer. It checks the
+// printer of a job (the session's own, online), stores the jobs the app sends
+// and remembers, per user, the printer they went to; and it prints the labels
+// the server fills itself: pre-sorting labels and the goods labels of a save,
+// with the shop's stored templates or the default layout, to the printer the
+// user printed to last. The virtual printer reads what it stores.
+import type { ShopTime } from "../clock";
+import { BusinessError, ErrorCode } from "../envelope";
+import type { Repositories } from "../repositories";
+import type { PrinterRecord } from "../repositories/printers";
+import { OFFLINE_TEXT } from "../repositories/printers";
+import type { PrintTaskKind } from "../repositories/print_tasks";
+import type { Scope } from "../repositories/scope";
+import type { SessionInfo } from "../repositories/sessions";
+import { formatQuantity } from "../repositories/sorting";
+import {
+  defaultLayout,
+  goodsLabel,
+  MAX_JOB_LABELS,
+  preLabel,
+  templateOf,
+  TOO_MANY_LABELS_TEXT,
+  type GoodsLabelLine,
+  type LabelDocument,
+  type PreLabelPlan,
+} from "./labels";
+
+export const UNKNOWN_PRINTER_TEXT = "打印机不存在";
+export const NO_PRINTER_TEXT = "请先连接打印机";
+export const OFFLINE_PRINTER_TEXT = "打印机离线，无法打印";
+
+/** How the labels of a goods save are split: one per order line, one per goods item, one per portion. */
+export type Unpack = "order" | "goods" | "portion";
+
+/** What a goods save prints. */
+export interface GoodsPrint {
+  /** the lines as the label shows them, after the save */
+  lines: (GoodsLabelLine & { goodsId: number })[];
+  unpack: Unpack;
+  /** labels of each unit of `unpack`, at least 1 */
+  copies: number;
+}
+
+function refuse(text: string): never {
+  throw new BusinessError(ErrorCode.badParameter, text);
+}
+
+/** The labels of a goods save: each line (or each goods item's first line) its copies, or a portion's worth per portion. */
+export function goodsLabelLines(print: GoodsPrint): GoodsLabelLine[] {
+  const firstOfGoods = new Map<number, GoodsLabelLine>();
+  for (const line of print.lines) if (!firstOfGoods.has(line.goodsId)) firstOfGoods.set(line.goodsId, line);
+  const units = print.unpack === "goods" ? [...firstOfGoods.values()] : print.lines;
+  return units.flatMap((line) => {
+    const count = (print.unpack === "portion" ? Math.max(line.buyNum, 1) : 1) * print.copies;
+    return Array.from({ length: count }, () => line);
+  });
+}
+
+export class PrintingService {
+  constructor(
+    private readonly repos: Repositories,
+    private readonly time: ShopTime,
+    /** the name printed under "系统简称" on the labels the server fills */
+    private readonly systemName: string,
+  ) {}
+
+  private get printing() {
+    return this.repos.printing;
+  }
+
+  /** The session's own printer with this SN, ready to print on; refused when there is none or it is offline. */
+  printerForJob(scope: Scope, sn: string | null | undefined): PrinterRecord {
+    if (!sn) refuse(NO_PRINTER_TEXT);
+    const printer = this.printing.printers.findBySn(scope, sn) ?? refuse(UNKNOWN_PRINTER_TEXT);
+    if (printer.connect === OFFLINE_TEXT) refuse(OFFLINE_PRINTER_TEXT);
+    return printer;
+  }
+
+  /** The printer of the labels printed on a user's save: the one they last printed to. */
+  printerForSave(session: SessionInfo): PrinterRecord {
+    return this.printerForJob(session, this.printing.lastPrinters.of(session, session.userId));
+  }
+
+  /** Stores a job the app sent ("Printer/newPrintingTask") and makes its printer the user's last. */
+  storeAppJob(session: SessionInfo, sn: string | null, kind: Extract<PrintTaskKind, "labels" | "test">, content: unknown, now: number): void {
+    const printer = this.printerForJob(session, sn);
+    this.printing.tasks.add(session, { userId: session.userId, printerSn: printer.sn, kind, content }, now);
+    this.printing.lastPrinters.remember(session, session.userId, printer.sn, now);
+  }
+
+  /** Stores a job of labels the server filled, to a printer already checked. */
+  storeJob(session: SessionInfo, printerSn: string, kind: PrintTaskKind, content: unknown, now: number): number {
+    return this.printing.tasks.add(session, { userId: session.userId, printerSn, kind, content }, now);
+  }
+
+  /** The shop's stored template of a kind, or the default layout when it has none. */
+  template(scope: Scope, key: "goods" | "sorting_goods"): LabelDocument {
+    return templateOf(this.printing.settings.getTemplate(scope), key) ?? defaultLayout();
+  }
+
+  /** The shop's stored goods template, if it saved one. */
+  storedGoodsTemplate(scope: Scope): LabelDocument | undefined {
+    return templateOf(this.printing.settings.getTemplate(scope), "goods");
+  }
+
+  /**
+   * Stores a job of `copies` pre-sorting labels of the plan (inside the caller's
+   * transaction): `weight` kilograms a portion, `portions` of them.
+   */
+  printPreLabels(session: SessionInfo, printerSn: string, plan: PreLabelPlan & { planDate: number }, pack: { weight: number; portions: number }, copies: number, now: number): void {
+    const facts = { weight: formatQuantity(pack.weight), portions: pack.portions, time: this.time.format(now), day: this.time.format(plan.planDate).slice(0, 10) };
+    const label = preLabel(this.template(session, "sorting_goods"), plan, facts);
+    this.storeJob(session, printerSn, "pre", Array.from({ length: copies }, () => structuredClone(label)), now);
+  }
+
+  /**
+   * The printer of the labels printed on a user's save, or why there is none to use:
+   * "" when the user never printed (nothing to print to) or `wanted` says the save
+   * prints nothing (asked only then), else the refusal text (the printer was deleted
+   * or is offline).
+   */
+  saveTarget(session: SessionInfo, wanted: () => boolean): PrinterRecord | string {
+    const sn = this.printing.lastPrinters.of(session, session.userId);
+    if (sn === undefined || !wanted()) return "";
+    try {
+      return this.printerForJob(session, sn);
+    } catch (error) {
+      if (error instanceof BusinessError) return error.message;
+      throw error;
+    }
+  }
+
+  /**
+   * Stores the goods labels of a save on `printer`, filled as the app fills a goods
+   * label; returns why nothing was printed, if so (too many labels for one job).
+   */
+  printGoodsLabels(session: SessionInfo, printer: PrinterRecord, print: GoodsPrint, now: number): string | undefined {
+    const lines = goodsLabelLines(print);
+    if (lines.length === 0) return undefined;
+    if (lines.length > MAX_JOB_LABELS) return TOO_MANY_LABELS_TEXT;
+    const template = this.template(session, "goods");
+    const printTime = this.time.format(now);
+    const labels = lines.map((line) => goodsLabel(template, line, printTime, this.systemName));
+    this.storeJob(session, printer.sn, "sorting", labels, now);
+    return undefined;
+  }
+}

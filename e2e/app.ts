@@ -110,6 +110,22 @@ export async function openLabelEditor(page: Page): Promise<Locator> {
   return editor;
 }
 
+/**
+ * From home, a test print of the goods label ("标签设置" → "测试打印") on the connected
+ * printer. The server prints the labels of saves to the printer each user printed to
+ * last, so a flow that wants them on a printer prints to it first, as a worker does
+ * when setting a new printer up. Ends back home.
+ */
+export async function testPrint(page: Page): Promise<void> {
+  const editor = await openLabelEditor(page);
+  const job = page.waitForResponse((response) => response.url().endsWith("/Sorting/Printer/newPrintingTask"));
+  await editor.getByRole("button", { name: "测试打印" }).first().tap();
+  expect(((await (await job).json()) as { errorcode: number }).errorcode).toBe(0);
+  await back(page, "/label_print");
+  await back(page, "/setup");
+  await expect(screenOf(page, "/")).toBeVisible();
+}
+
 interface ListedGoods {
   title: string;
   total_num: number;

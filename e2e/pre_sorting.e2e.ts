@@ -5,7 +5,7 @@
 // list reloaded at page 1 with nothing selected. The scale and the printer are connected
 // first from the settings screen, as the other flows do; all of it by taps.
 import { expect, test } from "@playwright/test";
-import { back, connectScale, registerAndConnect, screenOf, setScaleLoad } from "./app";
+import { back, connectScale, registerAndConnect, screenOf, setScaleLoad, testPrint } from "./app";
 import { login } from "./session";
 
 const SN = "E2EPRE2026";
@@ -35,6 +35,8 @@ test("pre-sort two goods: target weight, a portion from the scale with labels, c
   await setScaleLoad(page, 0);
   await connectScale(page);
   await registerAndConnect(page, { sn: SN, title: "预拣台", key: KEY });
+  // The pre-sorting labels go to the printer this worker printed to last.
+  await testPrint(page);
 
   // Home → 预分拣: page 1 of every status for today's range.
   await screenOf(page, "/").getByText("预分拣", { exact: true }).tap();

@@ -27,8 +27,6 @@ export function hashPassword(password: string, cost = DEFAULT_PASSWORD_COST): st
   return ["scrypt", cost, r, p, salt.toString("base64"), hash.toString("base64")].join("$");
 }
 
-/** A hash of a random password, compared against when the account does not exist, so both cases cost the same. */
-export const UNKNOWN_USER_HASH = hashPassword(randomBytes(12).toString("hex"));
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split("$");

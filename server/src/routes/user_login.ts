@@ -3,7 +3,8 @@
 // has logged in as the account before sends its proof as "device" and gets a proof
 // back as "device" in the reply (repositories/login_devices.ts).
 import type { FastifyInstance } from "fastify";
-import { UNKNOWN_USER_HASH, verifyPassword } from "../auth/password";
+import { randomBytes } from "node:crypto";
+import { hashPassword, verifyPassword } from "../auth/password";
 import { throttledText } from "../auth/throttle";
 import { unixSeconds } from "../clock";
 import { BusinessError, ErrorCode, ok } from "../envelope";
@@ -41,6 +42,9 @@ const agreementSchema = {
 } as const;
 
 export default async function userLoginRoutes(app: FastifyInstance): Promise<void> {
+  // Compared against when the account does not exist, at the cost the server hashes with,
+  // so an unknown account takes as long as a known one.
+  const unknownUserHash = hashPassword(randomBytes(12).toString("hex"), app.settings.passwordCost);
   app.post<{ Body: LoginBody }>("/UserLogin/login", { schema: loginSchema, config: { public: true } }, async (request) => {
     const { mobile, password, device: proof } = request.body;
     const { loginThrottle: throttle, repos } = app;
@@ -50,7 +54,7 @@ export default async function userLoginRoutes(app: FastifyInstance): Promise<voi
     const wait = throttle.waitSeconds(attempt);
     if (wait > 0) throw new BusinessError(ErrorCode.wrongCredentials, throttledText(wait));
     // An unknown account costs the same hash as a known one.
-    const valid = await verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH);
+    const valid = await verifyPassword(password, user?.password_hash ?? unknownUserHash);
     if (!user || !valid) {
       throttle.failed(attempt);
       throw new BusinessError(ErrorCode.wrongCredentials, "登录帐号或密码错误");

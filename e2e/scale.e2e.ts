@@ -6,8 +6,8 @@
 // the scale is remembered ("自动连接蓝牙" on) and reconnected by the app after each load.
 // The scale screen opens from settings; the test screen is linked from no screen, so it
 // is the one screen opened by its address (which also reloads the app).
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { back, openScaleScreen, setScaleLoad, topScreen } from "./app";
+import { expect, test, type Page } from "@playwright/test";
+import { back, changeSettings, openScaleScreen, setScaleLoad, topScreen } from "./app";
 import { captureSession, login } from "./session";
 
 // Recorded in the page from its first script: when the scale screen first shows, every
@@ -37,16 +37,6 @@ interface Recorded {
 
 const recorded = (page: Page) => page.evaluate(() => (window as unknown as { __scale: Recorded }).__scale);
 
-
-/** Changes some of the user's sorting settings on the server, keeping the others. */
-async function changeSettings(request: APIRequestContext, session: Record<string, string>, changes: Record<string, unknown>) {
-  expect(session.authorization, "the app sent its session headers").toBeTruthy();
-  const current = await request.get("/Sorting/Index/getSortingSettings", { headers: session });
-  const settings = (await current.json()) as { errorcode: number; data: { data: Record<string, unknown> } };
-  expect([0, 200]).toContain(settings.errorcode);
-  const saved = await request.post("/Sorting/Index/setSortingSettings", { headers: session, data: { ...settings.data.data, ...changes } });
-  expect([0, 200]).toContain(((await saved.json()) as { errorcode: number }).errorcode);
-}
 
 /**
  * The simulator answers a connect within a millisecond, before anything could be drawn;

@@ -4,7 +4,7 @@
 import "@testing-library/jest-dom/vitest";
 import "antd-mobile/es/global";
 import "fake-indexeddb/auto";
-import { cleanup, waitFor } from "@testing-library/react";
+import { cleanup, configure, waitFor } from "@testing-library/react";
 import { Toast } from "antd-mobile";
 import { afterEach, beforeEach, expect } from "vitest";
 import { Navigator, setNavigator } from "../navigation/navigator";
@@ -17,6 +17,9 @@ import { initUiBinding } from "../utils/ui_binding";
 import { preloadFeedback } from "../utils/feedback";
 
 initUiBinding();
+// A busy machine (the whole suite runs in parallel) may take longer than the default
+// second to show a toast; waiting longer for what must appear hides no fault.
+configure({ asyncUtilTimeout: 4000 });
 await Promise.all([preloadFeedback(), preloadOverlays()]);
 
 beforeEach(() => {

@@ -2,6 +2,7 @@
 // indicator with a text and an optional dark mask, and the top notification
 // ("提示" + message, 3 s). Everything else shows feedback through these functions.
 import { makeAutoObservable, observable } from "mobx";
+import "./loading.css";
 
 type ToastApi = typeof import("antd-mobile/es/components/toast").default;
 
@@ -31,38 +32,70 @@ export function preloadFeedback(): Promise<unknown> {
 }
 
 let loadingVisible = false;
+let loadingNode: HTMLElement | undefined;
+
+/**
+ * The loading indicator is a few plain elements of its own, not a toast: showing it at
+ * the start of a save then costs next to nothing, so the frame that paints the save's
+ * result is not taken by a toast's render and its animations.
+ */
+function loadingElement(): HTMLElement {
+  if (loadingNode) return loadingNode;
+  const node = document.createElement("div");
+  node.setAttribute("role", "status");
+  node.setAttribute("aria-live", "polite");
+  const box = document.createElement("div");
+  box.className = "app-loading-box";
+  const spinner = document.createElement("div");
+  spinner.className = "app-loading-spinner";
+  spinner.setAttribute("aria-hidden", "true");
+  const text = document.createElement("div");
+  text.className = "app-loading-text";
+  box.append(spinner, text);
+  node.append(box);
+  return (loadingNode = node);
+}
+
+function hideLoading(): void {
+  loadingVisible = false;
+  loadingNode?.remove();
+  document.body.classList.remove("app-loading-shown");
+}
 
 /** A plain toast. */
 export function showToast(text: string): void {
-  loadingVisible = false;
+  hideLoading();
   withToast((Toast) => Toast.show({ content: text, duration: 2000 }));
 }
 
 /** A success toast with a tick. */
 export function showSuccess(text: string): void {
-  loadingVisible = false;
+  hideLoading();
   withToast((Toast) => Toast.show({ icon: "success", content: text, duration: 2000 }));
 }
 
 /** An error toast with a cross. */
 export function showError(text: string): void {
-  loadingVisible = false;
+  hideLoading();
   withToast((Toast) => Toast.show({ icon: "fail", content: text, duration: 2500 }));
 }
 
-/** The loading indicator; with `mask` a dark layer blocks every touch until it is dismissed. */
+/** The loading indicator; with `mask` a dark layer blocks every touch until it is dismissed. A toast shown before is hidden meanwhile. */
 export function showLoading(text: string, mask = true): void {
   loadingVisible = true;
-  withToast((Toast) =>
-    Toast.show({ icon: "loading", content: text, duration: 0, maskClickable: !mask, maskClassName: mask ? "loading-mask" : undefined }),
-  );
+  // A toast still showing is hidden while the indicator is up, by a class rather than by
+  // closing it: closing runs the toast's exit animation in the frames the save needs.
+  document.body.classList.add("app-loading-shown");
+  const node = loadingElement();
+  node.className = mask ? "app-loading loading-mask" : "app-loading";
+  node.querySelector(".app-loading-text")!.textContent = text;
+  if (!node.isConnected) document.body.append(node);
 }
 
 /** Removes the loading indicator; a toast shown since then stays for its normal duration. */
 export function dismissLoading(): void {
   if (!loadingVisible) return;
-  loadingVisible = false;
-  withToast((Toast) => Toast.clear());
+  hideLoading();
 }
 
 /** State of the top notification, rendered by `TopNotificationHost`. */

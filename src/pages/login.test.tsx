@@ -117,7 +117,7 @@ describe("Login", () => {
       return success();
     });
     const user = userEvent.setup();
-    renderApp();
+    const view = renderApp();
     await user.click(await screen.findByLabelText("同意协议"));
     await user.type(screen.getByPlaceholderText("请输入用户名"), "   ");
     await user.click(screen.getByRole("button", { name: "登录" }));
@@ -126,8 +126,12 @@ describe("Login", () => {
     await user.click(screen.getByRole("button", { name: "登录" }));
     expect(await screen.findByText("请输入密码!")).toBeInTheDocument();
     await user.type(screen.getByPlaceholderText("请输入密码"), "  pw  ");
+    const { controller } = view;
     await user.dblClick(screen.getByRole("button", { name: "登录" }));
     await waitFor(() => expect(bodies).toHaveLength(1));
     expect(bodies[0]).toEqual({ mobile: "13800138000", password: "pw" });
+    // The one login goes through to the profile before the test ends.
+    await waitFor(() => expect(controller.user.id).toBe(1));
+    expect(bodies).toHaveLength(1);
   });
 });

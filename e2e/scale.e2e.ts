@@ -22,7 +22,8 @@ const RECORDER = `
   new MutationObserver(() => {
     const rec = window.__scale;
     if (!rec.screenAt && document.querySelector(".electronic-scale")) rec.screenAt = performance.now();
-    for (const toast of document.querySelectorAll(".adm-toast-main")) {
+    // The toasts and the loading indicator's box.
+    for (const toast of document.querySelectorAll(".adm-toast-main, .app-loading-box")) {
       const text = toast.textContent ?? "";
       if (text && rec.toasts.at(-1) !== text) rec.toasts.push(text);
     }

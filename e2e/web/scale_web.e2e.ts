@@ -43,7 +43,8 @@ const test = base.extend<{ bluetooth: EmulatedBluetooth }>({
 const TOAST_RECORDER = `
   window.__toasts = [];
   new MutationObserver(() => {
-    for (const toast of document.querySelectorAll(".adm-toast-main")) {
+    // The toasts and the loading indicator's box.
+    for (const toast of document.querySelectorAll(".adm-toast-main, .app-loading-box")) {
       const text = toast.textContent ?? "";
       if (text && window.__toasts.at(-1) !== text) window.__toasts.push(text);
     }

@@ -7,16 +7,7 @@
 // - "monkey": the random-tap run, whose faults and data leave the other flows alone.
 // No flow is retried: one that fails now and then is a fault to fix, in it or in the app.
 import { defineConfig, devices } from "@playwright/test";
-import { execFileSync } from "node:child_process";
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-  } catch {
-    return "/usr/bin/chromium";
-  }
-}
+import { chromiumPath } from "./scripts/chromium";
 
 const PORT = Number(process.env.E2E_PORT ?? 18431);
 const PORTS = { sim: PORT, web: PORT + 1, monkey: PORT + 2 };

@@ -4,9 +4,9 @@
 // used, and small statistics.
 import { createServer, type Server } from "node:http";
 import { readFile, stat } from "node:fs/promises";
-import { execFileSync } from "node:child_process";
 import { extname, join, normalize } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromiumPath } from "../scripts/chromium";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -104,15 +104,6 @@ export async function listenOnBenchPort(listen: (port: number) => Promise<unknow
     }
   }
   throw new Error(`no free benchmark port in ${process.env.BENCH_PORTS ?? "8502-8509"}`);
-}
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-  } catch {
-    return "/usr/bin/chromium";
-  }
 }
 
 export function launch(): Promise<Browser> {

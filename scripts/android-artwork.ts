@@ -4,7 +4,7 @@
 //   npx tsx scripts/android-artwork.ts
 import { chromium } from "@playwright/test";
 import { readFileSync, writeFileSync } from "node:fs";
-import { execFileSync } from "node:child_process";
+import { chromiumPath } from "./chromium";
 
 const RES = "android/app/src/main/res";
 const logo = readFileSync("src/assets/icon/logo.svg", "utf8");
@@ -26,15 +26,7 @@ const SPLASH: Record<string, [number, number]> = {
   "drawable-port-xxxhdpi/splash.png": [1280, 1920],
 };
 
-function chromiumPath(): string {
-  try {
-    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-  } catch {
-    return "/usr/bin/chromium";
-  }
-}
-
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? chromiumPath() });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage();
 
 async function draw(file: string, width: number, height: number, body: string, background = "transparent") {

@@ -5,22 +5,14 @@
 //   npx tsx scripts/web-artwork.ts
 import { chromium } from "@playwright/test";
 import { readFileSync, writeFileSync } from "node:fs";
-import { execFileSync } from "node:child_process";
+import { chromiumPath } from "./chromium";
 
 const OUT = "public/icons";
 const logo = readFileSync("src/assets/icon/logo.svg", "utf8");
 // The glyph (basket and leaf) without its tile, for the maskable icon.
 const glyph = logo.replace(/<rect[^>]*\/>/, "");
 
-function chromiumPath(): string {
-  try {
-    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-  } catch {
-    return "/usr/bin/chromium";
-  }
-}
-
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? chromiumPath() });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage();
 
 async function draw(file: string, size: number, body: string, background = "transparent") {

@@ -5,6 +5,7 @@
 // lines. Sizes: LARGE_SHOP_LINES order lines (the benches run 10k
 // and 100k), 5k goods, 2k customers, 10 lines an order.
 import type { Db } from "../server/src/db/database";
+import { randomSequence } from "../server/src/db/seed";
 
 export interface LargeShopOptions {
   enterpriseId: number;
@@ -19,21 +20,9 @@ export interface LargeShopOptions {
   seed?: number;
 }
 
-/** A small deterministic generator (mulberry32). */
-export function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Adds the shop's records; `lineIds` are the lines on `days` (not the history's). */
 export function addLargeShop(db: Db, options: LargeShopOptions): { goodsIds: number[]; customerIds: number[]; lineIds: number[]; categoryIds: number[] } {
-  const rnd = random(options.seed ?? 1);
+  const rnd = randomSequence(options.seed ?? 1);
   const pick = <T>(items: T[]) => items[Math.floor(rnd() * items.length)];
   const scope = [options.enterpriseId, options.shopId] as const;
   const goodsCount = options.goods ?? 5000;

@@ -26,8 +26,8 @@ export interface SeedOptions {
   passwordCost?: number;
 }
 
-/** mulberry32: small, fast, deterministic. */
-function randomSequence(seed: number): () => number {
+/** mulberry32: small, fast, deterministic (also the large shop of the benches). */
+export function randomSequence(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

@@ -550,10 +550,16 @@ export class BluetoothService {
 
   /** Takes the default weighing box's weight from the server as the tare. */
   async getPeelFrame(): Promise<void> {
+    const weight = await this.defaultBoxWeight();
+    if (weight !== undefined) this.setPeelWeight(weight);
+  }
+
+  /** The weight of the user's default box from "Index/getSortingDefaultBox"; undefined when there is none or the request failed. */
+  private async defaultBoxWeight(): Promise<number | undefined> {
     const http = this.#deps.http ?? Http.to;
     const reply = await http.post<DefaultBox>("Index/getSortingDefaultBox", { converter: defaultBoxOf });
     const box = reply.data;
-    if (reply.isSuccess && box?.isDefault && box.boxWeight !== undefined) this.setPeelWeight(box.boxWeight);
+    return reply.isSuccess && box?.isDefault ? box.boxWeight : undefined;
   }
 
   /**
@@ -563,12 +569,8 @@ export class BluetoothService {
    */
   async remindTare(deviceId: string): Promise<void> {
     if (this.isPeel) return;
-    const http = this.#deps.http ?? Http.to;
-    const reply = await http.post<DefaultBox>("Index/getSortingDefaultBox", { converter: defaultBoxOf });
-    const box = reply.data;
-    if (!reply.isSuccess || !box?.isDefault || box.boxWeight === undefined) return;
-    if (this.isPeel || this.connectedDeviceId !== deviceId) return;
-    const weight = box.boxWeight;
+    const weight = await this.defaultBoxWeight();
+    if (weight === undefined || this.isPeel || this.connectedDeviceId !== deviceId) return;
     this.#ui.remind(TARE_REMINDER, TARE_SWITCH, () => this.switchTareOn(deviceId, weight));
   }
 

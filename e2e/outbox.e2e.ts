@@ -2,7 +2,7 @@
 // itself (in this process, on its own port and database file), so it can stop it, start
 // it again, lose a reply after the write, or make it ignore request ids. What landed
 // is read from the server's own rows. Phone size 360 × 800 with the simulated scale.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page, type Route } from "@playwright/test";
 import type { FastifyInstance } from "fastify";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -214,11 +214,14 @@ test("a refusal on retry stays listed until dropped; logging out with writes kep
   await openUnsortedLines(page);
   const details = screenOf(page, "/goods_sorting_details");
   // the network goes before the save, and the server refuses it when it is back
-  await page.route("**/Sorting/Index/saveSorting", (route) => route.abort("connectionfailed"));
+  const cutOff = (route: Route) => route.abort("connectionfailed");
+  await page.route("**/Sorting/Index/saveSorting", cutOff);
   await appendWeighing(page, "0.5");
   await expect(details.getByRole("button", { name: "待提交 1" })).toBeVisible();
-  await page.unroute("**/Sorting/Index/saveSorting");
+  // The refusal is in place before the cut is lifted: a retry of the outbox's own timer
+  // in between would otherwise reach the server and land.
   await page.route("**/Sorting/Index/saveSorting", (route) => route.fulfill({ json: { errorcode: 1001, data: "参数错误：重量超出范围" } }));
+  await page.unroute("**/Sorting/Index/saveSorting", cutOff);
   await details.getByRole("button", { name: "待提交 1" }).tap();
   const list = page.getByRole("dialog", { name: "待提交" });
   await expect(list.getByText("参数错误：重量超出范围")).toBeVisible();

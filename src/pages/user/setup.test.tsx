@@ -8,7 +8,7 @@ import { http, HttpResponse } from "msw";
 import { registry } from "../../registry";
 import { PrinterService } from "../../service/PrinterService";
 import { api, installMsw, server } from "../../test/msw";
-import { scaleFixture } from "../goods/dialog/scale_fixture";
+import { noDefaultBox, scaleFixture } from "../goods/dialog/scale_fixture";
 import { renderScreen } from "./printer_fixture";
 import Setup from "./setup";
 
@@ -22,6 +22,7 @@ function setup() {
   scale.user.mobile = "13800138000";
   const saved: Body[] = [];
   server.use(
+    noDefaultBox,
     http.post(api("Index/setSortingSettings"), async ({ request }) => {
       saved.push((await request.json()) as Body);
       return HttpResponse.json({ errorcode: 0, msg: `已保存第${saved.length}次`, data: {} });

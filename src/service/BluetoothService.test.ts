@@ -11,7 +11,7 @@ import { Http } from "../network/http";
 import { registry } from "../registry";
 import { SecureStorage } from "../utils/secure_storage";
 import { BluetoothService, CONNECT_TIMEOUT_MS, SCAN_WINDOW_MS, type ScaleUi } from "./BluetoothService";
-import { allowUpdatesOutsideAct, installMsw, server } from "../test/msw";
+import { allowUpdatesOutsideAct, defaultBoxReply, installMsw, server } from "../test/msw";
 import { PermissionHandler } from "./PermissionHandler";
 
 const base = "http://sorting.test";
@@ -22,7 +22,7 @@ beforeEach(() => {
   registry.put(Http, new Http({ baseUrl: base }));
   vi.useFakeTimers();
   // A connected scale asks for the default box (the tare reminder); by default there is none.
-  server.use(http.post(`${base}/Sorting/Index/getSortingDefaultBox`, () => HttpResponse.json({ errorcode: 0, msg: "ok", data: { is_default: 0 } })));
+  server.use(defaultBoxReply({ is_default: 0 }));
 });
 afterEach(() => {
   registry.reset();
@@ -443,8 +443,7 @@ describe("weight, commands and tare", () => {
     expect(s.shown).toEqual([]);
   });
 
-  const defaultBox = (data: unknown) =>
-    server.use(http.post(`${base}/Sorting/Index/getSortingDefaultBox`, () => HttpResponse.json({ errorcode: 0, msg: "ok", data })));
+  const defaultBox = (data: unknown) => server.use(defaultBoxReply(data));
 
   it("switching the tare on fetches the default box; switching it off does not", async () => {
     let asked = 0;

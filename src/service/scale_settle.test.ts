@@ -14,7 +14,7 @@ import { SecureStorage } from "../utils/secure_storage";
 import { BluetoothService, SETTLE_TONE_KEY, TARE_REMINDER, TARE_SWITCH } from "./BluetoothService";
 import { PermissionHandler } from "./PermissionHandler";
 import { ScaleWeight, SETTLE_WINDOW_MS } from "./scale_weight";
-import { allowUpdatesOutsideAct, installMsw, server } from "../test/msw";
+import { allowUpdatesOutsideAct, defaultBoxReply, installMsw, server } from "../test/msw";
 
 const base = "http://sorting.test";
 installMsw();
@@ -79,7 +79,7 @@ describe("the service's settled state, tone and tare reminder", () => {
     vi.useRealTimers();
   });
 
-  const defaultBox = (data: unknown) => server.use(http.post(`${base}/Sorting/Index/getSortingDefaultBox`, () => HttpResponse.json({ errorcode: 0, msg: "ok", data })));
+  const defaultBox = (data: unknown) => server.use(defaultBoxReply(data));
 
   async function setup(preferences = memoryPreferences()) {
     let clock = 0;

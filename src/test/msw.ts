@@ -1,5 +1,6 @@
 // One MSW server for the app's tests: the network edge is faked, nothing else.
 // Each test file calls `installMsw()` and adds its handlers with `server.use(...)`.
+import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll } from "vitest";
 
@@ -13,6 +14,15 @@ export function installMsw(): void {
 
 /** The address pattern of a Sorting endpoint, whatever the base address. */
 export const api = (endpoint: string): string => `*/Sorting/${endpoint}`;
+
+/**
+ * The server's answer to "Index/getSortingDefaultBox", which a connecting scale asks for
+ * (the tare reminder); no default box unless `data` gives one. A test that connects a
+ * scale serves it, so the lookup never fails and its error toast cannot take the place
+ * of the toast the test waits for.
+ */
+export const defaultBoxReply = (data: unknown = {}) =>
+  http.post(api("Index/getSortingDefaultBox"), () => HttpResponse.json({ errorcode: 0, msg: "ok", data }));
 
 /**
  * For tests whose toasts render outside any component under test: React's act()

@@ -7,8 +7,8 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { registry } from "../../registry";
 import { PrinterService } from "../../service/PrinterService";
-import { api, installMsw, server } from "../../test/msw";
-import { noDefaultBox, scaleFixture } from "../goods/dialog/scale_fixture";
+import { api, defaultBoxReply, installMsw, server } from "../../test/msw";
+import { scaleFixture } from "../goods/dialog/scale_fixture";
 import { renderScreen } from "./printer_fixture";
 import Setup from "./setup";
 
@@ -22,7 +22,7 @@ function setup() {
   scale.user.mobile = "13800138000";
   const saved: Body[] = [];
   server.use(
-    noDefaultBox,
+    defaultBoxReply(),
     http.post(api("Index/setSortingSettings"), async ({ request }) => {
       saved.push((await request.json()) as Body);
       return HttpResponse.json({ errorcode: 0, msg: `已保存第${saved.length}次`, data: {} });
@@ -73,7 +73,7 @@ describe("Setup", () => {
 
   it("去皮/归零 switches the software tare with the default box's weight and posts no settings", async () => {
     const scale = setup();
-    server.use(http.post(api("Index/getSortingDefaultBox"), () => HttpResponse.json({ errorcode: 0, msg: "ok", data: { id: 1, box_weight: "0.5", is_default: 1 } })));
+    server.use(defaultBoxReply({ id: 1, box_weight: "0.5", is_default: 1 }));
     await scale.connect();
     const tare = within(row("去皮/归零")).getByRole("switch");
     await scale.tap.click(tare);

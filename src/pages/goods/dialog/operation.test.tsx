@@ -11,13 +11,13 @@ import { appNavigator } from "../../../navigation/navigator";
 import { NavigatorView } from "../../../navigation/NavigatorView";
 import { Operation, type OperationResult, type OperationType } from "./operation";
 import { STALE_READING } from "./operation_controller";
-import { installMsw, server } from "../../../test/msw";
-import { noDefaultBox, SCALE_ID, scaleFixture } from "./scale_fixture";
+import { defaultBoxReply, installMsw, server } from "../../../test/msw";
+import { SCALE_ID, scaleFixture } from "./scale_fixture";
 
 type Fixture = ReturnType<typeof scaleFixture>;
 
 installMsw();
-beforeEach(() => server.use(noDefaultBox));
+beforeEach(() => server.use(defaultBoxReply()));
 
 const line = (overrides: Partial<GoodsDetailsDataModel> = {}) =>
   Object.assign(GoodsDetailsDataModel.fromJson({ id: 31, goodsName: "黄瓜", buyNum: 2, total_weight: 5, unitName: "斤", specifications: "散装" }), overrides);

@@ -1,7 +1,6 @@
 // Test fixture: the app's Controller and a real BluetoothService on the in-memory BLE
 // central with one scale, registered as the app registers them.
 import { waitFor } from "@testing-library/react";
-import { http, HttpResponse } from "msw";
 import { MemoryCentral, scaleService } from "../../../platform/ble";
 import { MemoryPermissions } from "../../../platform/permissions";
 import { MemorySecureStore } from "../../../platform/storage/memory_secure_store";
@@ -9,18 +8,10 @@ import { registry } from "../../../registry";
 import { BluetoothService } from "../../../service/BluetoothService";
 import { PermissionHandler } from "../../../service/PermissionHandler";
 import { buildServices } from "../../../test/app_harness";
-import { api } from "../../../test/msw";
 import { SecureStorage } from "../../../utils/secure_storage";
 
 export const SCALE_ID = "A";
 const NOTIFY = "0000ffe1";
-
-/**
- * The server's answer to the default-box lookup a connecting scale makes: no default box.
- * A test file using the fixture serves it (or its own box), so the lookup never fails
- * and its error toast cannot take the place of the toast a test waits for.
- */
-export const noDefaultBox = http.post(api("Index/getSortingDefaultBox"), () => HttpResponse.json({ errorcode: 0, msg: "ok", data: {} }));
 
 export function scaleFixture(options: { now?: () => number } = {}) {
   const { controller } = buildServices();

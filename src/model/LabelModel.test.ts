@@ -15,6 +15,7 @@ import {
   type LabelJson,
 } from "./LabelModel";
 import { boxesOverlap, CANVAS_HEIGHT, CANVAS_WIDTH, defaultLayout, elementBox, type Box } from "./label_layout";
+import { sortedLine as line } from "../test/goods_lines";
 
 const utf8Base64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
 const docOf = (document: unknown) => ({ content: utf8Base64(JSON.stringify(document)) });
@@ -183,20 +184,6 @@ describe("copyWith", () => {
     expect(element.copyWith({ text: "d" }).toJson()).toEqual({ ...element.toJson(), text: "d" });
   });
 });
-
-const line = (id: number, customerName: string, goodsName: string, sorting_time = "2025-09-08 10:00:00") =>
-  GoodsDetailsDataModel.fromJson({
-    id,
-    customerName,
-    goodsName,
-    sorting_time,
-    specifications: "5斤",
-    weighing_weight: "2.5",
-    buyNum: 4,
-    total_weight: 20,
-    unitName: "斤",
-    bracket: "A-3",
-  });
 
 describe("fillGoodsLabel", () => {
   const template = defaultTemplates().goods;

@@ -3,7 +3,6 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { delay, http, HttpResponse } from "msw";
 import { runInAction } from "mobx";
-import { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
 import { PrinterDataModel } from "../../../model/PrinterModel";
 import { appNavigator } from "../../../navigation/navigator";
 import { NavigatorView } from "../../../navigation/NavigatorView";
@@ -14,22 +13,9 @@ import { allowUpdatesOutsideAct, api, installMsw, server } from "../../../test/m
 import { defaultTemplates, encodeTemplateDocument, type LabelJson } from "../../../model/LabelModel";
 import { showToast } from "../../../utils/feedback";
 import { NOTHING_TO_PRINT, openPrintGoods } from "./print_goods";
+import { sortedLine as line } from "../../../test/goods_lines";
 
 installMsw();
-
-const line = (id: number, customerName: string, goodsName: string, sorting_time = "2025-09-08 10:00:00") =>
-  GoodsDetailsDataModel.fromJson({
-    id,
-    customerName,
-    goodsName,
-    sorting_time,
-    specifications: "5斤",
-    weighing_weight: "2.5",
-    buyNum: 4,
-    total_weight: 20,
-    unitName: "斤",
-    bracket: "A-3",
-  });
 
 describe("PrintGoods", () => {
   allowUpdatesOutsideAct();

@@ -6,16 +6,6 @@ import { ClientErrorCode } from "../network/error_code";
 /** The session ended on the server: the write waits for the same user's next login. */
 export const SESSION_ENDED = 1017;
 
-/** Writes the outbox keeps when they fail on the way: the weighing and sorting writes. */
-export const KEPT_ENDPOINTS: ReadonlySet<string> = new Set([
-  "Index/saveSorting",
-  "Index/disposableSorting",
-  "Index/cancelSorting",
-  "Index/setPreGoods",
-  "Index/savePreGoods",
-  "Index/delPreGoods",
-]);
-
 /**
  * Whether a failed write failed on the way rather than being refused: no reply, a
  * time-out or a lost connection (all -1), a server fault (5xx), or an ended session.

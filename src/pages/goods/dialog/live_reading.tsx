@@ -1,7 +1,8 @@
 // The weighing dialog's reading at a glance: the scale's live weight in large figures
 // with "稳定" once it has settled, whether the tare is on, and, on a line asked in a
 // weight unit (斤, 公斤, 两 …), the reading in that unit with what is still missing or
-// over against 应分拣. A line asked in a count (份, 箱, 个) shows the weight alone.
+// over against 应分拣, counting what the line already holds when the reading is added to
+// it. A line asked in a count (份, 箱, 个) shows the weight alone.
 import { observer } from "mobx-react-lite";
 import type { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
 import type { BluetoothService } from "../../../service/BluetoothService";
@@ -12,15 +13,17 @@ export type LiveScale = Pick<BluetoothService, "weightText" | "isDeviceConnected
 
 export interface LiveReadingProps {
   item: GoodsDetailsDataModel;
+  /** What the line already holds that the reading adds to, in its unit (an appended weighing). */
+  recorded: number;
   scale: LiveScale;
   /** The scale shows grams (the user's weight unit 2). */
   grams: boolean;
 }
 
-export const LiveReading = observer(function LiveReading({ item, scale, grams }: LiveReadingProps) {
+export const LiveReading = observer(function LiveReading({ item, recorded, scale, grams }: LiveReadingProps) {
   const text = scale.isDeviceConnected ? scale.weightText : "";
   const kg = readingKg(text, grams);
-  const inUnit = lineReading(kg, item.total_weight, item.unitName);
+  const inUnit = lineReading(kg, item.total_weight - recorded, item.unitName);
   return (
     <div className="operation-reading" aria-label="秤上读数">
       <div className="operation-reading-line">

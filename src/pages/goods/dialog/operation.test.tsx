@@ -332,6 +332,20 @@ describe("Operation, the reading at a glance", () => {
     expect(within(reading()).queryByText("稳定")).toBeNull();
   });
 
+  it.each([
+    ["an appended weighing on a line holding 3.00斤 counts what it holds", 2 as OperationType, { sorting_status: 1, weighing_weight: "3.00" }, "还差 0.00斤"],
+    ["an appended weighing on a line holding 9.00斤 is over", 2 as OperationType, { sorting_status: 1, weighing_weight: "9.00" }, "超出 6.00斤"],
+    ["部分缺货 on a sorted line replaces what it holds", 1 as OperationType, { sorting_status: 1, weighing_weight: "3.00" }, "还差 3.00斤"],
+    ["an appended weighing on an unsorted line starts from nothing", 2 as OperationType, { sorting_status: 0, weighing_weight: "3.00" }, "还差 3.00斤"],
+  ])("1.00 kg against 应分拣 5斤: %s", async (_, isType, held, remainder) => {
+    const { scale, weigh } = settledFixture();
+    await scale.connect();
+    open(line({ weighingStatus: 1, total_weight: 5, unitName: "斤", ...held }), isType);
+    weigh(1, 1);
+    expect(reading()).toHaveTextContent("2.00斤");
+    expect(reading()).toHaveTextContent(remainder);
+  });
+
   it("a line counted in 份 shows the weight and nothing in its unit", async () => {
     const { scale, weigh } = settledFixture();
     await scale.connect();

@@ -18,7 +18,7 @@ import { showTip } from "../../../utils/utils";
 import { LiveReading } from "./live_reading";
 import { DialogFrame, useOnce } from "./dialog_frame";
 import { Choices, NumberField, OptionRow, WEIGHING_PRINT_LABELS } from "./dialog_fields";
-import { OperationController, outOfStockQuestion, type OperationResult, type OperationType } from "./operation_controller";
+import { OperationController, outOfStockQuestion, recordedBefore, type OperationResult, type OperationType } from "./operation_controller";
 
 export { operationResult, type OperationResult, type OperationType } from "./operation_controller";
 
@@ -100,7 +100,7 @@ export const Operation = observer(function Operation({ item, isType: initialType
         ))}
       </div>
       {weighed ? <ScaleState controller={controller} /> : null}
-      {weighed && controller.liveScale ? <LiveReading item={item} scale={controller.liveScale} grams={inGrams()} /> : null}
+      {weighed && controller.liveScale ? <LiveReading item={item} recorded={recordedBefore(item, isType)} scale={controller.liveScale} grams={inGrams()} /> : null}
       {isType > 0 ? (
         <NumberField
           value={controller.quantity}

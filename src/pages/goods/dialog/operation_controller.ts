@@ -40,6 +40,17 @@ export function operationResult(item: GoodsDetailsDataModel, isType: OperationTy
 }
 
 /**
+ * What the line already holds that the reading is added to, in the line's unit: an
+ * appended weighing on a sorted line adds to its recorded weight (the server records the
+ * sum); any other operation replaces it.
+ */
+export function recordedBefore(item: GoodsDetailsDataModel, isType: OperationType): number {
+  if (isType !== 2 || !item.isSorted) return 0;
+  const recorded = Number(item.weighing_weight);
+  return Number.isFinite(recorded) ? recorded : 0;
+}
+
+/**
  * The question asked before "全部缺货" is handed over on a weighed line while the scale
  * holds a settled reading above zero: goods on the scale are seldom out of stock. The
  * reading is given in kilograms whatever the display unit.

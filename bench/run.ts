@@ -8,7 +8,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 
 const HERE = fileURLToPath(new URL(".", import.meta.url));
 /** Shared helpers and this runner, not benchmarks. */
-const NOT_BENCHES = new Set(["lib.ts", "load.ts", "run.ts", "server_load.ts", "large_shop.ts", "plain_lists.ts"]);
+const NOT_BENCHES = new Set(["lib.ts", "load.ts", "run.ts", "server_load.ts", "large_shop.ts", "plain_lists.ts", "page_config.ts"]);
 /** Start-up first, then the rest by name. */
 const FIRST = ["startup.ts"];
 

@@ -15,6 +15,7 @@ import { installHousekeeping, intervalSchedule, type Schedule } from "./housekee
 import { PrintingService } from "./printing/service";
 import { createRepositories } from "./repositories";
 import goodsRoutes from "./routes/goods";
+import healthRoutes from "./routes/health";
 import imageRoutes from "./routes/images";
 import boxRoutes from "./routes/boxes";
 import indexRoutes from "./routes/index";
@@ -128,6 +129,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     { prefix: "/Sorting" },
   );
 
+  app.register(healthRoutes);
   app.register(imageRoutes);
   if (settings.simulators) {
     app.register(websocket);

@@ -2,8 +2,10 @@
 // body parser, the central error handler, the /Sorting/ API behind the session
 // check, the simulators (when the settings ask for them), the periodic sweep of
 // stored data and the built app with its security headers.
+import cors from "@fastify/cors";
 import websocket from "@fastify/websocket";
-import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from "fastify";
+import type { IncomingMessage } from "node:http";
 import { installSessionCheck } from "./auth/session";
 import { LoginThrottle } from "./auth/throttle";
 import { ShopTime, systemClock, type Clock } from "./clock";
@@ -41,6 +43,8 @@ export interface AppOptions {
   /** folder of the built app served at "/" */
   staticDir?: string;
   logger?: boolean;
+  /** where the request log goes when `logger` is on (default: standard output) */
+  logStream?: { write(line: string): void };
   /** fill an empty database with demonstration data (default true) */
   seed?: boolean;
   /** what the server accepts, serves and keeps (defaults: DEFAULT_SETTINGS) */
@@ -51,6 +55,35 @@ export interface AppOptions {
   schedule?: Schedule;
   /** the shop's time zone, an IANA name: every date and time sent, and the days counted (default Asia/Shanghai) */
   timeZone?: string;
+}
+
+/** Longest client request id copied into the log lines of its request. */
+const LOGGED_REQUEST_ID_LENGTH = 64;
+
+/** The client's request id ("requestid" header) of a request, as its log lines carry it. */
+function clientRequestId(request: IncomingMessage): string | undefined {
+  const value = request.headers.requestid;
+  return typeof value === "string" && value !== "" ? value.slice(0, LOGGED_REQUEST_ID_LENGTH) : undefined;
+}
+
+/**
+ * The request log: one line when a request arrives and one when it is answered, both
+ * with the server's id of the request (reqId) and, when the client sent one, its own
+ * request id (requestid), so a retried write can be followed across its attempts.
+ * Session headers are redacted.
+ */
+function loggerOptions(options: AppOptions): Pick<FastifyServerOptions, "logger" | "childLoggerFactory"> {
+  if (!options.logger) return { logger: false };
+  return {
+    logger: {
+      redact: ["req.headers.authorization", "req.headers.token", "req.headers.cookie"],
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    childLoggerFactory: (logger, bindings, childOptions, rawRequest) => {
+      const requestid = clientRequestId(rawRequest);
+      return logger.child(requestid === undefined ? bindings : { ...bindings, requestid }, childOptions);
+    },
+  };
 }
 
 /** Time-outs of the HTTP server: the headers, and the whole request, must arrive within these. */
@@ -68,9 +101,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   }
 
   const app = Fastify({
-    logger: options.logger
-      ? { redact: ["req.headers.authorization", "req.headers.token", "req.headers.cookie"] }
-      : false,
+    ...loggerOptions(options),
     bodyLimit: 1024 * 1024,
     requestTimeout: REQUEST_TIMEOUT_MS,
     http: { headersTimeout: HEADERS_TIMEOUT_MS },
@@ -113,6 +144,12 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   });
 
   installErrorHandler(app);
+
+  // Pages of another origin (a web build served elsewhere) may call the API only when
+  // their exact origin is listed; without a list no CORS header is sent at all.
+  if (settings.corsOrigins.length > 0) {
+    app.register(cors, { origin: settings.corsOrigins, methods: ["GET", "HEAD", "POST"], maxAge: 600 });
+  }
 
   app.register(
     async (api) => {

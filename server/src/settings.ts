@@ -24,6 +24,8 @@ export interface ServerSettings {
   systemName: string;
   /** scrypt cost N of the password hashes written (a power of two); lowered only for tests */
   passwordCost: number;
+  /** the web origins (scheme, host and port, exactly) whose pages may call the API; empty: none but this server's own */
+  corsOrigins: string[];
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -36,6 +38,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   housekeepingSeconds: 600,
   systemName: "Varnel分拣",
   passwordCost: DEFAULT_PASSWORD_COST,
+  corsOrigins: [],
 };
 
 type Env = Record<string, string | undefined>;
@@ -65,9 +68,32 @@ function positive(env: Env, name: string, fallback: number): number {
 }
 
 /**
+ * CORS_ORIGINS: origins separated by commas or spaces, each exactly as a browser sends it
+ * in its Origin header ("https://sorting.example.com", "http://192.168.1.20:5173"). A
+ * wildcard, a path or anything else that is not an http(s) origin stops the start: an
+ * allow-list only opens the API to the pages it names.
+ */
+export function corsOrigins(value: string | undefined): string[] {
+  const items = (value ?? "").split(/[\s,]+/).filter((item) => item !== "");
+  return items.map((item) => {
+    let origin: string | undefined;
+    try {
+      const url = new URL(item);
+      if (url.protocol === "http:" || url.protocol === "https:") origin = url.origin;
+    } catch {
+      origin = undefined;
+    }
+    if (origin !== item) {
+      throw new Error(`CORS_ORIGINS takes exact origins like https://sorting.example.com (no path, no "*"), not "${item}"`);
+    }
+    return origin;
+  });
+}
+
+/**
  * The settings named in the environment: SIMULATORS, PUBLIC_IMAGES (both on in
  * the demo, `demo` true), MAX_WEIGHT, MAX_SESSIONS, PRINT_JOB_DAYS,
- * REQUEST_ID_HOURS, PASSWORD_COST. A value that is not understood stops the start.
+ * REQUEST_ID_HOURS, PASSWORD_COST, CORS_ORIGINS. A value that is not understood stops the start.
  */
 export function settingsFromEnv(env: Env, demo: boolean): ServerSettings {
   return {
@@ -79,5 +105,6 @@ export function settingsFromEnv(env: Env, demo: boolean): ServerSettings {
     printJobDays: positive(env, "PRINT_JOB_DAYS", DEFAULT_SETTINGS.printJobDays),
     requestIdHours: positive(env, "REQUEST_ID_HOURS", DEFAULT_SETTINGS.requestIdHours),
     passwordCost: passwordCost(env),
+    corsOrigins: corsOrigins(env.CORS_ORIGINS),
   };
 }

@@ -11,6 +11,7 @@ import { Http } from "../network/http";
 import { registry } from "../registry";
 import { SecureStorage } from "../utils/secure_storage";
 import { BluetoothService, CONNECT_TIMEOUT_MS, SCAN_WINDOW_MS, type ScaleUi } from "./BluetoothService";
+import { RECONNECT_MAX_MS } from "./scale_link";
 import { allowUpdatesOutsideAct, defaultBoxReply, installMsw, server } from "../test/msw";
 import { PermissionHandler } from "./PermissionHandler";
 
@@ -63,7 +64,6 @@ async function setup(options: Setup = {}) {
     loading: (t) => shown.push(`loading ${t}`),
     dismissLoading: () => shown.push("dismiss"),
     tip: (content, title, confirm) => tips.push({ title, content, confirm }),
-    remind: (message) => shown.push(`remind ${message}`),
     log: (line) => log.push(line),
   };
   const storage = new SecureStorage(new MemorySecureStore());
@@ -300,6 +300,65 @@ describe("connecting", () => {
     expect(s.service.isPeel).toBe(false);
     expect(s.central.isDeviceConnected("A")).toBe(false);
     expect(s.service.isDeviceConnected).toBe(false);
+  });
+});
+
+describe("a dropped scale", () => {
+  const connects = (s: Awaited<ReturnType<typeof setup>>) => s.central.calls.filter((c) => c.startsWith("connect ")).length;
+
+  it("waits longer after each failed attempt, then comes back quietly and says so", async () => {
+    const s = await setup({ devices: [scale("A", "秤A", -50)], user: { auto_bluetooth: true } });
+    await connected(s, "A");
+    s.central.addDevice(scale("A", "秤A", -50, { connect: "fail" }));
+    s.central.loseLink("A");
+    await flush();
+    s.shown.length = 0;
+    expect(s.service.isReconnecting).toBe(true);
+    // Attempts 1 s, 2 s, 4 s … after one another, never closer, and no more than 30 s apart.
+    const waits = [1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000];
+    for (const [index, wait] of waits.entries()) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(connects(s)).toBe(index + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(connects(s)).toBe(index + 2);
+    }
+    expect(s.shown).toEqual([]);
+    s.central.addDevice(scale("A", "秤A", -50));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(s.service.isDeviceConnected).toBe(true);
+    expect(s.service.isReconnecting).toBe(false);
+    // No blocking progress in the background: only the news that the scale is back.
+    expect(s.shown).toEqual(["success 电子秤已重新连接"]);
+    s.central.notify("A", "0000ffe1", "=5.2100");
+    expect(s.service.weightText).toBe("12.50");
+    await vi.advanceTimersByTimeAsync(RECONNECT_MAX_MS * 3);
+    expect(connects(s)).toBe(9);
+  });
+
+  it.each([
+    { name: "after 断开", auto: true, act: (s: Awaited<ReturnType<typeof setup>>) => s.service.disconnect() },
+    { name: "with 自动连接蓝牙 off", auto: false, act: async (s: Awaited<ReturnType<typeof setup>>) => s.central.loseLink("A") },
+  ])("is not brought back $name", async ({ auto, act }) => {
+    const s = await setup({ devices: [scale("A", "秤A", -50)], user: { auto_bluetooth: auto } });
+    await connected(s, "A");
+    await act(s);
+    await vi.advanceTimersByTimeAsync(RECONNECT_MAX_MS * 3);
+    expect(connects(s)).toBe(1);
+    expect(s.service.isReconnecting).toBe(false);
+    expect(s.service.isDeviceConnected).toBe(false);
+  });
+
+  it("stops trying once the user presses 断开 or connects another scale", async () => {
+    const s = await setup({ devices: [scale("A", "秤A", -50), scale("B", "秤B", -60)], user: { auto_bluetooth: true } });
+    await connected(s, "A");
+    s.central.addDevice(scale("A", "秤A", -50, { connect: "fail" }));
+    s.central.loseLink("A");
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(connects(s)).toBe(2);
+    await connected(s, "B");
+    await vi.advanceTimersByTimeAsync(RECONNECT_MAX_MS * 3);
+    expect(s.central.calls.filter((c) => c.startsWith("connect "))).toEqual(["connect A", "connect A", "connect B"]);
+    expect(s.service.connectedDeviceId).toBe("B");
   });
 });
 

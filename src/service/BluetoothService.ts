@@ -1,61 +1,34 @@
-// The link to the BLE electronic scale: adapter state, runtime permissions, the
-// 10-second scan with its device list, connecting (with a 60-second give-up), service
-// discovery and subscription of every notify characteristic, and the tare and zero
-// commands. What the scale weighs (the weight text, whether it has settled, and the
-// software tare) is `ScaleWeight`; a settling reading plays a short tone (switchable on
-// the scale screen, kept in the device's preferences); a scale that connects while the
-// user has a default box and the tare is off brings a reminder with a switch. Which
-// scale comes back by itself is `RememberedScale`; this class
-// joins the three and keeps the names other screens read (`weightText`, `isPeel`).
-// It opens no screens: a screen that needs the scale ready passes what comes next.
-// One instance lives for the whole process (`BluetoothService.to`).
-import { makeAutoObservable, observable, reaction } from "mobx";
-import { BleUnsupportedError, bytesOf, dataViewOf, type BleCentral, type BleCharacteristicProperties, type BleDevice } from "../platform/ble";
+// The electronic scale as the screens see it: the link (`ScaleLink`: adapter,
+// permissions, scan, connect, notifications, bringing a dropped scale back), what the
+// scale weighs (`ScaleWeight`: the weight text, whether it has settled, the software
+// tare), the tare and box policy (`TarePolicy`: the settings' tare switch, the default
+// box read through `BoxModel`, the "未去皮" state), and the scale that comes back by
+// itself (`RememberedScale`). A settling reading plays a short tone (switchable on the
+// scale screen, kept in the device's preferences). This class joins them and keeps the
+// names other screens read (`weightText`, `isDeviceConnected`, `isPeel`, `showTips`,
+// `setIsZero`, `initBluetoothPermission`). It opens no screens: a screen that needs the
+// scale ready passes what comes next. One instance lives for the whole process
+// (`BluetoothService.to`).
+import { makeAutoObservable, reaction } from "mobx";
+import type { BleCentral, BleDevice } from "../platform/ble";
 import type { UserModel } from "../model/UserModel";
-import { Http, type BaseResponse, type RequestOptions } from "../network/http";
 import { errorText } from "../utils/error_text";
-import { isMap } from "../utils/json";
 import { registry } from "../registry";
-import { dismissLoading, showActionNotification, showError, showLoading, showSuccess, showToast } from "../utils/feedback";
+import { dismissLoading, showError, showLoading, showSuccess, showToast } from "../utils/feedback";
 import type { Preferences } from "../platform/preferences/preferences";
 import type { SecureStorage } from "../utils/secure_storage";
 import { showTip } from "../utils/utils";
 import type { PermissionHandler } from "./PermissionHandler";
-import { RememberedScale, shouldReconnect } from "./remembered_scale";
+import { RememberedScale } from "./remembered_scale";
+import { ScaleLink, type AvailabilityState, type ScaleCharacteristic, type ScaleTimers, type ScaleUi, type ScanLocation } from "./scale_link";
+import { TarePolicy } from "./scale_tare";
 import { ScaleWeight } from "./scale_weight";
 import { playSettleTone } from "./settle_tone";
 import { TARE_BYTE, ZERO_BYTE } from "./weight_frame";
 
-export type AvailabilityState = "unknown" | "resetting" | "unsupported" | "unauthorized" | "poweredOff" | "poweredOn";
-
-/** The characteristic commands are written to, with the service and device it was found on. */
-export interface ScaleCharacteristic {
-  deviceId: string;
-  serviceUuid: string;
-  uuid: string;
-  properties: BleCharacteristicProperties;
-}
-
-/** Where the service shows its messages; the app's feedback functions by default. */
-export interface ScaleUi {
-  toast(text: string): void;
-  success(text: string): void;
-  error(text: string): void;
-  loading(text: string): void;
-  dismissLoading(): void;
-  tip(content: string, title: string, onConfirm: () => void): void;
-  /** A reminder that does not block the screen, with one button that acts on it. */
-  remind(message: string, label: string, action: () => void): void;
-  log(line: string): void;
-}
-
-export interface ScaleTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-}
-
-export interface ScaleHttp {
-  post<T>(path: string, options?: RequestOptions<T>): Promise<BaseResponse<T>>;
-}
+export type { AvailabilityState, ScaleCharacteristic, ScaleTimers, ScaleUi } from "./scale_link";
+export { CONNECT_TIMEOUT_MS, SCAN_WINDOW_MS, SYSTEM_DEVICE_RSSI, RECONNECTED_TEXT, LOCATION_OFF_TEXT } from "./scale_link";
+export { TARE_OFF_TEXT, TARE_SWITCH } from "./scale_tare";
 
 export interface BluetoothServiceDeps {
   central: BleCentral;
@@ -64,9 +37,12 @@ export interface BluetoothServiceDeps {
   storage: Pick<SecureStorage, "read" | "write" | "delete">;
   /** The global state holding the logged-in user's settings (`() => Controller.to` in the app). */
   controller: () => { user: UserModel };
-  http?: ScaleHttp;
   timers?: ScaleTimers;
   ui?: Partial<ScaleUi>;
+  /** Whether location is on where scanning needs it (Android 6–11); every scan goes ahead without it. */
+  location?: ScanLocation;
+  /** The weight in kg of the user's default box (`BoxModel.getDefaultWeight` by default). */
+  defaultBoxWeight?: () => Promise<number | null | undefined>;
   /** Keeps the settled-tone choice on the device. */
   preferences?: Pick<Preferences, "getStringList" | "setStringList">;
   /** Plays the settled tone once (Web Audio by default). */
@@ -77,13 +53,6 @@ export interface BluetoothServiceDeps {
 
 /** Preferences key of the settled-tone choice: ["off"] when switched off. */
 export const SETTLE_TONE_KEY = "scale_settle_tone";
-/** The tare reminder of a scale that connects with the tare off while a default box is set. */
-export const TARE_REMINDER = "去皮/归零未开启,读数含周转筐重量";
-export const TARE_SWITCH = "开启去皮";
-
-export const SCAN_WINDOW_MS = 10_000;
-export const CONNECT_TIMEOUT_MS = 60_000;
-export const SYSTEM_DEVICE_RSSI = -10;
 
 const defaultUi: ScaleUi = {
   toast: showToast,
@@ -92,58 +61,29 @@ const defaultUi: ScaleUi = {
   loading: (text) => showLoading(text, true),
   dismissLoading,
   tip: (content, title, onConfirm) => showTip(content, { title, onConfirm }),
-  remind: (message, label, action) => showActionNotification(message, { label, run: action }),
   log: (line) => console.debug(line),
 };
 
-const globalTimers: ScaleTimers = { setTimeout: (callback, ms) => setTimeout(callback, ms) };
-
-/** The default box of "Index/getSortingDefaultBox": whether it is the default and its weight in kg. */
-export interface DefaultBox {
-  isDefault: boolean;
-  boxWeight: number | undefined;
-}
-
-/** Reads the reply's data; a data that is not a map, or a weight that is not a number, is a decoding failure. */
-export function defaultBoxOf(raw: unknown): DefaultBox {
-  if (!isMap(raw)) throw new TypeError("默认周转筐不是对象");
-  const map = raw;
-  const isDefault = map.is_default === 1;
-  const weight = map.box_weight;
-  if (weight === undefined || weight === null) {
-    if (isDefault) throw new TypeError("默认周转筐缺少重量");
-    return { isDefault, boxWeight: undefined };
-  }
-  const text = String(weight).trim();
-  const value = text === "" || (typeof weight !== "number" && typeof weight !== "string") ? NaN : Number(text);
-  if (!Number.isFinite(value)) throw new TypeError("周转筐重量不是数字: " + JSON.stringify(weight));
-  return { isDefault, boxWeight: value };
-}
+const globalTimers: ScaleTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 export class BluetoothService {
-  availabilityState: AvailabilityState | undefined = undefined;
-  isBluetoothOn = false;
-  isDeviceConnected = false;
-  connectedDeviceId = "";
-  scanResults: BleDevice[] = [];
-  writeCharacteristic: ScaleCharacteristic | undefined = undefined;
-  isScanning = false;
+  /** The BLE link to the scale. */
+  readonly link: ScaleLink;
   /** The weight text, whether it has settled, and the software tare. */
   readonly weight: ScaleWeight;
-  /** A settling reading plays the tone (the user's choice on this device). */
-  settleTone = true;
+  /** The settings' tare switch, the default box and the "未去皮" state. */
+  readonly tarePolicy: TarePolicy;
   /** The scale that comes back by itself. */
   readonly remembered: RememberedScale;
+  /** A settling reading plays the tone (the user's choice on this device). */
+  settleTone = true;
 
   readonly #deps: BluetoothServiceDeps;
   readonly #ui: ScaleUi;
-  #watching = false;
-  /** The adapter start-up in progress, if any. */
-  #starting: Promise<void> | undefined;
-  /** Counts scans, so the window timer of an earlier scan never ends a later one. */
-  #scanRun = 0;
-  /** The device a connection is being made to, while it is. */
-  #connecting: string | undefined;
+  readonly #stopTone: () => void;
 
   /** The registered service. */
   static get to(): BluetoothService {
@@ -155,9 +95,31 @@ export class BluetoothService {
     this.#ui = { ...defaultUi, ...deps.ui };
     this.weight = new ScaleWeight(deps.now);
     this.remembered = new RememberedScale(deps.storage, () => this.user.auto_bluetooth);
-    makeAutoObservable(
+    this.link = new ScaleLink({
+      central: deps.central,
+      permissions: deps.permissions,
+      remembered: this.remembered,
+      autoConnectOn: () => this.user.auto_bluetooth,
+      ui: this.#ui,
+      timers: deps.timers ?? globalTimers,
+      location: deps.location,
+      onFrame: (bytes) => this.processReceivedData(bytes),
+      // Every connection starts with the tare off: the default box is read again, so the "未去皮" bar can say so.
+      onLinkUp: () => void this.tarePolicy.refreshDefaultBox(),
+      onLinkDown: () => {
+        this.weight.setIsPeel(false);
+        this.weight.clearSettled();
+      },
+    });
+    this.tarePolicy = new TarePolicy({
+      weight: this.weight,
+      connected: () => this.link.isDeviceConnected,
+      defaultWeight: deps.defaultBoxWeight,
+      toast: (text) => this.#ui.toast(text),
+    });
+    makeAutoObservable<BluetoothService, "user">(
       this,
-      { scanResults: observable.shallow, writeCharacteristic: observable.ref, weight: false, remembered: false },
+      { link: false, weight: false, tarePolicy: false, remembered: false, user: false },
       { autoBind: true },
     );
     // Once per settle: the state only flips, so a steady load plays one tone.
@@ -169,7 +131,39 @@ export class BluetoothService {
     );
   }
 
-  readonly #stopTone: () => void;
+  get availabilityState(): AvailabilityState | undefined {
+    return this.link.availabilityState;
+  }
+
+  get isBluetoothOn(): boolean {
+    return this.link.isBluetoothOn;
+  }
+
+  /** A scale is connected and delivering data. */
+  get isDeviceConnected(): boolean {
+    return this.link.isDeviceConnected;
+  }
+
+  get connectedDeviceId(): string {
+    return this.link.connectedDeviceId;
+  }
+
+  get scanResults(): BleDevice[] {
+    return this.link.scanResults;
+  }
+
+  get writeCharacteristic(): ScaleCharacteristic | undefined {
+    return this.link.writeCharacteristic;
+  }
+
+  get isScanning(): boolean {
+    return this.link.isScanning;
+  }
+
+  /** A dropped scale is being connected again in the background. */
+  get isReconnecting(): boolean {
+    return this.link.isReconnecting;
+  }
 
   /** The two-decimal weight text of the connected scale. */
   get weightText(): string {
@@ -196,22 +190,18 @@ export class BluetoothService {
     return this.weight.peelWeight;
   }
 
+  /** A scale is connected, the user has a default box and the tare is off (the "未去皮" bar). */
+  get tareMissing(): boolean {
+    return this.tarePolicy.tareMissing;
+  }
+
   /** The remembered scale's device id; "" when there is none. */
   get savedMac(): string {
     return this.remembered.savedMac;
   }
 
-  private get central(): BleCentral {
-    return this.#deps.central;
-  }
-
   private get user(): UserModel {
     return this.#deps.controller().user;
-  }
-
-  private sleep(ms: number): Promise<void> {
-    const timers = this.#deps.timers ?? globalTimers;
-    return new Promise((resolve) => timers.setTimeout(resolve, ms));
   }
 
   /** Start-up hook, run when the service is registered. */
@@ -239,270 +229,48 @@ export class BluetoothService {
   /** Stops watching the adapter (end of the process, tests). */
   dispose(): void {
     this.#stopTone();
-    this.#watching = false;
-    void this.central.stopEnabledNotifications().catch(() => undefined);
+    this.link.dispose();
   }
 
-  /** Watches the adapter's state; scan results are handled by `_onScanResult` for every scan. */
   initBluetooth(): Promise<void> {
-    // One start-up at a time: a scan asked for meanwhile (the remembered scale) waits for it.
-    this.#starting ??= this.watchAdapter().finally(() => (this.#starting = undefined));
-    return this.#starting;
+    return this.link.initBluetooth();
   }
 
-  private async watchAdapter(): Promise<void> {
-    if (this.#watching) return;
-    let authorized = true;
-    try {
-      await this.central.initialize();
-    } catch (error) {
-      authorized = false;
-      this.setAvailability(error instanceof BleUnsupportedError ? "unsupported" : "unauthorized");
-    }
-    if (this.availabilityState === "unsupported") {
-      this.#ui.toast("该设备不支持蓝牙");
-      return;
-    }
-    try {
-      await this.central.startEnabledNotifications((enabled) => this.setAvailability(enabled ? "poweredOn" : "poweredOff"));
-      // Refused permissions leave the adapter unreadable; `initBluetoothPermission` comes back here once granted.
-      if (authorized) this.setAvailability((await this.central.isEnabled()) ? "poweredOn" : "poweredOff");
-      this.#watching = authorized;
-    } catch {
-      this.#ui.error("请检查蓝牙是否打开!");
-    }
+  initBluetoothPermission(onReady?: () => void): Promise<void> {
+    return this.link.initBluetoothPermission(onReady);
   }
 
-  private setAvailability(state: AvailabilityState): void {
-    this.availabilityState = state;
-    this.isBluetoothOn = state === "poweredOn";
+  startScan(): Promise<void> {
+    return this.link.startScan();
   }
 
-  /** One advertisement of the running scan. */
-  _onScanResult(device: BleDevice): void {
-    if (!device.name) return;
-    const record: BleDevice = { deviceId: device.deviceId, name: device.name, rssi: device.rssi };
-    this.mergeDevice(record);
-    // A scan that reports the remembered scale connects it, unless that link is already up or being made.
-    if (shouldReconnect(record.deviceId, { savedMac: this.savedMac, connectedId: this.connectedDeviceId, connecting: this.#connecting })) {
-      void this.connectToDevice(record);
-    }
-  }
-
-  private mergeDevice(record: BleDevice): void {
-    const index = this.scanResults.findIndex((d) => d.deviceId === record.deviceId);
-    if (index < 0) {
-      this.scanResults.push(record);
-      this.sortScanList();
-    } else {
-      this.scanResults[index] = record;
-    }
-  }
-
-  /**
-   * Makes sure Bluetooth is on and the permissions granted, then runs `onReady` (the
-   * screen that asked opens the scale screen there). After a refusal the permission
-   * tip's "确定" asks again, with the same `onReady`.
-   */
-  async initBluetoothPermission(onReady?: () => void): Promise<void> {
-    if (this.availabilityState === "unsupported") {
-      this.#ui.toast("该设备不支持蓝牙");
-      return;
-    }
-    try {
-      await this.central.requestEnable();
-    } catch {
-      // Where no enable request exists (web, simulator) the adapter state below decides.
-    }
-    const on = await this.central.isEnabled().catch(() => false);
-    if (!on) return;
-    if (!(await this.#deps.permissions.arePermissionsGranted())) {
-      this.#ui.tip("位置、存储、蓝牙设备连接必备权限需要，以正常使用该应用", "权限设置提醒", () => void this.initBluetoothPermission(onReady));
-      return;
-    }
-    // Permissions refused at start-up kept the adapter unwatched; with them granted, watch it now.
-    if (!this.#watching) await this.initBluetooth();
-    onReady?.();
-  }
-
-  /** One 10-second scan; returns at once when a scan is running. */
-  async startScan(): Promise<void> {
-    // Before the adapter has reported its state a scan would find it "off"; wait for the start-up.
-    if (this.#starting) await this.#starting;
-    if (this.availabilityState === "unsupported") {
-      this.#ui.toast("该设备不支持蓝牙");
-      this.stopScan(false);
-      return;
-    }
-    if (!this.isBluetoothOn) {
-      this.#ui.error("请检查蓝牙是否打开!");
-      void this.initBluetoothPermission();
-    }
-    if (this.isScanning) return;
-    this.stopScan();
-    this.scanResults = [];
-    this.isScanning = true;
-    const run = ++this.#scanRun;
-    void this.getSystemDevices();
-    try {
-      await this.central.requestLEScan(this._onScanResult);
-    } catch (error) {
-      this.#ui.toast(errorText(error));
-    }
-    await this.sleep(SCAN_WINDOW_MS);
-    if (run !== this.#scanRun) return;
-    this.endScan();
-  }
-
-  private endScan(): void {
-    this.stopScan();
-    this.sortScanList();
-    this.isScanning = false;
-  }
-
-  /** Stops the scan; with `type` false only the local state is reset. */
   stopScan(type = true): void {
-    if (type) void this.central.stopLEScan().catch(() => undefined);
-    this.isScanning = false;
+    this.link.stopScan(type);
   }
 
-  /** Sorts the device list by signal strength, strongest first. */
   sortScanList(): void {
-    if (this.scanResults.length === 0) return;
-    this.scanResults = [...this.scanResults].sort((a, b) => (b.rssi ?? -Infinity) - (a.rssi ?? -Infinity));
+    this.link.sortScanList();
   }
 
-  /** Lists the devices the system already knows, at RSSI -10. */
-  async getSystemDevices(): Promise<void> {
-    let devices: BleDevice[];
-    try {
-      devices = await this.central.getKnownDevices();
-    } catch {
-      return;
-    }
-    for (const device of devices) {
-      if (!device.name) continue;
-      this.mergeDevice({ deviceId: device.deviceId, name: device.name, rssi: SYSTEM_DEVICE_RSSI });
-    }
+  getSystemDevices(): Promise<void> {
+    return this.link.getSystemDevices();
   }
 
-  /** Connects to a device, dropping any earlier connection first. */
-  async connectToDevice(device: BleDevice): Promise<void> {
-    const id = device.deviceId;
-    this.isDeviceConnected = false;
-    this.stopScan();
-    void this.disconnect();
-    this.#connecting = id;
-    this.#ui.loading("正在连接蓝牙设备...");
-    try {
-      await this.central.connect(id, this._onLinkDown, { timeout: CONNECT_TIMEOUT_MS });
-      if (await this.central.isConnected(id)) {
-        this.setConnected(id);
-        void this.discoverGATT(device);
-      } else {
-        this.#ui.dismissLoading();
-        if (this.isDeviceConnected) this.#ui.error("连接已断开!");
-        this.setDeviceConnected(false);
-      }
-    } catch {
-      this.#ui.dismissLoading();
-      this.#ui.error("连接设备失败,请检查设备是否正常!");
-    } finally {
-      if (this.#connecting === id) this.#connecting = undefined;
-    }
+  connectToDevice(device: BleDevice): Promise<void> {
+    return this.link.connectToDevice(device);
   }
 
-  /** The link of a device reports it is no longer connected. */
-  _onLinkDown(deviceId: string): void {
-    // Only the current scale's loss ends the link; a late report of an earlier scale must not drop a newer one.
-    if (deviceId === this.connectedDeviceId) void this.disconnect();
+  discoverGATT(device: BleDevice): Promise<void> {
+    return this.link.discoverGATT(device);
   }
 
-  private setConnected(id: string): void {
-    this.connectedDeviceId = id;
-    this.isDeviceConnected = true;
+  /** Drops the connection (the "断开" button); the software tare is switched off with it. */
+  disconnect(): Promise<void> {
+    return this.link.disconnect();
   }
 
-  private setDeviceConnected(value: boolean): void {
-    this.isDeviceConnected = value;
-  }
-
-  /** Discovers the scale's services and subscribes to every notify characteristic. */
-  async discoverGATT(device: BleDevice): Promise<void> {
-    const id = device.deviceId;
-    let services;
-    try {
-      services = await this.central.getServices(id);
-    } catch (error) {
-      this.#ui.dismissLoading();
-      this.#ui.error("读取设备服务失败," + errorText(error));
-      return;
-    }
-    let notifying = 0;
-    let reminded = false;
-    for (const service of services) {
-      for (const characteristic of service.characteristics) {
-        if (!characteristic.properties.notify) continue;
-        notifying += 1;
-        try {
-          await this.central.startNotifications(id, service.uuid, characteristic.uuid, this._onValue);
-          this.setWriteCharacteristic({ deviceId: id, serviceUuid: service.uuid, uuid: characteristic.uuid, properties: characteristic.properties });
-          this.#ui.success("连接成功!");
-          this.sortScanList();
-          void this.autoConnect(id);
-          if (!reminded) void this.remindTare(id);
-          reminded = true;
-        } catch (error) {
-          this.#ui.error("连接失败,该设备不支持web端连接!" + errorText(error));
-        }
-      }
-    }
-    if (notifying === 0) {
-      this.#ui.dismissLoading();
-      this.#ui.toast("已连接,但该设备没有称重数据通道");
-    }
-  }
-
-  private setWriteCharacteristic(characteristic: ScaleCharacteristic): void {
-    this.writeCharacteristic = characteristic;
-  }
-
-  /** One notification value of a subscribed characteristic. */
-  _onValue(value: DataView): void {
-    this.isDeviceConnected = true;
-    this.processReceivedData(bytesOf(value));
-  }
-
-  /** Drops the connection; the software tare is switched off with it. */
-  async disconnect(): Promise<void> {
-    const id = this.connectedDeviceId;
-    // The flags go first, so a connection started meanwhile is never undone by this one's end.
-    this.isDeviceConnected = false;
-    this.connectedDeviceId = "";
-    this.writeCharacteristic = undefined;
-    this.weight.setIsPeel(false);
-    this.weight.clearSettled();
-    if (id === "") return;
-    try {
-      await this.central.disconnect(id);
-    } catch (error) {
-      this.#ui.log("断开失败: " + errorText(error));
-    }
-    this.touchScanResults();
-  }
-
-  private touchScanResults(): void {
-    this.scanResults = this.scanResults.slice();
-  }
-
-  /** Without `mac`: recalls the remembered scale and scans for it. With `mac`: remembers it. */
-  async autoConnect(mac?: string): Promise<void> {
-    try {
-      if (mac !== undefined) await this.remembered.remember(mac);
-      else if ((await this.remembered.recall()) !== "") void this.startScan();
-    } catch (error) {
-      this.#ui.log("remembered scale unavailable: " + errorText(error));
-    }
+  autoConnect(mac?: string): Promise<void> {
+    return this.link.autoConnect(mac);
   }
 
   /** Turns one frame into the weight text (observers hear only of a changed text). */
@@ -512,30 +280,17 @@ export class BluetoothService {
 
   /** Writes the tare byte (0x54); nothing without a subscribed scale. */
   tare(): Promise<void> {
-    return this.writeCommand(TARE_BYTE);
+    return this.link.writeCommand(TARE_BYTE);
   }
 
   /** Writes the zero byte (0x5A); nothing without a subscribed scale. */
   reset(): Promise<void> {
-    return this.writeCommand(ZERO_BYTE);
+    return this.link.writeCommand(ZERO_BYTE);
   }
 
-  private async writeCommand(byte: number): Promise<void> {
-    const target = this.writeCharacteristic;
-    if (!target) return;
-    await this.central.writeWithoutResponse(target.deviceId, target.serviceUuid, target.uuid, dataViewOf([byte]));
-  }
-
-  /**
-   * Handler of the tare switch, called before the switch stores its new value: switching
-   * the tare on fetches the default box, whose weight is then subtracted.
-   */
+  /** Handler of the settings' tare switch, called before the switch stores its new value. */
   setIsZero(): void {
-    if (!this.isDeviceConnected) {
-      this.#ui.toast("电子秤未连接");
-      return;
-    }
-    if (!this.isPeel) void this.getPeelFrame();
+    this.tarePolicy.setIsZero();
   }
 
   /** Stores the tare switch's value. */
@@ -548,39 +303,19 @@ export class BluetoothService {
     this.weight.setPeelWeight(value);
   }
 
+  /** What the weighing-box list found: the default box's weight, or null when no box is the default. */
+  knowDefaultBox(weight: number | null): void {
+    this.tarePolicy.knowDefaultBox(weight);
+  }
+
   /** Takes the default weighing box's weight from the server as the tare. */
-  async getPeelFrame(): Promise<void> {
-    const weight = await this.defaultBoxWeight();
-    if (weight !== undefined) this.setPeelWeight(weight);
+  getPeelFrame(): Promise<void> {
+    return this.tarePolicy.getPeelFrame();
   }
 
-  /** The weight of the user's default box from "Index/getSortingDefaultBox"; undefined when there is none or the request failed. */
-  private async defaultBoxWeight(): Promise<number | undefined> {
-    const http = this.#deps.http ?? Http.to;
-    const reply = await http.post<DefaultBox>("Index/getSortingDefaultBox", { converter: defaultBoxOf });
-    const box = reply.data;
-    return reply.isSuccess && box?.isDefault ? box.boxWeight : undefined;
-  }
-
-  /**
-   * A scale that has just connected weighs with the tare off (every connection starts
-   * so): when the user has a default box, every reading would include it. Reminds, with
-   * one tap to switch the tare on with that box's weight.
-   */
-  async remindTare(deviceId: string): Promise<void> {
-    if (this.isPeel) return;
-    const weight = await this.defaultBoxWeight();
-    if (weight === undefined || this.isPeel || this.connectedDeviceId !== deviceId) return;
-    this.#ui.remind(TARE_REMINDER, TARE_SWITCH, () => this.switchTareOn(deviceId, weight));
-  }
-
-  private switchTareOn(deviceId: string, boxWeight: number): void {
-    if (this.connectedDeviceId !== deviceId) {
-      this.#ui.toast("电子秤未连接");
-      return;
-    }
-    this.setPeelWeight(boxWeight);
-    this.setIsPeel(true);
+  /** "开启去皮" on the "未去皮" bar. */
+  switchTareOn(): void {
+    this.tarePolicy.switchTareOn();
   }
 
   /** The reminder of a weighing screen: "蓝牙未连接" when asked for and no scale is connected. */

@@ -1,7 +1,8 @@
 // Whether the scale's reading has settled: the window and band over frames on a fake
 // clock, zero and negative readings, a dropped link; and what the service does with it:
 // one tone per settle unless switched off (the choice kept in the device's
-// preferences), and the tare reminder of a scale that connects with the tare off.
+// preferences), and the "未去皮" state of a scale that connects with the tare off while
+// the user has a default box.
 import { http, HttpResponse } from "msw";
 import { MemoryCentral, scaleService } from "../platform/ble";
 import { MemoryPermissions } from "../platform/permissions";
@@ -11,7 +12,7 @@ import { UserModel } from "../model/UserModel";
 import { Http } from "../network/http";
 import { registry } from "../registry";
 import { SecureStorage } from "../utils/secure_storage";
-import { BluetoothService, SETTLE_TONE_KEY, TARE_REMINDER, TARE_SWITCH } from "./BluetoothService";
+import { BluetoothService, SETTLE_TONE_KEY } from "./BluetoothService";
 import { PermissionHandler } from "./PermissionHandler";
 import { ScaleWeight, SETTLE_WINDOW_MS } from "./scale_weight";
 import { allowUpdatesOutsideAct, defaultBoxReply, installMsw, server } from "../test/msw";
@@ -84,7 +85,6 @@ describe("the service's settled state, tone and tare reminder", () => {
   async function setup(preferences = memoryPreferences()) {
     let clock = 0;
     const central = new MemoryCentral([{ deviceId: "A", name: "秤A", rssi: -40, services: [scaleService()] }]);
-    const reminders: { message: string; label: string; action: () => void }[] = [];
     let tones = 0;
     const service = new BluetoothService({
       central,
@@ -94,7 +94,7 @@ describe("the service's settled state, tone and tare reminder", () => {
       preferences,
       tone: () => (tones += 1),
       now: () => clock,
-      ui: { toast() {}, success() {}, error() {}, loading() {}, dismissLoading() {}, log() {}, remind: (message, label, action) => reminders.push({ message, label, action }) },
+      ui: { toast() {}, success() {}, error() {}, loading() {}, dismissLoading() {}, log() {} },
     });
     registry.put(BluetoothService, service);
     await vi.advanceTimersByTimeAsync(0);
@@ -108,7 +108,7 @@ describe("the service's settled state, tone and tare reminder", () => {
         clock += 100;
       }
     };
-    return { service, central, weigh, reminders, tones: () => tones, preferences };
+    return { service, central, weigh, tones: () => tones, preferences };
   }
 
   it("plays the tone once per settle: a steady load once, a new load once more", async () => {
@@ -146,18 +146,25 @@ describe("the service's settled state, tone and tare reminder", () => {
     expect(s.service.isSettled).toBe(false);
   });
 
-  it("reminds of the tare when a scale connects with it off and a default box is set; the switch turns it on", async () => {
+  it("with a default box and the tare off the tare is missing; 开启去皮 takes the box off the reading", async () => {
     defaultBox({ is_default: 1, box_weight: "0.5" });
     const s = await setup();
-    await vi.waitFor(() => expect(s.reminders).toHaveLength(1));
-    expect(s.reminders[0]).toMatchObject({ message: TARE_REMINDER, label: TARE_SWITCH });
-    s.reminders[0].action();
+    await vi.waitFor(() => expect(s.service.tareMissing).toBe(true));
+    s.service.switchTareOn();
     expect(s.service.isPeel).toBe(true);
+    expect(s.service.tareMissing).toBe(false);
     s.weigh(2, 1);
     expect(s.service.weightText).toBe("1.50");
+    // A drop switches the tare off: the box is in the reading again once the scale is back.
+    s.central.loseLink("A");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.service.isPeel).toBe(false);
+    expect(s.service.tareMissing).toBe(false);
+    await s.service.connectToDevice({ deviceId: "A", name: "秤A" });
+    await vi.waitFor(() => expect(s.service.tareMissing).toBe(true));
   });
 
-  it("does not remind without a default box", async () => {
+  it("the tare is not missing without a default box, nor once the box list says there is none", async () => {
     let asked = 0;
     server.use(
       http.post(`${base}/Sorting/Index/getSortingDefaultBox`, () => {
@@ -168,6 +175,10 @@ describe("the service's settled state, tone and tare reminder", () => {
     const s = await setup();
     await vi.waitFor(() => expect(asked).toBe(1));
     await vi.advanceTimersByTimeAsync(0);
-    expect(s.reminders).toEqual([]);
+    expect(s.service.tareMissing).toBe(false);
+    s.service.knowDefaultBox(0.4);
+    expect(s.service.tareMissing).toBe(true);
+    s.service.knowDefaultBox(null);
+    expect(s.service.tareMissing).toBe(false);
   });
 });

@@ -8,7 +8,6 @@ import { MemoryCentral, scaleService, type MemoryDevice } from "../../platform/b
 import { MemoryPermissions } from "../../platform/permissions";
 import { MemorySecureStore } from "../../platform/storage/memory_secure_store";
 import { UserModel } from "../../model/UserModel";
-import { BaseResponse } from "../../network/http";
 import { registry } from "../../registry";
 import { BluetoothService } from "../../service/BluetoothService";
 import { PermissionHandler } from "../../service/PermissionHandler";
@@ -32,8 +31,8 @@ function setup(devices: MemoryDevice[]) {
     permissions: new PermissionHandler(new MemoryPermissions(33)),
     storage: new SecureStorage(new MemorySecureStore()),
     controller: () => ({ user }),
-    // The server has no default box, so a connection brings no tare reminder.
-    http: { post: <T,>() => Promise.resolve(new BaseResponse<T>(0, undefined, "")) },
+    // The user has no default box.
+    defaultBoxWeight: () => Promise.resolve(null),
   });
   registry.put(BluetoothService, service);
   return { central, service, user };

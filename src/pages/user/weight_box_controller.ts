@@ -4,8 +4,7 @@
 // the list, so a card shows what the server holds.
 import { makeAutoObservable } from "mobx";
 import { errorText } from "../../utils/error_text";
-import { BoxModel, type BoxMap } from "../../model/BoxModel";
-import { defaultBoxOf } from "../../service/BluetoothService";
+import { BoxModel, defaultBoxOf, type BoxMap } from "../../model/BoxModel";
 import { submit } from "../../service/submit";
 import { showError } from "../../utils/feedback";
 import { ReplyGuard } from "../base/reply_guard";
@@ -15,6 +14,8 @@ export type { BoxMap } from "../../model/BoxModel";
 /** What the list needs of the scale service. */
 export interface TareTarget {
   setPeelWeight(kg: number): void;
+  /** The default box's weight, or null when no box is the default (the "未去皮" bar follows it). */
+  knowDefaultBox(kg: number | null): void;
 }
 
 export class WeightBoxController {
@@ -51,6 +52,7 @@ export class WeightBoxController {
       return;
     }
     if (weight !== undefined) this.scale().setPeelWeight(weight);
+    this.scale().knowDefaultBox(weight ?? null);
   }
 
   /** The "设为默认" switch of a card, either way: the card follows at once, the server flips its mark. */

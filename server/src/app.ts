@@ -145,6 +145,17 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
 
   installErrorHandler(app);
 
+  // Once the server is stopping, each answer closes its connection: a keep-alive
+  // connection would otherwise hold the stop until its idle time-out.
+  let closing = false;
+  app.addHook("preClose", async () => {
+    closing = true;
+  });
+  app.addHook("onSend", async (_request, reply, payload) => {
+    if (closing) reply.header("connection", "close");
+    return payload;
+  });
+
   // Pages of another origin (a web build served elsewhere) may call the API only when
   // their exact origin is listed; without a list no CORS header is sent at all.
   if (settings.corsOrigins.length > 0) {

@@ -7,9 +7,11 @@
 // written in it and its days begin at its midnight, whatever zone the machine runs in),
 // LOG, and those of settings.ts (SIMULATORS, PUBLIC_IMAGES, MAX_WEIGHT, ...). The flag
 // --demo turns the simulators and the open goods pictures on (`npm start`).
+import { networkInterfaces } from "node:os";
 import { join, resolve } from "node:path";
 import { buildApp, DEFAULT_DEMO_PASSWORD } from "./app";
 import { DEMO_ACCOUNT } from "./db/seed";
+import { deviceAddresses, stopOnSignals } from "./listening";
 import { hasBuiltApp } from "./routes/static";
 import { settingsFromEnv } from "./settings";
 import { assertSafeToListen, databaseOpenProblem, DataLocationError, prepareDataLocation, type DataLocation } from "./start_checks";
@@ -62,8 +64,14 @@ async function main(): Promise<void> {
     throw error;
   }
 
+  stopOnSignals(app);
   const address = await app.listen({ port, host });
   console.log(`Sorting server listening on ${address}`);
+  const listenPort = Number(new URL(address).port || port);
+  for (const url of deviceAddresses(host, listenPort, networkInterfaces())) {
+    console.log(`  for the devices: ${url}`);
+  }
+  if (settings.corsOrigins.length > 0) console.log(`  CORS allowed:    ${settings.corsOrigins.join(", ")}`);
   console.log(`  API:             ${address}/Sorting/`);
   if (settings.simulators) {
     console.log(`  scale simulator: ${address}/sim/scale`);
@@ -82,13 +90,6 @@ async function main(): Promise<void> {
       (passwordFromEnv === undefined ? ` (default "${DEFAULT_DEMO_PASSWORD}")` : " (as set)") +
       "; the password is fixed when the database is first created.",
   );
-
-  const stop = async () => {
-    await app.close();
-    process.exit(0);
-  };
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
 }
 
 main().catch((error: unknown) => {

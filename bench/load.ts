@@ -21,7 +21,7 @@ export interface RequestSpec {
   path: string;
   headers?: Record<string, string>;
   body?: string;
-  setupRequest?: (request: { body?: string }) => { body?: string };
+  setupRequest?: (request: { body?: string; headers?: Record<string, string> }) => { body?: string; headers?: Record<string, string> };
   onResponse?: (status: number, body: string) => void;
 }
 

@@ -10,7 +10,8 @@
 //   - "Index/getSortingDefaultBox", the cost floor of any endpoint behind the session
 //     check, beside a bare Fastify + better-sqlite3 route doing one insert;
 //   - "Index/saveSorting" (appended weighings cycling over the shop's lines), beside a
-//     bare Fastify route running the same weighing transaction on the same data.
+//     bare Fastify route running the same weighing transaction on the same data, and the
+//     same weighings each with a fresh "requestid" beside them (the request-id table's cost).
 // Every bare route is sent headers of the same form as the session's, as the endpoints are.
 // The seeded shop gets BENCH_HISTORY_DAYS (120) days of earlier orders, copied from its
 // seeded ones, so that a range has to be found among many. Every server runs in its
@@ -20,6 +21,7 @@
 // round's ratio: a load and its bare route run next to each other); asserts nothing.
 //
 //   npx tsx bench/server_goods.ts        (BENCH_SECONDS=5 BENCH_ROUNDS=3 BENCH_CONNECTIONS=50 BENCH_PORT=8520)
+import { randomBytes } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import type { RequestSpec } from "./load";
 import { benchPort } from "./lib";
@@ -133,13 +135,18 @@ function uncachedList(path: string, ready: Ready): () => RequestSpec {
  * Requests to `path` that go through `lineIds` one after the other (on from where the
  * last round stopped, so no line takes more than its share), the body made from the id.
  */
-function overLines(path: string, headers: Record<string, string>, lineIds: number[], body: (id: number) => object): () => RequestSpec {
+/** Requests cycling over the lines; with `requestIds`, each one carries a fresh "requestid", as the app's writes do. */
+function overLines(path: string, headers: Record<string, string>, lineIds: number[], body: (id: number) => object, requestIds = false): () => RequestSpec {
   let next = 0;
   return () => ({
     method: "POST",
     path,
     headers,
-    setupRequest: (request) => ({ ...request, body: JSON.stringify(body(lineIds[next++ % lineIds.length])) }),
+    setupRequest: (request) => ({
+      ...request,
+      headers: requestIds ? { ...request.headers, requestid: randomBytes(16).toString("hex") } : request.headers,
+      body: JSON.stringify(body(lineIds[next++ % lineIds.length])),
+    }),
   });
 }
 
@@ -176,15 +183,21 @@ export async function benchServerGoods(): Promise<void> {
         port: goods.ready.port,
         spec: overLines("/Sorting/Index/saveSorting", headers, lineIds, (id) => ({ is_outstock: 0, type: 3, weighing_print: 0, out_of_stock_weight: "0.01", id })),
       },
+      {
+        name: "Index/saveSorting + requestid",
+        port: goods.ready.port,
+        spec: overLines("/Sorting/Index/saveSorting", headers, lineIds, (id) => ({ is_outstock: 0, type: 3, weighing_print: 0, out_of_stock_weight: "0.01", id }), true),
+      },
     ]);
   } finally {
     await Promise.all([stop(bare.child), stop(bareList.child), stop(goods.child)]);
   }
-  const [bareListRow, uncached, again, bareInsert, defaultBox, bareSave, save] = figures;
+  const [bareListRow, uncached, again, bareInsert, defaultBox, bareSave, save, saveWithId] = figures;
   console.log(`server goods bench: ${runLine()}`);
   printFigures("goods list (goal: uncached ≥ 0.9x req/s, p99 ≤ 1.2x)", [uncached, again], bareListRow);
   printFigures("session-checked endpoints (goal: ≥ 0.8x req/s)", [defaultBox], bareInsert);
   printFigures("the weighing write (goal: ≥ 0.8x req/s)", [save], bareSave);
+  printFigures("the request-id table's cost to a weighing (goal: ≥ 0.85x req/s)", [saveWithId], save);
 }
 
 const role = process.env[ROLE_ENV] as Role | undefined;

@@ -27,6 +27,7 @@ import preSortingRoutes from "./routes/pre_sorting";
 import sortingListRoutes from "./routes/sorting_lists";
 import { installStaticAndFallback } from "./routes/static";
 import userLoginRoutes from "./routes/user_login";
+import { installRequestIds } from "./routes/request_id";
 import { printerSimRoutes } from "./sim/printer";
 import { DEFAULT_SETTINGS, type ServerSettings } from "./settings";
 import { ScaleSimulator, scaleSimRoutes } from "./sim/scale";
@@ -165,6 +166,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.register(
     async (api) => {
       installSessionCheck(api);
+      installRequestIds(api);
       await api.register(userLoginRoutes);
       await api.register(indexRoutes);
       await api.register(boxRoutes);

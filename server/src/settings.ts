@@ -16,7 +16,12 @@ export interface ServerSettings {
   maxSessionsPerUser: number;
   /** days a print job is kept */
   printJobDays: number;
-  /** hours a request id is remembered with its first reply */
+  /** whether writes honour the "requestid" header (off: a server that does not know it, for the app's fault tests) */
+  requestIds: boolean;
+  /**
+   * hours a request id is remembered with its first reply; at least twice the day the
+   * app resends a kept write by itself (older ones wait for the worker)
+   */
   requestIdHours: number;
   /** seconds between two sweeps of expired sessions, old print jobs and request ids */
   housekeepingSeconds: number;
@@ -34,7 +39,8 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   maxWeight: 999.99,
   maxSessionsPerUser: 10,
   printJobDays: 30,
-  requestIdHours: 24,
+  requestIds: true,
+  requestIdHours: 48,
   housekeepingSeconds: 600,
   systemName: "Varnel分拣",
   passwordCost: DEFAULT_PASSWORD_COST,
@@ -93,7 +99,7 @@ export function corsOrigins(value: string | undefined): string[] {
 /**
  * The settings named in the environment: SIMULATORS, PUBLIC_IMAGES (both on in
  * the demo, `demo` true), MAX_WEIGHT, MAX_SESSIONS, PRINT_JOB_DAYS,
- * REQUEST_ID_HOURS, PASSWORD_COST, CORS_ORIGINS. A value that is not understood stops the start.
+ * REQUEST_IDS, REQUEST_ID_HOURS, PASSWORD_COST, CORS_ORIGINS. A value that is not understood stops the start.
  */
 export function settingsFromEnv(env: Env, demo: boolean): ServerSettings {
   return {
@@ -103,6 +109,7 @@ export function settingsFromEnv(env: Env, demo: boolean): ServerSettings {
     maxWeight: positive(env, "MAX_WEIGHT", DEFAULT_SETTINGS.maxWeight),
     maxSessionsPerUser: Math.floor(positive(env, "MAX_SESSIONS", DEFAULT_SETTINGS.maxSessionsPerUser)),
     printJobDays: positive(env, "PRINT_JOB_DAYS", DEFAULT_SETTINGS.printJobDays),
+    requestIds: flag(env, "REQUEST_IDS", DEFAULT_SETTINGS.requestIds),
     requestIdHours: positive(env, "REQUEST_ID_HOURS", DEFAULT_SETTINGS.requestIdHours),
     passwordCost: passwordCost(env),
     corsOrigins: corsOrigins(env.CORS_ORIGINS),

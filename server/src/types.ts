@@ -30,5 +30,7 @@ declare module "fastify" {
   interface FastifyContextConfig {
     /** Reachable without a session (login and agreement only). */
     public?: boolean;
+    /** A write a client may retry: applied once per "requestid" (routes/request_id.ts). */
+    once?: boolean;
   }
 }

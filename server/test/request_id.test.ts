@@ -2,7 +2,7 @@
 // id answers the first reply and writes nothing more; the id is bound to its
 // endpoint and body.
 import type { FastifyInstance } from "fastify";
-import { BAD_REQUEST_ID_TEXT, REUSED_REQUEST_ID_TEXT } from "../src/routes/request_id";
+import { BAD_REQUEST_ID_TEXT, REPLAYED_HEADER, REQUEST_ID_HEADER, REUSED_REQUEST_ID_TEXT } from "../src/routes/request_id";
 import { createBox, createCustomer, createGoods, createLine, createOrder, createPlan, createShop, createUser } from "./factories";
 import { at, buildTestApp, login, post, testClock, type SessionHeaders } from "./helper";
 
@@ -53,6 +53,44 @@ describe("request ids", () => {
     // another id is another write
     await post(app, endpoint, body(createLine(app, SHOP, order, goods)), { ...mine, requestid: "r-2" });
     expect(stored()).toBe(before + 1);
+  });
+
+  const inject = (endpoint: string, payload: unknown, headers: Record<string, string>) =>
+    app.inject({ method: "POST", url: `/Sorting/${endpoint}`, headers: { "content-type": "application/json", ...headers }, payload: JSON.stringify(payload) });
+
+  it.each(writes)("echoes the id on every reply of %s, and marks a replayed one", async (_case, endpoint, body) => {
+    const line = createLine(app, SHOP, order, goods);
+    const first = await inject(endpoint, body(line), { ...mine, requestid: "r-1" });
+    expect(first.headers[REQUEST_ID_HEADER]).toBe("r-1");
+    expect(first.headers[REPLAYED_HEADER]).toBeUndefined();
+    const again = await inject(endpoint, body(line), { ...mine, requestid: "r-1" });
+    expect(again.headers[REQUEST_ID_HEADER]).toBe("r-1");
+    expect(again.headers[REPLAYED_HEADER]).toBe("true");
+    expect(again.json()).toEqual(first.json());
+  });
+
+  it("echoes the id on a refusal, and on a body the schema refuses", async () => {
+    const line = createLine(app, SHOP, order, goods);
+    const refused = await inject("Index/saveSorting", { id: line, type: 1, weighing_weight: "5000" }, { ...mine, requestid: "r-3" });
+    expect(refused.json()).toMatchObject({ errorcode: 1001 });
+    expect(refused.headers[REQUEST_ID_HEADER]).toBe("r-3");
+    const malformed = await inject("Index/saveSorting", { id: "x" }, { ...mine, requestid: "r-4" });
+    expect(malformed.headers[REQUEST_ID_HEADER]).toBe("r-4");
+    expect(malformed.headers[REPLAYED_HEADER]).toBeUndefined();
+  });
+
+  it("answers a repeated id with its first reply even after the line is gone", async () => {
+    const line = createLine(app, SHOP, order, goods);
+    const body = { id: line, type: 3, is_outstock: 0, out_of_stock_weight: "2" };
+    const first = await post(app, "Index/saveSorting", body, { ...mine, requestid: "r-5" });
+    app.db.prepare("UPDATE orders SET delete_status = 1 WHERE id = ?").run(order);
+    expect((await post(app, "Index/saveSorting", body, { ...mine, requestid: "r-6" })).errorcode).toBe(1001);
+    expect(await post(app, "Index/saveSorting", body, { ...mine, requestid: "r-5" })).toEqual(first);
+  });
+
+  it("leaves reads without an echo", async () => {
+    const reply = await inject("Index/getGoodsDetails", { goods_ids: [createLine(app, SHOP, order, goods)] }, { ...mine, requestid: "r-6" });
+    expect(reply.headers[REQUEST_ID_HEADER]).toBeUndefined();
   });
 
   it("writes twice without an id", async () => {
@@ -178,5 +216,30 @@ describe("request ids on every write endpoint", () => {
     // the probe sees a second write: the same body under a fresh id writes again, or answers otherwise
     const fresh = await post(app, endpoint, body(rows), { ...mine, requestid: "once-2" });
     expect(JSON.stringify(fresh) !== JSON.stringify(first) || database() !== after).toBe(true);
+  });
+});
+
+// A server that does not know the header: the app's fault tests run against it.
+describe("request ids turned off", () => {
+  it("writes every repeat and echoes nothing", async () => {
+    const clock = testClock();
+    const app = await buildTestApp({ clock, settings: { requestIds: false } });
+    try {
+      createShop(app, SHOP);
+      createUser(app, SHOP, "13800000001");
+      const mine = await login(app, "13800000001", "secret.1");
+      const order = createOrder(app, SHOP, { customerId: createCustomer(app, SHOP), orderTime: at(clock, 0, 9), deliveryTime: at(clock, 1, 7) });
+      const line = createLine(app, SHOP, order, createGoods(app, SHOP, 2));
+      const payload = JSON.stringify({ id: line, type: 3, is_outstock: 0, out_of_stock_weight: "2" });
+      const headers = { "content-type": "application/json", ...mine, requestid: "r-1" };
+      for (let i = 0; i < 2; i += 1) {
+        const reply = await app.inject({ method: "POST", url: "/Sorting/Index/saveSorting", headers, payload });
+        expect(reply.json()).toMatchObject({ errorcode: 0 });
+        expect(reply.headers[REQUEST_ID_HEADER]).toBeUndefined();
+      }
+      expect((app.db.prepare("SELECT COUNT(*) AS n FROM sorting_records").get() as { n: number }).n).toBe(2);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -30,6 +30,13 @@ export class BaseResponse<T> {
     public msg: string,
   ) {}
 
+  /**
+   * The server's confirmation of the write's request id: it echoed the id (it honours
+   * ids), and whether it answered from the id's first reply. Absent on a server that
+   * does not know ids, and on every failure of the transfer.
+   */
+  confirmation?: RequestConfirmation;
+
   get isSuccess(): boolean {
     return isSuccessCode(this.errorcode);
   }
@@ -39,6 +46,15 @@ export class BaseResponse<T> {
     return this.isSuccess && this.data !== undefined && this.data !== null ? this.data : fallback;
   }
 }
+
+export interface RequestConfirmation {
+  requestId: string;
+  replayed: boolean;
+}
+
+/** The response headers of the confirmation: the echo of "requestid" and the replay mark. */
+export const ECHO_HEADER = "requestid";
+export const REPLAYED_HEADER = "idempotent-replayed";
 
 export interface RequestOptions<T> {
   /** Request keys: the JSON body of a POST, the query string of a GET. */
@@ -153,6 +169,10 @@ export class Http {
       const reply = await send(url, { method, headers, body }, this.connectTimeoutMs, this.receiveTimeoutMs);
       this.onReachability(true);
       outcome = replyEnvelope(reply, { ...options, withCallback: options.onSuccess !== undefined });
+      const echoed = reply.headers?.get(ECHO_HEADER);
+      if (echoed && echoed === headers[REQUEST_ID_HEADER]) {
+        outcome.response.confirmation = { requestId: echoed, replayed: reply.headers?.get(REPLAYED_HEADER) === "true" };
+      }
     } catch (error) {
       if (error instanceof TransportError) {
         const reached = reachedServer(error.kind);
@@ -264,7 +284,7 @@ async function send(url: URL, init: RequestInit, connectTimeoutMs: number, recei
     if (response.status < 200 || response.status > 299) {
       throw new TransportError("badResponse", `status ${response.status}`, response.status, decodeLoosely(text));
     }
-    return { status: response.status, text };
+    return { status: response.status, text, headers: response.headers };
   } finally {
     clearTimeout(timer);
   }
@@ -305,6 +325,8 @@ function transportErrorText(error: TransportFailure): string {
 export interface RawReply {
   status: number;
   text: string;
+  /** The response headers, where the transport gives them. */
+  headers?: { get(name: string): string | null };
 }
 
 /** What a request ends with: the envelope, the error toast to show, and whether `onSuccess` runs. */

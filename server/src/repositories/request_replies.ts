@@ -1,8 +1,8 @@
 // The first reply of each write that carried a request id, per shop. A client
 // that retries a write it has no answer for sends the same id again and gets
 // the stored reply; the write is not made twice. The id is bound to the
-// endpoint and body it was first used with.
-import { inTransaction, type Db } from "../db/database";
+// endpoint and body it was first used with (routes/request_id.ts).
+import type { Db } from "../db/database";
 import type { Scope } from "./scope";
 
 export interface StoredReply {
@@ -16,7 +16,7 @@ export class RequestReplyRepository {
   private readonly insert;
   private readonly purge;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
     this.byId = db.prepare<[number, number, string], { endpoint: string; body_hash: string; reply: string }>(
       "SELECT endpoint, body_hash, reply FROM request_replies WHERE enterprise_id = ? AND shop_id = ? AND request_id = ?",
     );
@@ -32,16 +32,9 @@ export class RequestReplyRepository {
     return row ? { endpoint: row.endpoint, bodyHash: row.body_hash, reply: row.reply } : undefined;
   }
 
-  /**
-   * Runs `write` and stores its reply under the id in one transaction, so a
-   * write is never recorded without its reply, nor a reply without its write.
-   */
-  remember<T>(scope: Scope, requestId: string, request: Omit<StoredReply, "reply">, now: number, write: () => T): T {
-    return inTransaction(this.db, () => {
-      const reply = write();
-      this.insert.run({ ...scope, requestId, ...request, reply: JSON.stringify(reply), now });
-      return reply;
-    });
+  /** Stores the first reply of an id; the caller runs it in the transaction of the write it answers. */
+  insertReply(scope: Scope, requestId: string, stored: StoredReply, now: number): void {
+    this.insert.run({ ...scope, requestId, ...stored, now });
   }
 
   /** Forgets the ids stored before `time` (seconds); returns how many. */

@@ -8,7 +8,6 @@ import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
 import { BusinessError, ErrorCode, ok } from "../envelope";
-import { applyOnce } from "./request_id";
 import { closed } from "./schemas";
 
 export const BOX_WEIGHT_EMPTY_TEXT = "请输入框的重量";
@@ -47,34 +46,28 @@ export default async function boxRoutes(instance: FastifyInstance): Promise<void
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.post("/Index/getSortingBox", async (request) => ok(app.repos.boxes.list(sessionOf(request))));
 
-  app.post("/Index/setSortingBox", { schema: { body: SaveBody } }, async (request) => {
+  app.post("/Index/setSortingBox", { schema: { body: SaveBody }, config: { once: true } }, (request) => {
     const scope = sessionOf(request);
     const boxNumber = request.body.box_number.trim();
     if (boxNumber === "") throw new BusinessError(ErrorCode.badParameter, BOX_NUMBER_EMPTY_TEXT);
     const fields = { box_number: boxNumber, box_weight: boxWeightOf(request.body.box_weight) };
     const boxId = request.body.id;
-    return applyOnce(app, request, () => {
-      if (boxId === undefined || boxId === null) {
-        return ok({ id: app.repos.boxes.create(scope, fields, unixSeconds(app.clock())) }, "保存成功");
-      }
-      if (!app.repos.boxes.change(scope, boxId, fields)) throw new BusinessError(ErrorCode.badParameter, UNKNOWN_BOX_TEXT);
-      return ok({ id: boxId }, "保存成功");
-    });
+    if (boxId === undefined || boxId === null) {
+      return ok({ id: app.repos.boxes.create(scope, fields, unixSeconds(app.clock())) }, "保存成功");
+    }
+    if (!app.repos.boxes.change(scope, boxId, fields)) throw new BusinessError(ErrorCode.badParameter, UNKNOWN_BOX_TEXT);
+    return ok({ id: boxId }, "保存成功");
   });
 
-  app.post("/Index/delSortingBox", { schema: { body: IdBody } }, async (request) =>
-    applyOnce(app, request, () => {
-      if (!app.repos.boxes.delete(sessionOf(request), request.body.id)) throw new BusinessError(ErrorCode.badParameter, UNKNOWN_BOX_TEXT);
-      return ok("删除成功");
-    }),
-  );
+  app.post("/Index/delSortingBox", { schema: { body: IdBody }, config: { once: true } }, (request) => {
+    if (!app.repos.boxes.delete(sessionOf(request), request.body.id)) throw new BusinessError(ErrorCode.badParameter, UNKNOWN_BOX_TEXT);
+    return ok("删除成功");
+  });
 
   // The app sends the same request for switching the mark on and off: it flips.
-  app.post("/Index/setSortingBoxDefault", { schema: { body: IdBody } }, async (request) =>
-    applyOnce(app, request, () => {
-      const mark = app.repos.boxes.toggleDefault(sessionOf(request), request.body.id);
-      if (mark === undefined) throw new BusinessError(ErrorCode.badParameter, UNKNOWN_BOX_TEXT);
-      return ok(mark === 1 ? "已设为默认" : "已取消默认");
-    }),
-  );
+  app.post("/Index/setSortingBoxDefault", { schema: { body: IdBody }, config: { once: true } }, (request) => {
+    const mark = app.repos.boxes.toggleDefault(sessionOf(request), request.body.id);
+    if (mark === undefined) throw new BusinessError(ErrorCode.badParameter, UNKNOWN_BOX_TEXT);
+    return ok(mark === 1 ? "已设为默认" : "已取消默认");
+  });
 }

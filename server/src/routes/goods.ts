@@ -13,7 +13,6 @@ import { BusinessError, ErrorCode, ok } from "../envelope";
 import { printsOnSave, savedText, unpackOfDialog, unpackOfSetting, weighedLine } from "../printing/goods_saves";
 import type { SessionInfo } from "../repositories/sessions";
 import { OutStock, SortingType } from "../repositories/sorting";
-import { applyOnce } from "./request_id";
 import { choice, closed, parseWeight, rangeOf, rowId, scopeId, searchListBody, searchText, weightTextOrInteger } from "./schemas";
 
 const lineIds = Type.Array(rowId, { maxItems: 1000 });
@@ -99,63 +98,57 @@ export default async function goodsRoutes(instance: FastifyInstance): Promise<vo
   // With 自动打印 the goods label of the line is printed with the save (none when the
   // line is wholly out of stock: nothing was packed), to the printer the user printed
   // to last, split as the user's 拆包打印 says.
-  app.post("/Index/saveSorting", { schema: { body: SaveSortingBody } }, async (request) => {
+  app.post("/Index/saveSorting", { schema: { body: SaveSortingBody }, config: { once: true } }, (request) => {
     const session = sessionOf(request);
     const body = request.body;
     const { quantity, fromScale, field } = quantityOf(body);
     const scaleUnit = fromScale ? app.repos.settings.weightUnit(session.userId) : undefined;
     const input = { type: body.type, is_outstock: body.is_outstock ?? OutStock.none, quantity, scaleUnit, field };
     const target = targetOf(session, () => input.is_outstock !== OutStock.all);
-    return applyOnce(app, request, () => {
-      const time = unixSeconds(app.clock());
-      if (typeof target === "string") {
-        app.repos.sorting.save(session, session.userId, body.id, input, time);
-        return ok({}, savedText(target));
-      }
-      // The save and its labels land together.
-      return inTransaction(app.db, () => {
-        const before = app.repos.goods.details(session, [body.id])[0];
-        app.repos.sorting.save(session, session.userId, body.id, input, time);
-        const after = app.repos.goods.details(session, [body.id])[0];
-        const line = weighedLine(after, before, body.type === SortingType.append, body.weighing_print);
-        const print = { lines: [line], unpack: unpackOfSetting(app.repos.settings.printing(session.userId).unpack_print), copies: 1 };
-        return ok({}, savedText(app.printing.printGoodsLabels(session, target, print, time)));
-      });
+    const time = unixSeconds(app.clock());
+    if (typeof target === "string") {
+      app.repos.sorting.save(session, session.userId, body.id, input, time);
+      return ok({}, savedText(target));
+    }
+    // The save and its labels land together.
+    return inTransaction(app.db, () => {
+      const before = app.repos.goods.details(session, [body.id])[0];
+      app.repos.sorting.save(session, session.userId, body.id, input, time);
+      const after = app.repos.goods.details(session, [body.id])[0];
+      const line = weighedLine(after, before, body.type === SortingType.append, body.weighing_print);
+      const print = { lines: [line], unpack: unpackOfSetting(app.repos.settings.printing(session.userId).unpack_print), copies: 1 };
+      return ok({}, savedText(app.printing.printGoodsLabels(session, target, print, time)));
     });
   });
 
   // With 是否打印 是 and 自动打印, the lines this request sorted get their labels,
   // split and copied as the dialog says.
-  app.post("/Index/disposableSorting", { schema: { body: DisposableBody } }, async (request) => {
+  app.post("/Index/disposableSorting", { schema: { body: DisposableBody }, config: { once: true } }, (request) => {
     const session = sessionOf(request);
     const body = request.body;
     requireLines(body.goods_ids);
     const target = targetOf(session, () => body.whether_print === 0);
-    return applyOnce(app, request, () => {
-      const time = unixSeconds(app.clock());
-      if (typeof target === "string") {
-        const result = app.repos.sorting.sortAsOrdered(session, session.userId, body.goods_ids, time);
-        return ok({ sorted_num: result.sorted, skipped_num: result.skipped }, savedText(target));
-      }
-      // The sorting and its labels land together.
-      return inTransaction(app.db, () => {
-        const unsorted = app.repos.goods.details(session, body.goods_ids).filter((line) => line.sorting_status < 1);
-        const result = app.repos.sorting.sortAsOrdered(session, session.userId, body.goods_ids, time);
-        const reply = { sorted_num: result.sorted, skipped_num: result.skipped };
-        if (unsorted.length === 0) return ok(reply, savedText(undefined));
-        const lines = app.repos.goods.details(session, unsorted.map((line) => line.id));
-        const print = { lines, unpack: unpackOfDialog(body.unpack_print), copies: body.print_copies ?? 1 };
-        return ok(reply, savedText(app.printing.printGoodsLabels(session, target, print, time)));
-      });
+    const time = unixSeconds(app.clock());
+    if (typeof target === "string") {
+      const result = app.repos.sorting.sortAsOrdered(session, session.userId, body.goods_ids, time);
+      return ok({ sorted_num: result.sorted, skipped_num: result.skipped }, savedText(target));
+    }
+    // The sorting and its labels land together.
+    return inTransaction(app.db, () => {
+      const unsorted = app.repos.goods.details(session, body.goods_ids).filter((line) => line.sorting_status < 1);
+      const result = app.repos.sorting.sortAsOrdered(session, session.userId, body.goods_ids, time);
+      const reply = { sorted_num: result.sorted, skipped_num: result.skipped };
+      if (unsorted.length === 0) return ok(reply, savedText(undefined));
+      const lines = app.repos.goods.details(session, unsorted.map((line) => line.id));
+      const print = { lines, unpack: unpackOfDialog(body.unpack_print), copies: body.print_copies ?? 1 };
+      return ok(reply, savedText(app.printing.printGoodsLabels(session, target, print, time)));
     });
   });
 
-  app.post("/Index/cancelSorting", { schema: { body: LineIdsBody } }, async (request) => {
+  app.post("/Index/cancelSorting", { schema: { body: LineIdsBody }, config: { once: true } }, (request) => {
     const session = sessionOf(request);
     requireLines(request.body.goods_ids);
-    return applyOnce(app, request, () => {
-      const count = app.repos.sorting.cancel(session, session.userId, request.body.goods_ids, unixSeconds(app.clock()));
-      return ok({ cancelled_num: count }, "取消成功");
-    });
+    const count = app.repos.sorting.cancel(session, session.userId, request.body.goods_ids, unixSeconds(app.clock()));
+    return ok({ cancelled_num: count }, "取消成功");
   });
 }

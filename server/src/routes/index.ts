@@ -6,7 +6,6 @@ import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
 import { ok } from "../envelope";
-import { applyOnce } from "./request_id";
 import { SETTING_FLAGS } from "../repositories/settings";
 import { choice, closed, dateRange } from "./schemas";
 
@@ -37,11 +36,9 @@ export default async function indexRoutes(instance: FastifyInstance): Promise<vo
     });
   });
 
-  app.post("/Index/setSortingSettings", { schema: { body: SettingsBody } }, async (request) => {
-    return applyOnce(app, request, () => {
-      app.repos.settings.save(sessionOf(request).userId, request.body, unixSeconds(app.clock()));
-      return ok({}, "保存成功");
-    });
+  app.post("/Index/setSortingSettings", { schema: { body: SettingsBody }, config: { once: true } }, (request) => {
+    app.repos.settings.save(sessionOf(request).userId, request.body, unixSeconds(app.clock()));
+    return ok({}, "保存成功");
   });
 
   app.post("/Index/index", { schema: { body: IndexBody } }, async (request) => {

@@ -14,7 +14,6 @@ import { inTransaction } from "../db/database";
 import { BusinessError, ErrorCode, ok } from "../envelope";
 import type { TargetWeight } from "../repositories/pre_sorting";
 import type { SessionInfo } from "../repositories/sessions";
-import { applyOnce } from "./request_id";
 import { choice, closed, listBody, parseDecimal, text } from "./schemas";
 
 /** The heaviest portion a pre-sorting plan may pack, in kilograms. */
@@ -114,7 +113,7 @@ export default async function preSortingRoutes(instance: FastifyInstance): Promi
     );
   });
 
-  app.post("/Index/setPreGoods", { schema: { body: SetWeightBody } }, async (request) => {
+  app.post("/Index/setPreGoods", { schema: { body: SetWeightBody }, config: { once: true } }, (request) => {
     const session = sessionOf(request);
     const body = request.body;
     const weight = weightOf("pre_pack_quantity", body.pre_pack_quantity);
@@ -124,44 +123,38 @@ export default async function preSortingRoutes(instance: FastifyInstance): Promi
       floatLow: toleranceOf("float_low", body.float_low, weight),
     };
     const time = now();
-    return applyOnce(app, request, () => {
-      const row = inTransaction(app.db, () => {
-        const plan = plans().find(session, body.skuId, body.goodsId);
-        const printerSn = printerFor(session, body);
-        plans().setWeight(session, session.userId, plan, target, time);
-        if (printerSn) app.printing.printPreLabels(session, printerSn, plan, { weight, portions: plan.quantity }, 1, time);
-        return plans().row(session, plan.id);
-      });
-      return ok(row, "定重成功");
+    const row = inTransaction(app.db, () => {
+      const plan = plans().find(session, body.skuId, body.goodsId);
+      const printerSn = printerFor(session, body);
+      plans().setWeight(session, session.userId, plan, target, time);
+      if (printerSn) app.printing.printPreLabels(session, printerSn, plan, { weight, portions: plan.quantity }, 1, time);
+      return plans().row(session, plan.id);
     });
+    return ok(row, "定重成功");
   });
 
-  app.post("/Index/savePreGoods", { schema: { body: PortionsBody } }, async (request) => {
+  app.post("/Index/savePreGoods", { schema: { body: PortionsBody }, config: { once: true } }, (request) => {
     const session = sessionOf(request);
     const body = request.body;
     const weight = weightOf("packed", body.packed);
     const portions = portionsOf("copies_num", body.copies_num);
     const time = now();
-    return applyOnce(app, request, () => {
-      const row = inTransaction(app.db, () => {
-        const plan = plans().find(session, body.skuId, body.goodsId);
-        const printerSn = printerFor(session, body);
-        plans().addPortions(session, session.userId, plan, weight, portions, time);
-        if (printerSn) app.printing.printPreLabels(session, printerSn, plan, { weight, portions }, body.print_copies ?? 1, time);
-        return plans().row(session, plan.id);
-      });
-      return ok(row, "分拣成功");
+    const row = inTransaction(app.db, () => {
+      const plan = plans().find(session, body.skuId, body.goodsId);
+      const printerSn = printerFor(session, body);
+      plans().addPortions(session, session.userId, plan, weight, portions, time);
+      if (printerSn) app.printing.printPreLabels(session, printerSn, plan, { weight, portions }, body.print_copies ?? 1, time);
+      return plans().row(session, plan.id);
     });
+    return ok(row, "分拣成功");
   });
 
-  app.post("/Index/delPreGoods", { schema: { body: CancelBody } }, async (request) => {
+  app.post("/Index/delPreGoods", { schema: { body: CancelBody }, config: { once: true } }, (request) => {
     const session = sessionOf(request);
-    return applyOnce(app, request, () => {
-      inTransaction(app.db, () => {
-        const plan = plans().find(session, request.body.skuId, request.body.goodsId);
-        plans().cancel(session, session.userId, plan, now());
-      });
-      return ok({}, "取消成功");
+    inTransaction(app.db, () => {
+      const plan = plans().find(session, request.body.skuId, request.body.goodsId);
+      plans().cancel(session, session.userId, plan, now());
     });
+    return ok({}, "取消成功");
   });
 }

@@ -9,7 +9,6 @@ import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
 import { ok } from "../envelope";
-import { applyOnce } from "./request_id";
 import { closed } from "./schemas";
 
 /** Two templates of a few dozen elements are a few kilobytes; this leaves ample room. */
@@ -34,10 +33,8 @@ export async function printSettingsRoutes(instance: FastifyInstance): Promise<vo
     return ok(content === undefined ? "" : { content });
   });
 
-  app.post("/Index/setSortingPrintset", { schema: { body: SetBody } }, async (request) => {
-    return applyOnce(app, request, () => {
-      app.repos.printing.settings.saveTemplate(sessionOf(request), request.body.content, unixSeconds(app.clock()));
-      return ok("保存成功", "保存成功");
-    });
+  app.post("/Index/setSortingPrintset", { schema: { body: SetBody }, config: { once: true } }, (request) => {
+    app.repos.printing.settings.saveTemplate(sessionOf(request), request.body.content, unixSeconds(app.clock()));
+    return ok("保存成功", "保存成功");
   });
 }

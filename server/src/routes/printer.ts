@@ -7,7 +7,7 @@
 // label template endpoints of the same area.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { Type, type Static } from "@sinclair/typebox";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
 import { inTransaction } from "../db/database";
@@ -19,7 +19,6 @@ import { OFFLINE_TEXT } from "../repositories/printers";
 import { PrintState } from "../repositories/marking";
 import type { SessionInfo } from "../repositories/sessions";
 import { printSettingsRoutes } from "./print_settings";
-import { applyOnce } from "./request_id";
 import { choice, closed, int32, labelNumber, rowId, scopeId, text } from "./schemas";
 
 export const SCOPE_MISMATCH_TEXT = "企业或门店与当前登录不一致";
@@ -99,101 +98,101 @@ export default async function printerRoutes(instance: FastifyInstance): Promise<
     return ok(printers().list(session));
   });
 
-  app.post("/Printer/addPrinter", { schema: { body: AddBody } }, async (request) => {
+  app.post("/Printer/addPrinter", { schema: { body: AddBody }, config: { once: true } }, (request) => {
     const session = sessionOf(request);
     checkScope(session, request.body);
-    return applyOnce(app, request, () => {
-      if (printers().findBySn(session, request.body.sn)) refuse(DUPLICATE_SN_TEXT);
-      printers().add(session, fields(request.body), now());
-      return ok("添加成功");
-    });
+    if (printers().findBySn(session, request.body.sn)) refuse(DUPLICATE_SN_TEXT);
+    printers().add(session, fields(request.body), now());
+    return ok("添加成功");
   });
 
-  app.post("/Printer/editPrinter", { schema: { body: EditBody } }, async (request) => {
+  app.post("/Printer/editPrinter", { schema: { body: EditBody }, config: { once: true } }, (request) => {
     const session = sessionOf(request);
     const body = request.body;
     checkScope(session, body);
-    return applyOnce(app, request, () => {
-      if (!printers().findById(session, body.id)) refuse(UNKNOWN_PRINTER_TEXT);
-      const holder = printers().findBySn(session, body.sn);
-      if (holder && holder.id !== body.id) refuse(DUPLICATE_SN_TEXT);
-      printers().edit(session, body.id, fields(body), now());
-      return ok("修改成功");
-    });
+    if (!printers().findById(session, body.id)) refuse(UNKNOWN_PRINTER_TEXT);
+    const holder = printers().findBySn(session, body.sn);
+    if (holder && holder.id !== body.id) refuse(DUPLICATE_SN_TEXT);
+    printers().edit(session, body.id, fields(body), now());
+    return ok("修改成功");
   });
 
-  app.post("/Printer/deletePrinter", { schema: { body: DeleteBody } }, async (request) => {
+  app.post("/Printer/deletePrinter", { schema: { body: DeleteBody }, config: { once: true } }, (request) => {
     const session = sessionOf(request);
     checkScope(session, request.body);
-    return applyOnce(app, request, () => {
-      if (!printers().delete(session, request.body.id)) refuse(UNKNOWN_PRINTER_TEXT);
-      return ok("删除成功");
-    });
+    if (!printers().delete(session, request.body.id)) refuse(UNKNOWN_PRINTER_TEXT);
+    return ok("删除成功");
   });
 
-  app.post("/Printer/paper_size", { schema: { body: PaperSizeBody } }, async (request) => {
+  app.post("/Printer/paper_size", { schema: { body: PaperSizeBody }, config: { once: true } }, (request) => {
     const size = request.body.size.replace(",", "*");
-    return applyOnce(app, request, () => {
-      if (!printers().setPaperSize(sessionOf(request), request.body.sn, size, now())) refuse(UNKNOWN_PRINTER_TEXT);
-      return ok("设置成功");
-    });
+    if (!printers().setPaperSize(sessionOf(request), request.body.sn, size, now())) refuse(UNKNOWN_PRINTER_TEXT);
+    return ok("设置成功");
   });
 
   app.post(
     "/Printer/print_direction",
-    { schema: { body: DirectionBody } },
-    async (request) => {
+    { schema: { body: DirectionBody }, config: { once: true } },
+    (request) => {
       const { sn, direction } = request.body;
-      return applyOnce(app, request, () => {
-        if (!printers().setPrintDirection(sessionOf(request), sn, direction, now())) refuse(UNKNOWN_PRINTER_TEXT);
-        return ok("设置成功");
-      });
+      if (!printers().setPrintDirection(sessionOf(request), sn, direction, now())) refuse(UNKNOWN_PRINTER_TEXT);
+      return ok("设置成功");
     },
   );
 
   // A batch of filled labels ("data" an array), or one test label ("data" an object).
   app.post(
     "/Printer/newPrintingTask",
-    { schema: { body: NewTaskBody } },
-    async (request) => {
+    { schema: { body: NewTaskBody }, config: { once: true } },
+    (request) => {
       const { sn, data } = request.body;
-      return applyOnce(app, request, () => {
-        const session = sessionOf(request);
-        if (Array.isArray(data)) app.printing.storeAppJob(session, sn, "labels", data, now());
-        else app.printing.storeAppJob(session, sn, "test", [data], now());
-        return ok(PRINTED_TEXT, PRINTED_TEXT);
-      });
+      const session = sessionOf(request);
+      if (Array.isArray(data)) app.printing.storeAppJob(session, sn, "labels", data, now());
+      else app.printing.storeAppJob(session, sn, "test", [data], now());
+      return ok(PRINTED_TEXT, PRINTED_TEXT);
     },
   );
 
   // Quick labelling: goods rows, each printed "numberCopies" times with the shop's
   // goods template. The goods must be the shop's own. A job the printer cannot take
   // (offline) is refused and its labels are counted as failed prints.
+  const markingJob = (request: FastifyRequest, body: Static<typeof MarkingTaskBody>) => {
+    const session = sessionOf(request);
+    const rows = body.content.map((row) => ({ ...row, numberCopies: row.numberCopies ?? 1 }));
+    const copies = rows.map((row) => ({ goodsId: row.goodsId, copies: row.numberCopies }));
+    if (copies.reduce((sum, row) => sum + row.copies, 0) > MAX_JOB_LABELS) refuse(TOO_MANY_LABELS_TEXT);
+    app.repos.marking.requireGoods(session, rows.map((row) => row.goodsId));
+    const { sn } = body;
+    if (!sn) refuse(NO_PRINTER_TEXT);
+    const printer = printers().findBySn(session, sn) ?? refuse(UNKNOWN_PRINTER_TEXT);
+    return { session, rows, copies, printer };
+  };
   app.post(
     "/Printer/printingTask",
-    { schema: { body: MarkingTaskBody } },
-    async (request) => {
-      const session = sessionOf(request);
-      const rows = request.body.content.map((row) => ({ ...row, numberCopies: row.numberCopies ?? 1 }));
-      const copies = rows.map((row) => ({ goodsId: row.goodsId, copies: row.numberCopies }));
-      if (copies.reduce((sum, row) => sum + row.copies, 0) > MAX_JOB_LABELS) refuse(TOO_MANY_LABELS_TEXT);
-      const marking = app.repos.marking;
-      marking.requireGoods(session, rows.map((row) => row.goodsId));
-      const { sn } = request.body;
-      if (!sn) refuse(NO_PRINTER_TEXT);
-      const printer = printers().findBySn(session, sn) ?? refuse(UNKNOWN_PRINTER_TEXT);
-      // Counted outside the request-id transaction: the refusal must not undo the count.
-      if (printer.connect === OFFLINE_TEXT) {
-        marking.record(session, null, copies, PrintState.failed, now());
-        refuse(OFFLINE_PRINTER_TEXT);
-      }
-      return applyOnce(app, request, () => {
-        inTransaction(app.db, () => {
-          const taskId = app.printing.storeJob(session, printer.sn, "marking", rows, now());
-          marking.record(session, taskId, copies, PrintState.printed, now());
-        });
-        return ok(PRINTED_TEXT, PRINTED_TEXT);
+    {
+      schema: { body: MarkingTaskBody },
+      config: { once: true },
+      // Checked before the request-id transaction: the refusal of an offline printer must not undo its count.
+      preHandler: (request, _reply, done) => {
+        try {
+          const { session, copies, printer } = markingJob(request, request.body);
+          if (printer.connect === OFFLINE_TEXT) {
+            app.repos.marking.record(session, null, copies, PrintState.failed, now());
+            refuse(OFFLINE_PRINTER_TEXT);
+          }
+          done();
+        } catch (error) {
+          done(error as Error);
+        }
+      },
+    },
+    (request) => {
+      const { session, rows, copies, printer } = markingJob(request, request.body);
+      inTransaction(app.db, () => {
+        const taskId = app.printing.storeJob(session, printer.sn, "marking", rows, now());
+        app.repos.marking.record(session, taskId, copies, PrintState.printed, now());
       });
+      return ok(PRINTED_TEXT, PRINTED_TEXT);
     },
   );
 

@@ -27,7 +27,7 @@ import preSortingRoutes from "./routes/pre_sorting";
 import sortingListRoutes from "./routes/sorting_lists";
 import { installStaticAndFallback } from "./routes/static";
 import userLoginRoutes from "./routes/user_login";
-import { installRequestIds } from "./routes/request_id";
+import { installRequestIds, REPLAYED_HEADER, REQUEST_ID_HEADER } from "./routes/request_id";
 import { printerSimRoutes } from "./sim/printer";
 import { DEFAULT_SETTINGS, type ServerSettings } from "./settings";
 import { ScaleSimulator, scaleSimRoutes } from "./sim/scale";
@@ -160,7 +160,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   // Pages of another origin (a web build served elsewhere) may call the API only when
   // their exact origin is listed; without a list no CORS header is sent at all.
   if (settings.corsOrigins.length > 0) {
-    app.register(cors, { origin: settings.corsOrigins, methods: ["GET", "HEAD", "POST"], maxAge: 600 });
+    app.register(cors, { origin: settings.corsOrigins, methods: ["GET", "HEAD", "POST"], maxAge: 600, exposedHeaders: [REQUEST_ID_HEADER, REPLAYED_HEADER] });
   }
 
   app.register(

@@ -47,11 +47,7 @@ export function installRequestIds(api: FastifyInstance): void {
     // The echo goes on before anything can refuse the request, so a refusal carries it too.
     const echo = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
       const value = request.headers[REQUEST_ID_HEADER];
-      if (typeof value === "string" && REQUEST_ID.test(value)) {
-        reply.header(REQUEST_ID_HEADER, value);
-        // A page of another origin may read the echo and the mark.
-        reply.header("access-control-expose-headers", `${REQUEST_ID_HEADER}, ${REPLAYED_HEADER}`);
-      }
+      if (typeof value === "string" && REQUEST_ID.test(value)) reply.header(REQUEST_ID_HEADER, value);
       done();
     };
     route.onRequest = [echo, ...(route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest])];

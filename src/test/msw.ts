@@ -17,7 +17,7 @@ export const api = (endpoint: string): string => `*/Sorting/${endpoint}`;
 
 /**
  * The server's answer to "Index/getSortingDefaultBox", which a connecting scale asks for
- * (the tare reminder); no default box unless `data` gives one. A test that connects a
+ * (the "未去皮" bar); no default box unless `data` gives one. A test that connects a
  * scale serves it, so the lookup never fails and its error toast cannot take the place
  * of the toast the test waits for.
  */

@@ -16,6 +16,7 @@ import { AppBar, AppBarSearch } from "../base/app_bar";
 import { BackgroundPage } from "../base/background_page";
 import { BarActions, SelectAllBar } from "../base/select_all_bar";
 import { RefreshList } from "../base/refresh_list";
+import { TareBar } from "../base/tare_bar";
 import { GoodsDetailsCard } from "./goods_details_card";
 import { GoodsDetailsController } from "./goods_details_controller";
 import "./goods_sorting_details.css";
@@ -93,6 +94,7 @@ export const GoodsSortingDetails = observer(function GoodsSortingDetails() {
     <BackgroundPage image="assets/bg/login.webp" className="goods-details-page">
       <AppBar title="商品分拣" right={<AppBarSearch route="/search_sorting_goods" />} />
       <Header controller={controller} />
+      <TareBar />
       <div className="goods-details-status">
         {controller.stale ? <span className="goods-details-stale">未刷新</span> : null}
         <PendingCount />

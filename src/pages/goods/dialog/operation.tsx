@@ -15,6 +15,7 @@ import { BluetoothService } from "../../../service/BluetoothService";
 import { Controller } from "../../../service/Controller";
 import { showError } from "../../../utils/feedback";
 import { showTip } from "../../../utils/utils";
+import { TareBar } from "../../base/tare_bar";
 import { LiveReading } from "./live_reading";
 import { DialogFrame, useOnce } from "./dialog_frame";
 import { Choices, NumberField, OptionRow, WEIGHING_PRINT_LABELS } from "./dialog_fields";
@@ -76,6 +77,7 @@ export const Operation = observer(function Operation({ item, isType: initialType
 
   return (
     <DialogFrame title="操作" onCancel={() => finish()} onConfirm={confirm}>
+      {weighed ? <TareBar inset /> : null}
       <div className="sorting-dialog-info">
         <span className="sorting-dialog-clamp">商品名称：{item.goodsName}</span>
         <span>规格：{item.specifications}</span>

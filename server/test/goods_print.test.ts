@@ -1,7 +1,9 @@
 // Goods saves that print: "Index/saveSorting" and "Index/disposableSorting" put the
-// goods label of the saved lines, filled as the app fills it, on the printer the
-// user last printed to from the app, as the user's 打印方式 and 拆包打印 and the
-// one-key dialog's 是否打印, 拆包打印 and 打印份数 say; without them nothing prints.
+// goods label of the saved lines, filled as the app fills it, on the user's current
+// printer (the one connected or printed to last from the app, else the shop's only
+// online one), as the user's 打印方式 and 拆包打印 and the one-key dialog's 是否打印,
+// 拆包打印 and 打印份数 say; without them nothing prints. The reply says under
+// "label_print" whether the labels printed, and why not.
 import type { FastifyInstance } from "fastify";
 import { createCustomer, createGoods, createLine, createOrder, createShop, createUser } from "./factories";
 import { at, buildTestApp, login, post, testClock, type SessionHeaders } from "./helper";
@@ -88,13 +90,14 @@ describe("labels printed on goods saves", () => {
   });
 
   it.each<[string, () => Promise<unknown>, Record<string, unknown>]>([
-    ["the user never printed from the app", async () => {}, {}],
     ["打印方式 is 手动打印", () => Promise.all([printFromApp("SNG1"), settings({ print_method: 2 })]), {}],
     ["the line is wholly out of stock", () => printFromApp("SNG1"), { is_outstock: 1, type: 1, out_of_stock_weight: 0 }],
   ])("nothing prints when %s, and the save goes through", async (_case, given, body) => {
     await given();
     const line = newLine();
-    expect(await weigh(line, body)).toMatchObject({ errorcode: 0, msg: "分拣成功" });
+    const reply = await weigh(line, body);
+    expect(reply).toMatchObject({ errorcode: 0, msg: "分拣成功" });
+    expect(reply.data).not.toHaveProperty("label_print");
     expect(await jobs()).toEqual([]);
     expect(app.db.prepare("SELECT sorting_status FROM order_lines WHERE id = ?").pluck().get(line)).toBeGreaterThan(0);
   });
@@ -102,9 +105,46 @@ describe("labels printed on goods saves", () => {
   it("an offline last printer leaves the labels unprinted, says so, and still saves", async () => {
     await printFromApp("SNG1");
     app.repos.printing.printers.setOnline(SHOP, "SNG1", false);
-    const reply = await weigh(newLine());
-    expect(reply).toMatchObject({ errorcode: 0, data: {}, msg: "分拣成功，标签未打印：打印机离线，无法打印" });
+    const line = newLine();
+    const reply = await weigh(line);
+    expect(reply).toMatchObject({
+      errorcode: 0,
+      data: { label_print: { printed: false, reason: "打印机离线，无法打印", sn: "SNG1" } },
+      msg: "分拣成功，标签未打印：打印机离线，无法打印",
+    });
     expect(await jobs()).toEqual([]);
+    // The labels it would have printed come back, for the terminal to print once the printer is back.
+    const { labels } = (reply.data as { label_print: { labels: Label[] } }).label_print;
+    expect(labels.map((label) => text(label, "barcode"))).toEqual([String(line)]);
+  });
+
+  it("a printed save says so and hands its labels back, every copy", async () => {
+    await printFromApp("SNG1");
+    await settings({ unpack_print: 3 });
+    const line = newLine(2);
+    const reply = await weigh(line);
+    const [job] = await jobs();
+    expect(reply.data).toEqual({ label_print: { printed: true, reason: "", sn: "SNG1", labels: job.labels } });
+    expect(job.labels).toHaveLength(2);
+  });
+
+  it.each([
+    ["prints on the shop's only online printer", ["SNG1"], { printed: true, reason: "", sn: "SNG2" }, "分拣成功"],
+    ["prints nothing when two are online, and says so", [], { printed: false, reason: "未选择打印机", sn: null }, "分拣成功，标签未打印：未选择打印机"],
+    ["prints nothing when none is online", ["SNG1", "SNG2"], { printed: false, reason: "未选择打印机", sn: null }, "分拣成功，标签未打印：未选择打印机"],
+  ])("a user who chose no printer: the save %s", async (_case, offline, state, msg) => {
+    for (const sn of offline) app.repos.printing.printers.setOnline(SHOP, sn, false);
+    const reply = await weigh(newLine());
+    expect(reply).toMatchObject({ errorcode: 0, msg, data: { label_print: state } });
+    expect((await jobs()).map((job) => job.sn)).toEqual(state.printed ? [state.sn] : []);
+  });
+
+  it("a printer connected in the app and never printed to takes the first save's label", async () => {
+    // Connecting sends a batch without labels: it prints nothing and makes the printer current.
+    await printFromApp("SNG2");
+    expect(await jobs()).toEqual([]);
+    expect(await weigh(newLine())).toMatchObject({ msg: "分拣成功", data: { label_print: { printed: true, sn: "SNG2" } } });
+    expect((await jobs()).map((job) => job.sn)).toEqual(["SNG2"]);
   });
 
   it.each([
@@ -120,7 +160,8 @@ describe("labels printed on goods saves", () => {
     const [job] = await jobs();
     const barcodes = job.labels.map((label) => Number(text(label, "barcode")));
     expect(lines.map((line) => barcodes.filter((code) => code === line).length).filter((n) => n > 0)).toEqual(perLine);
-    expect(text(job.labels[0], "weighingWeight")).toBe("10斤");
+    // The ordered quantity was recorded, not weighed: the label says so instead of a weight.
+    expect(text(job.labels[0], "weighingWeight")).toBe("未称重");
   });
 
   it("one-key sorting prints nothing with 是否打印 否, and skips the lines already sorted", async () => {

@@ -18,6 +18,7 @@ interface Detail {
   total_weight: number;
   sorting_status: number;
   weighing_weight: string;
+  weighed: number;
   poor_weight: number;
   poor_weight_msg: string;
   is_outstock: number;
@@ -69,6 +70,11 @@ describe("goods lines", () => {
     app.db
       .prepare("INSERT INTO user_settings (user_id, weight_unit) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET weight_unit = excluded.weight_unit")
       .run(userId, unit);
+  // These tests are about what a save records; the labels a save prints are tested in goods_print.
+  const setManualPrint = () =>
+    app.db
+      .prepare("INSERT INTO user_settings (user_id, print_method) VALUES (?, 2) ON CONFLICT (user_id) DO UPDATE SET print_method = 2")
+      .run(userId);
 
   describe("details", () => {
     it("answers the lines asked for, in the order asked, with what the cards show", async () => {
@@ -104,7 +110,10 @@ describe("goods lines", () => {
   });
 
   describe("saveSorting", () => {
-    beforeEach(() => setWeightUnit(1));
+    beforeEach(() => {
+      setWeightUnit(1);
+      setManualPrint();
+    });
 
     it.each([
       // label, goods, body, then weighing_weight, is_outstock, out_of_stock_weight, poor_weight (hundredths), status, message
@@ -198,6 +207,7 @@ describe("goods lines", () => {
     const cancel = (ids: number[]) => post(app, "Index/cancelSorting", { goods_ids: ids }, headers);
 
     it("sorts unsorted lines at their ordered quantity and keeps recorded weighings", async () => {
+      setManualPrint();
       const a = newLine(kiloGoods);
       const b = newLine(boxGoods);
       const weighed = newLine(kiloGoods);
@@ -210,6 +220,22 @@ describe("goods lines", () => {
         [1, "10", "无差异"],
         [2, "9.5", "少0.50斤"],
       ]);
+    });
+
+    it("says which lines hold a quantity nobody weighed: one-key sorted, also after an appended weighing, until weighed again", async () => {
+      setManualPrint();
+      const line = newLine(kiloGoods);
+      const weighedOf = async () => (await details([line]))[0].weighed;
+      expect(await weighedOf()).toBe(1);
+      await oneKey([line]);
+      expect(await weighedOf()).toBe(0);
+      await save({ id: line, type: 3, out_of_stock_weight: "0.5" });
+      expect(await weighedOf()).toBe(0);
+      await save({ id: line, type: 1, out_of_stock_weight: "5" });
+      expect(await weighedOf()).toBe(1);
+      await cancel([line]);
+      await oneKey([line]);
+      expect(await weighedOf()).toBe(0);
     });
 
     it("cancel returns lines to not sorted with weights, shortage and difference cleared", async () => {

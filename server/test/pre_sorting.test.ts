@@ -141,6 +141,8 @@ describe("pre-sorting", () => {
       expect(jobs[0]).toMatchObject({ sn: "SNA1", kind: "pre" });
       const text = (id: string) => jobs[0].labels[0].content.find((e) => e.id === id)?.text;
       expect([text("orderWeight"), text("quantity")]).toEqual(["0.5公斤", "10份"]);
+      // A target is not a weighing: the label claims no weighed weight.
+      expect(text("weighingWeight")).toBe("未称重");
     });
   });
 
@@ -165,6 +167,12 @@ describe("pre-sorting", () => {
       expect(reply.errorcode).toBe(1001);
       expect(reply.data).toContain(field);
       expect(await planRow()).toMatchObject({ packed: 0 });
+    });
+
+    it("a packed portion's label carries the weight read from the scale as weighed", async () => {
+      expect((await savePortions({ whether_print: 0, sn: "SNA1", packed: "0.52", copies_num: "1" })).errorcode).toBe(0);
+      const [job] = await feed();
+      expect(job.labels[0].content.find((e) => e.id === "weighingWeight")?.text).toBe("0.52公斤");
     });
 
     it("with printing sends the copies asked of the shop's stored pre-sorting template, filled from the plan", async () => {
@@ -208,10 +216,18 @@ describe("pre-sorting", () => {
       expect(await planRow()).toMatchObject({ packed: 0 });
     });
 
+    it("without a chosen printer prints on the shop's only online printer, and refuses when two are online", async () => {
+      expect((await savePortions({ whether_print: 0 })).errorcode).toBe(0);
+      expect((await feed()).map((job) => job.sn)).toEqual(["SNA1"]);
+      app.repos.printing.printers.setOnline(SHOP_A, "SNA2", true);
+      expect(await savePortions({ whether_print: 0 })).toEqual({ errorcode: 1001, data: NO_PRINTER_TEXT });
+    });
+
     it.each([
-      ["no printer", undefined, NO_PRINTER_TEXT],
+      ["no printer online", undefined, NO_PRINTER_TEXT],
       ["an offline printer", "SNA2", OFFLINE_PRINTER_TEXT],
     ])("asked to print with %s refuses and records nothing", async (_case, sn, text) => {
+      app.repos.printing.printers.setOnline(SHOP_A, "SNA1", false);
       expect(await savePortions({ whether_print: 0, sn })).toEqual({ errorcode: 1001, data: text });
       expect(await planRow()).toMatchObject({ packed: 0, pre_pack_status: 1 });
       expect(await feed()).toEqual([]);

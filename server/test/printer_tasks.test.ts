@@ -114,9 +114,9 @@ describe("label templates and print jobs", () => {
       expect(app.repos.printing.tasks.list(SHOP_A).map((t) => t.printerSn)).toEqual(["SNA1", "SNA1"]);
     });
 
-    it("stores an empty batch", async () => {
+    it("takes an empty batch (the app's connect) without storing a job, and makes its printer the user's current one", async () => {
       expect((await post(app, "Printer/newPrintingTask", { sn: "SNA1", data: [], type: 1 }, alice)).errorcode).toBe(0);
-      expect((await feed()).data.map((job) => job.labels)).toEqual([[]]);
+      expect((await feed()).data).toEqual([]);
     });
 
     it.each([

@@ -28,6 +28,7 @@ describe("GoodsDetailsDataModel.fromJson", () => {
       poor_weight_msg: "少0.5斤",
       poor_weight: -1,
       sorting_time: "2025-09-09 10:00:00",
+      weighed: 0,
     });
     expect({ ...line }).toEqual({
       id: 7,
@@ -51,6 +52,7 @@ describe("GoodsDetailsDataModel.fromJson", () => {
       poor_weight_msg: "少0.5斤",
       poor_weight: -1,
       sorting_time: "2025-09-09 10:00:00",
+      weighed: 0,
     });
   });
 

@@ -42,6 +42,8 @@ export class GoodsDetailsDataModel {
   poor_weight_msg = "";
   poor_weight = 0;
   sorting_time = "";
+  /** 0 when the recorded quantity was not weighed but taken as ordered (one-key sorting); its label prints no weighed weight. */
+  weighed = 1;
 
   static fromJson(json: unknown): GoodsDetailsDataModel {
     const model = new GoodsDetailsDataModel();
@@ -67,6 +69,7 @@ export class GoodsDetailsDataModel {
     model.poor_weight_msg = safe(model.poor_weight_msg, json.poor_weight_msg);
     model.poor_weight = safeInt(model.poor_weight, json.poor_weight);
     model.sorting_time = safe(model.sorting_time, json.sorting_time);
+    model.weighed = safeInt(model.weighed, json.weighed);
     return model;
   }
 

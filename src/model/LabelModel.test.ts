@@ -227,6 +227,17 @@ describe("fillGoodsLabel", () => {
     expect(label.content.slice(0, 3).map((element) => element.text)).toEqual(["A-3", "A-3", "自定义"]);
   });
 
+  it.each([
+    ["weighed on the scale", { weighing_weight: "2.5", weighed: 1 }, "2.5斤"],
+    ["sorted at its ordered quantity (one-key)", { weighing_weight: "20", weighed: 0 }, "未称重"],
+    ["not sorted", { weighing_weight: "", sorting_status: 0 }, ""],
+    ["from a server that does not say how it was recorded", { weighing_weight: "2.5" }, "2.5斤"],
+  ])("称重重量 of a line %s reads %j, never the ordered quantity as weighed", (_case, fields, text) => {
+    const json = { id: 5, customerName: "王五", goodsName: "白萝卜", total_weight: 20, unitName: "斤", sorting_status: 1, ...fields };
+    const label = fillGoodsLabel(template, GoodsDetailsDataModel.fromJson(json), "t", "n");
+    expect(label.content.find((element) => element.id === "weighingWeight")?.text).toBe(text);
+  });
+
   it("prints an empty text, never the sample, for a line without specification or box", () => {
     const bare = GoodsDetailsDataModel.fromJson({ id: 2, goodsName: "白菜" });
     const custom = defaultTemplates().goods;

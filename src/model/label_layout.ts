@@ -144,6 +144,21 @@ export interface GoodsLabelLine {
   bracket: string;
   /** the recorded weight in the line's unit, "" while the line is not sorted */
   weighing_weight: string;
+  /** 0 when the recorded quantity was not weighed (one-key sorting records the ordered one); absent counts as weighed */
+  weighed?: number;
+}
+
+/** What a label's "称重重量" says of a quantity recorded without weighing. */
+export const UNWEIGHED_TEXT = "未称重";
+
+/**
+ * The text of a label's "称重重量": the weighed quantity with its unit, "未称重" when
+ * the quantity was recorded without weighing (one-key sorting, a pre-sorting target
+ * weight), and empty while nothing is recorded. Never the ordered quantity as if weighed.
+ */
+export function weighedWeightText(weight: string, unit: string, weighed: boolean): string {
+  if (!weighed) return UNWEIGHED_TEXT;
+  return weight === "" ? "" : weight + unit;
 }
 
 /**
@@ -160,7 +175,7 @@ export function goodsLabelValues(line: GoodsLabelLine, printTime: string, system
     goodsSpec: line.specifications,
     quantity: line.buyNum + "份",
     orderWeight: line.total_weight + line.unitName,
-    weighingWeight: line.weighing_weight === "" ? "" : line.weighing_weight + line.unitName,
+    weighingWeight: line.weighing_weight === "" ? "" : weighedWeightText(line.weighing_weight, line.unitName, line.weighed !== 0),
     customerBox: line.bracket,
     boxNumber: line.bracket,
     sortingTime: line.sorting_time,

@@ -270,3 +270,82 @@ describe("newPrintingTask", () => {
     expect(jobs).toEqual([{ sn: null, data: [], type: 1 }]);
   });
 });
+
+describe("reprintLast", () => {
+  function answerJobs(errorcode = 0) {
+    const jobs: Record<string, unknown>[] = [];
+    server.use(
+      http.post(api("Printer/newPrintingTask"), async ({ request }) => {
+        jobs.push((await request.json()) as Record<string, unknown>);
+        return HttpResponse.json(errorcode === 0 ? { errorcode, data: "打印任务已发送" } : { errorcode, data: "打印机离线，无法打印" });
+      }),
+    );
+    return jobs;
+  }
+  const labelFor = (goodsName: string) => {
+    const label = defaultTemplates().goods.toJson();
+    label.content[2].text = goodsName;
+    return label;
+  };
+
+  it("sends the last printed batch again, every copy, to the current printer; a test print is not a label to reprint", async () => {
+    const { service } = setup();
+    answerTemplates("");
+    const jobs = answerJobs();
+    await service.setCurrentPrinter(printer("SN-1"));
+    const batch = [labelFor("白萝卜"), labelFor("白萝卜")];
+    await service.newPrintingTask(batch);
+    await service.newPrintingTask(labelFor("样例"));
+    await service.setCurrentPrinter(printer("SN-2"));
+    expect(await service.reprintLast()).toBe(true);
+    expect(jobs.at(-1)).toEqual({ sn: "SN-2", data: batch, type: 1 });
+  });
+
+  it("sends the labels a save printed on the server, as the reply handed them", async () => {
+    const { service } = setup();
+    answerTemplates("");
+    const jobs = answerJobs();
+    await service.setCurrentPrinter(printer("SN-1"));
+    service.rememberPrinted([labelFor("土豆")]);
+    await service.reprintLast();
+    expect(jobs).toEqual([{ sn: "SN-1", data: [labelFor("土豆")], type: 1 }]);
+  });
+
+  it.each([
+    ["nothing was printed yet", false, false, "toast 还没有打印过标签"],
+    ["no printer is chosen", true, false, "error 打印机未连接"],
+  ])("sends nothing when %s", async (_case, printed, chosen, shownText) => {
+    const { service, shown } = setup();
+    answerTemplates("");
+    const jobs = answerJobs();
+    if (printed) service.rememberPrinted([labelFor("梨")]);
+    if (chosen) await service.setCurrentPrinter(printer("SN-1"));
+    expect(await service.reprintLast()).toBe(false);
+    expect(jobs).toEqual([]);
+    expect(shown).toEqual([shownText]);
+  });
+
+  it("keeps the labels after a refused reprint, so the next try sends them again", async () => {
+    const { service } = setup();
+    answerTemplates("");
+    await service.setCurrentPrinter(printer("SN-1"));
+    service.rememberPrinted([labelFor("梨")]);
+    answerJobs(1001);
+    expect(await service.reprintLast()).toBe(false);
+    const jobs = answerJobs();
+    expect(await service.reprintLast()).toBe(true);
+    expect(jobs).toHaveLength(1);
+  });
+
+  it("a second tap while the reprint waits sends nothing more", async () => {
+    const { service } = setup();
+    answerTemplates("");
+    const jobs = answerJobs();
+    await service.setCurrentPrinter(printer("SN-1"));
+    service.rememberPrinted([labelFor("梨")]);
+    const first = service.reprintLast();
+    expect(await service.reprintLast()).toBe(false);
+    await first;
+    expect(jobs).toHaveLength(1);
+  });
+});

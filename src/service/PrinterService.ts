@@ -18,6 +18,7 @@ import {
 } from "../model/LabelModel";
 import { registry } from "../registry";
 import { showError, showSuccess, showToast } from "../utils/feedback";
+import { submit } from "./submit";
 
 /** What the service reads of the global state (`() => Controller.to` in the app). */
 export interface PrinterController {
@@ -49,6 +50,8 @@ const defaultUi: PrinterUi = {
 
 /** The message every print path shows when no printer is chosen. */
 export const PRINTER_NOT_CONNECTED = "打印机未连接";
+/** Said by "重打上一张" before this terminal printed anything. */
+export const NOTHING_TO_REPRINT = "还没有打印过标签";
 
 export class PrinterService {
   printerList: PrinterDataModel[] = [];
@@ -59,6 +62,10 @@ export class PrinterService {
   preSortTemplate = new labelModel();
   /** Source of fresh templates when the server has none. */
   readonly defaultTemplate = DEFAULT_TEMPLATE;
+  /** The labels of the last job printed for this terminal, every copy included: what "重打上一张" sends again. */
+  lastLabels: LabelJson[] = [];
+  /** A reprint is waiting for its reply. */
+  reprinting = false;
 
   readonly #deps: PrinterServiceDeps;
   readonly #ui: PrinterUi;
@@ -78,6 +85,7 @@ export class PrinterService {
         currentPrinter: observable.ref,
         goodsTemplate: observable.ref,
         preSortTemplate: observable.ref,
+        lastLabels: observable.ref,
         defaultTemplate: false,
       },
       { autoBind: true },
@@ -148,10 +156,55 @@ export class PrinterService {
    * ("type" 1), a single template is a test print. Callers check `printerConnected` first.
    * The body is written like the stored document, with x, y and fontSize as reals.
    */
-  newPrintingTask(data: LabelJson[] | LabelJson): Promise<BaseResponse<unknown>> {
+  async newPrintingTask(data: LabelJson[] | LabelJson): Promise<BaseResponse<unknown>> {
     const sn = this.currentPrinter?.sn ?? null;
     const request: Record<string, unknown> = Array.isArray(data) ? { sn, data, type: 1 } : { sn, data };
-    return Http.to.post<unknown>("Printer/newPrintingTask", { data: request, encode: labelJsonText });
+    const reply = await Http.to.post<unknown>("Printer/newPrintingTask", { data: request, encode: labelJsonText });
+    if (reply.isSuccess && Array.isArray(data)) this.rememberPrinted(data);
+    return reply;
+  }
+
+  /** Keeps the labels of a job that printed (one the app sent, or one a save printed on the server) for "重打上一张". */
+  rememberPrinted(labels: readonly LabelJson[]): void {
+    if (labels.length > 0) this.lastLabels = labels.map((label) => structuredClone(label));
+  }
+
+  /** Whether "重打上一张" has a job to send again. */
+  get canReprint(): boolean {
+    return this.lastLabels.length > 0;
+  }
+
+  /**
+   * "重打上一张": sends the last printed job again, every copy, to the current printer,
+   * one reprint at a time. Resolves with whether it printed.
+   */
+  async reprintLast(): Promise<boolean> {
+    if (this.reprinting) return false;
+    if (!this.canReprint) {
+      this.#ui.toast(NOTHING_TO_REPRINT);
+      return false;
+    }
+    if (!this.printerConnected) {
+      this.#ui.error(PRINTER_NOT_CONNECTED);
+      return false;
+    }
+    this.setReprinting(true);
+    try {
+      const sn = this.currentPrinter?.sn ?? null;
+      const { reply } = await submit({
+        endpoint: "Printer/newPrintingTask",
+        data: { sn, data: this.lastLabels, type: 1 },
+        encode: labelJsonText,
+        loading: "打印中...",
+      });
+      return reply.isSuccess;
+    } finally {
+      this.setReprinting(false);
+    }
+  }
+
+  private setReprinting(value: boolean): void {
+    this.reprinting = value;
   }
 
   /**

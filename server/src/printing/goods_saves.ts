@@ -5,7 +5,7 @@
 import type { DetailsRecord } from "../repositories/goods";
 import type { SortingSettings } from "../repositories/settings";
 import { formatQuantity } from "../repositories/sorting";
-import type { Unpack } from "./service";
+import type { LabelPrintState, Unpack } from "./service";
 
 /** 拆包打印 as the user's setting holds it: 1 订单数, 2 商品数, 3 份数. */
 export const unpackOfSetting = (value: number): Unpack => ({ 1: "order", 2: "goods", 3: "portion" } as const)[value as 1 | 2 | 3] ?? "order";
@@ -17,7 +17,12 @@ export const unpackOfDialog = (value: number | undefined): Unpack => ({ 0: "orde
 export const printsOnSave = (settings: Pick<SortingSettings, "print_method">) => settings.print_method === 1;
 
 /** The reply's message: the save's, with the reason when its labels could not be printed. */
-export const savedText = (unprinted: string | undefined) => (unprinted ? `分拣成功，标签未打印：${unprinted}` : "分拣成功");
+export const savedText = (state: LabelPrintState | undefined) => (state && !state.printed ? `分拣成功，标签未打印：${state.reason}` : "分拣成功");
+
+/** A save's reply data, with the fate of its labels under "label_print" when it had labels to print. */
+export function withLabelPrint<T extends object>(data: T, state: LabelPrintState | undefined): T & { label_print?: LabelPrintState } {
+  return state ? { ...data, label_print: state } : data;
+}
 
 /**
  * A line as its label shows it after an appended weighing: with "weighing_print" 1

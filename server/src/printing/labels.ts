@@ -9,6 +9,7 @@ import {
   fillLabel,
   goodsLabelValues,
   labelOf,
+  weighedWeightText,
   type ContentJson,
   type GoodsLabelLine,
   type LabelJson,
@@ -66,6 +67,8 @@ export interface PreLabelFacts {
   time: string;
   /** "yyyy-MM-dd" of the plan's day */
   day: string;
+  /** whether `weight` was read from the scale (a packed portion), not set as a target (定重) */
+  weighed: boolean;
 }
 
 /** The plan fields a pre-sorting label shows. */
@@ -77,7 +80,7 @@ export interface PreLabelPlan {
   unitName: string;
 }
 
-/** A pre-sorting label: no customer yet, the portion's weight both ordered and weighed. */
+/** A pre-sorting label: no customer yet, the portion's weight as ordered, and as weighed once packed from the scale. */
 export function preLabel(template: LabelDocument, plan: PreLabelPlan, facts: PreLabelFacts): LabelDocument {
   const code = plan.code !== "" ? plan.code : String(plan.id);
   return fillLabel(template, {
@@ -86,7 +89,7 @@ export function preLabel(template: LabelDocument, plan: PreLabelPlan, facts: Pre
     goodsSpec: plan.specifications !== "" ? plan.specifications : plan.unitName,
     quantity: `${facts.portions}份`,
     orderWeight: `${facts.weight}公斤`,
-    weighingWeight: `${facts.weight}公斤`,
+    weighingWeight: weighedWeightText(facts.weight, "公斤", facts.weighed),
     sortingTime: facts.time,
     printTime: facts.time,
     deliveryTime: facts.day,

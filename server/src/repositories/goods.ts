@@ -13,7 +13,7 @@ import type { Scope } from "./scope";
 import { containsPattern, goodsMatch } from "./keyword";
 import { TimeType, type TimeTypeValue } from "./statistics";
 import type { ShopTime } from "../clock";
-import { differenceText, formatQuantity } from "./sorting";
+import { differenceText, formatQuantity, SortingType } from "./sorting";
 
 export const GoodsStatus = { notSorted: 1, sorting: 2, sorted: 3 } as const;
 const STATUS_MSG: Record<number, string> = { 1: "未分拣", 2: "分拣中", 3: "已分拣" };
@@ -96,6 +96,8 @@ export interface DetailsRow {
   out_of_stock_weight: number;
   poor_weight: number;
   sorting_time: number | null;
+  /** the type of the line's latest record other than an appended weighing (SortingType), null when it has none */
+  basis_type: number | null;
   title: string;
   images: string;
   unit_name: string;
@@ -227,7 +229,8 @@ export function goodsListSql(timeType: TimeTypeValue, oneDay = false): string {
 const DETAILS_COLUMNS = `l.id, l.goods_id, l.order_id, o.order_no, o.customer_id, c.name AS customer_name, o.bracket,
     o.remark AS order_remark, l.remark, l.buy_num, l.total_weight, l.price, l.sorting_status, l.weighing_weight,
     l.is_outstock, l.out_of_stock_weight, l.poor_weight, l.sorting_time, g.title, g.images, g.unit_name, g.weight,
-    g.specifications, g.weighing_status, g.storage_code
+    g.specifications, g.weighing_status, g.storage_code,
+    (SELECT r.type FROM sorting_records r WHERE r.order_line_id = l.id AND r.type <> ${SortingType.append} ORDER BY r.id DESC LIMIT 1) AS basis_type
   FROM order_lines l
   JOIN orders o ON o.id = l.order_id
   JOIN customers c ON c.id = o.customer_id
@@ -340,6 +343,10 @@ export function toDetailsRecord(row: DetailsRow, time: ShopTime) {
     is_outstock: row.is_outstock,
     out_of_stock_weight: row.out_of_stock_weight,
     sorting_time: sorted && row.sorting_time !== null ? time.format(row.sorting_time) : "",
+    // 0 when the recorded quantity is the ordered one, set by one-key sorting rather
+    // than weighed or typed (an appended weighing adds to it and keeps it so): its label
+    // prints no weighed weight.
+    weighed: sorted && row.basis_type === SortingType.oneKey ? 0 : 1,
   };
 }
 

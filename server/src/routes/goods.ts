@@ -10,7 +10,7 @@ import { sessionOf } from "../auth/session";
 import { unixSeconds } from "../clock";
 import { inTransaction } from "../db/database";
 import { BusinessError, ErrorCode, ok } from "../envelope";
-import { printsOnSave, savedText, unpackOfDialog, unpackOfSetting, weighedLine } from "../printing/goods_saves";
+import { printsOnSave, savedText, unpackOfDialog, unpackOfSetting, weighedLine, withLabelPrint } from "../printing/goods_saves";
 import type { SessionInfo } from "../repositories/sessions";
 import { OutStock, SortingType } from "../repositories/sorting";
 import { choice, closed, parseWeight, rangeOf, rowId, scopeId, searchListBody, searchText, weightTextOrInteger } from "./schemas";
@@ -88,36 +88,34 @@ export default async function goodsRoutes(instance: FastifyInstance): Promise<vo
     ok(app.repos.goods.details(sessionOf(request), request.body.goods_ids)),
   );
 
-  /**
-   * The printer of a save's labels when it prints them, otherwise why not ("" when
-   * there is nothing to say). A user who never printed costs one look-up, no more.
-   */
-  const targetOf = (session: SessionInfo, wanted: () => boolean) =>
-    app.printing.saveTarget(session, () => wanted() && printsOnSave(app.repos.settings.printing(session.userId)));
+  /** Whether a save prints its labels itself: the user's 打印方式 is 自动打印 and `wanted` says the save has labels. */
+  const printsLabels = (session: SessionInfo, wanted: boolean) => wanted && printsOnSave(app.repos.settings.printing(session.userId));
 
   // With 自动打印 the goods label of the line is printed with the save (none when the
-  // line is wholly out of stock: nothing was packed), to the printer the user printed
-  // to last, split as the user's 拆包打印 says.
+  // line is wholly out of stock: nothing was packed), to the user's current printer,
+  // split as the user's 拆包打印 says. The reply says under "label_print" whether it printed.
   app.post("/Index/saveSorting", { schema: { body: SaveSortingBody }, config: { once: true } }, (request) => {
     const session = sessionOf(request);
     const body = request.body;
     const { quantity, fromScale, field } = quantityOf(body);
     const scaleUnit = fromScale ? app.repos.settings.weightUnit(session.userId) : undefined;
     const input = { type: body.type, is_outstock: body.is_outstock ?? OutStock.none, quantity, scaleUnit, field };
-    const target = targetOf(session, () => input.is_outstock !== OutStock.all);
+    const prints = printsLabels(session, input.is_outstock !== OutStock.all);
     const time = unixSeconds(app.clock());
-    if (typeof target === "string") {
+    if (!prints) {
       app.repos.sorting.save(session, session.userId, body.id, input, time);
-      return ok({}, savedText(target));
+      return ok({}, savedText(undefined));
     }
     // The save and its labels land together.
     return inTransaction(app.db, () => {
+      const target = app.printing.saveTarget(session);
       const before = app.repos.goods.details(session, [body.id])[0];
       app.repos.sorting.save(session, session.userId, body.id, input, time);
       const after = app.repos.goods.details(session, [body.id])[0];
       const line = weighedLine(after, before, body.type === SortingType.append, body.weighing_print);
       const print = { lines: [line], unpack: unpackOfSetting(app.repos.settings.printing(session.userId).unpack_print), copies: 1 };
-      return ok({}, savedText(app.printing.printGoodsLabels(session, target, print, time)));
+      const state = app.printing.printGoodsLabels(session, target, print, time);
+      return ok(withLabelPrint({}, state), savedText(state));
     });
   });
 
@@ -127,21 +125,23 @@ export default async function goodsRoutes(instance: FastifyInstance): Promise<vo
     const session = sessionOf(request);
     const body = request.body;
     requireLines(body.goods_ids);
-    const target = targetOf(session, () => body.whether_print === 0);
+    const prints = printsLabels(session, body.whether_print === 0);
     const time = unixSeconds(app.clock());
-    if (typeof target === "string") {
+    if (!prints) {
       const result = app.repos.sorting.sortAsOrdered(session, session.userId, body.goods_ids, time);
-      return ok({ sorted_num: result.sorted, skipped_num: result.skipped }, savedText(target));
+      return ok({ sorted_num: result.sorted, skipped_num: result.skipped }, savedText(undefined));
     }
     // The sorting and its labels land together.
     return inTransaction(app.db, () => {
+      const target = app.printing.saveTarget(session);
       const unsorted = app.repos.goods.details(session, body.goods_ids).filter((line) => line.sorting_status < 1);
       const result = app.repos.sorting.sortAsOrdered(session, session.userId, body.goods_ids, time);
       const reply = { sorted_num: result.sorted, skipped_num: result.skipped };
       if (unsorted.length === 0) return ok(reply, savedText(undefined));
       const lines = app.repos.goods.details(session, unsorted.map((line) => line.id));
       const print = { lines, unpack: unpackOfDialog(body.unpack_print), copies: body.print_copies ?? 1 };
-      return ok(reply, savedText(app.printing.printGoodsLabels(session, target, print, time)));
+      const state = app.printing.printGoodsLabels(session, target, print, time);
+      return ok(withLabelPrint(reply, state), savedText(state));
     });
   });
 

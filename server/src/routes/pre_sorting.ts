@@ -127,7 +127,7 @@ export default async function preSortingRoutes(instance: FastifyInstance): Promi
       const plan = plans().find(session, body.skuId, body.goodsId);
       const printerSn = printerFor(session, body);
       plans().setWeight(session, session.userId, plan, target, time);
-      if (printerSn) app.printing.printPreLabels(session, printerSn, plan, { weight, portions: plan.quantity }, 1, time);
+      if (printerSn) app.printing.printPreLabels(session, printerSn, plan, { weight, portions: plan.quantity, weighed: false }, 1, time);
       return plans().row(session, plan.id);
     });
     return ok(row, "定重成功");
@@ -143,7 +143,7 @@ export default async function preSortingRoutes(instance: FastifyInstance): Promi
       const plan = plans().find(session, body.skuId, body.goodsId);
       const printerSn = printerFor(session, body);
       plans().addPortions(session, session.userId, plan, weight, portions, time);
-      if (printerSn) app.printing.printPreLabels(session, printerSn, plan, { weight, portions }, body.print_copies ?? 1, time);
+      if (printerSn) app.printing.printPreLabels(session, printerSn, plan, { weight, portions, weighed: true }, body.print_copies ?? 1, time);
       return plans().row(session, plan.id);
     });
     return ok(row, "分拣成功");

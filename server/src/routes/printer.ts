@@ -3,7 +3,7 @@
 // are always looked up within the session's shop; the enterprise and shop ids
 // the app puts into a body are checked against the session, never used as
 // scope. Print jobs go through the printing service, which also remembers each
-// user's last printer. A print job repeating a request id is stored once. Also registers the
+// user's current printer (an empty batch makes it so, storing nothing). A print job repeating a request id is stored once. Also registers the
 // label template endpoints of the same area.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { Type, type Static } from "@sinclair/typebox";

@@ -58,7 +58,9 @@ export default defineConfig({
     compileHints((name) => name === "react" || name === "start"),
     VitePWA({
       injectRegister: null,
-      registerType: "autoUpdate",
+      // A new version's worker waits until the page lets it take over (service/app_updates.ts):
+      // taking over at once would delete the old chunks the running page still loads.
+      registerType: "prompt",
       // Installable from Chrome (the web build for shops without the APK): the app opens
       // standalone in portrait, with the logo's icons drawn by scripts/web-artwork.ts.
       manifest: {
@@ -80,6 +82,9 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // The first worker controls the page that installed it; later ones wait their turn.
+        skipWaiting: false,
+        clientsClaim: true,
         // The app shell and its artwork are precached, so the app opens with no network
         // (every address falls back to the shell) and shows the request's network error.
         globPatterns: ["**/*.{js,css,html,svg,wasm,png,webp}"],

@@ -9,6 +9,8 @@ import { Routers } from "./config/router";
 import { Spinner } from "./components/Spinner";
 import { takeEarlyHome } from "./early_start";
 import { NavigatorView } from "./navigation/NavigatorView";
+import { ErrorBoundary } from "./pages/base/error_boundary";
+import { UpdateBar } from "./pages/base/update_bar";
 import Login from "./pages/login";
 import { Controller } from "./service/Controller";
 import { TopNotificationHost } from "./utils/top_notification";
@@ -111,8 +113,11 @@ export function App() {
     // No locale provider: the component library's default locale is already zh-CN, and
     // leaving it out keeps the library's locale tables off the first screen.
     <div className="app-root" style={appTheme()}>
-      <NavigatorView resolve={resolveRoute} fallback={NotAvailable} />
-      <TopNotificationHost />
+      <ErrorBoundary>
+        <NavigatorView resolve={resolveRoute} fallback={NotAvailable} />
+        <TopNotificationHost />
+        <UpdateBar />
+      </ErrorBoundary>
     </div>
   );
 }

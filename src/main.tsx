@@ -17,7 +17,10 @@ import { registry } from "./registry";
 import { AuthService } from "./service/auth_service";
 import { Controller } from "./service/Controller";
 import { SecureStorage } from "./utils/secure_storage";
-import { preloadFeedback, showError, showTopNotification } from "./utils/feedback";
+import { loadingShown, preloadFeedback, showError, showTopNotification } from "./utils/feedback";
+import { reloadOnFailedChunks } from "./utils/chunk_reload";
+import { mayRunServiceWorker, serviceWorkerChannel } from "./platform/service_worker";
+import { startAppUpdates } from "./service/app_updates";
 import { Outbox } from "./service/outbox";
 import { firstFiguresIn, prefetchFirstFigures } from "./pages/home/first_figures";
 import "./styles/global.css";
@@ -170,13 +173,20 @@ function connectNavigation(): void {
   });
 }
 
+/**
+ * The service worker and the updates it brings (a browser only: `mayRunServiceWorker`).
+ * A new version takes over only while nothing is open over the screen.
+ */
 async function registerServiceWorker(): Promise<void> {
-  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
-  const { Workbox } = await import("workbox-window");
-  await new Workbox("/sw.js").register();
+  if (!mayRunServiceWorker()) return;
+  await startAppUpdates(await serviceWorkerChannel(), {
+    busy: () => appNavigator.overlays.length > 0 || loadingShown(),
+    hidden: () => document.visibilityState === "hidden",
+  });
 }
 
 async function main(): Promise<void> {
+  reloadOnFailedChunks();
   setPlatform(
     await createPlatform({
       ble: settings.ble,

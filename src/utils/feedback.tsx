@@ -56,6 +56,11 @@ function loadingElement(): HTMLElement {
   return (loadingNode = node);
 }
 
+/** Whether the loading indicator is up. */
+export function loadingShown(): boolean {
+  return loadingVisible;
+}
+
 function hideLoading(): void {
   loadingVisible = false;
   loadingNode?.remove();

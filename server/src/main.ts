@@ -8,13 +8,14 @@
 // LOG, and those of settings.ts (SIMULATORS, PUBLIC_IMAGES, MAX_WEIGHT, ...). The flag
 // --demo turns the simulators and the open goods pictures on (`npm start`).
 import { networkInterfaces } from "node:os";
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
 import { buildApp, DEFAULT_DEMO_PASSWORD } from "./app";
+import { PASSWORD_TEXT } from "./auth/password";
 import { DEMO_ACCOUNT } from "./db/seed";
 import { deviceAddresses, stopOnSignals } from "./listening";
 import { hasBuiltApp } from "./routes/static";
 import { settingsFromEnv } from "./settings";
-import { assertSafeToListen, databaseOpenProblem, DataLocationError, prepareDataLocation, type DataLocation } from "./start_checks";
+import { assertSafeToListen, databaseOpenProblem, dataLocationFromEnv, DataLocationError, prepareDataLocation } from "./start_checks";
 
 function isTimeZone(name: string): boolean {
   try {
@@ -28,16 +29,14 @@ function isTimeZone(name: string): boolean {
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? "127.0.0.1";
-  const dataDir = resolve(process.env.DATA_DIR ?? "./data");
   const staticDir = resolve(process.env.STATIC_DIR ?? "./dist");
   const passwordFromEnv = process.env.DEMO_PASSWORD;
-  if (passwordFromEnv !== undefined && !/^[A-Za-z0-9.]+$/.test(passwordFromEnv)) {
+  if (passwordFromEnv !== undefined && !PASSWORD_TEXT.test(passwordFromEnv)) {
     throw new Error("DEMO_PASSWORD may contain only letters, digits and '.'");
   }
   const settings = settingsFromEnv(process.env, process.argv.includes("--demo"));
-  const named = process.env.SORTING_DB || join(dataDir, "sorting.db");
-  const dbFile = named === ":memory:" ? named : resolve(named);
-  const location: DataLocation = { dbFile, setting: process.env.SORTING_DB ? "SORTING_DB" : "DATA_DIR" };
+  const location = dataLocationFromEnv(process.env);
+  const dbFile = location.dbFile;
   prepareDataLocation(location);
 
   const timeZone = process.env.SHOP_TIME_ZONE || undefined;
@@ -88,7 +87,7 @@ async function main(): Promise<void> {
   console.log(
     `Demo login: account ${DEMO_ACCOUNT.mobile}, password from DEMO_PASSWORD` +
       (passwordFromEnv === undefined ? ` (default "${DEFAULT_DEMO_PASSWORD}")` : " (as set)") +
-      "; the password is fixed when the database is first created.",
+      "; it is set when the database is first created, and changed with npm run server:password.",
   );
 }
 

@@ -4,7 +4,7 @@
 // anyone in with the published demo password.
 import type { FastifyInstance } from "fastify";
 import { accessSync, constants, existsSync, mkdirSync, statfsSync } from "node:fs";
-import { dirname } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { verifyPassword } from "./auth/password";
 import { DEMO_ACCOUNT, OTHER_ACCOUNT } from "./db/seed";
 
@@ -39,6 +39,12 @@ export interface DataLocation {
   dbFile: string;
   /** the setting to change: SORTING_DB when it named the file, otherwise DATA_DIR */
   setting: "DATA_DIR" | "SORTING_DB";
+}
+
+/** The database the settings name: SORTING_DB (a file, or ":memory:"), else DATA_DIR/sorting.db (DATA_DIR ./data). */
+export function dataLocationFromEnv(env: Record<string, string | undefined>): DataLocation {
+  const named = env.SORTING_DB || join(resolve(env.DATA_DIR ?? "./data"), "sorting.db");
+  return { dbFile: named === ":memory:" ? named : resolve(named), setting: env.SORTING_DB ? "SORTING_DB" : "DATA_DIR" };
 }
 
 /** Less free space than this on the data folder's disk stops the start: the first writes would fail. */

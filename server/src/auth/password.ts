@@ -16,6 +16,9 @@ function scryptAsync(password: string, salt: Buffer, length: number, options: Sc
   });
 }
 
+/** What a password may hold: letters, digits and "." (what the app's login field takes). */
+export const PASSWORD_TEXT = /^[A-Za-z0-9.]+$/;
+
 /** Whether `cost` is a scrypt cost N: a power of two from 2 up. */
 export function isPasswordCost(cost: number): boolean {
   return Number.isInteger(cost) && cost >= 2 && (cost & (cost - 1)) === 0;

@@ -1,5 +1,5 @@
 // Users: login lookup by mobile number, creation with a hashed password, and
-// enabling or disabling an account (disabling ends its sessions at once).
+// changing a password and enabling or disabling an account (both end its sessions at once).
 import type { Db } from "../db/database";
 import { DEFAULT_PASSWORD_COST, hashPassword } from "../auth/password";
 import type { Scope } from "./scope";
@@ -26,6 +26,8 @@ export class UserRepository {
   private readonly byId;
   private readonly insert;
   private readonly enable;
+  private readonly byMobileAny;
+  private readonly updatePassword;
 
   constructor(
     db: Db,
@@ -39,6 +41,8 @@ export class UserRepository {
       "INSERT INTO users (enterprise_id, shop_id, mobile, name, password_hash, create_time) VALUES (?, ?, ?, ?, ?, ?)",
     );
     this.enable = db.prepare<[number, number]>("UPDATE users SET enable_status = ? WHERE id = ?");
+    this.byMobileAny = db.prepare<[string], UserRow>("SELECT * FROM users WHERE mobile = ?");
+    this.updatePassword = db.prepare<[string, number]>("UPDATE users SET password_hash = ? WHERE id = ?");
   }
 
   findByMobile(mobile: string): UserRow | undefined {
@@ -52,6 +56,18 @@ export class UserRepository {
   create(user: NewUser, now: number): number {
     const info = this.insert.run(user.enterpriseId, user.shopId, user.mobile, user.name ?? "", hashPassword(user.password, this.passwordCost), now);
     return Number(info.lastInsertRowid);
+  }
+
+  /**
+   * Gives the account of `mobile` (enabled or not) a new password and ends its sessions,
+   * so that whoever knew the old one is logged out. Returns how many sessions ended, or
+   * undefined when no account has that number.
+   */
+  changePassword(mobile: string, password: string): number | undefined {
+    const user = this.byMobileAny.get(mobile);
+    if (!user) return undefined;
+    this.updatePassword.run(hashPassword(password, this.passwordCost), user.id);
+    return this.sessions.endForUser(user.id);
   }
 
   /** Enables or disables a user; a disabled user's sessions end now, not at their expiry. */

@@ -15,17 +15,19 @@ export interface ButtonGroupProps {
   onConfirm: () => void;
   /** Extra classes on the two buttons (a dialog's own look). */
   buttonClassName?: string;
+  /** The confirm button's text while it stands for something else than "确定" (a wait). */
+  confirmLabel?: string;
 }
 
 /** The two equal buttons of every card: "取消" and "确定". */
-export function _defaultButtonGroup({ onCancel, onConfirm, buttonClassName = "" }: ButtonGroupProps) {
+export function _defaultButtonGroup({ onCancel, onConfirm, buttonClassName = "", confirmLabel = "确定" }: ButtonGroupProps) {
   return (
     <div className="dido-ruvoru-buttons">
       <button type="button" className={`dido-ruvoru-button dido-ruvoru-cancel ${buttonClassName}`} onClick={onCancel}>
         取消
       </button>
       <button type="button" className={`dido-ruvoru-button dido-ruvoru-confirm ${buttonClassName}`} onClick={onConfirm}>
-        确定
+        {confirmLabel}
       </button>
     </div>
   );

@@ -14,14 +14,16 @@ export interface DialogFrameProps {
   onCancel: () => void;
   onConfirm: () => void;
   className?: string;
+  /** The confirm button's text, "确定" unless given. */
+  confirmLabel?: string;
 }
 
-export function DialogFrame({ title, label, children, onCancel, onConfirm, className }: DialogFrameProps) {
+export function DialogFrame({ title, label, children, onCancel, onConfirm, className, confirmLabel }: DialogFrameProps) {
   return (
     <div className={`dido-ruvoru sorting-dialog ${className ?? ""}`} role="dialog" aria-modal="true" aria-label={title ?? label}>
       {title ? <div className="dido-ruvoru-title sorting-dialog-title">{title}</div> : null}
       <div className="sorting-dialog-body">{children}</div>
-      {_defaultButtonGroup({ onCancel, onConfirm, buttonClassName: "sorting-dialog-button" })}
+      {_defaultButtonGroup({ onCancel, onConfirm, buttonClassName: "sorting-dialog-button", confirmLabel })}
     </div>
   );
 }

@@ -18,16 +18,24 @@ export interface LiveReadingProps {
   scale: LiveScale;
   /** The scale shows grams (the user's weight unit 2). */
   grams: boolean;
+  /** A tap on the reading takes it into the field (once settled). */
+  onUse?: () => void;
 }
 
-export const LiveReading = observer(function LiveReading({ item, recorded, scale, grams }: LiveReadingProps) {
+export const LiveReading = observer(function LiveReading({ item, recorded, scale, grams, onUse }: LiveReadingProps) {
   const text = scale.isDeviceConnected ? scale.weightText : "";
   const kg = readingKg(text, grams);
   const inUnit = lineReading(kg, item.total_weight - recorded, item.unitName);
   return (
     <div className="operation-reading" aria-label="秤上读数">
       <div className="operation-reading-line">
-        <span className="operation-reading-figure">{text === "" ? "--" : text}</span>
+        {onUse ? (
+          <button type="button" className="operation-reading-figure" aria-label="使用秤上读数" onClick={onUse}>
+            {text === "" ? "--" : text}
+          </button>
+        ) : (
+          <span className="operation-reading-figure">{text === "" ? "--" : text}</span>
+        )}
         <span className="operation-reading-unit">{grams ? "克" : "千克"}</span>
         <SettledMark />
         <span className={`operation-reading-tare${scale.isPeel ? " operation-reading-tare-on" : ""}`}>{scale.isPeel ? "已去皮" : "未去皮"}</span>

@@ -4,13 +4,13 @@
 // makes the reading live again; the reading at a glance (large, "稳定", the line's own
 // unit and what is missing or over) and the question before "全部缺货" with goods on
 // the scale.
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
 import { appNavigator } from "../../../navigation/navigator";
 import { NavigatorView } from "../../../navigation/NavigatorView";
 import { Operation, type OperationResult, type OperationType } from "./operation";
-import { STALE_READING } from "./operation_controller";
+import { NOT_SETTLED, SETTLE_WAIT_MS, STALE_READING } from "./operation_controller";
 import { defaultBoxReply, installMsw, server } from "../../../test/msw";
 import { SCALE_ID, scaleFixture } from "./scale_fixture";
 
@@ -29,6 +29,18 @@ function open(item: GoodsDetailsDataModel, isType: OperationType) {
 }
 
 const field = () => screen.queryByRole("textbox");
+
+/** The clock of the scale's settled window: each frame of `settle` moves it on 100 ms. */
+const clock = { now: 0 };
+const clockedScale = () => scaleFixture({ now: () => clock.now });
+/** `n` frames of the ASCII frame `text`, 100 ms apart: ten hold a reading still long enough to settle. */
+const settle = (scale: Fixture, text: string, n = 10) =>
+  act(() => {
+    for (let i = 0; i < n; i++) {
+      scale.frame(text);
+      clock.now += 100;
+    }
+  });
 const confirm = (user: UserEvent) => user.click(screen.getByRole("button", { name: "确定" }));
 
 interface Case {
@@ -51,7 +63,7 @@ const cases: Case[] = [
     name: "a weighed line appended with the scale's 1.25",
     item: { weighingStatus: 1, sorting_status: 1 },
     isType: 2,
-    steps: async (_, scale) => act(() => scale.frame("=52.1")),
+    steps: async (_, scale) => settle(scale, "=52.1"),
     expected: { is_outstock: 0, type: 3, weighing_print: 0, out_of_stock_weight: "1.25", id: 31 },
   },
   {
@@ -100,7 +112,7 @@ const cases: Case[] = [
 
 describe("Operation", () => {
   it.each(cases)("$name", async ({ item, isType, steps, expected }) => {
-    const scale = scaleFixture();
+    const scale = clockedScale();
     await scale.connect();
     const user = userEvent.setup();
     const close = open(line(item), isType);
@@ -182,12 +194,12 @@ describe("Operation when the scale drops", () => {
 
   /** A weighed, sorted line appended with the scale reading 2.22, then the link lost. */
   async function weighThenDrop() {
-    const scale = scaleFixture();
+    const scale = clockedScale();
     await scale.connect();
     const user = userEvent.setup();
     const close = open(line({ weighingStatus: 1, sorting_status: 1 }), 2);
     expect(status()).toHaveTextContent("电子秤已连接");
-    act(() => scale.frame("=22.2"));
+    settle(scale, "=22.2");
     expect(field()).toHaveValue("2.22");
     act(() => scale.central.loseLink(SCALE_ID));
     return { scale, user, close };
@@ -210,7 +222,7 @@ describe("Operation when the scale drops", () => {
       name: "a reconnect whose first frame repeats the old weight",
       recover: async (_, scale) => {
         await scale.connect();
-        act(() => scale.frame("=22.2"));
+        settle(scale, "=22.2");
       },
       sent: "2.22",
     },
@@ -218,7 +230,7 @@ describe("Operation when the scale drops", () => {
       name: "a reconnect with a new weight",
       recover: async (_, scale) => {
         await scale.connect();
-        act(() => scale.frame("=33.3"));
+        settle(scale, "=33.3");
       },
       sent: "3.33",
     },
@@ -398,5 +410,92 @@ describe("Operation, the reading at a glance", () => {
     weigh(kg, frames);
     await confirm(user);
     expect(close).toHaveBeenCalledWith({ is_outstock: 1, type: 1, weighing_print: 0, out_of_stock_weight: 0, id: 31 });
+  });
+});
+
+describe("Operation records settled readings only", () => {
+  const confirmButton = () => screen.getByRole("button", { name: /确定|等待稳定…/ });
+
+  async function movingAppend() {
+    const scale = clockedScale();
+    await scale.connect();
+    const user = userEvent.setup();
+    const close = open(line({ weighingStatus: 1, sorting_status: 1 }), 2);
+    settle(scale, "=88.31", 3);
+    expect(field()).toHaveValue("13.88");
+    return { scale, user, close };
+  }
+
+  it("确定 on a moving reading waits, and hands over once the reading that settled", async () => {
+    const { scale, user, close } = await movingAppend();
+    await confirm(user);
+    expect(confirmButton()).toHaveTextContent("等待稳定…");
+    // Taps while waiting change nothing.
+    await user.click(confirmButton());
+    settle(scale, "=08.31", 3);
+    expect(close).not.toHaveBeenCalled();
+    settle(scale, "=05.31", 10);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(close).toHaveBeenCalledWith(expect.objectContaining({ type: 3, out_of_stock_weight: "13.50" }));
+  });
+
+  it("a reading already settled is handed over at once", async () => {
+    const { scale, user, close } = await movingAppend();
+    settle(scale, "=05.31", 10);
+    await confirm(user);
+    expect(close).toHaveBeenCalledWith(expect.objectContaining({ out_of_stock_weight: "13.50" }));
+  });
+
+  it("a reading that does not settle in time is never handed over: the dialog says so, and a typed value goes as typed", async () => {
+    const { scale, close } = await movingAppend();
+    // Only the wait's own timer runs on the fake clock (the scale is connected already),
+    // and the taps are plain events, which need no timers.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      fireEvent.click(confirmButton());
+      expect(confirmButton()).toHaveTextContent("等待稳定…");
+      act(() => vi.advanceTimersByTime(SETTLE_WAIT_MS));
+      expect(screen.getByRole("alert")).toHaveTextContent(NOT_SETTLED);
+      expect(confirmButton()).toHaveTextContent("确定");
+      settle(scale, "=05.31", 10);
+      expect(close).not.toHaveBeenCalled();
+      fireEvent.change(field()!, { target: { value: "13.6" } });
+      expect(screen.queryByRole("alert")).toBeNull();
+      fireEvent.click(confirmButton());
+      expect(close).toHaveBeenCalledWith(expect.objectContaining({ out_of_stock_weight: "13.6" }));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a scale that drops while 确定 waits stops the wait and nothing is handed over", async () => {
+    const { scale, user, close } = await movingAppend();
+    await confirm(user);
+    act(() => scale.central.loseLink(SCALE_ID));
+    expect(confirmButton()).toHaveTextContent("确定");
+    await scale.connect();
+    settle(scale, "=05.31", 10);
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["使用读数", () => screen.getByRole("button", { name: "使用读数" })],
+    ["a tap on the big reading", () => screen.getByRole("button", { name: "使用秤上读数" })],
+  ])("goods steady before the dialog opens leave the field empty; %s takes the settled reading", async (_, control) => {
+    const scale = clockedScale();
+    await scale.connect();
+    settle(scale, "=52.1", 10);
+    const user = userEvent.setup();
+    const close = open(line({ weighingStatus: 1, sorting_status: 1 }), 2);
+    expect(field()).toHaveValue("");
+    await user.click(control());
+    expect(field()).toHaveValue("1.25");
+    await confirm(user);
+    expect(close).toHaveBeenCalledWith(expect.objectContaining({ out_of_stock_weight: "1.25" }));
+  });
+
+  it("使用读数 is not offered while the reading moves", async () => {
+    await movingAppend();
+    expect(screen.getByRole("button", { name: "使用读数" })).toBeDisabled();
   });
 });

@@ -3,7 +3,10 @@
 // every change of the scale's weight text and shows whether the scale is connected, the
 // live reading large (with "稳定", the tare, and the line's own unit, `LiveReading`); a
 // reading taken before the scale dropped is marked stale and refused (see
-// `OperationController`). "全部缺货" with settled goods on the scale asks first. On
+// `OperationController`). A reading is handed over only once settled: "确定" on a
+// moving one waits ("等待稳定…") and hands it over by itself when it settles; "使用读数"
+// (or a tap on the big reading) takes a settled reading that was there before the
+// dialog opened. "全部缺货" with settled goods on the scale asks first. On
 // "确定" it closes and hands the request map of
 // "Index/saveSorting" to the opener; it sends nothing itself.
 import { observer } from "mobx-react-lite";
@@ -19,7 +22,7 @@ import { TareBar } from "../../base/tare_bar";
 import { LiveReading } from "./live_reading";
 import { DialogFrame, useOnce } from "./dialog_frame";
 import { Choices, NumberField, OptionRow, WEIGHING_PRINT_LABELS } from "./dialog_fields";
-import { OperationController, outOfStockQuestion, recordedBefore, type OperationResult, type OperationType } from "./operation_controller";
+import { NOT_SETTLED, OperationController, outOfStockQuestion, recordedBefore, type OperationResult, type OperationType } from "./operation_controller";
 
 export { operationResult, type OperationResult, type OperationType } from "./operation_controller";
 
@@ -60,13 +63,7 @@ export const Operation = observer(function Operation({ item, isType: initialType
 
   useEffect(() => controller.start(), [controller]);
 
-  const confirm = () => {
-    const refusal = controller.refusal;
-    if (refusal !== undefined) {
-      showError(refusal);
-      return;
-    }
-    const result = controller.result;
+  const handOver = (result: OperationResult) => {
     const question = outOfStockQuestion(controller.isType, weighed, controller.liveScale, inGrams());
     if (question !== undefined) {
       showTip(question, { onConfirm: () => finish(result) });
@@ -75,8 +72,22 @@ export const Operation = observer(function Operation({ item, isType: initialType
     finish(result);
   };
 
+  const confirm = () => {
+    if (controller.waiting) return;
+    const refusal = controller.refusal;
+    if (refusal !== undefined) {
+      showError(refusal);
+      return;
+    }
+    if (controller.needsSettle) {
+      controller.waitForSettle(handOver);
+      return;
+    }
+    handOver(controller.result);
+  };
+
   return (
-    <DialogFrame title="操作" onCancel={() => finish()} onConfirm={confirm}>
+    <DialogFrame title="操作" onCancel={() => finish()} onConfirm={confirm} confirmLabel={controller.waiting ? "等待稳定…" : undefined}>
       {weighed ? <TareBar inset /> : null}
       <div className="sorting-dialog-info">
         <span className="sorting-dialog-clamp">商品名称：{item.goodsName}</span>
@@ -102,15 +113,29 @@ export const Operation = observer(function Operation({ item, isType: initialType
         ))}
       </div>
       {weighed ? <ScaleState controller={controller} /> : null}
-      {weighed && controller.liveScale ? <LiveReading item={item} recorded={recordedBefore(item, isType)} scale={controller.liveScale} grams={inGrams()} /> : null}
+      {weighed && controller.liveScale ? (
+        <LiveReading item={item} recorded={recordedBefore(item, isType)} scale={controller.liveScale} grams={inGrams()} onUse={isType > 0 ? controller.useReading : undefined} />
+      ) : null}
       {isType > 0 ? (
-        <NumberField
-          value={controller.quantity}
-          onChange={controller.type}
-          placeholder={isType === 1 ? "请输入现有数量" : "请输入追加数量"}
-          unit={weighed ? unitLabel() : undefined}
-          stale={controller.stale}
-        />
+        <div className="operation-quantity">
+          <NumberField
+            value={controller.quantity}
+            onChange={controller.type}
+            placeholder={isType === 1 ? "请输入现有数量" : "请输入追加数量"}
+            unit={weighed ? unitLabel() : undefined}
+            stale={controller.stale}
+          />
+          {weighed ? (
+            <button type="button" className="operation-use-reading" disabled={controller.readingToUse === undefined} onClick={controller.useReading}>
+              使用读数
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+      {controller.unsettled ? (
+        <div className="operation-unsettled" role="alert">
+          {NOT_SETTLED}
+        </div>
       ) : null}
       <OptionRow label="称重打印">
         <Choices labels={WEIGHING_PRINT_LABELS} value={controller.weighingPrint} onChange={controller.setWeighingPrint} />

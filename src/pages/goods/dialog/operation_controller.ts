@@ -3,6 +3,13 @@
 // follows every change of the scale's weight text; when the scale drops, a quantity
 // taken from it is marked stale and is not handed over until the scale sends a new
 // frame (even one with the same weight) or the user types a value.
+//
+// Only a settled reading is recorded: no weight is taken while the load moves. "确定"
+// on a reading that has not settled waits for it ("等待稳定…") and hands the reading over
+// by itself once the scale says "稳定"; after `SETTLE_WAIT_MS` without settling it says
+// so and stops waiting, and the worker types the value or cancels. A typed quantity is
+// handed over as typed. Goods already steady when the dialog opens are not copied into
+// the field (only changes are); "使用读数" takes the settled reading at once.
 import { makeAutoObservable, reaction } from "mobx";
 import type { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
 import type { BluetoothService } from "../../../service/BluetoothService";
@@ -25,6 +32,10 @@ export type OperationScale = Pick<BluetoothService, "weightText" | "frameCount" 
 const IS_OUTSTOCK: Record<OperationType, number> = { 0: 1, 1: 2, 2: 0 };
 
 export const EMPTY_QUANTITY = "请输入重量!";
+/** How long "确定" waits for a moving reading to settle before it gives up. */
+export const SETTLE_WAIT_MS = 5000;
+/** What the dialog says when the reading did not settle in time. */
+export const NOT_SETTLED = "读数未稳定，请手动输入重量或取消";
 /** Refusal of a reading taken before the scale dropped. */
 export const STALE_READING = "电子秤已断开,请重新称重或手动输入!";
 
@@ -77,6 +88,12 @@ export class OperationController {
   fromScale = false;
   /** The scale dropped after the quantity was read from it. */
   stale = false;
+  /** "确定" was tapped on a moving reading: it is handed over once the reading settles. */
+  waiting = false;
+  /** The last wait ended without the reading settling. */
+  unsettled = false;
+  #onSettled: ((result: OperationResult) => void) | undefined;
+  #waitTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly item: GoodsDetailsDataModel,
@@ -110,9 +127,69 @@ export class OperationController {
       reaction(() => scale.weightText, this._onWeight),
       reaction(() => scale.frameCount, this._onFrame),
       reaction(() => scale.isDeviceConnected, this._onConnection),
+      reaction(() => scale.isSettled, this._onSettled),
     ];
     scale.showTips();
-    return () => stops.forEach((stop) => stop());
+    return () => {
+      stops.forEach((stop) => stop());
+      this.stopWaiting();
+    };
+  }
+
+  /** The reading in the field comes from the scale and has not settled: "确定" must wait. */
+  get needsSettle(): boolean {
+    return this.isType > 0 && this.weighed && this.fromScale && !(this.scale?.isSettled ?? false);
+  }
+
+  /** A settled, fresh reading is there to take ("使用读数"). */
+  get readingToUse(): string | undefined {
+    const scale = this.scale;
+    if (!this.weighed || !scale?.isDeviceConnected || !scale.isSettled || scale.weightText === "") return undefined;
+    return scale.weightText;
+  }
+
+  /** "使用读数" or a tap on the big reading: the field takes the settled reading. */
+  useReading(): void {
+    const reading = this.readingToUse;
+    if (reading === undefined) return;
+    this.quantity = reading;
+    this.fromScale = true;
+    this.stale = false;
+    this.unsettled = false;
+  }
+
+  /**
+   * Waits for the moving reading to settle, then hands its request map to `then` once.
+   * Gives up after `SETTLE_WAIT_MS` (`unsettled`).
+   */
+  waitForSettle(then: (result: OperationResult) => void): void {
+    if (this.waiting) return;
+    this.waiting = true;
+    this.unsettled = false;
+    this.#onSettled = then;
+    this.#waitTimer = setTimeout(this._giveUp, SETTLE_WAIT_MS);
+  }
+
+  _giveUp(): void {
+    if (!this.waiting) return;
+    this.stopWaiting();
+    this.unsettled = true;
+  }
+
+  private stopWaiting(): void {
+    if (this.#waitTimer !== undefined) clearTimeout(this.#waitTimer);
+    this.#waitTimer = undefined;
+    this.#onSettled = undefined;
+    this.waiting = false;
+  }
+
+  _onSettled(settled: boolean): void {
+    const then = this.#onSettled;
+    if (!settled || !this.waiting || !then || !this.scale) return;
+    // The reading that settled, read at this moment.
+    this.quantity = this.scale.weightText;
+    this.stopWaiting();
+    then(this.result);
   }
 
   _onWeight(text: string): void {
@@ -133,11 +210,13 @@ export class OperationController {
   _onConnection(connected: boolean): void {
     if (connected || !this.weighed) return;
     if (this.fromScale && this.quantity !== "") this.stale = true;
+    if (this.waiting) this.stopWaiting();
     this.scale?.showTips();
   }
 
   setType(isType: OperationType): void {
     this.isType = isType;
+    this.stopWaiting();
   }
 
   setWeighingPrint(value: number): void {
@@ -149,6 +228,8 @@ export class OperationController {
     this.quantity = text;
     this.fromScale = false;
     this.stale = false;
+    this.unsettled = false;
+    this.stopWaiting();
   }
 
   /** The refusal text of "确定", if any. */

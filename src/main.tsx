@@ -125,7 +125,7 @@ function registerServices(): void {
   );
   registry.put(
     Http,
-    new Http({ baseUrl: settings.baseUrl, sessionHeaders: () => controller.sessionHeaders, onReachability: controller.setConnected }),
+    new Http({ baseUrl: settings.baseUrl, sessionHeaders: () => controller.sessionHeaders, onReachability: controller.setConnected, native: platform.nativeHttp }),
   );
   watchOnlineState(controller);
   startOutbox(controller);

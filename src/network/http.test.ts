@@ -1,12 +1,16 @@
 // The HTTP client: how every kind of reply becomes an envelope (a table over the pure
 // mapping), and, against a fake Sorting server at the network edge (MSW), the transfer
-// phases, which toast the user sees, and what is sent.
+// phases, which toast the user sees, and what is sent, both with the page's fetch and
+// through the Android app's native layer (its stand-in, which behaves as the native
+// layer does: no abort, connect and read time-outs of its own, every status a reply).
 import { delay, http, HttpResponse } from "msw";
 import { screen, waitFor } from "@testing-library/react";
 import { Toast } from "antd-mobile";
 import { BaseResponse, Http, replyEnvelope, transportEnvelope, type PayloadKind, type SessionHeaders, type TransportFailure } from "./http";
 import { showLoading } from "../utils/feedback";
 import { allowUpdatesOutsideAct, installMsw, server } from "../test/msw";
+import { FakeNativeHttp } from "../platform/http/fake_native_http";
+import { isTransportFailure } from "../service/outbox_rule";
 
 const base = "http://sorting.test";
 const endpoint = `${base}/Sorting/Test/echo`;
@@ -272,4 +276,157 @@ it("tells after each request whether the server was reached: a failed transfer n
   const http1 = new Http({ baseUrl: base, onReachability: (value) => reached.push(value) });
   for (let i = 0; i < replies.length; i++) await http1.post("Test/echo");
   expect(reached).toEqual([false, true, false, true, true]);
+});
+
+/** A body that sends a few bytes every `everyMs`, `chunks` times: never a long gap, long in total. */
+function tricklingBody(chunks: number, everyMs: number): HttpResponse<BodyInit> {
+  const stream = new ReadableStream<Uint8Array>({
+    async start(controller) {
+      controller.enqueue(new TextEncoder().encode('{"errorcode":0,"data":"'));
+      for (let i = 0; i < chunks; i++) {
+        await delay(everyMs);
+        controller.enqueue(new TextEncoder().encode("x"));
+      }
+      controller.enqueue(new TextEncoder().encode('"}'));
+      controller.close();
+    },
+  });
+  return new HttpResponse(stream, { headers: { "Content-Type": "application/json" } });
+}
+
+const never = () => new Promise<void>(() => {});
+
+describe("through the native layer", () => {
+  const nativeClient = (native: FakeNativeHttp, times = { connectTimeoutMs: 5000, receiveTimeoutMs: 5000 }) => new Http({ baseUrl: base, native, ...times });
+
+  it.each([
+    { name: "a success calls onSuccess once and shows nothing", reply: () => HttpResponse.json({ errorcode: 0, data: { a: 1 } }), code: 0, calledWith: { a: 1 } },
+    { name: "a success sent as text", reply: () => new HttpResponse('{"errorcode":0,"data":{"a":2}}', { headers: { "Content-Type": "text/html" } }), code: 0, calledWith: { a: 2 } },
+    { name: "a business failure shows the code's toast once", reply: () => HttpResponse.json({ errorcode: 1017, data: "过期" }), code: 1017, toast: "登录失效，请重新登录" },
+    { name: "HTTP 500 with a msg, decoded by the layer, shows that msg", reply: () => HttpResponse.json({ msg: "库存服务异常" }, { status: 500 }), code: 500, toast: "库存服务异常" },
+    { name: "HTTP 503 with a text body", reply: () => new HttpResponse("busy", { status: 503 }), code: 503, toast: "服务器返回错误: 503" },
+    { name: "a JSON null body", reply: () => new HttpResponse("null", { headers: { "Content-Type": "application/json" } }), code: -4, toast: "响应数据解析为空" },
+    { name: "a JSON Content-Type over a body that is not JSON", reply: () => new HttpResponse("<html>", { headers: { "Content-Type": "application/json" } }), code: -3, toast: expect.stringMatching(/^数据解析失败: /) },
+    { name: "no network", reply: () => HttpResponse.error(), code: -1, toast: "网络连接错误，请检查网络" },
+    {
+      name: "a server that never connects",
+      reply: () => HttpResponse.json({ errorcode: 0 }),
+      native: { connect: never },
+      client: { connectTimeoutMs: 60, receiveTimeoutMs: 5000 },
+      code: -1,
+      toast: "连接超时，请检查网络",
+    },
+    {
+      name: "a refused certificate",
+      reply: () => HttpResponse.json({ errorcode: 0 }),
+      native: { connect: () => Promise.reject({ code: "SSLHandshakeException", message: "Trust anchor for certification path not found." }) },
+      code: -1,
+      toast: "网络请求错误: Trust anchor for certification path not found.",
+    },
+    {
+      name: "connected, but no reply within the read time",
+      reply: async () => {
+        await delay(400);
+        return HttpResponse.json({ errorcode: 0 });
+      },
+      client: { connectTimeoutMs: 5000, receiveTimeoutMs: 60 },
+      code: -1,
+      toast: "接收数据超时，请重试",
+    },
+    { name: "a body that stops for longer than the read time", reply: () => slowBody(400), client: { connectTimeoutMs: 5000, receiveTimeoutMs: 60 }, code: -1, toast: "接收数据超时，请重试" },
+    { name: "a body that trickles past both times together", reply: () => tricklingBody(40, 15), client: { connectTimeoutMs: 60, receiveTimeoutMs: 120 }, code: -1, toast: "接收数据超时，请重试" },
+    { name: "a slow body within its time", reply: () => slowBody(30), client: { connectTimeoutMs: 5000, receiveTimeoutMs: 2000 }, code: 0, calledWith: {} },
+  ])("$name", async (c) => {
+    server.use(http.post(endpoint, c.reply));
+    const shown = vi.spyOn(Toast, "show");
+    const onSuccess = vi.fn();
+    const native = new FakeNativeHttp(c.native);
+
+    const res = await nativeClient(native, { connectTimeoutMs: 5000, receiveTimeoutMs: 5000, ...c.client }).post<unknown>("Test/echo", { data: { id: 1 }, payload: "map", onSuccess });
+
+    expect(res.errorcode).toBe(c.code);
+    if (c.calledWith === undefined) expect(onSuccess).not.toHaveBeenCalled();
+    else expect(onSuccess).toHaveBeenCalledExactlyOnceWith(c.calledWith);
+    if (c.toast === undefined) {
+      expect(shown).not.toHaveBeenCalled();
+    } else {
+      expect(shown).toHaveBeenCalledTimes(1);
+      expect(shown.mock.calls[0][0]).toMatchObject({ content: c.toast });
+    }
+    expect(native.requests).toHaveLength(1);
+  });
+
+  it("hands the layer the time-outs, the headers with the request id and the encoded body", async () => {
+    let sent: Request | undefined;
+    server.use(
+      http.post(`${base}/Sorting/Index/saveSorting`, ({ request }) => {
+        sent = request.clone();
+        return HttpResponse.json({ errorcode: 0 });
+      }),
+    );
+    const native = new FakeNativeHttp();
+
+    await new Http({ baseUrl: base, native, connectTimeoutMs: 1234, receiveTimeoutMs: 5678, sessionHeaders: () => ({ token: "t1" }) }).post("Index/saveSorting", {
+      data: { id: 7, weight: "1.50" },
+      requestId: "action-9",
+    });
+
+    expect(native.requests[0]).toMatchObject({ method: "POST", url: `${base}/Sorting/Index/saveSorting`, connectTimeout: 1234, readTimeout: 5678, data: '{"id":7,"weight":"1.50"}' });
+    expect(Object.fromEntries(sent!.headers.entries())).toMatchObject({ requestid: "action-9", token: "t1", platform: "android", "content-type": "application/json; charset=utf-8" });
+    expect(await sent!.json()).toEqual({ id: 7, weight: "1.50" });
+  });
+
+  it("sends a GET's data as the query and no body", async () => {
+    let search: string | undefined;
+    server.use(
+      http.get(`${base}/Sorting/Index/getSortingSettings`, ({ request }) => {
+        search = new URL(request.url).search;
+        return HttpResponse.json({ errorcode: 0, data: {} });
+      }),
+    );
+    const native = new FakeNativeHttp();
+
+    const res = await nativeClient(native).get("Index/getSortingSettings", { data: { a: 1, b: "x y" } });
+
+    expect(res.errorcode).toBe(0);
+    expect(search).toBe("?a=1&b=x+y");
+    expect(native.requests[0].data).toBeUndefined();
+  });
+
+  it("gives up on a call the layer cannot abort, and drops what it brings later", async () => {
+    server.use(http.post(endpoint, () => tricklingBody(20, 15)));
+    const native = new FakeNativeHttp();
+    const onSuccess = vi.fn();
+
+    const res = await nativeClient(native, { connectTimeoutMs: 30, receiveTimeoutMs: 60 }).post("Test/echo", { onSuccess });
+
+    expect(res.errorcode).toBe(-1);
+    expect(native.running).toBe(1);
+    await vi.waitFor(() => expect(native.running).toBe(0), { timeout: 3000 });
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["no network", () => HttpResponse.error(), true],
+    ["a server fault", () => new HttpResponse("busy", { status: 502 }), true],
+    ["a refused write", () => HttpResponse.json({ errorcode: 1001, data: "参数错误" }), false],
+  ])("%s is a failure on the way for the outbox as it is with fetch", async (_name, reply, onTheWay) => {
+    server.use(http.post(`${base}/Sorting/Index/saveSorting`, reply));
+
+    const overFetch = await new Http({ baseUrl: base }).post("Index/saveSorting", { quiet: true });
+    const overNative = await nativeClient(new FakeNativeHttp()).post("Index/saveSorting", { quiet: true });
+
+    expect(overNative.errorcode).toBe(overFetch.errorcode);
+    expect(isTransportFailure(overNative.errorcode)).toBe(onTheWay);
+  });
+
+  it("tells whether the server was reached as the fetch path does", async () => {
+    const replies = [() => HttpResponse.error(), () => HttpResponse.json({ errorcode: 1001, data: "参数错误" }), () => new HttpResponse("busy", { status: 503 })];
+    let call = 0;
+    server.use(http.post(endpoint, () => replies[call++]()));
+    const reached: boolean[] = [];
+    const client1 = new Http({ baseUrl: base, native: new FakeNativeHttp(), onReachability: (value) => reached.push(value) });
+    for (let i = 0; i < replies.length; i++) await client1.post("Test/echo", { quiet: true });
+    expect(reached).toEqual([false, true, true]);
+  });
 });

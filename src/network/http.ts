@@ -3,6 +3,9 @@
 // transport error, malformed reply) becomes a `BaseResponse`: nothing throws out of
 // `post`/`get`. Each failure is shown once as an error toast here, and the global loading
 // indicator is dismissed as each request ends. Header values are never logged.
+// In the browser a request is the page's `fetch`; inside the Android app it goes through
+// the native HTTP layer (`native`), free of the web view's CORS and mixed-content rules.
+import type { NativeHttp, NativeHttpError, NativeHttpReply } from "../platform/http/native_http";
 import { dismissLoading, showError } from "../utils/feedback";
 import { businessErrorText, ClientErrorCode, errorText, isSuccessCode } from "./error_code";
 import { isMap } from "../utils/json";
@@ -124,15 +127,18 @@ export interface HttpConfig {
   receiveTimeoutMs?: number;
   /** Shows the error toast of a failure; the app's error toast by default. */
   showError?: (text: string) => void;
+  /** The native HTTP layer of the Android app; without it requests are the page's `fetch`. */
+  native?: NativeHttp;
 }
 
 export class Http {
-  readonly baseUrl: string;
+  private _baseUrl: string;
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
   private readonly sessionHeaders: () => SessionHeaders;
   private readonly onReachability: (reached: boolean) => void;
   private readonly showError: (text: string) => void;
+  private readonly native: NativeHttp | undefined;
 
   /** The registered client. */
   static get to(): Http {
@@ -140,12 +146,23 @@ export class Http {
   }
 
   constructor(config: HttpConfig = {}) {
-    this.baseUrl = config.baseUrl ?? "";
+    this._baseUrl = config.baseUrl ?? "";
     this.sessionHeaders = config.sessionHeaders ?? (() => ({}));
     this.onReachability = config.onReachability ?? (() => {});
     this.connectTimeoutMs = config.connectTimeoutMs ?? 30_000;
     this.receiveTimeoutMs = config.receiveTimeoutMs ?? 30_000;
     this.showError = config.showError ?? showError;
+    this.native = config.native;
+  }
+
+  /** The server base address requests go to; "" is the app's origin. */
+  get baseUrl(): string {
+    return this._baseUrl;
+  }
+
+  /** Points the client at another server (a bound domain); requests started later go there. */
+  setBaseUrl(baseUrl: string): void {
+    this._baseUrl = baseUrl;
   }
 
   /** POSTs `options.data` as JSON to "/Sorting/" + `path`. */
@@ -166,7 +183,10 @@ export class Http {
         headers[REQUEST_ID_HEADER] = options.requestId ?? newRequestId();
       }
       const { url, body } = this.handleParameters(path, method, options.data, options.encode ?? JSON.stringify);
-      const reply = await send(url, { method, headers, body }, this.connectTimeoutMs, this.receiveTimeoutMs);
+      const request = { method, headers, body };
+      const reply = this.native
+        ? await sendNative(this.native, url, request, this.connectTimeoutMs, this.receiveTimeoutMs)
+        : await send(url, request, this.connectTimeoutMs, this.receiveTimeoutMs);
       this.onReachability(true);
       outcome = replyEnvelope(reply, { ...options, withCallback: options.onSuccess !== undefined });
       const echoed = reply.headers?.get(ECHO_HEADER);
@@ -287,6 +307,61 @@ async function send(url: URL, init: RequestInit, connectTimeoutMs: number, recei
     return { status: response.status, text, headers: response.headers };
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/**
+ * Sends one request through the native layer. It cannot be aborted and bounds only the
+ * connect (connect time-out) and each wait for bytes (receive time-out), so a reply that
+ * trickles in could run on: the request also gives up once the whole of both times has
+ * passed, as a receive time-out (had no connection been made, the connect time-out would
+ * have ended it first), and whatever the abandoned call brings later is dropped.
+ */
+async function sendNative(
+  native: NativeHttp,
+  url: URL,
+  init: { method: HttpMethod; headers: Record<string, string>; body?: string },
+  connectTimeoutMs: number,
+  receiveTimeoutMs: number,
+): Promise<RawReply> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TransportError("receiveTimeout", "receiveTimeout")), connectTimeoutMs + receiveTimeoutMs);
+  });
+  const call = native.request({ url: url.href, method: init.method, headers: init.headers, data: init.body, connectTimeout: connectTimeoutMs, readTimeout: receiveTimeoutMs });
+  call.catch(() => undefined); // settled by the race below or abandoned after the deadline
+  let reply: NativeHttpReply;
+  try {
+    reply = await Promise.race([call, deadline]);
+  } catch (error) {
+    throw error instanceof TransportError ? error : nativeTransportError(error);
+  } finally {
+    clearTimeout(timer);
+  }
+  const text = typeof reply.data === "string" ? reply.data : reply.data === undefined ? "" : JSON.stringify(reply.data);
+  if (reply.status < 200 || reply.status > 299) {
+    throw new TransportError("badResponse", `status ${reply.status}`, reply.status, typeof reply.data === "string" ? decodeLoosely(reply.data) : reply.data);
+  }
+  return { status: reply.status, text };
+}
+
+/** The transport failure a rejection of the native layer stands for, by the Java exception's class name. */
+function nativeTransportError(error: unknown): TransportError {
+  const { code, message } = (typeof error === "object" && error !== null ? error : {}) as NativeHttpError;
+  const text = typeof message === "string" && message !== "" ? message : String(code ?? errorText(error));
+  switch (code) {
+    case "SocketTimeoutException":
+      return new TransportError(/connect/i.test(text) ? "connectTimeout" : "receiveTimeout", text);
+    case "ConnectException":
+    case "UnknownHostException":
+    case "NoRouteToHostException":
+    case "PortUnreachableException":
+    case "SocketException":
+    case "EOFException":
+      return new TransportError("connectionError", text);
+    default:
+      // A refused certificate (SSLHandshakeException), a malformed address and the rest.
+      return new TransportError("unknown", text);
   }
 }
 

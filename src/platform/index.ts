@@ -11,11 +11,13 @@ import { WebSecureStore } from "./storage/web_secure_store";
 import type { SecureStore } from "./storage/secure_store";
 import { createBleCentral, type BleCentral } from "./ble";
 import { WebPermissions, type PermissionsPlatform } from "./permissions";
+import type { NativeHttp } from "./http/native_http";
 
 export type { AppShell } from "./app/app_shell";
 export type { AppInfo, AppInfoProvider } from "./app-info";
 export type { Preferences } from "./preferences/preferences";
 export type { SecureStore } from "./storage/secure_store";
+export type { NativeHttp } from "./http/native_http";
 export { MemoryAppShell } from "./app/memory_app_shell";
 export { MemorySecureStore } from "./storage/memory_secure_store";
 export { PlatformUnavailableError } from "./unavailable";
@@ -34,6 +36,8 @@ export interface Platform {
   ble: BleCentral;
   /** Runtime permissions and the Android API level. */
   permissions: PermissionsPlatform;
+  /** The Android app's native HTTP layer; absent in a browser, where requests are `fetch`. */
+  nativeHttp?: NativeHttp;
 }
 
 /**

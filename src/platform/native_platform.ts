@@ -5,6 +5,7 @@ import { NativeAppInfo } from "./app-info/native_app_info";
 import { NativePreferences } from "./preferences/native_preferences";
 import { NativeSecureStore } from "./storage/native_secure_store";
 import { NativePermissions } from "./permissions/native";
+import { CapacitorNativeHttp } from "./http/native_http";
 import type { BleCentral } from "./ble";
 import type { Platform } from "./index";
 
@@ -16,5 +17,6 @@ export function nativePlatform(ble: BleCentral): Platform {
     app: new NativeAppShell(),
     ble,
     permissions: new NativePermissions(),
+    nativeHttp: new CapacitorNativeHttp(),
   };
 }

@@ -2,7 +2,7 @@
 // "box_number", "box_weight" and "is_default", read by the box screen and the scale;
 // and the user's default box of "Index/getSortingDefaultBox", whose weight is the tare.
 import { Http } from "../network/http";
-import { isMap } from "../utils/json";
+import { isMap } from "../network/json";
 
 /** One box as the server sends it (kept as the loose map). */
 export type BoxMap = Record<string, unknown>;

@@ -1,7 +1,7 @@
 // The goods categories of the sorting and pre-sorting screens ("Index/getGoodsCategory"),
 // always led by the entry "全部分类" (id 0), which asks for every category.
 import { Http } from "../network/http";
-import { isMap, safe, safeInt } from "../utils/json";
+import { isMap, safe, safeInt } from "../network/json";
 
 export const ALL_CATEGORIES_TITLE = "全部分类";
 

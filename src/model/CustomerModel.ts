@@ -1,6 +1,6 @@
 // The customer list of customer sorting ("Index/getCustomerList"): one row per
 // customer with goods to sort in the range, its progress and sorting status.
-import { isMap, safe, safeInt } from "../utils/json";
+import { isMap, safe, safeInt } from "../network/json";
 import { postRows, readProgress, rowsOf, type ListProgress } from "./list_rows";
 
 /** Sorting status of a customer or an order: 1 not sorted, 2 sorting, 3 completed. */

@@ -1,6 +1,6 @@
 // The difference list of difference sorting ("Index/getDifferenceGoodsList"): one row
 // per goods line the back office changed or removed after it was sorted.
-import { isMap, safe, safeInt } from "../utils/json";
+import { isMap, safe, safeInt } from "../network/json";
 import { goodsIdsOf, postRows, rowsOf } from "./list_rows";
 
 /** "difference_type" of a change; any other value is a removal. */

@@ -3,7 +3,7 @@
 // read with the loose rule: a JSON value replaces the default only when it has the
 // default's type.
 import { Http } from "../network/http";
-import { isMap, safe, safeInt } from "../utils/json";
+import { isMap, safe, safeInt } from "../network/json";
 
 /** The item names of a package: text elements trimmed, empty ones dropped; anything but a list gives none. */
 function childNames(value: unknown): string[] {

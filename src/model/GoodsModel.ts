@@ -2,7 +2,7 @@
 // progress for the chosen date range ("Index/getGoodsList"). Every field keeps its
 // default unless the reply holds a value of the field's own type.
 import { Http } from "../network/http";
-import { isMap, safe, safeInt } from "../utils/json";
+import { isMap, safe, safeInt } from "../network/json";
 
 /** Status of a goods item: 1 not sorted, 2 sorting in progress, anything else sorted. */
 export const GOODS_NOT_SORTED = 1;

@@ -1,7 +1,7 @@
 // The home screen's figures: the payload of "Index/index" for one date range and time
 // basis. Every figure is an integer that stays 0 unless the reply holds an integer.
 import { Http } from "../network/http";
-import { isMap, safeInt } from "../utils/json";
+import { isMap, safeInt } from "../network/json";
 
 /** The date filter sent to the figure and list endpoints. */
 export interface TimeFilter {

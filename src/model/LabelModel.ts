@@ -5,7 +5,7 @@
 // templates as Base64 of its UTF-8 JSON text. A document from the server is untrusted:
 // it is only parsed as JSON and read field by field, never evaluated or rendered as HTML.
 import { makeAutoObservable } from "mobx";
-import { isMap, safe, safeInt, safeNum } from "../utils/json";
+import { isMap, safe, safeInt, safeNum } from "../network/json";
 import { DEFAULT_TEMPLATE, ELEMENT_IDS, ELEMENT_TEXT, fillGoodsLabelJson, type ContentJson, type GoodsLabelLine, type LabelJson } from "./label_layout";
 
 export {

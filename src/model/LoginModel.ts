@@ -3,7 +3,7 @@
 // JSON only when the value has the field's type; otherwise the default stays. The
 // session token used when a login names no enterprise is a build setting, handed in.
 import { Http, type BaseResponse } from "../network/http";
-import { isMap, safe, safeInt } from "../utils/json";
+import { isMap, safe, safeInt } from "../network/json";
 
 export class EnterpriseModel {
   enterpriseId = 0;

@@ -4,7 +4,7 @@
 // default unless the reply holds a value of the field's own type.
 import { action, makeObservable, observable } from "mobx";
 import { Http, type BaseResponse } from "../network/http";
-import { isMap, safe, safeInt, type Json } from "../utils/json";
+import { isMap, safe, safeInt, type Json } from "../network/json";
 
 export class MarkingDataModel {
   goodsName = "";

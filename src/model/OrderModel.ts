@@ -1,6 +1,6 @@
 // The order list of order sorting ("Index/getOrderList"): one row per order with its
 // number, customer, goods categories, order time, progress and sorting status.
-import { isMap, safe, safeInt } from "../utils/json";
+import { isMap, safe, safeInt } from "../network/json";
 import { postRows, readProgress, rowsOf, type ListProgress } from "./list_rows";
 
 export class OrderDataModel implements ListProgress {

@@ -1,6 +1,6 @@
 // The shortage list of out-of-stock sorting ("Index/getOutstockList"): one row per
 // goods line recorded as wholly or partly short.
-import { isMap, safe, safeInt } from "../utils/json";
+import { isMap, safe, safeInt } from "../network/json";
 import { goodsIdsOf, postRows, rowsOf } from "./list_rows";
 
 /** "outstockStatus" of a wholly short line; any other value is partly short. */

@@ -2,7 +2,7 @@
 // plan's progress, the row that the operations screen sends and replaces. Every field
 // keeps its default unless the reply holds a value of the field's own type.
 import { Http } from "../network/http";
-import { isMap, safe, safeInt } from "../utils/json";
+import { isMap, safe, safeInt } from "../network/json";
 
 type Json = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 // The shop's registered cloud printers: one record per printer ("Printer/index").
 // Every field keeps its default unless the reply holds a value of the field's own type.
 import { Http } from "../network/http";
-import { isMap, safe, safeInt } from "../utils/json";
+import { isMap, safe, safeInt } from "../network/json";
 
 /** The online state the server gives an offline printer; any other text counts as online. */
 export const PRINTER_OFFLINE = "离线";

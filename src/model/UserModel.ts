@@ -2,7 +2,7 @@
 // Every setting is observable and named by its JSON key, so a settings row and any
 // view that shows a setting follow a change at once.
 import { makeAutoObservable } from "mobx";
-import { isMap } from "../utils/json";
+import { isMap } from "../network/json";
 
 export type UserSettingsJson = {
   continuous_scan: boolean;

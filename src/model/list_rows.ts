@@ -4,7 +4,7 @@
 // value makes the whole reply unreadable, and so does a `data` that is not a list:
 // such a reply gives no rows, without a message of its own.
 import { Http } from "../network/http";
-import { safe, safeInt } from "../utils/json";
+import { safe, safeInt } from "../network/json";
 
 /** A reply that cannot be read as rows. */
 export class UnreadableRows extends Error {}

@@ -6,7 +6,7 @@ import type { FastifyInstance } from "fastify";
 import { buildApp, DEFAULT_DEMO_PASSWORD } from "../../server/src/app";
 import { DEMO_ACCOUNT } from "../../server/src/db/seed";
 import { defaultBoxOf } from "./BoxModel";
-import { isMap, type Json } from "../utils/json";
+import { isMap, type Json } from "../network/json";
 import { CategoryModel } from "./CategoryModel";
 import { CustomerModel } from "./CustomerModel";
 import { DiffModel } from "./DiffModel";

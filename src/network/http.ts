@@ -8,7 +8,7 @@
 import type { NativeHttp, NativeHttpError, NativeHttpReply } from "../platform/http/native_http";
 import { dismissLoading, showError } from "../utils/feedback";
 import { businessErrorText, ClientErrorCode, errorText, isSuccessCode } from "./error_code";
-import { isMap } from "../utils/json";
+import { isMap } from "./json";
 import { registry } from "../registry";
 import { isWriteEndpoint, newRequestId, REQUEST_ID_HEADER } from "./request_id";
 

@@ -8,7 +8,7 @@
 // key rather than a header: a server that does not know it ignores it, where an
 // unknown header could fail a cross-origin check before the login is even read.
 import { makeAutoObservable } from "mobx";
-import { isMap } from "../utils/json";
+import { isMap } from "../network/json";
 import type { AuthService } from "../service/auth_service";
 import { showError, showLoading, showSuccess } from "../utils/feedback";
 import type { SecureStorage } from "../utils/secure_storage";

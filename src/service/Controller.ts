@@ -4,7 +4,7 @@
 import { makeAutoObservable } from "mobx";
 import { Http, type SessionHeaders } from "../network/http";
 import { UserModel } from "../model/UserModel";
-import { isMap } from "../utils/json";
+import { isMap } from "../network/json";
 import type { AppInfoProvider } from "../platform/app-info";
 import { registry } from "../registry";
 import { showToast } from "../utils/feedback";

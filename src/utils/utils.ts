@@ -5,7 +5,7 @@ import { DidoRuvoru } from "../components/DidoRuvoru";
 import { showDialog } from "../navigation/navigator";
 
 // The loose JSON reading rule lives with the other JSON helpers; screens find it here too.
-export { safe, safeInt, safeNum } from "./json";
+export { safe, safeInt, safeNum } from "../network/json";
 
 export interface ShowTipOptions {
   title?: string;

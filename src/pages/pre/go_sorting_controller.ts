@@ -10,7 +10,7 @@ import { registry } from "../../registry";
 import { Controller } from "../../service/Controller";
 import { preRowState } from "../../service/outbox_rule";
 import { submit, type Submission } from "../../service/submit";
-import { isMap } from "../../utils/json";
+import { isMap } from "../../network/json";
 import { showToast } from "../../utils/feedback";
 import { openBasisWeight } from "../goods/dialog/basis_weight";
 import { openCancelSorting } from "../goods/dialog/cancel_sorting";

@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Navigator, appNavigator, setNavigator } from "../navigation/navigator";
 import { NavigatorView } from "../navigation/NavigatorView";
-import { showTip } from "../utils/utils";
+import { showTip } from "../utils/feedback";
 import { DidoRuvoru } from "./DidoRuvoru";
 
 describe("DidoRuvoru", () => {

@@ -1,7 +1,11 @@
 // The app's one feedback module: plain, success and error toasts, the loading
 // indicator with a text and an optional dark mask, and the top notification
-// ("提示" + message, 3 s). Everything else shows feedback through these functions.
+// ("提示" + message, 3 s) and the standard tip dialog. Everything else shows feedback
+// through these functions.
 import { makeAutoObservable, observable } from "mobx";
+import { createElement } from "react";
+import { DidoRuvoru } from "../components/DidoRuvoru";
+import { showDialog } from "../navigation/navigator";
 import "./loading.css";
 
 type ToastApi = typeof import("antd-mobile/es/components/toast").default;
@@ -146,4 +150,20 @@ export interface NotificationAction {
 /** A notification with a button, shown long enough (six seconds) to reach for it. */
 export function showActionNotification(message: string, action: NotificationAction, title = "提示"): void {
   topNotification.show(title, message, 6000, action);
+}
+
+export interface ShowTipOptions {
+  title?: string;
+  onConfirm?: () => void;
+}
+
+/**
+ * Opens the standard modal card with `content`; a tap outside does not close it.
+ * Returns at once: "确定" runs `onConfirm` and then closes the card.
+ */
+export function showTip(content: string, options: ShowTipOptions = {}): void {
+  void showDialog<void>(
+    (close) => createElement(DidoRuvoru, { title: options.title, content, onConfirm: options.onConfirm, onClose: () => close() }),
+    { maskClosable: false },
+  );
 }

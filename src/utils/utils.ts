@@ -1,27 +1,7 @@
-// Small shared helpers: the standard tip dialog, the loose JSON reading rule and the
-// texts of the pull-to-refresh and load-more indicators used by every list.
-import { createElement } from "react";
-import { DidoRuvoru } from "../components/DidoRuvoru";
-import { showDialog } from "../navigation/navigator";
-
+// Small shared helpers: the loose JSON reading rule and the texts of the
+// pull-to-refresh and load-more indicators used by every list.
 // The loose JSON reading rule lives with the other JSON helpers; screens find it here too.
 export { safe, safeInt, safeNum } from "../network/json";
-
-export interface ShowTipOptions {
-  title?: string;
-  onConfirm?: () => void;
-}
-
-/**
- * Opens the standard modal card with `content`; a tap outside does not close it.
- * Returns at once: "确定" runs `onConfirm` and then closes the card.
- */
-export function showTip(content: string, options: ShowTipOptions = {}): void {
-  void showDialog<void>(
-    (close) => createElement(DidoRuvoru, { title: options.title, content, onConfirm: options.onConfirm, onClose: () => close() }),
-    { maskClosable: false },
-  );
-}
 
 /** Texts and look of the pull-down (refresh) indicator. */
 export interface RefreshHeaderConfig {

@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import { showDialog } from "../../navigation/navigator";
 import { registry } from "../../registry";
 import { Outbox, type OutboxEntry } from "../../service/outbox";
-import { showTip } from "../../utils/utils";
+import { showTip } from "../../utils/feedback";
 import "./pending_count.css";
 
 export const PendingCount = observer(function PendingCount({ className = "" }: { className?: string }) {

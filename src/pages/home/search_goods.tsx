@@ -6,7 +6,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { RoreVevo } from "../../components/RoreVevo";
 import { VeziRev } from "../../components/VeziRev";
-import { showTip } from "../../utils/utils";
+import { showTip } from "../../utils/feedback";
 import { ScanSearchScreen } from "../base/scan_search_screen";
 import { StatusTabs } from "../base/status_tabs";
 import { SEARCH_CUSTOMER_TABS } from "../customer/search_customer_sorting";

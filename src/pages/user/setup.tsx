@@ -11,7 +11,7 @@ import { pushNamed } from "../../navigation/navigator";
 import { AuthService } from "../../service/auth_service";
 import { BluetoothService } from "../../service/BluetoothService";
 import { Controller } from "../../service/Controller";
-import { showTip } from "../../utils/utils";
+import { showTip } from "../../utils/feedback";
 import { AppBar } from "../base/app_bar";
 import { BackgroundPage } from "../base/background_page";
 import { RadioView } from "../base/radio_view";

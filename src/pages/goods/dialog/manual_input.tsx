@@ -4,8 +4,7 @@
 import { useState } from "react";
 import type { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
 import { showDialog } from "../../../navigation/navigator";
-import { showError } from "../../../utils/feedback";
-import { showTip } from "../../../utils/utils";
+import { showError, showTip } from "../../../utils/feedback";
 import { DialogFrame, useOnce } from "./dialog_frame";
 import { Choices, NumberField, OptionRow, WEIGHING_PRINT_LABELS } from "./dialog_fields";
 

@@ -10,7 +10,7 @@ import { clearAppCaches, IMAGE_CACHE } from "../../utils/app_cache";
 import { api, installMsw, server } from "../../test/msw";
 import AppUpdate from "./app_update";
 import { cleanCache } from "./cache_clean";
-import { renderScreen } from "./printer_fixture";
+import { renderScreen } from "../../test/printer_fixture";
 
 installMsw();
 

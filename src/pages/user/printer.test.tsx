@@ -5,7 +5,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import type { UserEvent } from "@testing-library/user-event";
 import { installMsw } from "../../test/msw";
 import { topNotification } from "../../utils/feedback";
-import { buildPrinting, renderScreen } from "./printer_fixture";
+import { buildPrinting, renderScreen } from "../../test/printer_fixture";
 import { filterSnKey, paperSizeText } from "./printer_controller";
 import Printer from "./printer";
 

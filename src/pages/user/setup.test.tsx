@@ -8,8 +8,8 @@ import { http, HttpResponse } from "msw";
 import { registry } from "../../registry";
 import { PrinterService } from "../../service/PrinterService";
 import { api, defaultBoxReply, installMsw, server } from "../../test/msw";
-import { scaleFixture } from "../goods/dialog/scale_fixture";
-import { renderScreen } from "./printer_fixture";
+import { scaleFixture } from "../../test/scale_fixture";
+import { renderScreen } from "../../test/printer_fixture";
 import Setup from "./setup";
 
 installMsw();

@@ -8,8 +8,8 @@ import type { FastifyInstance } from "fastify";
 import { http, HttpResponse } from "msw";
 import { api, installMsw, server } from "../../test/msw";
 import { login, referenceServer } from "../../test/reference_server";
-import { scaleFixture } from "../goods/dialog/scale_fixture";
-import { renderScreen } from "./printer_fixture";
+import { scaleFixture } from "../../test/scale_fixture";
+import { renderScreen } from "../../test/printer_fixture";
 import WeightBoxSetting from "./weight_box_setting";
 
 installMsw();

@@ -12,7 +12,7 @@ import { NavigatorView } from "../../../navigation/NavigatorView";
 import { Operation, type OperationResult, type OperationType } from "./operation";
 import { NOT_SETTLED, SETTLE_WAIT_MS, STALE_READING } from "./operation_controller";
 import { defaultBoxReply, installMsw, server } from "../../../test/msw";
-import { SCALE_ID, scaleFixture } from "./scale_fixture";
+import { SCALE_ID, scaleFixture } from "../../../test/scale_fixture";
 
 type Fixture = ReturnType<typeof scaleFixture>;
 

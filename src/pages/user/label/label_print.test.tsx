@@ -3,7 +3,7 @@
 // templates with the user's label size, and the two test prints.
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { installMsw } from "../../../test/msw";
-import { buildPrinting, decodeDocument, renderScreen } from "../printer_fixture";
+import { buildPrinting, decodeDocument, renderScreen } from "../../../test/printer_fixture";
 import { PrinterDataModel } from "../../../model/PrinterModel";
 import { labelModel, encodeTemplateDocument, DEFAULT_TEMPLATE } from "../../../model/LabelModel";
 import { elementText } from "./draggable_canvas";

@@ -1,14 +1,14 @@
 // Test fixture: the app's Controller and a real BluetoothService on the in-memory BLE
 // central with one scale, registered as the app registers them.
 import { waitFor } from "@testing-library/react";
-import { MemoryCentral, scaleService } from "../../../platform/ble";
-import { MemoryPermissions } from "../../../platform/permissions";
-import { MemorySecureStore } from "../../../platform/storage/memory_secure_store";
-import { registry } from "../../../registry";
-import { BluetoothService } from "../../../service/BluetoothService";
-import { PermissionHandler } from "../../../service/PermissionHandler";
-import { buildServices } from "../../../test/app_harness";
-import { SecureStorage } from "../../../utils/secure_storage";
+import { MemoryCentral, scaleService } from "../platform/ble";
+import { MemoryPermissions } from "../platform/permissions";
+import { MemorySecureStore } from "../platform/storage/memory_secure_store";
+import { registry } from "../registry";
+import { BluetoothService } from "../service/BluetoothService";
+import { PermissionHandler } from "../service/PermissionHandler";
+import { buildServices } from "./app_harness";
+import { SecureStorage } from "../utils/secure_storage";
 
 export const SCALE_ID = "A";
 const NOTIFY = "0000ffe1";

@@ -5,14 +5,14 @@ import { render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import type { ComponentType } from "react";
-import { appNavigator } from "../../navigation/navigator";
-import { NavigatorView } from "../../navigation/NavigatorView";
-import { registry } from "../../registry";
-import { Controller } from "../../service/Controller";
-import { PrinterService } from "../../service/PrinterService";
-import { api, server } from "../../test/msw";
-import { TopNotificationHost } from "../../utils/top_notification";
-import NotAvailable from "../base/not_available";
+import { appNavigator } from "../navigation/navigator";
+import { NavigatorView } from "../navigation/NavigatorView";
+import { registry } from "../registry";
+import { Controller } from "../service/Controller";
+import { PrinterService } from "../service/PrinterService";
+import { api, server } from "./msw";
+import { TopNotificationHost } from "../utils/top_notification";
+import NotAvailable from "../pages/base/not_available";
 
 export interface FakePrinter {
   id: number;

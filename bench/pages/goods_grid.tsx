@@ -10,8 +10,8 @@ import { createRoot } from "react-dom/client";
 import { GoodsDataModel } from "../../src/model/GoodsModel";
 import type { RequestMap } from "../../src/pages/base/paged_list";
 import { GoodsController } from "../../src/pages/goods/goods_controller";
-import { GoodsGrid } from "../../src/pages/goods/goods_grid";
-import { GoodsTileView } from "../../src/pages/goods/goods_tile";
+import { GoodsGrid } from "../../src/pages/base/goods_grid";
+import { GoodsTileView } from "../../src/pages/base/goods_tile";
 import "../../src/styles/global.css";
 import "./list_bench";
 

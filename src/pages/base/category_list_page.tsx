@@ -4,13 +4,13 @@
 // one. The date filter's first report loads page 1.
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { GoodsType } from "../goods/goods_type";
-import { TimeSelection } from "../home/time_selection";
+import { GoodsType } from "./goods_type";
+import { TimeSelection } from "./time_selection";
 import { AppBar, AppBarSearch } from "./app_bar";
 import { BackgroundPage } from "./background_page";
 import type { CategoryListController } from "./category_list";
 import { StatusTabs } from "./status_tabs";
-import "../goods/goods_sorting.css";
+import "./goods_sorting.css";
 
 export interface CategoryListPageProps<T> {
   controller: CategoryListController<T>;

@@ -8,7 +8,7 @@ import { RoreVevo } from "../../components/RoreVevo";
 import { VeziRev } from "../../components/VeziRev";
 import { pushNamed } from "../../navigation/navigator";
 import { twoColumns } from "../goods/search_sorting_goods";
-import { TileBadge, type StatusBadge } from "../goods/goods_tile";
+import { TileBadge, type StatusBadge } from "./goods_tile";
 import "./goods_line_card.css";
 
 /** The details of the line(s) behind a card. */

@@ -11,7 +11,7 @@ import { RefreshList } from "./refresh_list";
 import { ScanSearchScreen } from "./scan_search_screen";
 import type { SortingListController } from "./sorting_list";
 import { StatusTabs } from "./status_tabs";
-import "../goods/goods_sorting.css";
+import "./goods_sorting.css";
 import "./sorting_list_page.css";
 
 export interface SortingListPageProps<T> {

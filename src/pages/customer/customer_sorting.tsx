@@ -8,9 +8,9 @@ import { SortingListController } from "../base/sorting_list";
 import { HeaderDivider, SortingListPage } from "../base/sorting_list_page";
 import { VirtualGrid } from "../base/virtual_grid";
 import { SORTING_STATUS_TABS } from "../base/paged_list";
-import { TimeSelection } from "../home/time_selection";
+import { TimeSelection } from "../base/time_selection";
 import { AddressType } from "./address_type";
-import { CustomerTile } from "./customer_tile";
+import { CustomerTile } from "../base/customer_tile";
 
 /** Row pitch estimate in design units: tiles (375 - 24 - 20 - 10) / 2 wide at 1.1, plus the gap. */
 const CUSTOMER_ROW_HEIGHT = 160 / 1.1 + 10;

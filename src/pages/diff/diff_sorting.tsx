@@ -5,7 +5,7 @@ import { useEffect, useState } from "react";
 import { DiffModel, type DiffDataModel } from "../../model/DiffModel";
 import { SortingListController } from "../base/sorting_list";
 import { SortingListPage } from "../base/sorting_list_page";
-import { TimeSelection } from "../home/time_selection";
+import { TimeSelection } from "../base/time_selection";
 import { DiffColumns } from "./diff_card";
 
 export const DIFF_TABS = ["全部", "修改", "删除"] as const;

@@ -7,8 +7,8 @@ import type { GoodsDataModel } from "../../model/GoodsModel";
 import { openLinesOf } from "../base/lines_progress";
 import type { GoodsController } from "./goods_controller";
 import { CategoryColumn } from "../base/category_column";
-import { GoodsGrid } from "./goods_grid";
-import "./category_page.css";
+import { GoodsGrid } from "../base/goods_grid";
+import "../base/category_page.css";
 
 /** Opens the order lines of a tile; their progress comes back to the tile. */
 export function openGoodsDetails(goods: GoodsDataModel): void {

@@ -4,7 +4,7 @@ import { registry } from "../../registry";
 import { Controller } from "../../service/Controller";
 import { firstFiguresIn, prefetchFirstFigures, takeFirstFigures } from "./first_figures";
 import { StatisticsController } from "./statistics_controller";
-import { buildTimeFilter } from "./time_filter";
+import { buildTimeFilter } from "../base/time_filter";
 
 function sessionController(token: string): Controller {
   const controller = new Controller({ appInfo: { getInfo: async () => ({ appName: "", packageName: "", version: "", buildNumber: "" }) } });

@@ -6,7 +6,7 @@
 // a tile's screen) asks again as before.
 import { IndexModel, type TimeFilter } from "../../model/IndexModel";
 import type { Controller } from "../../service/Controller";
-import { buildTimeFilter } from "./time_filter";
+import { buildTimeFilter } from "../base/time_filter";
 
 interface Pending {
   /** The session token the request was sent with. */

@@ -15,7 +15,7 @@ import { Goods } from "./search/goods";
 import { Order } from "./search/order";
 import { OutStock } from "./search/out_stock";
 import { SearchGoodsController } from "./search_goods_controller";
-import "../goods/goods_sorting.css";
+import "../base/goods_sorting.css";
 import "./search_goods.css";
 
 /** The result views in tab order: "商品分拣", "客户分拣", "订单分拣", "缺货分拣". */

@@ -10,7 +10,7 @@ import type { IndexModel } from "../../model/IndexModel";
 import { pushNamed } from "../../navigation/navigator";
 import { PullDown } from "../base/pull_down";
 import { StatisticsController } from "./statistics_controller";
-import { TimeSelection } from "./time_selection";
+import { TimeSelection } from "../base/time_selection";
 import "./statistics.css";
 
 interface StatisticTile {

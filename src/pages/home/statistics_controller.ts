@@ -6,7 +6,7 @@ import { IndexModel, type TimeFilter } from "../../model/IndexModel";
 import { Controller } from "../../service/Controller";
 import { ReplyGuard } from "../base/reply_guard";
 import { settledFirstFigures, takeFirstFigures } from "./first_figures";
-import { buildTimeFilter } from "./time_filter";
+import { buildTimeFilter } from "../base/time_filter";
 
 /** The figures for a filter: the request sent when the session was applied, if it fits, else a new one. */
 function loadFigures(filter: TimeFilter): Promise<IndexModel> {

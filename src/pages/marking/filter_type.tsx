@@ -5,7 +5,7 @@
 import { useEffect, useState } from "react";
 import { CategoryModel, type CategoryDataModel } from "../../model/CategoryModel";
 import { showSheet } from "../../navigation/navigator";
-import { ChoiceSheet } from "../user/choice_picker";
+import { ChoiceSheet } from "../base/choice_picker";
 
 export interface FilterTypeProps {
   categoryId: number;

@@ -11,7 +11,7 @@ import { BackgroundPage } from "../base/background_page";
 import { MARKING_STATUS_TABS } from "../base/paged_list";
 import { RefreshList } from "../base/refresh_list";
 import { StatusTabs } from "../base/status_tabs";
-import { TimeSelection } from "../home/time_selection";
+import { TimeSelection } from "../base/time_selection";
 import { Filter } from "./filter";
 import { MarkingBar } from "./marking_bar";
 import { QuickMarkingController } from "./marking_controller";

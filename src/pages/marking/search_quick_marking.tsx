@@ -8,7 +8,7 @@ import { MARKING_STATUS_TABS } from "../base/paged_list";
 import { RefreshList } from "../base/refresh_list";
 import { StatusTabs } from "../base/status_tabs";
 import { ScanSearchScreen } from "../base/scan_search_screen";
-import { TimeSelection } from "../home/time_selection";
+import { TimeSelection } from "../base/time_selection";
 import { SearchQuickMarkingController } from "./marking_controller";
 import { MarkingRows } from "./marking_row";
 import "./marking.css";

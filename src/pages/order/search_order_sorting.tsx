@@ -6,8 +6,8 @@ import { OrderModel, type OrderDataModel } from "../../model/OrderModel";
 import { SortingListController } from "../base/sorting_list";
 import { SortingListPage } from "../base/sorting_list_page";
 import { SORTING_STATUS_TABS } from "../base/paged_list";
-import { TimeSelection } from "../home/time_selection";
-import { OrderList } from "./order_card";
+import { TimeSelection } from "../base/time_selection";
+import { OrderList } from "../base/order_card";
 
 export const SearchOrderSorting = observer(function SearchOrderSorting() {
   const [controller] = useState(() => new SortingListController<OrderDataModel>({ load: OrderModel.getData, keywordKey: "no" }));

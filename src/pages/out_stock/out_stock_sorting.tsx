@@ -5,9 +5,9 @@ import { useEffect, useState } from "react";
 import { OutStockModel, type OutStockDataModel } from "../../model/OutStockModel";
 import { SortingListController } from "../base/sorting_list";
 import { HeaderDivider, SortingListPage } from "../base/sorting_list_page";
-import { GoodsType } from "../goods/goods_type";
-import { TimeSelection } from "../home/time_selection";
-import { OutStockColumns } from "./out_stock_card";
+import { GoodsType } from "../base/goods_type";
+import { TimeSelection } from "../base/time_selection";
+import { OutStockColumns } from "../base/out_stock_card";
 
 export const OUT_STOCK_TABS = ["全部", "全部缺货", "部分缺货"] as const;
 

@@ -6,11 +6,11 @@ import { useEffect } from "react";
 import { RefreshList } from "../base/refresh_list";
 import { VirtualGrid } from "../base/virtual_grid";
 import { CategoryColumn } from "../base/category_column";
-import { GOODS_ROW_HEIGHT } from "../goods/goods_grid";
+import { GOODS_ROW_HEIGHT } from "../base/goods_grid";
 import { PreController } from "./pre_controller";
 import { PreGoodsCard } from "./pre_goods_card";
-import "../goods/category_page.css";
-import "../goods/goods_grid.css";
+import "../base/category_page.css";
+import "../base/goods_grid.css";
 
 export const CategoryGoods = observer(function CategoryGoods() {
   const controller = PreController.to;

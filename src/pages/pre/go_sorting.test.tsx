@@ -14,7 +14,7 @@ import { buildServices } from "../../test/app_harness";
 import { api, installMsw, server } from "../../test/msw";
 import GoSorting from "./go_sorting";
 import { indexAfterRemoval, timestampToMD } from "./go_sorting_controller";
-import { checkPortion, portionCheckText, scaleKilograms, targetRange } from "./portion_check";
+import { checkPortion, portionCheckText, scaleKilograms, targetRange } from "../base/dialog/portion_check";
 
 installMsw();
 

@@ -15,7 +15,7 @@ import { BarActions, SelectAllBar } from "../base/select_all_bar";
 import { CategoryColumn } from "../base/category_column";
 import { GoSortingController } from "./go_sorting_controller";
 import { PreGoodsCard } from "./pre_goods_card";
-import "../goods/goods_sorting.css";
+import "../base/goods_sorting.css";
 import "./pre.css";
 
 const Range = observer(function Range({ controller }: { controller: GoSortingController }) {

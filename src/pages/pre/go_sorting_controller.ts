@@ -12,13 +12,13 @@ import { preRowState } from "../../service/outbox_rule";
 import { submit, type Submission } from "../../service/submit";
 import { isMap } from "../../network/json";
 import { showToast } from "../../utils/feedback";
-import { openBasisWeight } from "../goods/dialog/basis_weight";
-import { openCancelSorting } from "../goods/dialog/cancel_sorting";
-import { openOneSorting } from "../goods/dialog/one_sorting";
-import { openPrintGoods } from "../goods/dialog/print_goods";
+import { openBasisWeight } from "../base/dialog/basis_weight";
+import { openCancelSorting } from "../base/dialog/cancel_sorting";
+import { openOneSorting } from "../base/dialog/one_sorting";
+import { openPrintGoods } from "../base/dialog/print_goods";
 import { ReplyGuard } from "../base/reply_guard";
 import { Selection } from "../base/selection";
-import { targetRange } from "./portion_check";
+import { targetRange } from "../base/dialog/portion_check";
 
 const pad = (n: number, width = 2) => String(n).padStart(width, "0");
 

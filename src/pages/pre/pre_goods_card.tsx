@@ -5,8 +5,8 @@ import { observer } from "mobx-react-lite";
 import { RoreVevo } from "../../components/RoreVevo";
 import { VeziRev } from "../../components/VeziRev";
 import { PRE_NO_STATUS, PRE_NOT_STARTED, PRE_PACKING, type PreDataModel } from "../../model/PreModel";
-import { STARTED_FRACTION, TileBadge, TileCounts, TileProgressBar, type StatusBadge, type TileProgress } from "../goods/goods_tile";
-import "../goods/goods_tile.css";
+import { STARTED_FRACTION, TileBadge, TileCounts, TileProgressBar, type StatusBadge, type TileProgress } from "../base/goods_tile";
+import "../base/goods_tile.css";
 import "./pre.css";
 
 /** The badge of a pre-pack status; none for 0. */

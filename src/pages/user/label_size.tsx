@@ -2,7 +2,7 @@
 // its own committed choice, starting at `size`'s position in the list and following
 // `size` whenever the holder passes a different one (a reloaded template).
 import { useState } from "react";
-import { ChoicePicker } from "./choice_picker";
+import { ChoicePicker } from "../base/choice_picker";
 
 /** The label sizes on offer, width "*" height. */
 export const LABEL_SIZES = ["50*30", "40*30", "70*45"] as const;

@@ -2,7 +2,7 @@
 // index of the choice is the direction value (0 forward, 1 reverse). Like `LabelSize`
 // it follows `direction` whenever the holder passes a different one.
 import { useState } from "react";
-import { ChoicePicker } from "./choice_picker";
+import { ChoicePicker } from "../base/choice_picker";
 
 export const PRINT_DIRECTIONS = ["正向", "反向"] as const;
 

@@ -9,7 +9,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useId, useState } from "react";
 import { BluetoothService } from "../../service/BluetoothService";
 import { submit } from "../../service/submit";
-import { DialogFrame } from "../goods/dialog/dialog_frame";
+import { DialogFrame } from "../base/dialog/dialog_frame";
 import "./weight_box.css";
 
 export interface WeightBoxAddArgs {

@@ -1,6 +1,6 @@
 // The short goods lines found by the home search, as the cards of out-of-stock sorting.
 import { OutStockModel, type OutStockDataModel } from "../../../model/OutStockModel";
-import { OutStockColumns } from "../../out_stock/out_stock_card";
+import { OutStockColumns } from "../../base/out_stock_card";
 import { SearchResultView } from "./result_view";
 
 export function OutStock({ keyword }: { keyword: string }) {

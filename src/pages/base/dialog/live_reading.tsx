@@ -7,7 +7,7 @@ import { observer } from "mobx-react-lite";
 import type { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
 import type { BluetoothService } from "../../../service/BluetoothService";
 import { lineReading, readingKg } from "../../../utils/weight_units";
-import { SettledMark } from "../../base/settled_mark";
+import { SettledMark } from "../settled_mark";
 
 export type LiveScale = Pick<BluetoothService, "weightText" | "isDeviceConnected" | "isSettled" | "isPeel">;
 

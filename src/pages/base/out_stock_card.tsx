@@ -4,8 +4,8 @@
 import { observer } from "mobx-react-lite";
 import { RoreVevo } from "../../components/RoreVevo";
 import { WHOLLY_SHORT, type OutStockDataModel } from "../../model/OutStockModel";
-import { GoodsLineCard, LineColumns } from "../base/goods_line_card";
-import { openLinesOf, reportedProgress } from "../base/lines_progress";
+import { GoodsLineCard, LineColumns } from "./goods_line_card";
+import { openLinesOf, reportedProgress } from "./lines_progress";
 
 export function outStockBadge(outstockStatus: number) {
   return outstockStatus === WHOLLY_SHORT ? { text: "全部缺货", color: 0xffe13825 } : { text: "部分缺货", color: 0xfffa6400 };

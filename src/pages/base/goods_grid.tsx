@@ -4,8 +4,8 @@
 // Tiles are keyed by their order-line ids, so a grown grid keeps the tiles it already has.
 import { observer } from "mobx-react-lite";
 import type { GoodsDataModel } from "../../model/GoodsModel";
-import { RefreshList } from "../base/refresh_list";
-import { VirtualGrid } from "../base/virtual_grid";
+import { RefreshList } from "./refresh_list";
+import { VirtualGrid } from "./virtual_grid";
 import { GoodsTile } from "./goods_tile";
 import "./goods_grid.css";
 

@@ -6,9 +6,9 @@
 import { observer } from "mobx-react-lite";
 import { RoreVevo } from "../../components/RoreVevo";
 import type { CustomerDataModel } from "../../model/CustomerModel";
-import { openLinesOf, shownProgress } from "../base/lines_progress";
-import { DashedLinePainter } from "../base/dashed_line";
-import { SortingProgressView, StatusBadge } from "../base/sorting_progress";
+import { openLinesOf, shownProgress } from "./lines_progress";
+import { DashedLinePainter } from "./dashed_line";
+import { SortingProgressView, StatusBadge } from "./sorting_progress";
 import "./customer_tile.css";
 
 /** The name colour: the first tile of the list stands out in red. */

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { appNavigator } from "../../navigation/navigator";
 import { NavigatorView } from "../../navigation/NavigatorView";
-import NotAvailable from "../base/not_available";
+import NotAvailable from "./not_available";
 import { registry } from "../../registry";
 import { Controller } from "../../service/Controller";
 import { buildTimeFilter, endOfDay, formatTime, startOfDay, TimeSelection, type TimeFilter } from "./time_selection";

@@ -10,8 +10,8 @@ import { showDialog } from "../../../navigation/navigator";
 import { registry } from "../../../registry";
 import { BluetoothService } from "../../../service/BluetoothService";
 import { Controller } from "../../../service/Controller";
-import { checkPortion, portionCheckText, scaleKilograms, type TargetRange } from "../../pre/portion_check";
-import { SettledMark } from "../../base/settled_mark";
+import { checkPortion, portionCheckText, scaleKilograms, type TargetRange } from "./portion_check";
+import { SettledMark } from "../settled_mark";
 import { DialogFrame, useOnce } from "./dialog_frame";
 import { Choices, CopyStepper, NumberField, OptionRow, WHETHER_PRINT_LABELS } from "./dialog_fields";
 

@@ -5,11 +5,11 @@
 import { observer } from "mobx-react-lite";
 import { RoreVevo } from "../../components/RoreVevo";
 import type { OrderDataModel } from "../../model/OrderModel";
-import { openLinesOf, shownProgress } from "../base/lines_progress";
-import { DashedLinePainter } from "../base/dashed_line";
-import { SortingProgressView, StatusBadge } from "../base/sorting_progress";
-import { VirtualGrid } from "../base/virtual_grid";
-import { firstRowColor } from "../customer/customer_tile";
+import { openLinesOf, shownProgress } from "./lines_progress";
+import { DashedLinePainter } from "./dashed_line";
+import { SortingProgressView, StatusBadge } from "./sorting_progress";
+import { VirtualGrid } from "./virtual_grid";
+import { firstRowColor } from "./customer_tile";
 import "./order_card.css";
 
 /** The details of an order's lines: the order number (not its id) and its time go along; their progress comes back to the card. */

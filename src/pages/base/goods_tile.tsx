@@ -7,8 +7,8 @@ import { RoreVevo } from "../../components/RoreVevo";
 import { VeziRev } from "../../components/VeziRev";
 import { GOODS_NOT_SORTED, GOODS_SORTING, type GoodsDataModel } from "../../model/GoodsModel";
 import { argbToCss } from "../../styles/color";
-import { StripeProgressBar } from "../base/StripeProgressBar";
-import { shownProgress } from "../base/lines_progress";
+import { StripeProgressBar } from "./StripeProgressBar";
+import { shownProgress } from "./lines_progress";
 import "./goods_tile.css";
 
 export interface StatusBadge {

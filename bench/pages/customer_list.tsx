@@ -11,7 +11,7 @@ import { createRoot } from "react-dom/client";
 import { CustomerDataModel } from "../../src/model/CustomerModel";
 import { RefreshList } from "../../src/pages/base/refresh_list";
 import { SortingListController } from "../../src/pages/base/sorting_list";
-import { CustomerGrid } from "../../src/pages/customer/customer_sorting";
+import { CustomerGrid } from "../../src/pages/base/customer_tile";
 import { CustomerTile } from "../../src/pages/base/customer_tile";
 import "../../src/styles/global.css";
 import "./list_bench";

@@ -19,7 +19,7 @@ import { CustomerDataModel } from "../model/CustomerModel";
 import { OrderDataModel } from "../model/OrderModel";
 import NotAvailable from "./base/not_available";
 import { SortingListController } from "./base/sorting_list";
-import { CustomerGrid } from "./customer/customer_sorting";
+import { CustomerGrid } from "./base/customer_tile";
 import { DiffColumns } from "./diff/diff_card";
 import { OrderList } from "./base/order_card";
 import { OutStockColumns } from "./base/out_stock_card";

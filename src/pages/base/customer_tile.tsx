@@ -9,6 +9,7 @@ import type { CustomerDataModel } from "../../model/CustomerModel";
 import { openLinesOf, shownProgress } from "./lines_progress";
 import { DashedLinePainter } from "./dashed_line";
 import { SortingProgressView, StatusBadge } from "./sorting_progress";
+import { VirtualGrid } from "./virtual_grid";
 import "./customer_tile.css";
 
 /** The name colour: the first tile of the list stands out in red. */
@@ -50,5 +51,23 @@ export const CustomerTile = observer(function CustomerTile({ customer, index }: 
         </button>
       </div>
     </div>
+  );
+});
+
+/** Row pitch estimate in design units: tiles (375 - 24 - 20 - 10) / 2 wide at 1.1, plus the gap. */
+const CUSTOMER_ROW_HEIGHT = 160 / 1.1 + 10;
+
+export const CustomerGrid = observer(function CustomerGrid({ rows, search = false }: { rows: readonly CustomerDataModel[]; search?: boolean }) {
+  // A copy read here, so that a page appended to the same list redraws the grid.
+  const items = rows.slice();
+  return (
+    <VirtualGrid
+      items={items}
+      columns={2}
+      rowHeight={search ? 160 / 1.2 + 10 : CUSTOMER_ROW_HEIGHT}
+      className={`customer-grid${search ? " customer-grid-search" : ""}`}
+      itemKey={(customer, index) => `${customer.customerId}-${index}`}
+      renderItem={(customer, index) => <CustomerTile customer={customer} index={index} />}
+    />
   );
 });

@@ -7,6 +7,7 @@ import type { GoodsDataModel } from "../../model/GoodsModel";
 import { RefreshList } from "./refresh_list";
 import { VirtualGrid } from "./virtual_grid";
 import { GoodsTile } from "./goods_tile";
+import { openLinesOf } from "./lines_progress";
 import "./goods_grid.css";
 
 /**
@@ -49,5 +50,30 @@ export const GoodsGrid = observer(function GoodsGrid({ products, onRefresh, onNe
         renderItem={(goods) => <GoodsTile goods={goods} onTap={onTap} />}
       />
     </RefreshList>
+  );
+});
+
+/** Tiles dealt into two columns in turn, so that tiles of their own height stack up. */
+export function twoColumns<T>(items: readonly T[]): [T[], T[]] {
+  const left: T[] = [];
+  const right: T[] = [];
+  items.forEach((item, index) => (index % 2 === 0 ? left : right).push(item));
+  return [left, right];
+}
+
+/** The goods tiles of a search in two staggered columns, each tile opening its order lines. */
+export const GoodsColumns = observer(function GoodsColumns({ results }: { results: readonly GoodsDataModel[] }) {
+  const keys = goodsTileKeys(results);
+  const keyed = results.map((goods, index) => ({ goods, key: keys[index] }));
+  return (
+    <div className="search-goods-grid">
+      {twoColumns(keyed).map((column, index) => (
+        <div className="search-goods-column" key={index}>
+          {column.map(({ goods, key }) => (
+            <GoodsTile key={key} goods={goods} onTap={openLinesOf} />
+          ))}
+        </div>
+      ))}
+    </div>
   );
 });

@@ -7,7 +7,7 @@ import type { ReactNode } from "react";
 import { RoreVevo } from "../../components/RoreVevo";
 import { VeziRev } from "../../components/VeziRev";
 import { pushNamed } from "../../navigation/navigator";
-import { twoColumns } from "../goods/search_sorting_goods";
+import { twoColumns } from "./goods_grid";
 import { TileBadge, type StatusBadge } from "./goods_tile";
 import "./goods_line_card.css";
 

@@ -37,6 +37,12 @@ export const PAGE_SIZE = 20;
 /** The status tabs of the goods, customer and order lists, left to right; the index is sent as "status". */
 export const SORTING_STATUS_TABS = ["全部", "未分拣", "分拣中", "已完成"] as const;
 
+/** The tabs of the searches that look across the areas (goods, customers, orders, shortages). */
+export const SEARCH_CUSTOMER_TABS = ["商品分拣", "客户分拣", "订单分拣", "缺货分拣"] as const;
+
+/** What a search started with no text says. */
+export const EMPTY_SEARCH_TEXT = "请输入搜索的内容";
+
 /** The status tabs of the labelling lists, left to right; the index is sent as "status". */
 export const MARKING_STATUS_TABS = ["全部", "未分拣", "已分拣"] as const;
 

@@ -4,13 +4,12 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { CustomerModel, type CustomerDataModel } from "../../model/CustomerModel";
+import { SEARCH_CUSTOMER_TABS } from "../base/paged_list";
 import { SortingListController } from "../base/sorting_list";
 import { HeaderDivider, SortingListPage } from "../base/sorting_list_page";
 import { GoodsType } from "../base/goods_type";
 import { TimeSelection } from "../base/time_selection";
-import { CustomerGrid } from "./customer_sorting";
-
-export const SEARCH_CUSTOMER_TABS = ["商品分拣", "客户分拣", "订单分拣", "缺货分拣"] as const;
+import { CustomerGrid } from "../base/customer_tile";
 
 export const SearchCustomerSorting = observer(function SearchCustomerSorting() {
   const [controller] = useState(

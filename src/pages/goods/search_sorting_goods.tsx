@@ -8,9 +8,7 @@ import type { GoodsDataModel } from "../../model/GoodsModel";
 import { RefreshList } from "../base/refresh_list";
 import { ScanSearchScreen } from "../base/scan_search_screen";
 import { TimeSelection } from "../base/time_selection";
-import { openGoodsDetails } from "./category_page";
-import { goodsTileKeys } from "../base/goods_grid";
-import { GoodsTile } from "../base/goods_tile";
+import { GoodsColumns } from "../base/goods_grid";
 import { GoodsType } from "../base/goods_type";
 import { SearchSortingGoodsController } from "./search_sorting_goods_controller";
 import { SORTING_STATUS_TABS } from "../base/paged_list";
@@ -20,31 +18,6 @@ import "./search_sorting_goods.css";
 
 /** The pull-down completes at once and reloads nothing; there is no further page. */
 const noReload = () => {};
-
-/** Tiles dealt into two columns in turn, so that tiles of their own height stack up. */
-export function twoColumns<T>(items: readonly T[]): [T[], T[]] {
-  const left: T[] = [];
-  const right: T[] = [];
-  items.forEach((item, index) => (index % 2 === 0 ? left : right).push(item));
-  return [left, right];
-}
-
-/** The goods tiles of a search in two staggered columns, each tile opening its order lines. */
-export const GoodsColumns = observer(function GoodsColumns({ results }: { results: readonly GoodsDataModel[] }) {
-  const keys = goodsTileKeys(results);
-  const keyed = results.map((goods, index) => ({ goods, key: keys[index] }));
-  return (
-    <div className="search-goods-grid">
-      {twoColumns(keyed).map((column, index) => (
-        <div className="search-goods-column" key={index}>
-          {column.map(({ goods, key }) => (
-            <GoodsTile key={key} goods={goods} onTap={openGoodsDetails} />
-          ))}
-        </div>
-      ))}
-    </div>
-  );
-});
 
 const ResultGrid = observer(function ResultGrid({ results }: { results: readonly GoodsDataModel[] }) {
   // A copy read here, so that rows pushed into the same list redraw the list and its empty state.

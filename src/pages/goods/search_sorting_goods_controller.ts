@@ -8,10 +8,9 @@ import type { TimeFilter } from "../../model/IndexModel";
 import { GoodsModel, type GoodsDataModel } from "../../model/GoodsModel";
 import { showError } from "../../utils/feedback";
 import { ReplyGuard } from "../base/reply_guard";
+import { EMPTY_SEARCH_TEXT } from "../base/paged_list";
 
 export type GoodsLoader = (request: Record<string, unknown>) => Promise<GoodsDataModel[]>;
-
-export const EMPTY_SEARCH_TEXT = "请输入搜索的内容";
 
 export class SearchSortingGoodsController {
   keyword = "";

@@ -9,12 +9,12 @@ import { VeziRev } from "../../components/VeziRev";
 import { showTip } from "../../utils/feedback";
 import { ScanSearchScreen } from "../base/scan_search_screen";
 import { StatusTabs } from "../base/status_tabs";
-import { SEARCH_CUSTOMER_TABS } from "../customer/search_customer_sorting";
 import { Customer } from "./search/customer";
 import { Goods } from "./search/goods";
 import { Order } from "./search/order";
 import { OutStock } from "./search/out_stock";
 import { SearchGoodsController } from "./search_goods_controller";
+import { SEARCH_CUSTOMER_TABS } from "../base/paged_list";
 import "../base/goods_sorting.css";
 import "./search_goods.css";
 

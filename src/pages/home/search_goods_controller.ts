@@ -10,7 +10,7 @@ import { makeAutoObservable } from "mobx";
 import { KeywordHistory } from "../../service/keyword_history";
 import { showError } from "../../utils/feedback";
 import { ReplyGuard } from "../base/reply_guard";
-import { EMPTY_SEARCH_TEXT } from "../goods/search_sorting_goods_controller";
+import { EMPTY_SEARCH_TEXT } from "../base/paged_list";
 
 export { SEARCH_KEY_WORD } from "../../service/keyword_history";
 

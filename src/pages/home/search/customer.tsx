@@ -1,6 +1,6 @@
 // The customers found by the home search, as the customer tiles of customer sorting.
 import { CustomerModel, type CustomerDataModel } from "../../../model/CustomerModel";
-import { CustomerGrid } from "../../customer/customer_sorting";
+import { CustomerGrid } from "../../base/customer_tile";
 import { SearchResultView } from "./result_view";
 
 export function Customer({ keyword }: { keyword: string }) {

@@ -1,6 +1,6 @@
 // The goods found by the home search, as the tiles of the goods search screen.
 import { GoodsModel, type GoodsDataModel } from "../../../model/GoodsModel";
-import { GoodsColumns } from "../../goods/search_sorting_goods";
+import { GoodsColumns } from "../../base/goods_grid";
 import { SearchResultView } from "./result_view";
 
 export function Goods({ keyword }: { keyword: string }) {

@@ -6,8 +6,8 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { GoodsDetailsDataModel } from "../../model/GoodsDetailsModel";
 import { defaultBoxReply, installMsw, server } from "../../test/msw";
-import { Operation } from "./dialog/operation";
-import { SCALE_ID, scaleFixture } from "./dialog/scale_fixture";
+import { Operation } from "../base/dialog/operation";
+import { SCALE_ID, scaleFixture } from "../../test/scale_fixture";
 
 installMsw();
 

@@ -17,7 +17,7 @@ import { registry } from "../../../registry";
 import { BluetoothService } from "../../../service/BluetoothService";
 import { Controller } from "../../../service/Controller";
 import { showError, showTip } from "../../../utils/feedback";
-import { TareBar } from "../../base/tare_bar";
+import { TareBar } from "../tare_bar";
 import { LiveReading } from "./live_reading";
 import { DialogFrame, useOnce } from "./dialog_frame";
 import { Choices, NumberField, OptionRow, WEIGHING_PRINT_LABELS } from "./dialog_fields";

@@ -118,7 +118,7 @@ export class Controller {
 
   /** Saves the ten settings and shows the server's answer (success or not) in a top notification. */
   async updateSaveUser(): Promise<void> {
-    await submit({ endpoint: "Index/setSortingSettings", data: { ...this.user.toJson() }, notice: "notification", reportFailure: true });
+    await submit({ endpoint: "Index/setSortingSettings", data: { ...this.user.toJson() }, notice: "notification", text: "message", reportFailure: true });
   }
 
   updateSelectedTimeType(value: string): void {

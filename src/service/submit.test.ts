@@ -4,19 +4,21 @@ import { screen } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { BaseResponse } from "../network/http";
 import { allowUpdatesOutsideAct, api, installMsw, server } from "../test/msw";
-import { submit, successText } from "./submit";
+import { submit, successText, type ReplyText } from "./submit";
 
 installMsw();
 allowUpdatesOutsideAct();
 
 describe("the success text", () => {
-  it.each<[string, string | undefined, BaseResponse<unknown>, string]>([
-    ["the action's own text wins", "追加分拣成功!", new BaseResponse(0, "删除成功", "ok"), "追加分拣成功!"],
-    ["else the reply's text payload", undefined, new BaseResponse(0, "已设为默认", "操作成功"), "已设为默认"],
-    ["a payload that is not text gives the message", undefined, new BaseResponse(0, { id: 3 }, "保存成功"), "保存成功"],
-    ["an empty text payload gives the message", undefined, new BaseResponse(0, "", "保存成功"), "保存成功"],
-  ])("%s", (_case, own, reply, text) => {
-    expect(successText(own, reply)).toBe(text);
+  it.each<[string, string | undefined, ReplyText | undefined, BaseResponse<unknown>, string]>([
+    ["the action's own text wins", "追加分拣成功!", undefined, new BaseResponse(0, "删除成功", "ok"), "追加分拣成功!"],
+    ["the action's own text wins over the message too", "处理成功!", "message", new BaseResponse(0, "删除成功", "ok"), "处理成功!"],
+    ["else the reply's text payload", undefined, undefined, new BaseResponse(0, "已设为默认", "操作成功"), "已设为默认"],
+    ["a payload that is not text gives the message", undefined, "payload", new BaseResponse(0, { id: 3 }, "保存成功"), "保存成功"],
+    ["an empty text payload gives the message", undefined, "payload", new BaseResponse(0, "", "保存成功"), "保存成功"],
+    ["a write that shows the message shows it over a text payload", undefined, "message", new BaseResponse(0, "已保存", "设置成功"), "设置成功"],
+  ])("%s", (_case, own, mode, reply, text) => {
+    expect(successText(own, reply, mode)).toBe(text);
   });
 });
 

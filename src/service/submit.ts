@@ -1,8 +1,8 @@
 // The one path of a write made by a screen: the loading text, the post (with the
 // request id of the user action, kept for each of its retries), the success text or
-// the error, then the screen's reload. One rule gives the success text: the action's
-// own text when it has one, else the reply's text (its text payload, else its
-// message). Weighing and sorting writes name their line: when they fail on the way
+// the error, then the screen's reload. The success text is the action's own text when
+// it has one, else the reply's: its `msg` for the writes whose reply says only that
+// (`text: "message"`), else its text payload, or its `msg` when it carries none. Weighing and sorting writes name their line: when they fail on the way
 // they are kept in the outbox and sent again later.
 import { BaseResponse, Http } from "../network/http";
 import { newRequestId } from "../network/request_id";
@@ -18,6 +18,8 @@ export interface Submission {
   mask?: boolean;
   /** The action's own success text; without one the reply's text is shown. */
   success?: string;
+  /** Which text of the reply is shown without an own one: its text payload (the default; its `msg` when it carries no text) or always its `msg`. */
+  text?: ReplyText;
   /** Where the success text goes: a success toast (the default), the top notification "提示", or nowhere. */
   notice?: "toast" | "notification" | "none";
   /** A refusal also shows the reply's message where the success text would have gone. */
@@ -46,9 +48,13 @@ export interface SubmitResult<T> {
   applied: boolean;
 }
 
-/** The success text of a reply: the action's own text, else the reply's text payload, else its message. */
-export function successText(own: string | undefined, reply: BaseResponse<unknown>): string {
+/** The reply's text a write shows: its text payload, or its `msg` whatever the payload. */
+export type ReplyText = "payload" | "message";
+
+/** The success text of a reply: the action's own text, else the reply's (see `ReplyText`). */
+export function successText(own: string | undefined, reply: BaseResponse<unknown>, text: ReplyText = "payload"): string {
   if (own !== undefined) return own;
+  if (text === "message") return reply.msg;
   return typeof reply.data === "string" && reply.data !== "" ? reply.data : reply.msg;
 }
 
@@ -72,7 +78,7 @@ export async function submit<T = unknown>(submission: Submission): Promise<Submi
   const notice = submission.notice ?? "toast";
   if (reply.isSuccess) {
     await submission.saved?.(reply);
-    show(notice, successText(submission.success, reply), false);
+    show(notice, successText(submission.success, reply, submission.text), false);
   }
   else if (submission.reportFailure && !kept) show(notice, reply.msg, true);
   await submission.reload?.(reply);

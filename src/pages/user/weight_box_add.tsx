@@ -60,6 +60,7 @@ export class WeightBoxAddController {
       const { reply } = await submit({
         endpoint: "Index/setSortingBox",
         data: { id: this.boxId ?? null, box_number: this.boxNumber, box_weight: this.weight },
+        text: "message",
         reportFailure: true,
       });
       return reply.isSuccess;

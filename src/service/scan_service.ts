@@ -1,8 +1,9 @@
 // Reading codes for the screens: the camera scanner, shown in the app's dialog with the
-// app's toasts, and a detector per input for a PDA's wedge scanner. Screens scan only
+// app's toasts, a detector per input for a PDA's wedge scanner, and the wedge scanner's
+// codes on a screen without an input. Screens scan only
 // through here; tests put an in-memory scanner in the camera's place.
 import { showDialog } from "../navigation/navigator";
-import { CameraCodeScanner, WedgeDetector, type CodeScanner } from "../platform/scanner";
+import { CameraCodeScanner, listenWedgeKeys, WedgeDetector, type CodeScanner } from "../platform/scanner";
 import { showError } from "../utils/feedback";
 
 let current: CodeScanner | undefined;
@@ -21,6 +22,11 @@ export function scanCode(): Promise<string | undefined> {
 /** A detector for one input, telling a wedge scanner's Enter from a typed one. */
 export function wedgeDetector(): WedgeDetector {
   return new WedgeDetector();
+}
+
+/** Hands on each code a wedge scanner sends while no input has the focus; returns the function that stops it. */
+export function listenForScans(onCode: (code: string) => void): () => void {
+  return listenWedgeKeys(document, onCode);
 }
 
 /** Replaces the scanner (tests); undefined goes back to the camera's. */

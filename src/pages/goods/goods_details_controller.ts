@@ -5,6 +5,12 @@
 // keeps the lines last shown, marked as not refreshed, until a load succeeds. The
 // submissions name their lines, so a write that fails on the way waits in the outbox.
 // A disposed controller ignores late replies.
+//
+// A scanned code (the wedge scanner's, or the camera's from a card's scan button) opens
+// the weighing dialog of the line it names (`scannedLineIndex`: the line's label, its
+// box or its customer); a code that names none says "未找到对应的订单明细". A code that
+// arrives while a save is on its way waits for it. With "连续扫码" on, a camera scan
+// that led to a save opens the camera again for the next line.
 import { scanCode } from "../../service/scan_service";
 import { makeAutoObservable } from "mobx";
 import { GoodsDetailsDataModel, GoodsDetailsModel } from "../../model/GoodsDetailsModel";
@@ -21,6 +27,9 @@ import { ReplyGuard } from "../base/reply_guard";
 import { registry } from "../../registry";
 import { Controller } from "../../service/Controller";
 import { afterPaint, applySavedState } from "./saved_state";
+import { scannedLineIndex } from "./scanned_line";
+
+export const NO_LINE_FOR_CODE = "未找到对应的订单明细";
 
 type Request = Record<string, unknown>;
 
@@ -46,6 +55,8 @@ export class GoodsDetailsController {
   busy = false;
   /** A dialog opened by this screen is showing; a second tap opens no second one. */
   dialogOpen = false;
+  /** A code scanned while a save was on its way, opened once it is done. */
+  private waitingCode: string | undefined;
   /** Only the latest load's lines are shown; nothing lands once the screen is gone. */
   private readonly guard = new ReplyGuard();
 
@@ -56,7 +67,11 @@ export class GoodsDetailsController {
     this.goodsIds = idsOf(args.goods_ids);
     this.orderId = textOf(args.order_id);
     this.createTime = textOf(args.create_time);
-    makeAutoObservable<GoodsDetailsController, "load" | "guard">(this, { load: false, guard: false, goodsIds: false, selection: false }, { autoBind: true });
+    makeAutoObservable<GoodsDetailsController, "load" | "guard" | "waitingCode">(
+      this,
+      { load: false, guard: false, goodsIds: false, selection: false, waitingCode: false },
+      { autoBind: true },
+    );
   }
 
   /** The screen is shown (again): replies are applied. */
@@ -175,6 +190,9 @@ export class GoodsDetailsController {
     } finally {
       this.setBusy(false);
     }
+    const code = this.waitingCode;
+    this.waitingCode = undefined;
+    if (code !== undefined) await this._onScanned(code);
   }
 
   private setBusy(value: boolean): void {
@@ -243,9 +261,42 @@ export class GoodsDetailsController {
     void openPrintGoods({ item: lines });
   }
 
-  /** The card's scan button. The camera scanner is not part of this build yet. */
-  /** Opens the camera scanner; what a scanned code should select here is not defined, so it is ignored. */
-  _onScan(): void {
-    void scanCode();
+  /**
+   * A scanned code: the weighing dialog of the line it names. While a save is on its way
+   * the code waits for it (the lines are about to change); while a dialog is showing it
+   * is not this screen's.
+   */
+  async _onScanned(code: string): Promise<boolean> {
+    if (!this.guard.isActive || this.dialogOpen) return false;
+    if (this.busy) {
+      this.waitingCode = code;
+      return false;
+    }
+    const index = scannedLineIndex(this.lines, code);
+    const line = index === undefined ? undefined : this.lines[index];
+    if (!line) {
+      showError(NO_LINE_FOR_CODE);
+      return false;
+    }
+    let saved = false;
+    await this.withDialog(
+      () => openOperation(line, line.isSorted ? 2 : 0),
+      async (result) => {
+        saved = true;
+        await this.operation({ ...result });
+      },
+    );
+    return saved;
+  }
+
+  /** A card's scan button: the camera, then the line its code names; with "连续扫码" on, the camera again after each save. */
+  async _onScan(): Promise<void> {
+    for (;;) {
+      if (this.dialogOpen || this.busy || !this.guard.isActive) return;
+      const code = await scanCode();
+      if (code === undefined) return;
+      const saved = await this._onScanned(code);
+      if (!saved || registry.maybe(Controller)?.user.continuous_scan !== true) return;
+    }
   }
 }

@@ -3,7 +3,8 @@
 // order, the header line, "全选", the print guards, and the reload with a cleared
 // selection after every submission, whatever the server answers, a save whose reply
 // never comes: the reload shows what the server recorded, a failed reload that keeps
-// the lines, and a save kept in the outbox, marked on its line.
+// the lines, and a save kept in the outbox, marked on its line; a scanned code (wedge or
+// camera) opening the line it names, and 连续扫码 scanning again after each save.
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { delay, http, HttpResponse } from "msw";
@@ -19,6 +20,9 @@ import { PrinterService } from "../../service/PrinterService";
 import { buildServices } from "../../test/app_harness";
 import { api, installMsw, server } from "../../test/msw";
 import { isWarning } from "./goods_details_card";
+import { NO_LINE_FOR_CODE } from "./goods_details_controller";
+import { MemoryCodeScanner } from "../../platform/scanner";
+import { setCodeScanner } from "../../service/scan_service";
 import GoodsSortingDetails from "./goods_sorting_details";
 
 installMsw();
@@ -417,5 +421,77 @@ describe("when the network fails", () => {
     expect(screen.queryByRole("button", { name: /待提交/ })).toBeNull();
     expect(saves).toEqual([{ id: 101, weighing_print: 0, weighing_weight: "2", type: 1 }]);
     outbox.dispose();
+  });
+});
+
+describe("GoodsSortingDetails, scanning", () => {
+  /** A wedge scanner's code: its keys in one burst and Enter, sent to the page (on a still clock, however busy the machine). */
+  const wedgeScan = (code: string) => {
+    const clock = vi.spyOn(performance, "now").mockReturnValue(performance.now());
+    act(() => {
+      for (const key of [...code, "Enter"]) document.body.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+    });
+    clock.mockRestore();
+  };
+  const dialogTitle = () => within(screen.getByRole("dialog")).getByText("操作");
+
+  afterEach(() => setCodeScanner(undefined));
+
+  it.each([
+    ["a label's barcode (the line id)", "101", 101, 0],
+    ["the customer's box", "B2", 102, 0],
+    ["the customer", "客户5", 105, 0],
+  ])("a wedge scan of %s opens that line's weighing dialog and saves it", async (_name, code, id, isType) => {
+    const user = userEvent.setup();
+    const bodies = fakeServer();
+    await openScreen();
+    wedgeScan(code);
+    expect(await screen.findByRole("dialog")).toBeInTheDocument();
+    expect(dialogTitle()).toBeInTheDocument();
+    expect(screen.getByRole("radio", { name: ["全部缺货", "部分缺货", "追加称重"][isType] })).toHaveAttribute("aria-checked", "true");
+    await dialogConfirm(user);
+    await waitFor(() => expect(bodies["Index/saveSorting"]).toHaveLength(1));
+    expect(bodies["Index/saveSorting"][0]).toMatchObject({ id });
+    expect(await screen.findByText("追加分拣成功!")).toBeInTheDocument();
+  });
+
+  it("a code that names no line says so and opens nothing", async () => {
+    fakeServer();
+    await openScreen();
+    wedgeScan("999999");
+    expect(await screen.findByText(NO_LINE_FOR_CODE)).toBeInTheDocument();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("typing on the page is no scan", async () => {
+    const user = userEvent.setup({ delay: 80 });
+    fakeServer();
+    await openScreen();
+    await user.keyboard("103{Enter}");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByText(NO_LINE_FOR_CODE)).toBeNull();
+  });
+
+  it.each([
+    { continuous: true, saved: [101, 105], scans: 3 },
+    { continuous: false, saved: [101], scans: 1 },
+  ])("the card's camera scan, 连续扫码 $continuous: saves $saved", async ({ continuous, saved, scans }) => {
+    const user = userEvent.setup();
+    const bodies = fakeServer();
+    buildServices();
+    Controller.to.user.continuous_scan = continuous;
+    const scanner = new MemoryCodeScanner(["101", "105", undefined]);
+    setCodeScanner(scanner);
+    await openScreen();
+    await user.click(within(card(2)).getByRole("button", { name: "扫码" }));
+    for (const id of saved) {
+      await screen.findByRole("dialog");
+      await dialogConfirm(user);
+      await waitFor(() => expect(bodies["Index/saveSorting"]?.map((body) => (body as { id: number }).id).at(-1)).toBe(id));
+    }
+    await waitFor(() => expect(scanner.scans).toBe(scans));
+    expect(await screen.findByText("追加分拣成功!")).toBeInTheDocument();
+    expect(bodies["Index/saveSorting"].map((body) => (body as { id: number }).id)).toEqual(saved);
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 });

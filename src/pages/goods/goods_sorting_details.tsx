@@ -3,7 +3,9 @@
 // and the bottom bar with "全选" and the batch actions. Lines with a write waiting in the
 // outbox are marked "待提交"; the count of kept writes sits under the header, and lines
 // kept from an earlier load after a failed reload are marked "未刷新". The row it was
-// opened from hears of the lines' progress once they change after the first load.
+// opened from hears of the lines' progress once they change after the first load. A
+// wedge scanner's code, or a card's camera scan, opens the weighing dialog of the line
+// it names (see `GoodsDetailsController._onScanned`).
 import { observer } from "mobx-react-lite";
 import { reaction } from "mobx";
 import { useEffect, useState } from "react";
@@ -12,6 +14,8 @@ import { Outbox } from "../../service/outbox";
 import { linesProgress, ON_PROGRESS, type ProgressListener } from "../base/lines_progress";
 import { PendingCount } from "../base/pending_count";
 import { useRoute } from "../../navigation/route_context";
+import { appNavigator } from "../../navigation/navigator";
+import { listenForScans } from "../../service/scan_service";
 import { AppBar, AppBarSearch } from "../base/app_bar";
 import { BackgroundPage } from "../base/background_page";
 import { BarActions, SelectAllBar } from "../base/select_all_bar";
@@ -61,7 +65,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Good
 });
 
 export const GoodsSortingDetails = observer(function GoodsSortingDetails() {
-  const { args } = useRoute();
+  const { args, isTop } = useRoute();
   const [controller] = useState(() => new GoodsDetailsController(args));
 
   useEffect(() => {
@@ -75,6 +79,13 @@ export const GoodsSortingDetails = observer(function GoodsSortingDetails() {
       controller.dispose();
     };
   }, [controller]);
+  // A wedge scanner's code opens the line it names, while this screen is on top and no dialog is over it.
+  useEffect(() => {
+    if (!isTop) return;
+    return listenForScans((code) => {
+      if (appNavigator.overlays.length === 0) void controller._onScanned(code);
+    });
+  }, [controller, isTop]);
   // The row this screen was opened from hears of the lines' progress after every change
   // that follows the first load (a save, its reload, a pull down).
   useEffect(() => {

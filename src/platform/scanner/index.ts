@@ -5,3 +5,4 @@ export type { CodeDetector, CodeScanner, DetectedCode } from "./definitions";
 export { CameraCodeScanner, cameraErrorText, type ScannerUi } from "./camera";
 export { MemoryCodeScanner } from "./memory";
 export { WedgeDetector } from "./wedge";
+export { listenWedgeKeys } from "./wedge_keys";

@@ -13,7 +13,11 @@ export class WedgeDetector {
   #burstStartLength = 0;
   #length = 0;
 
-  constructor(private readonly now: () => number = () => performance.now()) {}
+  /** `minChars`: the fewest characters of a code where shorter ones are to be expected (`WEDGE_MIN_CHARS` by default). */
+  constructor(
+    private readonly now: () => number = () => performance.now(),
+    private readonly minChars = WEDGE_MIN_CHARS,
+  ) {}
 
   /** The input's text changed to `length` characters. */
   changed(length: number): void {
@@ -26,6 +30,6 @@ export class WedgeDetector {
   /** Enter was pressed: whether it ends a burst that added a whole code. */
   isScanEnd(): boolean {
     const quick = this.now() - this.#lastChange <= WEDGE_MAX_GAP_MS;
-    return quick && this.#length - this.#burstStartLength >= WEDGE_MIN_CHARS;
+    return quick && this.#length - this.#burstStartLength >= this.minChars;
   }
 }

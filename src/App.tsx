@@ -1,9 +1,10 @@
 // The root view and the initial page. The root sets the theme and draws the navigator
 // and the top notification; start-up has set the top safe-area rule and begun the
 // session restore before it. The initial page follows the token: a spinner while
-// the restore runs, then the login screen or the home screen.
+// the restore runs, then the login screen or the home screen; before them the domain
+// screen while the build leaves the server to the shop and none is bound yet.
 import { observer } from "mobx-react-lite";
-import { lazy, useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { appTheme } from "./config/theme";
 import { Routers } from "./config/router";
 import { Spinner } from "./components/Spinner";
@@ -13,7 +14,9 @@ import { ErrorBoundary } from "./pages/base/error_boundary";
 import { UpdateBar } from "./pages/base/update_bar";
 import Login from "./pages/login";
 import { Controller } from "./service/Controller";
+import { DomainBinding } from "./service/domain_binding";
 import { TopNotificationHost } from "./utils/top_notification";
+import { registry } from "./registry";
 
 type HomeModule = typeof import("./pages/index");
 let homeModule: HomeModule | undefined;
@@ -57,6 +60,7 @@ function useHomeScreen(wanted: boolean): HomeModule["default"] | undefined {
 }
 
 const NotAvailable = lazy(() => import("./pages/base/not_available"));
+const DomainName = lazy(() => import("./pages/user/domain_name"));
 
 let firstScreenShown: () => void = () => {};
 const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
@@ -68,6 +72,7 @@ export function whenFirstScreenShown(): Promise<void> {
 
 export const InitialPage = observer(function InitialPage() {
   const controller = Controller.to;
+  const binding = registry.maybe(DomainBinding);
   const Index = useHomeScreen(!controller.isLoading && controller.token !== "");
   const shown = !controller.isLoading && (controller.token === "" || Index !== undefined);
   useEffect(() => {
@@ -78,6 +83,13 @@ export const InitialPage = observer(function InitialPage() {
       <div className="initial-loading">
         <Spinner />
       </div>
+    );
+  }
+  if (binding?.needed) {
+    return (
+      <Suspense fallback={<div className="initial-loading" />}>
+        <DomainName />
+      </Suspense>
     );
   }
   if (controller.token === "") return <Login />;

@@ -12,16 +12,17 @@ import { syncHistory } from "./navigation/history_sync";
 import { openDeepLink } from "./navigation/deep_link";
 import { Routers, screensWaitFor } from "./config/router";
 import { Http } from "./network/http";
-import { createPlatform, platform, setPlatform } from "./platform";
+import { createPlatform, isNativePlatform, platform, setPlatform } from "./platform";
 import { registry } from "./registry";
 import { AuthService } from "./service/auth_service";
 import { Controller } from "./service/Controller";
 import { SecureStorage } from "./utils/secure_storage";
-import { loadingShown, preloadFeedback, showError, showTopNotification } from "./utils/feedback";
+import { loadingShown, preloadFeedback, showError, showLoading, showTopNotification } from "./utils/feedback";
 import { reloadOnFailedChunks } from "./utils/chunk_reload";
 import { mayRunServiceWorker, serviceWorkerChannel } from "./platform/service_worker";
 import { startAppUpdates } from "./service/app_updates";
 import { Outbox } from "./service/outbox";
+import { DomainBinding } from "./service/domain_binding";
 import { firstFiguresIn, prefetchFirstFigures } from "./pages/home/first_figures";
 import "./styles/global.css";
 import "./styles/hit_area.css";
@@ -123,12 +124,22 @@ function registerServices(): void {
       hint: sessionHint,
     }),
   );
+  const client = (baseUrl: string) =>
+    new Http({ baseUrl, sessionHeaders: () => controller.sessionHeaders, onReachability: controller.setConnected, native: platform.nativeHttp });
+  const http = registry.put(Http, client(settings.baseUrl));
   registry.put(
-    Http,
-    new Http({ baseUrl: settings.baseUrl, sessionHeaders: () => controller.sessionHeaders, onReachability: controller.setConnected, native: platform.nativeHttp }),
+    DomainBinding,
+    new DomainBinding({
+      // Inside the Android app the page's own origin is never the shop's server.
+      required: settings.baseUrl === "" && (settings.bindDomain || isNativePlatform()),
+      preferences: platform.preferences,
+      addressTemplate: settings.domainAddress,
+      client,
+      apply: (baseUrl) => http.setBaseUrl(baseUrl),
+      ui: { loading: (text) => showLoading(text), error: showError },
+    }),
   );
   watchOnlineState(controller);
-  startOutbox(controller);
   void controller.setAppInfo().catch(() => {});
 }
 
@@ -196,6 +207,9 @@ async function main(): Promise<void> {
   );
   registerServices();
   const controller = registry.find(Controller);
+  // The bound domain is the server of every request: read before anything is sent.
+  await DomainBinding.to.restore();
+  startOutbox(controller);
   const restoring = AuthService.to.handleTokenRenewal();
   connectNavigation();
   if (mayHaveSession) {

@@ -10,8 +10,19 @@ function bleMode(value: string | undefined): BleMode | undefined {
 }
 
 export const settings = {
-  /** Server base address; requests go to it + "/Sorting/" + endpoint. "" = the serving origin. */
+  /**
+   * Server base address; requests go to it + "/Sorting/" + endpoint. "" names none: the
+   * Android app then binds the shop's domain at run time, and a browser uses the serving
+   * origin unless `bindDomain` is on.
+   */
   baseUrl: (env.VITE_SORTING_BASE_URL as string | undefined) ?? "",
+  /** In a browser build without an address: bind the shop's domain at run time too. */
+  bindDomain: env.VITE_BIND_DOMAIN === "1",
+  /**
+   * The address of a bound domain, "{domain}" standing for it: `https://{domain}` by
+   * default; a shop's LAN may use plain HTTP and a port (`http://{domain}:8080`).
+   */
+  domainAddress: (env.VITE_DOMAIN_ADDRESS as string | undefined) || "https://{domain}",
   /** The session token used when a login reply names no enterprise (32 hex characters). */
   defaultToken: (env.VITE_DEFAULT_TOKEN as string | undefined) ?? "0123456789abcdef0123456789abcdef",
   /** Which BLE central to use; undefined lets start-up choose (native on Capacitor, else sim). */

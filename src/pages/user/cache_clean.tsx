@@ -1,10 +1,15 @@
 // The cache-clean screen: a notice and "清除缓存", which removes the image cache and the
 // cached server data behind a dark mask for at least a second, then says how it went and
-// returns to the settings screen. A failure is reported as one, and the screen stays.
+// returns to the settings screen. Where the shop binds its server at run time, the
+// binding goes too, as the notice says, and with it the session on that server: the
+// domain screen comes back. A failure is reported as one, and the screen stays.
 import { pop } from "../../navigation/navigator";
 import { clearAppCaches } from "../../utils/app_cache";
 import { dismissLoading, showError, showLoading, showSuccess } from "../../utils/feedback";
 import { RoreVevo } from "../../components/RoreVevo";
+import { registry } from "../../registry";
+import { AuthService } from "../../service/auth_service";
+import { DomainBinding } from "../../service/domain_binding";
 import { AppBar } from "../base/app_bar";
 import { BackgroundPage } from "../base/background_page";
 import "./setup.css";
@@ -14,16 +19,27 @@ export const CLEAN_MASK_MS = 1000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export async function cleanCache(clear: () => Promise<unknown> = clearAppCaches): Promise<void> {
+/** Forgets the bound domain where the build binds one; resolves whether it did. */
+async function unbindDomain(): Promise<boolean> {
+  const binding = registry.maybe(DomainBinding);
+  if (!binding?.required) return false;
+  await binding.clear();
+  return true;
+}
+
+export async function cleanCache(clear: () => Promise<unknown> = clearAppCaches, unbind: () => Promise<boolean> = unbindDomain): Promise<void> {
   showLoading("清理中", true);
-  const [outcome] = await Promise.allSettled([clear(), sleep(CLEAN_MASK_MS)]);
+  const [outcome] = await Promise.allSettled([clear().then(unbind), sleep(CLEAN_MASK_MS)]);
   dismissLoading();
   if (outcome.status === "rejected") {
     showError("清理失败，请稍后再试");
     return;
   }
   showSuccess("清理成功");
-  pop();
+  // Unbound, the session belongs to a server the app no longer knows: it ends, and the
+  // initial page shows the domain screen.
+  if (outcome.value) void AuthService.to.logout();
+  else pop();
 }
 
 export default function CacheClean() {

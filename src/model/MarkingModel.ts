@@ -108,8 +108,6 @@ export class MarkingModel {
 /** The header counters of quick marking, by their reply keys. */
 export type LabelingCounters = Record<string, number>;
 
-export const COUNTER_KEYS = ["delivery_num", "printed_num", "abnormal_num", "excess_num"] as const;
-
 /** Every counter at 0: nothing is known until the server answers. */
 export function startCounters(): LabelingCounters {
   return { delivery_num: 0, printed_num: 0, abnormal_num: 0, excess_num: 0 };

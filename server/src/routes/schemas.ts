@@ -36,12 +36,6 @@ export const text = (maxLength: number) => Type.String({ maxLength });
 /** A search text of a list. */
 export const searchText = Type.Optional(text(MAX_SEARCH_TEXT));
 
-/**
- * A weight as the app sends it: a decimal text ("1.25", typed or read from the
- * scale) or a number. The schema only bounds its size; `readWeight` reads it.
- */
-export const weightValue = Type.Union([Type.String({ maxLength: 20 }), Type.Number()]);
-
 /** A weight as the weighing dialogs send it: a decimal text, or an integer (0 for "nothing"). */
 export const weightTextOrInteger = Type.Union([Type.String({ maxLength: 20 }), Type.Integer({ minimum: 0, maximum: INT32_MAX })]);
 

@@ -6,7 +6,7 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import type { ComponentType } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { appNavigator } from "../navigation/navigator";
 import { NavigatorView } from "../navigation/NavigatorView";
 import { MemoryCodeScanner } from "../platform/scanner";
@@ -127,7 +127,6 @@ describe("sorting list screens", () => {
       new Controller({ appInfo: { getInfo: async () => ({ appName: "x", packageName: "p", version: "1", buildNumber: "1" }) }, now: () => new Date(2026, 2, 7, 9) }),
     );
   });
-  afterEach(() => setCodeScanner(undefined));
 
   const delivery = { ...today, time_type: 2 };
   // Each screen's requests, one row per step: the step and the whole body it sends (null: nothing is sent).

@@ -1,6 +1,7 @@
 // Test set-up for the app's component tests: DOM matchers, antd-mobile's React 19
 // render hook (its imperative Toast needs it), an HTTP client in the registry before
-// every test, and a clean registry, navigator and toast layer after every test.
+// every test, and a clean registry, navigator, code scanner, top notification and
+// toast layer after every test.
 import "@testing-library/jest-dom/vitest";
 import "antd-mobile/es/global";
 import "fake-indexeddb/auto";
@@ -14,7 +15,8 @@ import { preloadOverlays } from "../navigation/NavigatorView";
 import { memoryPlatform, setPlatform } from "../platform";
 import { registry } from "../registry";
 import { initUiBinding } from "../utils/ui_binding";
-import { preloadFeedback } from "../utils/feedback";
+import { preloadFeedback, topNotification } from "../utils/feedback";
+import { setCodeScanner } from "../service/scan_service";
 
 initUiBinding();
 // A busy machine (the whole suite runs in parallel) may take longer than the default
@@ -32,6 +34,9 @@ afterEach(async () => {
   cleanup();
   registry.reset();
   setNavigator(new Navigator());
+  setCodeScanner(undefined);
+  topNotification.hide();
+  topNotification.message = "";
   // A toast leaves with an animation, which takes longer on a busy machine; the next test
   // must not find the last one's.
   Toast.clear();

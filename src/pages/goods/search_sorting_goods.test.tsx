@@ -4,7 +4,7 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { appNavigator } from "../../navigation/navigator";
 import { NavigatorView } from "../../navigation/NavigatorView";
 import { Http } from "../../network/http";
@@ -49,7 +49,6 @@ beforeEach(() => {
   buildServices(() => new Date(2026, 2, 7, 10, 20));
 });
 
-afterEach(() => setCodeScanner(undefined));
 
 function renderScreen() {
   render(<NavigatorView resolve={(name) => (name === "/" ? SearchSortingGoods : undefined)} fallback={NotAvailable} />);

@@ -5,7 +5,7 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { appNavigator } from "../../navigation/navigator";
 import { NavigatorView } from "../../navigation/NavigatorView";
 import { platform } from "../../platform";
@@ -57,7 +57,6 @@ beforeEach(() => {
   empty = false;
   buildServices(() => new Date(2026, 2, 7, 10, 20));
 });
-afterEach(() => setCodeScanner(undefined));
 
 async function renderScreen(stored?: string[]) {
   if (stored) await platform.preferences.setStringList(SEARCH_KEY_WORD, stored);

@@ -4,7 +4,6 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import type { UserEvent } from "@testing-library/user-event";
 import { installMsw } from "../../test/msw";
-import { topNotification } from "../../utils/feedback";
 import { buildPrinting, renderScreen } from "../../test/printer_fixture";
 import { filterSnKey, paperSizeText } from "./printer_controller";
 import Printer from "./printer";
@@ -12,7 +11,6 @@ import Printer from "./printer";
 installMsw();
 // A toast of one test must be gone before the next one looks for its own.
 // The top notification is module state; a test must not see the previous one's.
-afterEach(() => topNotification.hide());
 
 const rows = () => screen.queryAllByRole("listitem");
 const rowOf = (sn: string) => {

@@ -38,11 +38,6 @@ const shownInToast = async (text: string, not: string) => {
   expect(screen.queryByText(not)).toBeNull();
 };
 
-beforeEach(() => {
-  topNotification.hide();
-  topNotification.message = "";
-});
-
 describe("the text a write shows when msg and data differ", () => {
   it.each<[string, string, number, () => Promise<unknown>, (text: string, not: string) => Promise<void>, string]>([
     ["the settings save shows msg in 提示", "Index/setSortingSettings", 0, () => Controller.to.updateSaveUser(), shownInNotification, MSG],

@@ -147,7 +147,13 @@ describe("the service's settled state, tone and tare reminder", () => {
   });
 
   it("with a default box and the tare off the tare is missing; 开启去皮 takes the box off the reading", async () => {
-    defaultBox({ is_default: 1, box_weight: "0.5" });
+    let asked = 0;
+    server.use(
+      http.post(`${base}/Sorting/Index/getSortingDefaultBox`, () => {
+        asked += 1;
+        return HttpResponse.json({ errorcode: 0, msg: "ok", data: { is_default: 1, box_weight: "0.5" } });
+      }),
+    );
     const s = await setup();
     await vi.waitFor(() => expect(s.service.tareMissing).toBe(true));
     s.service.switchTareOn();
@@ -162,6 +168,8 @@ describe("the service's settled state, tone and tare reminder", () => {
     expect(s.service.tareMissing).toBe(false);
     await s.service.connectToDevice({ deviceId: "A", name: "秤A" });
     await vi.waitFor(() => expect(s.service.tareMissing).toBe(true));
+    // The link coming back reads the default box again; the test ends only after that read.
+    await vi.waitFor(() => expect(asked).toBe(2));
   });
 
   it("the tare is not missing without a default box, nor once the box list says there is none", async () => {

@@ -5,16 +5,15 @@
 import type { FastifyInstance } from "fastify";
 import { observable, runInAction } from "mobx";
 import { http, HttpResponse } from "msw";
-import { GoodsDetailsModel } from "../model/GoodsDetailsModel";
 import { Http } from "../network/http";
 import { memoryPreferences } from "../platform/preferences/web_preferences";
 import type { Preferences } from "../platform/preferences/preferences";
 import { registry } from "../registry";
 import { api, installMsw, server } from "../test/msw";
-import { DEMO_MOBILE, login, referenceServer } from "../test/reference_server";
+import { DEMO_MOBILE, echoOf, login, referenceServer } from "../test/reference_server";
 import { Controller } from "./Controller";
-import { KEPT_TEXT, Outbox, type OutboxIdentity } from "./outbox";
-import { goodsLinesState, isTransportFailure, retryDelayMs } from "./outbox_rule";
+import { CHANGED_TEXT, KEPT_NOTICE, NOT_STORED_TEXT, Outbox, type OutboxIdentity } from "./outbox";
+import { isTransportFailure, retryDelayMs, settle } from "./outbox_rule";
 import { memoryPlatform } from "../platform";
 
 installMsw();
@@ -86,6 +85,11 @@ async function startOutbox(): Promise<Outbox> {
 }
 
 /** An unsorted line of the demo shop. */
+function twoUnsortedLines(): [number, number] {
+  const rows = app.db.prepare("SELECT id FROM order_lines WHERE shop_id = ? AND enterprise_id = ? AND sorting_status = 0 ORDER BY id LIMIT 2").all(controller.shopId, controller.enterpriseId) as { id: number }[];
+  return [rows[0].id, rows[1].id];
+}
+
 function anUnsortedLine(): number {
   const row = app.db.prepare("SELECT id FROM order_lines WHERE shop_id = ? AND enterprise_id = ? AND sorting_status = 0 ORDER BY id LIMIT 1").get(controller.shopId, controller.enterpriseId) as { id: number };
   return row.id;
@@ -93,16 +97,10 @@ function anUnsortedLine(): number {
 
 const records = (line: number) => (app.db.prepare("SELECT COUNT(*) AS n FROM sorting_records WHERE order_line_id = ?").get(line) as { n: number }).n;
 
-/** The line's saved state as the details screen last loaded it. */
-async function shownState(line: number): Promise<string | undefined> {
-  const lines = (await GoodsDetailsModel.load({ goods_ids: [line] })) ?? [];
-  return goodsLinesState(lines, [line]);
-}
-
 /** The worker appends a weighing of `kg` to `line`: one action, one id. */
-async function weigh(outbox: Outbox, line: number, kg: string, requestId: string, shown: string | undefined) {
+async function weigh(outbox: Outbox, line: number, kg: string, requestId: string) {
   const data = { is_outstock: 0, type: 3, weighing_print: 0, out_of_stock_weight: kg, id: line };
-  return outbox.submit({ requestId, endpoint: "Index/saveSorting", data, line: { kind: "goods", ids: [line] }, title: "商品" }, shown);
+  return outbox.submit({ requestId, endpoint: "Index/saveSorting", data, line: { kind: "goods", ids: [line] }, title: "商品", about: { goods: "白萝卜", customer: "福满楼酒家", box: "", value: `${kg}千克` } });
 }
 
 /** Lets the server apply the write, then loses its reply: the connection closes unanswered. */
@@ -118,7 +116,7 @@ function loseReplyAfterWrite(endpoint: string, { hideId }: { hideId: boolean }):
         lost = true;
         return HttpResponse.error();
       }
-      return new HttpResponse(reply.body, { status: reply.statusCode, headers: { "content-type": "application/json" } });
+      return new HttpResponse(reply.body, { status: reply.statusCode, headers: { "content-type": "application/json", ...echoOf(reply.headers) } });
     }),
   );
 }
@@ -126,16 +124,16 @@ function loseReplyAfterWrite(endpoint: string, { hideId }: { hideId: boolean }):
 describe("the outbox", () => {
   it("keeps three weighings made while the server is unreachable; after a restart they land once each when the network is back", async () => {
     const line = anUnsortedLine();
-    const before = await shownState(line);
     let outbox = await startOutbox();
     offline = true;
     for (const [kg, id] of [["1.5", "w-1"], ["2", "w-2"], ["0.5", "w-3"]] as const) {
-      expect((await weigh(outbox, line, kg, id, before)).kept).toBe(true);
+      expect((await weigh(outbox, line, kg, id)).kept).toBe(true);
     }
     expect(outbox.pendingCount).toBe(3);
     expect(outbox.isPendingLine(line)).toBe(true);
-    expect(toasts[0]).toBe("网络连接错误，请检查网络");
-    expect(shown.filter(([kind]) => kind === "notify")).toEqual([["notify", KEPT_TEXT], ["notify", KEPT_TEXT], ["notify", KEPT_TEXT]]);
+    // a kept write is not an error: no toast of the client, the kept notice naming it
+    expect(toasts).toEqual([]);
+    expect(shown.filter(([kind]) => kind === "notify").map(([, text]) => text)).toEqual(["1.5", "2", "0.5"].map((kg) => `白萝卜 ${kg}千克 福满楼酒家：${KEPT_NOTICE}`));
 
     // the app is killed and started again, still without network
     outbox.dispose();
@@ -153,35 +151,54 @@ describe("the outbox", () => {
     expect(arrivals.filter((a) => a.endpoint === "Index/saveSorting").map((a) => a.requestId)).toEqual(["w-1", "w-2", "w-3"]);
   });
 
-  it("a lost reply against a server that ignores the id: the line is read again and the weighing is not sent twice", async () => {
+  it("a lost reply against a server that ignores the id: the changed line leaves the write to the worker, and it is never sent twice", async () => {
     const line = anUnsortedLine();
     const outbox = await startOutbox();
     loseReplyAfterWrite("Index/saveSorting", { hideId: true });
-    expect((await weigh(outbox, line, "2", "w-1", await shownState(line))).kept).toBe(true);
+    expect((await weigh(outbox, line, "2", "w-1")).kept).toBe(true);
     expect(records(line)).toBe(1);
     await outbox.flush();
-    expect(outbox.pendingCount).toBe(0);
+    expect(outbox.entriesForWorker.map((entry) => entry.undecided)).toEqual([CHANGED_TEXT]);
+    await outbox.flush();
     expect(arrivals.filter((a) => a.endpoint === "Index/saveSorting")).toHaveLength(1);
     expect(records(line)).toBe(1);
   });
 
-  it("two weighings of one line kept in a row, the retry's reply lost too, against a server that ignores ids: both land, once each", async () => {
+  it("a lost reply against a server that echoes ids: the write is sent again with its id and the first reply settles it", async () => {
+    const [line, other] = twoUnsortedLines();
+    const outbox = await startOutbox();
+    await weigh(outbox, other, "1", "w-0");
+    expect(outbox.serverKnowsIds).toBe(true);
+    loseReplyAfterWrite("Index/saveSorting", { hideId: false });
+    expect((await weigh(outbox, line, "2", "w-1")).kept).toBe(true);
+    await outbox.flush();
+    expect(outbox.pendingCount).toBe(0);
+    expect(shown).toContainEqual(["notify", "已提交：白萝卜 2千克 福满楼酒家"]);
+    expect(arrivals.filter((a) => a.requestId === "w-1")).toHaveLength(2);
+    expect(records(line)).toBe(1);
+  });
+
+  it("two weighings of one line kept in a row, against a server that ignores ids: the unanswered one waits for the worker, the later one waits behind it", async () => {
     const line = anUnsortedLine();
     const outbox = await startOutbox();
-    const before = await shownState(line);
     offline = true;
-    await weigh(outbox, line, "1", "w-1", before);
-    await weigh(outbox, line, "2", "w-2", before);
+    await weigh(outbox, line, "1", "w-1");
+    await weigh(outbox, line, "2", "w-2");
     offline = false;
     loseReplyAfterWrite("Index/saveSorting", { hideId: true });
     await outbox.flush();
     expect(outbox.pendingCount).toBe(2);
     await outbox.flush();
+    expect(outbox.entriesForWorker.map((entry) => entry.requestId)).toEqual(["w-1"]);
+    expect(records(line)).toBe(1);
+    // the worker sees the weighing on the line and drops it; the later one goes out
+    await outbox.drop(outbox.entriesForWorker[0]);
+    await outbox.flush();
     expect(outbox.pendingCount).toBe(0);
     expect(records(line)).toBe(2);
   });
 
-  it("a pre-sorting save whose reply was lost is settled by the list row", async () => {
+  it("a pre-sorting save whose reply was lost, against a server that ignores ids, is left to the worker, not sent again", async () => {
     const plan = app.db.prepare("SELECT id, goods_id AS goodsId, plan_date AS day FROM pre_sorting_plans WHERE shop_id = ? ORDER BY id LIMIT 1").get(controller.shopId) as { id: number; goodsId: number; day: number };
     const count = () => (app.db.prepare("SELECT COUNT(*) AS n FROM pre_sorting_records WHERE plan_id = ?").get(plan.id) as { n: number }).n;
     const before = count();
@@ -189,19 +206,10 @@ describe("the outbox", () => {
     loseReplyAfterWrite("Index/savePreGoods", { hideId: true });
     const data = { whether_print: 1, print_copies: 1, packed: "0.5", copies_num: "2", goodsId: plan.goodsId, skuId: plan.id };
     const range = { timeType: 1, startTime: plan.day - 86_400 * 3, endTime: plan.day + 86_400 * 3 };
-    const list = await app.inject({
-      method: "POST",
-      url: "/Sorting/Index/getPreGoodsList",
-      headers: controller.sessionHeaders as Record<string, string>,
-      payload: { time_type: 1, start_time: range.startTime, end_time: range.endTime, status: 0, page: 1, setp: 200 },
-    });
-    const row = (list.json() as { data: Record<string, unknown>[] }).data.find((r) => r.id === plan.id)!;
-    const { preRowState } = await import("./outbox_rule");
-    const state = preRowState(row as never);
-    const { kept } = await outbox.submit({ requestId: "p-1", endpoint: "Index/savePreGoods", data, line: { kind: "pre", goodsId: plan.goodsId, skuId: plan.id, ...range }, title: "预分拣" }, state);
+    const { kept } = await outbox.submit({ requestId: "p-1", endpoint: "Index/savePreGoods", data, line: { kind: "pre", goodsId: plan.goodsId, skuId: plan.id, ...range }, title: "预分拣" });
     expect(kept).toBe(true);
     await outbox.flush();
-    expect(outbox.pendingCount).toBe(0);
+    expect(outbox.entriesForWorker.map((entry) => entry.undecided)).toEqual([CHANGED_TEXT]);
     expect(count()).toBe(before + 1);
   });
 
@@ -219,7 +227,7 @@ describe("the outbox", () => {
         return undefined;
       }),
     );
-    expect((await weigh(outbox, line, "2", "action-7", await shownState(line))).kept).toBe(true);
+    expect((await weigh(outbox, line, "2", "action-7")).kept).toBe(true);
     await outbox.flush();
     expect(arrivals.map((a) => a.requestId)).toEqual(["action-7", "action-7", "action-7"]);
     expect(records(line)).toBe(1);
@@ -228,9 +236,8 @@ describe("the outbox", () => {
   it("a refusal on retry is shown and the write stays, marked, until the worker drops it", async () => {
     const line = anUnsortedLine();
     let outbox = await startOutbox();
-    const before = await shownState(line);
     offline = true;
-    await weigh(outbox, line, "2", "w-1", before);
+    await weigh(outbox, line, "2", "w-1");
     offline = false;
     server.use(http.post(api("Index/saveSorting"), () => HttpResponse.json({ errorcode: 1001, data: "参数错误：重量超出范围" })));
     await outbox.flush();
@@ -252,10 +259,9 @@ describe("the outbox", () => {
 
   it("before the profile has loaded, a restored session finds its user's writes, and a new login finds none", async () => {
     const line = anUnsortedLine();
-    const before = await shownState(line);
     let outbox = await startOutbox();
     offline = true;
-    await weigh(outbox, line, "1", "w-1", before);
+    await weigh(outbox, line, "1", "w-1");
     outbox.dispose();
     runInAction(() => (identity.userId = 0));
     outbox = await startOutbox();
@@ -268,12 +274,11 @@ describe("the outbox", () => {
 
   it("a write kept before anyone is known is stored for the user once their profile loads", async () => {
     const line = anUnsortedLine();
-    const before = await shownState(line);
     const id = identity.userId;
     runInAction(() => Object.assign(identity, { userId: 0, authorization: "not-seen-before" }));
     let outbox = await startOutbox();
     offline = true;
-    await weigh(outbox, line, "1", "w-1", before);
+    await weigh(outbox, line, "1", "w-1");
     expect(outbox.owner).toBeUndefined();
     runInAction(() => (identity.userId = id));
     await vi.waitFor(() => expect(outbox.owner).toBeDefined());
@@ -287,7 +292,7 @@ describe("the outbox", () => {
     const line = anUnsortedLine();
     const outbox = await startOutbox();
     server.use(http.post(api("Index/saveSorting"), () => HttpResponse.json({ errorcode: 1017, data: "登录失效" }), { once: true }));
-    expect((await weigh(outbox, line, "2", "w-1", await shownState(line))).kept).toBe(true);
+    expect((await weigh(outbox, line, "2", "w-1")).kept).toBe(true);
     expect(outbox.waitingForLogin).toBe(true);
     await outbox.flush();
     expect(records(line)).toBe(0);
@@ -323,13 +328,134 @@ describe("which failures keep a write", () => {
   });
 
   it.each([
-    [0, 5_000],
-    [1, 5_000],
-    [2, 10_000],
-    [4, 40_000],
-    [7, 300_000],
-    [30, 300_000],
-  ])("after %i failed passes the next retry waits %i ms", (failures, ms) => {
-    expect(retryDelayMs(failures)).toBe(ms);
+    [0, 0.5, 2_000],
+    [1, 0.5, 2_000],
+    [2, 0.5, 4_000],
+    [4, 0.5, 15_000],
+    [30, 0.5, 15_000],
+    [1, 0, 1_500],
+    [30, 0.999, 18_743],
+  ])("after %i failed passes (jitter %f) the next retry waits %i ms", (failures, random, ms) => {
+    expect(retryDelayMs(failures, random)).toBe(ms);
   });
 });
+
+// The rule for a write whose reply never came, one row per case of the floor.
+describe("the rule for a kept write", () => {
+  const before = "[[0,\"\",\"\",0,\"\"]]";
+  const mine = "[[1,\"2.00\",\"10:19\",0,\"\"]]";
+  const other = "[[1,\"40.00\",\"10:18\",0,\"\"]]";
+  it.each<[string, Parameters<typeof settle>[0], "send" | "undecided"]>([
+    ["never sent: it goes out", { sent: false, serverKnowsIds: false }, "send"],
+    ["a server that echoes ids: sent again, its reply settles it", { sent: true, before, serverKnowsIds: true, now: other }, "send"],
+    ["unanswered, the line reads as before: not applied, sent", { sent: true, before, serverKnowsIds: false, now: before }, "send"],
+    ["another terminal changed the line meanwhile (case 1)", { sent: true, before, serverKnowsIds: false, now: other }, "undecided"],
+    ["the line reads as the write would make it: still not taken as landed", { sent: true, before, serverKnowsIds: false, now: mine }, "undecided"],
+    ["the line is gone from its list", { sent: true, before, serverKnowsIds: false, now: undefined }, "undecided"],
+    ["no before was read", { sent: true, serverKnowsIds: false, now: before }, "undecided"],
+  ])("%s", (_case, entry, decision) => {
+    expect(settle(entry)).toBe(decision);
+  });
+});
+
+// The floor's faults through the outbox and the reference server, one row each; every
+// row ends by counting the server's rows for the line.
+describe("faults on the floor", () => {
+  it.each([true, false])("one worker, one line: a save lands, the reload fails and the next save never arrives; it lands once later (server echoes ids: %s)", async (echoes) => {
+    const line = anUnsortedLine();
+    const outbox = await startOutbox();
+    if (!echoes) server.use(http.post(api("Index/saveSorting"), async ({ request }) => plainReply(request, "Index/saveSorting")));
+    expect((await weigh(outbox, line, "1", "w-1")).kept).toBe(false);
+    // the screen's reload fails; the next save is refused on the way
+    server.use(http.post(api("Index/saveSorting"), () => HttpResponse.error(), { once: true }));
+    expect((await weigh(outbox, line, "0.5", "w-2")).kept).toBe(true);
+    await outbox.flush();
+    expect(outbox.pendingCount).toBe(0);
+    expect(records(line)).toBe(2);
+  });
+
+  it.each([true, false])("another terminal appends while a write is kept: never counted twice, never dropped unseen (server echoes ids: %s)", async (echoes) => {
+    const [line, other] = twoUnsortedLines();
+    const outbox = await startOutbox();
+    // a server that echoes ids has shown it on an earlier reply
+    if (echoes) await weigh(outbox, other, "1", "w-0");
+    loseReplyAfterWrite("Index/saveSorting", { hideId: !echoes });
+    await weigh(outbox, line, "2", "w-1");
+    await app.inject({ method: "POST", url: "/Sorting/Index/saveSorting", headers: controller.sessionHeaders as Record<string, string>, payload: { is_outstock: 0, type: 3, weighing_print: 0, out_of_stock_weight: "3", id: line } });
+    await outbox.flush();
+    expect(records(line)).toBe(2);
+    expect(outbox.pendingCount).toBe(echoes ? 0 : 1);
+    if (!echoes) expect(outbox.entriesForWorker[0].undecided).toBe(CHANGED_TEXT);
+  });
+
+  it("storage full: the write is not said to be kept, and the reason is shown", async () => {
+    const line = anUnsortedLine();
+    const full = memoryPreferences();
+    store = { ...full, getStringList: (key) => full.getStringList(key), remove: (key) => full.remove(key), setStringList: () => Promise.reject(new Error("QuotaExceededError")) };
+    const outbox = await startOutbox();
+    offline = true;
+    const { kept, reply } = await weigh(outbox, line, "0.5", "w-1");
+    expect(kept).toBe(false);
+    expect(reply.msg).toBe(`${NOT_STORED_TEXT}：QuotaExceededError`);
+    expect(shown).toContainEqual(["error", `白萝卜 0.5千克 福满楼酒家 ${NOT_STORED_TEXT}：QuotaExceededError`]);
+    expect(shown.some(([, text]) => text.includes("已保存在本机"))).toBe(false);
+    // still listed while the app runs, and it lands once the network is back
+    expect(outbox.pendingCount).toBe(1);
+    offline = false;
+    await outbox.flush();
+    expect(records(line)).toBe(1);
+  });
+
+  it.each([true, false])("the line is deleted while a write is kept: refused and droppable at once, and the kept write of another line still lands (sent before: %s)", async (sent) => {
+    const [line, other] = twoUnsortedLines();
+    const outbox = await startOutbox();
+    if (sent) server.use(http.post(api("Index/saveSorting"), () => HttpResponse.error(), { once: true }));
+    else offline = true;
+    await weigh(outbox, line, "1", "w-1");
+    offline = true;
+    await weigh(outbox, other, "2", "w-2");
+    offline = false;
+    app.db.prepare("DELETE FROM order_lines WHERE id = ?").run(line);
+    await outbox.flush();
+    expect(records(other)).toBe(1);
+    expect(outbox.pendingCount).toBe(1);
+    const [left] = outbox.entriesForWorker;
+    expect(left.refused ?? left.undecided).toMatch(sent ? /订单明细不存在|无法确定/ : /订单明细不存在/);
+    await outbox.drop(left);
+    expect(outbox.pendingCount).toBe(0);
+    expect(records(line)).toBe(0);
+  });
+
+  it("a write older than a day is not sent by itself: the worker sends it, and it lands once", async () => {
+    const line = anUnsortedLine();
+    let now = Date.now();
+    const outbox = new Outbox({
+      http: () => Http.to,
+      store,
+      identity: () => ({ ...identity }),
+      connected: () => true,
+      ui: { error: (text) => shown.push(["error", text]), notify: (text) => shown.push(["notify", text]) },
+      timers: { setTimeout: () => 0, clearTimeout: () => {} },
+      now: () => now,
+    });
+    outboxes.push(outbox);
+    outbox.start();
+    await outbox.flush();
+    offline = true;
+    await weigh(outbox, line, "1", "w-1");
+    offline = false;
+    now += 25 * 3600_000;
+    await outbox.flush();
+    expect(records(line)).toBe(0);
+    expect(outbox.entriesForWorker).toHaveLength(1);
+    await outbox.send(outbox.entriesForWorker[0]);
+    expect(outbox.pendingCount).toBe(0);
+    expect(records(line)).toBe(1);
+  });
+});
+
+/** The reference server's reply without its request-id echo: a server that gives no sign. */
+async function plainReply(request: Request, endpoint: string): Promise<Response> {
+  const reply = await app.inject({ method: "POST", url: "/Sorting/" + endpoint, headers: Object.fromEntries(request.headers), payload: await request.text() });
+  return new HttpResponse(reply.body, { status: reply.statusCode, headers: { "content-type": "application/json" } });
+}

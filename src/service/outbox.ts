@@ -1,46 +1,67 @@
 // The outbox: weighing and sorting writes that failed on the way, kept on the device
-// until they land. A write is kept when it gets no reply, times out, loses its
-// connection, meets a server fault (5xx) or an ended session (1017); it is stored with
-// its request map, endpoint, request id and line, per user, in the platform's
-// preferences, so it survives the app being killed. Kept writes are sent again in
-// the order they were made, one at a time: when the network comes back, when a user's
-// session starts (app start, login), on a timer that backs off while they keep
-// failing, and when the worker taps the pending count. A refusal on retry (any other
-// error code) is shown and the write stays, marked, until the worker drops it. A write
-// that met an ended session waits for the same user's next login.
+// until they land or the worker settles them. A write is kept when it gets no reply,
+// times out, loses its connection, meets a server fault (5xx) or an ended session
+// (1017); it is stored with its request map, endpoint, request id and line, per user,
+// in the platform's preferences, so it survives the app being killed. "Kept" is only
+// said once the device has stored it; a write it could not store is reported as not
+// kept, with the reason. Kept writes are sent again in the order they were made, one at
+// a time: when the network comes back, when a user's session starts (app start, login),
+// on a timer (2 s, doubling to 15 s, with jitter) while they keep failing, and when the
+// worker taps the pending count. A write is sent by the app itself for a day; an older
+// one waits for the worker.
 //
-// The rule for a reply that never came. A write that went out and got no answer may
-// or may not have been applied. Every try carries the action's request id, and a
-// server that honours it answers a repeat with its first reply. A server may ignore
-// the id, so before a kept write goes out again its line is read ("Index/getGoodsDetails",
-// or the pre-sorting list row), and its saved state (status, weight, sorting time,
-// difference; for a pre-pack row its packed counts, status and target) is compared with
-// the state read just before the try that went unanswered:
-//   - the line reads differently: that try landed, and the write is settled without
-//     being sent again;
-//   - the line reads the same: it did not land, and the write is sent.
-// Why this cannot count a weighing twice: the server stamps every sorting write with
-// its time and changes the line's weight or status, so a landed write always changes
-// the line's state; a write is only sent again while the line still reads as it did
-// before the unanswered try, that is, while that try has not been applied. Kept writes
-// go out strictly one at a time and in order, and each one's "before" state is read
-// just before it is sent (the first try of a write made with nothing kept takes the
-// line as the screen last loaded it), so an earlier write of the same line that lands
-// is never mistaken for a later one. The rule assumes nobody else writes the same
-// line between a try and the re-read; a line is one customer's order line of one
-// goods item, worked by one person at a time.
+// The rule for a reply that never came. A write that went out and got no answer may or
+// may not have been applied. Every try carries the action's request id.
+//   1. A server that honours ids says so: its replies to writes echo the id (and mark a
+//      reply answered from the id's first reply). Once a reply has shown that, a kept
+//      write is always sent again with its id, and the server's reply settles it: a
+//      repeat is answered with the first reply and writes nothing. No re-read decides.
+//   2. A server that gave no such sign: the write's "before" is the line as the server
+//      held it just before the try, read from the server then (never the screen's
+//      painted or optimistic copy, never a card loaded before someone else's write).
+//      If the line cannot be read, the write does not go out: a write that never left
+//      needs no before. Before a try that went unanswered is repeated, the line is read
+//      again: it reads as before, so the try was not applied, and it is sent; it reads
+//      otherwise, and the write is undecided. (The app does not predict the line a
+//      write makes: the server stamps the time, so "landed" is never inferred.)
+//   3. An undecided write stays kept and is listed for the worker with the line as it
+//      reads now; the worker sends it (提交) or drops it (删除). A refusal (the line is
+//      gone, 1001; a wrong value) marks the write refused at once, to be dropped: the
+//      server answered, so nothing of it was applied. Neither holds back the writes of
+//      other lines; later writes of an undecided one's line wait with it.
+// Why this counts no weighing twice and drops none (the floor's cases):
+//   - another terminal appends, weighs or cancels the line while a write is kept: with
+//     ids, the resend is answered by the server (applied once, or the first reply); without,
+//     the changed line makes the write undecided, listed beside the line's weight;
+//   - one worker, one line, a save lands and the reload fails, the next save is refused
+//     on the way: its before was read from the server, not the painted card, so the
+//     retry finds the line as before and sends it, once;
+//   - a stale card (another terminal appended before the tap): same, the before is the
+//     server's line at the try, not the card;
+//   - storage full: the write is not said to be kept; the worker reads "未能保存在本机"
+//     and the reason, and the write stays listed in memory while the app runs;
+//   - the line is deleted meanwhile: the re-read or the resend answers 1001, the write
+//     is marked refused and droppable, and the writes of other lines go on.
 import { makeAutoObservable, observable, reaction, runInAction, type IReactionDisposer } from "mobx";
 import { businessErrorText, isSuccessCode } from "../network/error_code";
 import { BaseResponse, Http } from "../network/http";
 import type { Preferences } from "../platform/preferences/preferences";
 import { registry } from "../registry";
 import { readLineState } from "./outbox_lines";
-import { isTransportFailure, retryDelayMs, SESSION_ENDED, settle } from "./outbox_rule";
+import { AUTO_SEND_MS, isTransportFailure, retryDelayMs, SESSION_ENDED, settle } from "./outbox_rule";
 import { OutboxStore, type OutboxEntry, type OutboxIdentity } from "./outbox_store";
 
-export type { OutboxEntry, OutboxIdentity } from "./outbox_store";
+export type { KeptAbout, OutboxEntry, OutboxIdentity } from "./outbox_store";
 
 export const KEPT_TEXT = "已保存在本机，联网后自动提交";
+/** The notice of a kept write: it is safe, and weighing it again would count it twice. */
+export const KEPT_NOTICE = `${KEPT_TEXT}，请勿重复称重`;
+export const NOT_STORED_TEXT = "未能保存在本机";
+export const LANDED_TEXT = "已提交";
+/** Why a write waits for the worker. */
+export const CHANGED_TEXT = "此行已被更改，无法确定是否已提交";
+export const UNREAD_TEXT = "无法确定是否已提交";
+export const TOO_OLD_TEXT = "保存已超过24小时，请确认后提交";
 
 export interface OutboxUi {
   error(text: string): void;
@@ -61,14 +82,25 @@ export interface OutboxDeps {
   ui: OutboxUi;
   timers?: OutboxTimers;
   now?: () => number;
+  random?: () => number;
 }
+
+/** A write as its caller hands it over. */
+export type OutboxWrite = Omit<OutboxEntry, "sent" | "createdAt" | "before">;
 
 /** What one try of a write ended with. */
 type Outcome =
   | { kind: "done"; reply: BaseResponse<unknown> }
-  | { kind: "landed" }
   | { kind: "failed"; reply: BaseResponse<unknown> }
-  | { kind: "refused"; reply: BaseResponse<unknown> };
+  | { kind: "refused"; reply: BaseResponse<unknown> }
+  | { kind: "undecided" };
+
+/** How the worker reads a kept write: "白萝卜 7.45千克 福满楼酒家", or its title. */
+export function describeKept(entry: Pick<OutboxEntry, "title" | "about">): string {
+  const about = entry.about;
+  if (!about) return entry.title;
+  return [about.goods, about.value, about.customer].filter((part) => part !== "").join(" ");
+}
 
 export class Outbox {
   entries: OutboxEntry[] = [];
@@ -78,6 +110,10 @@ export class Outbox {
   waitingForLogin = false;
   /** Counts the writes settled by a retry, so screens reload the lines they changed. */
   settled = 0;
+  /** The server echoed a request id: kept writes are settled by sending them again. */
+  serverKnowsIds = false;
+  /** Why the device could not store the kept writes at the last try; undefined when stored. */
+  storeError: string | undefined = undefined;
   /** The write of the action being sent for the first time (not yet counted as pending). */
   private trying: OutboxEntry | undefined = undefined;
   private failures = 0;
@@ -86,6 +122,7 @@ export class Outbox {
   private readonly disposers: IReactionDisposer[] = [];
   private readonly timers: OutboxTimers;
   private readonly now: () => number;
+  private readonly random: () => number;
   private readonly store: OutboxStore;
 
   static get to(): Outbox {
@@ -95,17 +132,19 @@ export class Outbox {
   constructor(private readonly deps: OutboxDeps) {
     this.timers = deps.timers ?? { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) };
     this.now = deps.now ?? Date.now;
+    this.random = deps.random ?? Math.random;
     this.store = new OutboxStore(deps.store);
-    makeAutoObservable<Outbox, "deps" | "timers" | "now" | "store" | "queue" | "timer" | "disposers" | "failures" | "trying">(
+    makeAutoObservable<Outbox, "deps" | "timers" | "now" | "random" | "store" | "queue" | "timer" | "disposers" | "failures" | "trying">(
       this,
       // The entries stay plain records (they are stored as they are); a change of one replaces the list.
-      { entries: observable.shallow, trying: observable.ref, deps: false, timers: false, now: false, store: false, queue: false, timer: false, disposers: false, failures: false },
+      { entries: observable.shallow, trying: observable.ref, deps: false, timers: false, now: false, random: false, store: false, queue: false, timer: false, disposers: false, failures: false },
       { autoBind: true },
     );
   }
 
   /** Follows the session (each start and login loads the user's entries and sends them) and the network. */
   start(): void {
+    void this.store.serverKnowsIds().then((known) => runInAction(() => (this.serverKnowsIds = this.serverKnowsIds || known)));
     this.disposers.push(
       reaction(
         () => this.deps.identity(),
@@ -129,52 +168,65 @@ export class Outbox {
     this.clearTimer();
   }
 
-  /** Kept writes the worker has not seen land: those waiting to be sent and those refused. */
+  /** Kept writes the worker has not seen land: those waiting to be sent, those refused and those undecided. */
   get pendingCount(): number {
-    return this.entries.filter((entry) => entry !== this.trying).length;
+    return this.keptEntries.length;
+  }
+
+  /** The kept writes, in the order they were made (the write being tried for the first time is not one yet). */
+  get keptEntries(): OutboxEntry[] {
+    return this.entries.filter((entry) => entry !== this.trying);
   }
 
   get refusedEntries(): OutboxEntry[] {
     return this.entries.filter((entry) => entry.refused !== undefined);
   }
 
+  /** The kept writes that wait for the worker: refused, undecided, or too old to be sent by the app. */
+  get entriesForWorker(): OutboxEntry[] {
+    return this.keptEntries.filter((entry) => entry.refused !== undefined || entry.undecided !== undefined);
+  }
+
+  /** The kept writes of the goods line `id`, oldest first: a new weighing of it asks first. */
+  keptOfLine(id: number): OutboxEntry[] {
+    return this.keptEntries.filter((entry) => entry.line.kind === "goods" && entry.line.ids.includes(id));
+  }
+
   /** Whether a kept write belongs to the goods line `id`. */
   isPendingLine(id: number): boolean {
-    return this.entries.some((entry) => entry !== this.trying && entry.line.kind === "goods" && entry.line.ids.includes(id));
+    return this.keptOfLine(id).length > 0;
   }
 
   /** Whether a kept write belongs to the pre-pack row `skuId`. */
   isPendingPreRow(skuId: number): boolean {
-    return this.entries.some((entry) => entry !== this.trying && entry.line.kind === "pre" && entry.line.skuId === skuId);
+    return this.keptEntries.some((entry) => entry.line.kind === "pre" && entry.line.skuId === skuId);
   }
 
   /**
    * Sends the write of a worker's action, behind any kept writes. A failure on the way
-   * keeps it (the client's toast, then the kept line); `shown` is the line's saved state
-   * as the screen shows it, the "before" of this first try (undefined: the line is read first).
+   * keeps it and shows the kept notice instead of the client's error toast; a refusal
+   * shows the client's toast. `kept` is true only when the device stored the write.
    */
-  submit(write: Omit<OutboxEntry, "sent" | "createdAt" | "before">, shown: string | undefined): Promise<{ reply: BaseResponse<unknown>; kept: boolean }> {
+  submit(write: OutboxWrite): Promise<{ reply: BaseResponse<unknown>; kept: boolean }> {
     return this.serially(async () => {
-      const ahead = this.entries.some((entry) => entry.refused === undefined);
-      const entry: OutboxEntry = { ...write, sent: false, createdAt: this.now(), before: ahead ? undefined : shown };
-      if (entry.before === undefined && !ahead) entry.before = await this.readBefore(entry);
-      if (!ahead) {
-        this.setTrying(entry);
-        const outcome = await this.tryEntry(entry, { quiet: false, firstTry: true });
-        this.setTrying(undefined);
-        if (outcome.kind === "failed") {
-          this.deps.ui.notify(KEPT_TEXT);
-          this.scheduleRetry();
-        }
-        return { reply: outcome.kind === "landed" ? new BaseResponse(0, undefined, "操作成功") : outcome.reply, kept: outcome.kind === "failed" };
+      const entry: OutboxEntry = { ...write, sent: false, createdAt: this.now() };
+      if (this.blocked(entry)) {
+        // Writes are kept before this one: it joins the end and they go out first.
+        const stored = await this.add(entry);
+        await this.pass(true);
+        return this.keptOrNot(entry, stored, new BaseResponse(-1, undefined, KEPT_TEXT));
       }
-      // Writes are kept before this one: it joins the end and they go out first.
-      await this.add(entry);
-      await this.pass(true);
-      const stillKept = this.entries.includes(entry);
-      // A refusal was shown by the pass; the write stays listed until the worker drops it.
-      if (stillKept && entry.refused === undefined) this.deps.ui.notify(KEPT_TEXT);
-      return { reply: stillKept ? new BaseResponse(-1, undefined, KEPT_TEXT) : new BaseResponse(0, undefined, "操作成功"), kept: stillKept };
+      this.setTrying(entry);
+      const outcome = await this.tryEntry(entry, { firstTry: true });
+      this.setTrying(undefined);
+      if (outcome.kind === "done") return { reply: outcome.reply, kept: false };
+      if (outcome.kind === "refused") {
+        this.deps.ui.error(businessErrorText(outcome.reply.errorcode));
+        return { reply: outcome.reply, kept: false };
+      }
+      this.scheduleRetry();
+      const reply = outcome.kind === "failed" ? outcome.reply : new BaseResponse(-1, undefined, KEPT_TEXT);
+      return this.keptOrNot(entry, this.storeError === undefined, reply);
     });
   }
 
@@ -183,12 +235,50 @@ export class Outbox {
     return this.serially(() => this.pass(byWorker));
   }
 
+  /** The worker's 提交 of a write that waited for them: sent with its id, whatever its line reads. */
+  send(entry: OutboxEntry): Promise<void> {
+    return this.serially(async () => {
+      if (!this.entries.includes(entry) || this.owner === undefined) return;
+      runInAction(() => {
+        entry.undecided = undefined;
+        entry.refused = undefined;
+        this.entries = [...this.entries];
+      });
+      const outcome = await this.post(entry, { byWorker: true });
+      if (outcome.kind === "failed") {
+        this.deps.ui.error(outcome.reply.msg);
+        // It is the worker's again: not sent by itself.
+        runInAction(() => {
+          entry.undecided = UNREAD_TEXT;
+          this.entries = [...this.entries];
+        });
+        await this.save();
+      }
+    });
+  }
+
   /** Drops a kept write; the screen asks the worker first. */
   async drop(entry: OutboxEntry): Promise<void> {
     await this.serially(async () => {
       this.remove(entry);
       await this.save();
     });
+  }
+
+  private keptOrNot(entry: OutboxEntry, stored: boolean, reply: BaseResponse<unknown>): { reply: BaseResponse<unknown>; kept: boolean } {
+    if (!this.entries.includes(entry)) return { reply: new BaseResponse(0, undefined, "操作成功"), kept: false };
+    if (!stored) {
+      const text = `${NOT_STORED_TEXT}：${this.storeError ?? "存储失败"}`;
+      this.deps.ui.error(`${describeKept(entry)} ${text}`);
+      return { reply: new BaseResponse(reply.errorcode, undefined, text), kept: false };
+    }
+    if (entry.refused === undefined) this.deps.ui.notify(`${describeKept(entry)}：${KEPT_NOTICE}`);
+    return { reply, kept: true };
+  }
+
+  /** Whether a write of this line (or any line) waits ahead and must go out first. */
+  private blocked(entry: OutboxEntry): boolean {
+    return this.entries.some((kept) => kept.refused === undefined && (kept.undecided === undefined || sameLine(kept, entry)));
   }
 
   private serially<T>(job: () => Promise<T>): Promise<T> {
@@ -217,13 +307,18 @@ export class Outbox {
     });
   }
 
-  private async save(): Promise<void> {
-    if (this.owner !== undefined) await this.store.save(this.owner, this.entries);
+  /** Stores the entries; false (and the reason in `storeError`) when the device could not. */
+  private async save(): Promise<boolean> {
+    // Nobody known yet (the profile has not loaded): the entries wait in memory for their owner.
+    if (this.owner === undefined) return this.storeError === undefined;
+    const error = await this.store.save(this.owner, this.entries);
+    runInAction(() => (this.storeError = error));
+    return error === undefined;
   }
 
-  private async add(entry: OutboxEntry): Promise<void> {
+  private async add(entry: OutboxEntry): Promise<boolean> {
     runInAction(() => this.entries.push(entry));
-    await this.save();
+    return this.save();
   }
 
   private remove(entry: OutboxEntry): void {
@@ -235,20 +330,42 @@ export class Outbox {
     this.trying = entry;
   }
 
+  private mark(entry: OutboxEntry, change: Partial<OutboxEntry>): void {
+    runInAction(() => {
+      Object.assign(entry, change);
+      this.entries = [...this.entries];
+    });
+  }
+
   /** One pass over the kept writes in order, until one fails on the way. */
   private async pass(byWorker: boolean): Promise<void> {
     this.clearTimer();
     let told = !byWorker;
+    const waiting: OutboxEntry[] = [];
     for (const entry of [...this.entries]) {
       if (this.waitingForLogin || this.owner === undefined) break;
       if (entry.refused !== undefined || !this.entries.includes(entry)) continue;
-      const outcome = await this.tryEntry(entry, { quiet: true, firstTry: false });
-      if (outcome.kind === "done" || outcome.kind === "landed") {
+      if (entry.undecided === undefined && this.now() - entry.createdAt > AUTO_SEND_MS) {
+        this.mark(entry, { undecided: TOO_OLD_TEXT });
+        await this.save();
+      }
+      // An undecided write holds back the later writes of its line, never those of others.
+      if (entry.undecided !== undefined || waiting.some((ahead) => sameLine(ahead, entry))) {
+        waiting.push(entry);
+        continue;
+      }
+      const outcome = await this.tryEntry(entry, { firstTry: false });
+      if (outcome.kind === "done") {
         runInAction(() => (this.settled += 1));
+        this.deps.ui.notify(`${LANDED_TEXT}：${describeKept(entry)}`);
         continue;
       }
       if (outcome.kind === "refused") {
         this.deps.ui.error(businessErrorText(outcome.reply.errorcode));
+        continue;
+      }
+      if (outcome.kind === "undecided") {
+        waiting.push(entry);
         continue;
       }
       if (!told) this.deps.ui.error(outcome.reply.msg);
@@ -260,41 +377,60 @@ export class Outbox {
   }
 
   /** Settles or sends one write; a write the server did not take stays kept. */
-  private async tryEntry(entry: OutboxEntry, { quiet, firstTry }: { quiet: boolean; firstTry: boolean }): Promise<Outcome> {
-    if (entry.sent || entry.before === undefined) {
+  private async tryEntry(entry: OutboxEntry, { firstTry }: { firstTry: boolean }): Promise<Outcome> {
+    // Without a sign that the server knows ids, the line is read first: before a first
+    // try (its "before"), and before a try that went unanswered is repeated.
+    if (!this.serverKnowsIds && (entry.sent || entry.before === undefined)) {
       const read = await readLineState(this.deps.http(), entry.line);
-      if (read instanceof BaseResponse) return this.failedOnTheWay(entry, read, firstTry);
-      // A row the list no longer shows tells nothing: only the request id guards the resend.
-      if (read !== undefined) {
-        if (settle(entry, read) === "landed") {
-          runInAction(() => this.remove(entry));
+      if (read instanceof BaseResponse) {
+        if (isTransportFailure(read.errorcode)) return this.failedOnTheWay(entry, read, firstTry);
+        return this.refuse(entry, read, firstTry);
+      }
+      if (!this.serverKnowsIds) {
+        if (settle({ sent: entry.sent, before: entry.before, serverKnowsIds: false, now: read }) === "undecided") {
+          this.mark(entry, { undecided: read === undefined ? UNREAD_TEXT : CHANGED_TEXT });
           await this.save();
-          return { kind: "landed" };
+          return { kind: "undecided" };
         }
         entry.before = read;
       }
     }
-    // Marked as sent before it goes, so a kill during the request leaves it to be read again.
+    return this.post(entry, { firstTry });
+  }
+
+  /** One try on the wire with the write's id; the reply settles it (or keeps it, on the way). */
+  private async post(entry: OutboxEntry, { firstTry = false, byWorker = false }: { firstTry?: boolean; byWorker?: boolean }): Promise<Outcome> {
+    // Marked as sent before it goes, so a kill during the request leaves it to be decided again.
     entry.sent = true;
     if (firstTry) runInAction(() => this.entries.push(entry));
     await this.save();
-    const reply = await this.deps.http().post<unknown>(entry.endpoint, { data: entry.data, requestId: entry.requestId, quiet });
+    const reply = await this.deps.http().post<unknown>(entry.endpoint, { data: entry.data, requestId: entry.requestId, quiet: true });
+    if (!isTransportFailure(reply.errorcode) || reply.confirmation) await this.learn(reply, entry.requestId);
     if (isSuccessCode(reply.errorcode)) {
       runInAction(() => this.remove(entry));
       await this.save();
+      if (byWorker) {
+        runInAction(() => (this.settled += 1));
+        this.deps.ui.notify(`${LANDED_TEXT}：${describeKept(entry)}`);
+      }
       return { kind: "done", reply };
     }
     if (isTransportFailure(reply.errorcode)) return this.failedOnTheWay(entry, reply, firstTry);
-    // Refused: the server answered, so nothing of it was applied. A first try is not kept.
-    if (firstTry) {
-      runInAction(() => this.remove(entry));
-    } else {
-      runInAction(() => {
-        entry.sent = false;
-        entry.refused = reply.msg || businessErrorText(reply.errorcode);
-        this.entries = [...this.entries];
-      });
-    }
+    return this.refuse(entry, reply, firstTry);
+  }
+
+  /** Whether the server echoed the id: it honours ids (or, replying without the echo, it does not). */
+  private async learn(reply: BaseResponse<unknown>, requestId: string): Promise<void> {
+    const known = reply.confirmation?.requestId === requestId;
+    if (known === this.serverKnowsIds) return;
+    runInAction(() => (this.serverKnowsIds = known));
+    await this.store.setServerKnowsIds(known);
+  }
+
+  /** The server answered with a refusal: nothing of the write was applied. A first try is not kept. */
+  private async refuse(entry: OutboxEntry, reply: BaseResponse<unknown>, firstTry: boolean): Promise<Outcome> {
+    if (firstTry) runInAction(() => this.remove(entry));
+    else this.mark(entry, { sent: false, refused: reply.msg || businessErrorText(reply.errorcode) });
     await this.save();
     return { kind: "refused", reply };
   }
@@ -306,19 +442,13 @@ export class Outbox {
     return { kind: "failed", reply };
   }
 
-  /** The state a first try is compared against when the screen could not give it; undefined when it cannot be read. */
-  private async readBefore(entry: OutboxEntry): Promise<string | undefined> {
-    const read = await readLineState(this.deps.http(), entry.line);
-    return typeof read === "string" ? read : undefined;
-  }
-
   private scheduleRetry(): void {
     this.clearTimer();
     this.failures += 1;
     this.timer = this.timers.setTimeout(() => {
       this.timer = undefined;
       void this.flush();
-    }, retryDelayMs(this.failures));
+    }, retryDelayMs(this.failures, this.random()));
   }
 
   private clearTimer(): void {
@@ -326,3 +456,10 @@ export class Outbox {
     this.timer = undefined;
   }
 }
+
+function sameLine(a: OutboxEntry, b: OutboxEntry): boolean {
+  if (a.line.kind === "pre" || b.line.kind === "pre") return a.line.kind === "pre" && b.line.kind === "pre" && a.line.skuId === b.line.skuId;
+  const ids = a.line.ids;
+  return b.line.kind === "goods" && b.line.ids.some((id) => ids.includes(id));
+}
+

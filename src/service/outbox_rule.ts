@@ -14,14 +14,24 @@ export function isTransportFailure(code: number): boolean {
   return code === ClientErrorCode.transport || (code >= 500 && code <= 599) || code === SESSION_ENDED;
 }
 
-export const FIRST_RETRY_MS = 5_000;
-export const LONGEST_RETRY_MS = 300_000;
+export const FIRST_RETRY_MS = 2_000;
+export const LONGEST_RETRY_MS = 15_000;
 
-/** The wait before the next retry after `failures` passes in a row failed on the way: 5 s, doubling, at most 5 min. */
-export function retryDelayMs(failures: number): number {
-  if (failures <= 0) return FIRST_RETRY_MS;
-  return Math.min(FIRST_RETRY_MS * 2 ** (failures - 1), LONGEST_RETRY_MS);
+/**
+ * The wait before the next retry after `failures` passes in a row failed on the way:
+ * 2 s, doubling, at most 15 s, each spread by ±25 % (`random` in [0, 1)) so that the
+ * terminals of a floor do not retry in step when the server comes back.
+ */
+export function retryDelayMs(failures: number, random = 0.5): number {
+  const base = failures <= 0 ? FIRST_RETRY_MS : Math.min(FIRST_RETRY_MS * 2 ** (failures - 1), LONGEST_RETRY_MS);
+  return Math.round(base * (0.75 + random * 0.5));
 }
+
+/**
+ * How long a kept write is sent by the app itself; an older one waits for the worker.
+ * The reference server remembers request ids twice as long (48 h).
+ */
+export const AUTO_SEND_MS = 24 * 3600_000;
 
 /** The line a kept write belongs to, and how it is read again. */
 export type LineRef =
@@ -65,11 +75,25 @@ export function preRowState(row: PreRowFields): string {
   return JSON.stringify([row.packed, row.poor_packed, row.pre_pack_status, row.weight, row.float_up, row.float_low]);
 }
 
+/** What decides a kept write before it goes out again. */
+export interface SettleInput {
+  /** A try went out and got no answer. */
+  sent: boolean;
+  /** The line as the server held it just before that try (read from the server). */
+  before?: string;
+  /** The server has shown that it honours request ids (it echoed one). */
+  serverKnowsIds: boolean;
+  /** The line's state read from the server just now; undefined when it is not there. */
+  now?: string;
+}
+
 /**
- * What to do with a kept write before it goes out again, given the line's state read
- * just now: "landed" when a try went out with no answer and the line no longer reads as
- * it did before that try, so the write was applied; otherwise "send".
+ * What to do with a kept write (see the rule in outbox.ts): "send" it (with its id),
+ * or leave it "undecided" for the worker. The line's state is only asked for a write
+ * that went out unanswered to a server that gave no sign of knowing ids.
  */
-export function settle(entry: { sent: boolean; before?: string }, now: string): "landed" | "send" {
-  return entry.sent && entry.before !== undefined && now !== entry.before ? "landed" : "send";
+export function settle(entry: SettleInput): "send" | "undecided" {
+  if (!entry.sent || entry.serverKnowsIds) return "send";
+  if (entry.before === undefined || entry.now === undefined) return "undecided";
+  return entry.now === entry.before ? "send" : "undecided";
 }

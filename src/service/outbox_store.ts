@@ -16,9 +16,22 @@ export interface OutboxEntry {
   before?: string;
   /** A try went out and no answer came: it may have landed. */
   sent: boolean;
-  /** The server's refusal on a retry; the entry stays until the worker drops it. */
+  /** The server's refusal (the line is gone, a wrong value): nothing was applied; the worker drops it. */
   refused?: string;
+  /** Why the app cannot tell whether the write landed; it waits for the worker's 提交 or 删除. */
+  undecided?: string;
+  /** What the worker reads of the write: the goods, customer, box and the value with its unit. */
+  about?: KeptAbout;
   createdAt: number;
+}
+
+/** The worker's words for one kept weighing. */
+export interface KeptAbout {
+  goods: string;
+  customer: string;
+  box: string;
+  /** The weighed value with its unit ("0.50千克"); "" for a write without one (cancel, one-key). */
+  value: string;
 }
 
 /** Who the entries belong to, read from the session and the profile. */
@@ -34,6 +47,7 @@ export interface OutboxIdentity {
 }
 
 const LAST_OWNER_KEY = "outbox.owner";
+const IDS_KEY = "outbox.server_ids";
 const entriesKey = (owner: string) => `outbox.${owner}`;
 
 /** A 32-bit FNV-1a fingerprint: tells one session from another without keeping its secret text. */
@@ -80,8 +94,23 @@ export class OutboxStore {
     return entries;
   }
 
-  /** Replaces the user's stored writes; a storage failure keeps them in memory only. */
-  async save(owner: string, entries: readonly OutboxEntry[]): Promise<void> {
-    await this.preferences.setStringList(entriesKey(owner), entries.map((entry) => JSON.stringify(entry))).catch(() => {});
+  /** Replaces the user's stored writes; the reason when the device could not store them (they are then in memory only). */
+  async save(owner: string, entries: readonly OutboxEntry[]): Promise<string | undefined> {
+    try {
+      await this.preferences.setStringList(entriesKey(owner), entries.map((entry) => JSON.stringify(entry)));
+      return undefined;
+    } catch (error) {
+      return error instanceof Error && error.message !== "" ? error.message : String(error);
+    }
+  }
+
+  /** Whether the server was last seen to honour request ids (it echoed one). */
+  async serverKnowsIds(): Promise<boolean> {
+    const [value] = (await this.preferences.getStringList(IDS_KEY).catch(() => null)) ?? [];
+    return value === "1";
+  }
+
+  async setServerKnowsIds(known: boolean): Promise<void> {
+    await this.preferences.setStringList(IDS_KEY, [known ? "1" : "0"]).catch(() => {});
   }
 }

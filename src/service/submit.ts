@@ -2,13 +2,16 @@
 // request id of the user action, kept for each of its retries), the success text or
 // the error, then the screen's reload. The success text is the action's own text when
 // it has one, else the reply's: its `msg` for the writes whose reply says only that
-// (`text: "message"`), else its text payload, or its `msg` when it carries none. Weighing and sorting writes name their line: when they fail on the way
-// they are kept in the outbox and sent again later.
+// (`text: "message"`), else its text payload, or its `msg` when it carries none.
+// Weighing and sorting writes name their line: when they fail on the way they are
+// kept in the outbox and sent again later; the outbox then shows its kept notice
+// instead of the client's error toast (a kept write is not an error, and an error next
+// to it invites weighing the item twice).
 import { BaseResponse, Http } from "../network/http";
 import { newRequestId } from "../network/request_id";
 import { registry } from "../registry";
 import { showError, showLoading, showSuccess, showTopNotification } from "../utils/feedback";
-import { Outbox, type OutboxEntry } from "./outbox";
+import { Outbox, type KeptAbout, type OutboxEntry } from "./outbox";
 
 export interface Submission {
   endpoint: string;
@@ -34,8 +37,8 @@ export interface Submission {
   requestId?: string;
   /** Writes the JSON body (the print jobs' number format). */
   encode?: (data: Record<string, unknown>) => string;
-  /** A weighing or sorting write: the line it belongs to, kept in the outbox when it fails on the way. */
-  keep?: { line: OutboxEntry["line"]; title: string; shown: string | undefined };
+  /** A weighing or sorting write: the line it belongs to and the worker's words for it, kept in the outbox when it fails on the way. */
+  keep?: { line: OutboxEntry["line"]; title: string; about?: KeptAbout };
 }
 
 export interface SubmitResult<T> {
@@ -66,8 +69,8 @@ export async function submit<T = unknown>(submission: Submission): Promise<Submi
   let reply: BaseResponse<T>;
   let kept = false;
   if (outbox && submission.keep) {
-    const { line, title, shown } = submission.keep;
-    const outcome = await outbox.submit({ requestId, endpoint: submission.endpoint, data: submission.data, line, title }, shown);
+    const { line, title, about } = submission.keep;
+    const outcome = await outbox.submit({ requestId, endpoint: submission.endpoint, data: submission.data, line, title, about });
     reply = outcome.reply as BaseResponse<T>;
     kept = outcome.kept;
   } else {

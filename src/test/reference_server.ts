@@ -23,7 +23,7 @@ export async function referenceServer(): Promise<FastifyInstance> {
         headers: Object.fromEntries(request.headers),
         payload: request.method === "GET" ? undefined : await request.text(),
       });
-      return new HttpResponse(reply.body, { status: reply.statusCode, headers: { "content-type": "application/json; charset=utf-8" } });
+      return new HttpResponse(reply.body, { status: reply.statusCode, headers: { "content-type": "application/json; charset=utf-8", ...echoOf(reply.headers) } });
     }),
   );
   return app;
@@ -38,4 +38,14 @@ export async function login(app: FastifyInstance, controller: Controller, mobile
   controller.setToken(shop.token);
   controller.setEnterpriseId(shop.enterpriseId);
   controller.setShopId(shop.shopId);
+}
+
+/** The request-id echo and replay mark of a reply, as the network passes them on. */
+export function echoOf(headers: Record<string, unknown>): Record<string, string> {
+  const echo: Record<string, string> = {};
+  for (const name of ["requestid", "idempotent-replayed"]) {
+    const value = headers[name];
+    if (typeof value === "string") echo[name] = value;
+  }
+  return echo;
 }

@@ -14,7 +14,9 @@
 import { scanCode } from "../../service/scan_service";
 import { makeAutoObservable } from "mobx";
 import { GoodsDetailsDataModel, GoodsDetailsModel } from "../../model/GoodsDetailsModel";
-import { goodsLinesState } from "../../service/outbox_rule";
+import { Outbox } from "../../service/outbox";
+import { twoDecimals } from "../../utils/weight_units";
+import { confirmFirst } from "../base/confirm_first";
 import { submit } from "../../service/submit";
 import { showError, showToast } from "../../utils/feedback";
 import { Selection } from "../base/selection";
@@ -26,7 +28,7 @@ import { openSortingCompleted } from "../base/dialog/sorting_completed";
 import { ReplyGuard } from "../base/reply_guard";
 import { registry } from "../../registry";
 import { Controller } from "../../service/Controller";
-import { afterPaint, applySavedState } from "./saved_state";
+import { afterPaint, applySavedState, savedQuantity } from "./saved_state";
 import { scannedLineIndex } from "./scanned_line";
 
 export const NO_LINE_FOR_CODE = "未找到对应的订单明细";
@@ -141,14 +143,22 @@ export class GoodsDetailsController {
 
   /** Saves the weighing dialog's result. */
   async operation(request: Request): Promise<void> {
-    if (this.lines.length === 0) return;
+    if (this.lines.length === 0 || !(await this.keptWeighingsAgreed(request.id))) return;
     await this.submit("追加分拣中...", "Index/saveSorting", request, "追加分拣成功!", [request.id]);
   }
 
   /** Saves a typed weight as a weighing. */
   async manualInput(request: Request): Promise<void> {
-    if (this.lines.length === 0) return;
+    if (this.lines.length === 0 || !(await this.keptWeighingsAgreed(request.id))) return;
     await this.submit("分拣中...", "Index/saveSorting", { ...request, type: 1 }, "手动输入成功!", [request.id]);
+  }
+
+  /** A new weighing of a line with kept weighings asks first: weighing the same goods again would count them twice. */
+  private async keptWeighingsAgreed(id: unknown): Promise<boolean> {
+    const kept = typeof id === "number" ? (registry.maybe(Outbox)?.keptOfLine(id) ?? []) : [];
+    if (kept.length === 0) return true;
+    const values = kept.map((entry) => entry.about?.value ?? "").filter((value) => value !== "");
+    return (await confirmFirst(`此行有待提交的称重 ${values.join("、")}，继续将累加`)) === true;
   }
 
   /** Sorts the selected lines at their ordered weight. */
@@ -167,14 +177,23 @@ export class GoodsDetailsController {
     if (this.busy || !this.guard.isActive) return;
     this.setBusy(true);
     const ids = lineIds.filter((id): id is number => typeof id === "number");
-    const title = this.lines.find((line) => ids.includes(line.id))?.goodsName ?? "";
+    const first = this.lines.find((line) => ids.includes(line.id));
+    const title = first?.goodsName ?? "";
+    const grams = registry.maybe(Controller)?.user.weight_unit === 2;
+    const quantity = first && endpoint === "Index/saveSorting" ? savedQuantity(first, data, grams) : undefined;
+    const about = first && {
+      goods: first.goodsName,
+      customer: ids.length === 1 ? first.customerName : "",
+      box: ids.length === 1 ? first.bracket : "",
+      value: quantity === undefined ? "" : `${twoDecimals(quantity)}${first.unitName}`,
+    };
     try {
       await submit({
         endpoint,
         data,
         loading: progress,
         success,
-        keep: { line: { kind: "goods", ids }, title, shown: goodsLinesState(this.lines, ids) },
+        keep: { line: { kind: "goods", ids }, title, about },
         active: () => this.guard.isActive,
         // The saved state shows at once; the success text and the reload (which brings the
         // server's record) follow once it has been painted.

@@ -14,7 +14,7 @@ import { NavigatorView } from "../../navigation/NavigatorView";
 import { Http } from "../../network/http";
 import { registry } from "../../registry";
 import { Controller } from "../../service/Controller";
-import { KEPT_TEXT, Outbox } from "../../service/outbox";
+import { KEPT_NOTICE, Outbox } from "../../service/outbox";
 import { memoryPreferences } from "../../platform/preferences/web_preferences";
 import { PrinterService } from "../../service/PrinterService";
 import { buildServices } from "../../test/app_harness";
@@ -409,8 +409,9 @@ describe("when the network fails", () => {
     up = false;
     await typeWeight(user, "2");
     expect(await within(card(1)).findByText("待提交")).toBeInTheDocument();
-    expect(notices).toEqual([KEPT_TEXT]);
-    expect(await screen.findByText("网络连接错误，请检查网络")).toBeInTheDocument();
+    // the kept notice names the goods, and no error toast stands beside it
+    expect(notices).toEqual([expect.stringContaining(KEPT_NOTICE)]);
+    expect(screen.queryByText("网络连接错误，请检查网络")).toBeNull();
     expect(screen.getByRole("button", { name: "待提交 1" })).toBeInTheDocument();
     expect(within(card(2)).queryByText("待提交")).toBeNull();
     expect(saves).toEqual([]);

@@ -49,6 +49,13 @@ function dialogQuantity(line: GoodsDetailsDataModel, request: Request, grams: bo
   return kgToUnit(grams ? value / 1000 : value, line.unitName) ?? value;
 }
 
+/** The quantity a save of `request` records on `line`, in the line's unit: typed, or the dialog's; undefined for none. */
+export function savedQuantity(line: GoodsDetailsDataModel, request: Request, grams: boolean): number | undefined {
+  if ("weighing_weight" in request) return numberOf(request.weighing_weight);
+  if (request.is_outstock === 1) return 0;
+  return dialogQuantity(line, request, grams);
+}
+
 function afterSave(line: GoodsDetailsDataModel, request: Request, grams: boolean): GoodsDetailsDataModel {
   if ("weighing_weight" in request) {
     const typed = numberOf(request.weighing_weight);

@@ -8,7 +8,6 @@ import { makeAutoObservable } from "mobx";
 import { PreDataModel } from "../../model/PreModel";
 import { registry } from "../../registry";
 import { Controller } from "../../service/Controller";
-import { preRowState } from "../../service/outbox_rule";
 import { submit, type Submission } from "../../service/submit";
 import { isMap } from "../../network/json";
 import { showToast } from "../../utils/feedback";
@@ -164,7 +163,7 @@ export class GoSortingController {
   #write(row: PreDataModel, endpoint: string, loading: string, success: string, data: Record<string, unknown>): Submission {
     const timeType = registry.maybe(Controller)?.selectedTimeType === "配送时间" ? 2 : 1;
     const line = { kind: "pre" as const, goodsId: row.goodsId, skuId: row.id, timeType, ...this.#range };
-    return { endpoint, data, loading, success, active: () => this.#guard.isActive, keep: { line, title: row.title, shown: preRowState(row) } };
+    return { endpoint, data, loading, success, active: () => this.#guard.isActive, keep: { line, title: row.title } };
   }
 
   /** Puts the server's row in the place of the row that was sent. */

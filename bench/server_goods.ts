@@ -135,7 +135,11 @@ function uncachedList(path: string, ready: Ready): () => RequestSpec {
  * Requests to `path` that go through `lineIds` one after the other (on from where the
  * last round stopped, so no line takes more than its share), the body made from the id.
  */
-/** Requests cycling over the lines; with `requestIds`, each one carries a fresh "requestid", as the app's writes do. */
+/**
+ * Requests cycling over the lines, each with a fresh random header: "requestid" with
+ * `requestIds` (as the app's writes carry), else one the server ignores, so both loads
+ * cost the load generator the same.
+ */
 function overLines(path: string, headers: Record<string, string>, lineIds: number[], body: (id: number) => object, requestIds = false): () => RequestSpec {
   let next = 0;
   return () => ({
@@ -144,7 +148,7 @@ function overLines(path: string, headers: Record<string, string>, lineIds: numbe
     headers,
     setupRequest: (request) => ({
       ...request,
-      headers: requestIds ? { ...request.headers, requestid: randomBytes(16).toString("hex") } : request.headers,
+      headers: { ...request.headers, [requestIds ? "requestid" : "x-bench-trace"]: randomBytes(16).toString("hex") },
       body: JSON.stringify(body(lineIds[next++ % lineIds.length])),
     }),
   });

@@ -94,6 +94,16 @@ export class GoodsDetailsModel {
     return reply.isSuccess ? (reply.data ?? new GoodsDetailsModel()).data : undefined;
   }
 
+  /**
+   * Reads the lines `ids` again in the background, to see whether another terminal
+   * changed them; undefined when the request failed, which shows nothing (the work goes
+   * on with the lines as they were).
+   */
+  static async reread(ids: readonly number[]): Promise<GoodsDetailsDataModel[] | undefined> {
+    const reply = await Http.to.post<GoodsDetailsModel>("Index/getGoodsDetails", { data: { goods_ids: [...ids] }, converter: GoodsDetailsModel.fromJson, quiet: true });
+    return reply.isSuccess ? (reply.data ?? new GoodsDetailsModel()).data : undefined;
+  }
+
   /** Loads the lines of `request` ({"goods_ids": [...]}); a failed request gives none (the client shows its toast). */
   static async getData(request: Record<string, unknown>): Promise<GoodsDetailsDataModel[]> {
     const reply = await Http.to.post<GoodsDetailsModel>("Index/getGoodsDetails", { data: request, converter: GoodsDetailsModel.fromJson });

@@ -167,3 +167,13 @@ export function showTip(content: string, options: ShowTipOptions = {}): void {
     { maskClosable: false },
   );
 }
+
+/** The tip dialog as a question: resolves true on "确定", false on "取消". */
+export async function askTip(content: string, options: ShowTipOptions = {}): Promise<boolean> {
+  let confirmed = false;
+  await showDialog<void>(
+    (close) => createElement(DidoRuvoru, { title: options.title, content, onConfirm: () => (confirmed = true), onClose: () => close() }),
+    { maskClosable: false },
+  );
+  return confirmed;
+}

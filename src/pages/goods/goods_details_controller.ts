@@ -11,6 +11,13 @@
 // box or its customer); a code that names none says "未找到对应的订单明细". A code that
 // arrives while a save is on its way waits for it. With "连续扫码" on, a camera scan
 // that led to a save opens the camera again for the next line.
+//
+// Another terminal may change a line after this screen loaded it. The weighing dialog
+// reads its line again as it opens (the card behind it refreshes when it changed), and
+// every save of a line reads it once more just before it is sent: when the line is not
+// what the worker saw on the card, the save asks first, naming both weights. One-key
+// sorting leaves out the lines another terminal sorted meanwhile and says which. A
+// re-read that fails changes nothing: the save goes on as before.
 import { scanCode } from "../../service/scan_service";
 import { makeAutoObservable } from "mobx";
 import { GoodsDetailsDataModel, GoodsDetailsModel } from "../../model/GoodsDetailsModel";
@@ -18,11 +25,11 @@ import { Outbox } from "../../service/outbox";
 import { twoDecimals } from "../../utils/weight_units";
 import { confirmFirst } from "../base/confirm_first";
 import { submit } from "../../service/submit";
-import { showError, showToast } from "../../utils/feedback";
+import { askTip, showError, showTip, showToast } from "../../utils/feedback";
 import { Selection } from "../base/selection";
 import { openCancelSorting } from "../base/dialog/cancel_sorting";
 import { openManualInput } from "../base/dialog/manual_input";
-import { openOperation } from "../base/dialog/operation";
+import { openOperation, unitOfScale } from "../base/dialog/operation";
 import { openPrintGoods } from "../base/dialog/print_goods";
 import { openSortingCompleted } from "../base/dialog/sorting_completed";
 import { ReplyGuard } from "../base/reply_guard";
@@ -32,8 +39,15 @@ import { afterPaint, applySavedState, savedQuantity } from "./saved_state";
 import { scannedLineIndex } from "./scanned_line";
 
 export const NO_LINE_FOR_CODE = "未找到对应的订单明细";
+import { changedLineQuestion, lineChanged } from "../base/line_change";
 
 type Request = Record<string, unknown>;
+
+/** What one-key sorting says of the lines it left out: "以下订单明细已由其他终端分拣，已跳过：福满楼酒家 A12". */
+export function skippedText(lines: readonly GoodsDetailsDataModel[]): string {
+  const names = lines.map((line) => [line.customerName, line.bracket].filter((part) => part !== "").join(" "));
+  return `以下订单明细已由其他终端分拣，已跳过：${names.join("、")}`;
+}
 
 /** The line ids of the route argument, sent to the server as they came; anything but a list gives none. */
 function idsOf(value: unknown): unknown[] {
@@ -65,13 +79,14 @@ export class GoodsDetailsController {
   constructor(
     args: Request,
     private readonly load: (request: Request) => Promise<GoodsDetailsDataModel[] | undefined> = GoodsDetailsModel.load,
+    private readonly reread: (ids: readonly number[]) => Promise<GoodsDetailsDataModel[] | undefined> = GoodsDetailsModel.reread,
   ) {
     this.goodsIds = idsOf(args.goods_ids);
     this.orderId = textOf(args.order_id);
     this.createTime = textOf(args.create_time);
-    makeAutoObservable<GoodsDetailsController, "load" | "guard" | "waitingCode">(
+    makeAutoObservable<GoodsDetailsController, "load" | "reread" | "guard" | "waitingCode">(
       this,
-      { load: false, guard: false, goodsIds: false, selection: false, waitingCode: false },
+      { load: false, reread: false, guard: false, goodsIds: false, selection: false, waitingCode: false },
       { autoBind: true },
     );
   }
@@ -100,6 +115,32 @@ export class GoodsDetailsController {
     }
     this.lines = lines;
     this.stale = false;
+  }
+
+  /** Puts the server's copy of lines in place of the cards' (another terminal changed them). */
+  private replaceLines(fresh: readonly GoodsDetailsDataModel[]): void {
+    const byId = new Map(fresh.map((line) => [line.id, line]));
+    if (!this.lines.some((line) => byId.has(line.id))) return;
+    this.lines = this.lines.map((line) => byId.get(line.id) ?? line);
+  }
+
+  /** The server's copy of `line` now, the card refreshed when it changed; undefined when the read failed. */
+  private async rereadLine(line: GoodsDetailsDataModel): Promise<GoodsDetailsDataModel | undefined> {
+    const now = (await this.reread([line.id]))?.find((each) => each.id === line.id);
+    if (now && this.guard.isActive && lineChanged(line, now)) this.replaceLines([now]);
+    return now;
+  }
+
+  /**
+   * Whether a save of `seen` may go: it may when the line reads as the worker saw it (or
+   * cannot be read); otherwise the worker is asked, with what the line holds now and
+   * what the save records (`what`).
+   */
+  private async confirmUnchanged(seen: GoodsDetailsDataModel, what: string): Promise<boolean> {
+    const now = await this.rereadLine(seen);
+    if (!now || !this.guard.isActive) return this.guard.isActive;
+    const question = changedLineQuestion(seen, now, what);
+    return question === undefined ? true : askTip(question);
   }
 
   /** A card tap: its index leaves the selection when present, else joins it at the end. */
@@ -132,13 +173,17 @@ export class GoodsDetailsController {
     return this.selection.keys.map((index) => this.lines[index]).filter((line): line is GoodsDetailsDataModel => line !== undefined && line.isSorted);
   }
 
-  /** The ids of the selected lines in list order. */
-  private selectedIds(): number[] {
+  /** The selected lines in list order. */
+  private selectedLines(): GoodsDetailsDataModel[] {
     return [...this.selection.keys]
       .sort((a, b) => a - b)
       .map((index) => this.lines[index])
-      .filter((line): line is GoodsDetailsDataModel => line !== undefined)
-      .map((line) => line.id);
+      .filter((line): line is GoodsDetailsDataModel => line !== undefined);
+  }
+
+  /** The ids of the selected lines in list order. */
+  private selectedIds(): number[] {
+    return this.selectedLines().map((line) => line.id);
   }
 
   /** Saves the weighing dialog's result. */
@@ -162,8 +207,8 @@ export class GoodsDetailsController {
   }
 
   /** Sorts the selected lines at their ordered weight. */
-  async oneKeySorting(request: Request): Promise<void> {
-    const ids = this.selectedIds();
+  async oneKeySorting(request: Request, skip: ReadonlySet<number> = new Set()): Promise<void> {
+    const ids = this.selectedIds().filter((id) => !skip.has(id));
     await this.submit("分拣中...", "Index/disposableSorting", { ...request, goods_ids: ids }, "一键分拣成功!", ids);
   }
 
@@ -242,14 +287,32 @@ export class GoodsDetailsController {
   /** "操作" on a card: the weighing dialog, on an unsorted line with "全部缺货", on a sorted one with "追加称重". */
   _onOperate(line: GoodsDetailsDataModel): Promise<void> {
     return this.withDialog(
-      () => openOperation(line, line.isSorted ? 2 : 0),
-      (result) => this.operation({ ...result }),
+      // The dialog opens at once; the line is read again meanwhile.
+      () => openOperation(line, line.isSorted ? 2 : 0, this.rereadLine(line)),
+      async (result) => {
+        const what = result.is_outstock === 1 ? "记为全部缺货" : `${result.type === 3 ? "追加" : "记为"} ${String(result.out_of_stock_weight)}${line.weighingStatus === 1 ? unitOfScale() : line.unitName}`;
+        if (await this.confirmUnchanged(line, what)) await this.operation({ ...result });
+      },
     );
   }
 
   _onOneKeySorting(): Promise<void> {
     if (!this.selection.requireAny(showToast)) return Promise.resolve();
-    return this.withDialog(openSortingCompleted, (result) => this.oneKeySorting({ ...result }));
+    const seen = this.selectedLines();
+    return this.withDialog(openSortingCompleted, async (result) => {
+      // Lines another terminal sorted since they were loaded keep what it recorded.
+      const now = (await this.reread(seen.map((line) => line.id))) ?? [];
+      if (!this.guard.isActive) return;
+      const sortedMeanwhile = now.filter((line) => line.isSorted && seen.some((card) => card.id === line.id && !card.isSorted));
+      this.replaceLines(sortedMeanwhile);
+      const skip = new Set(sortedMeanwhile.map((line) => line.id));
+      if (skip.size < seen.length) await this.oneKeySorting({ ...result }, skip);
+      else {
+        this.clearSelection();
+        await this.getProductData();
+      }
+      if (sortedMeanwhile.length > 0) showTip(skippedText(sortedMeanwhile));
+    });
   }
 
   _onManualInput(): Promise<void> {
@@ -258,7 +321,9 @@ export class GoodsDetailsController {
     if (!item) return Promise.resolve();
     return this.withDialog(
       () => openManualInput(item),
-      (result) => this.manualInput({ ...result }),
+      async (result) => {
+        if (await this.confirmUnchanged(item, `记为 ${result.weighing_weight}${item.unitName}`)) await this.manualInput({ ...result });
+      },
     );
   }
 

@@ -52,7 +52,9 @@ function fakeServer(writeCode = 0, hold?: Promise<void>): Bodies {
   const record = (endpoint: string, body: unknown) => (bodies[endpoint] ??= []).push(body);
   server.use(
     http.post(api("Index/getGoodsDetails"), async ({ request }) => {
-      record("Index/getGoodsDetails", await request.json());
+      const body = (await request.json()) as { goods_ids: unknown[] };
+      // A read of some lines only is a re-read before a save, not the screen's load.
+      record(body.goods_ids.length === IDS.length ? "Index/getGoodsDetails" : "reread", body);
       return HttpResponse.json({ errorcode: 0, msg: "ok", data: serverLines() });
     }),
     ...["Index/saveSorting", "Index/disposableSorting", "Index/cancelSorting"].map((endpoint) =>
@@ -113,6 +115,7 @@ describe("GoodsSortingDetails", () => {
     expect(await screen.findByText("是否确认取消分拣?")).toBeInTheDocument();
     await dialogConfirm(user);
     await waitFor(() => expect(bodies["Index/cancelSorting"]).toEqual([{ goods_ids: [101, 103] }]));
+    await waitFor(() => expect(bodies["Index/getGoodsDetails"]).toHaveLength(2));
   });
 
   it("a second tap on a card takes it out of the selection", async () => {
@@ -331,6 +334,99 @@ describe("a save whose reply does not come in time", () => {
   });
 });
 
+describe("a line another terminal changed", () => {
+  /** The server's lines, which a test changes as another terminal would; every save and read is recorded. */
+  function sharedServer() {
+    const lines = serverLines();
+    const bodies: Bodies = {};
+    const record = (endpoint: string, body: unknown) => (bodies[endpoint] ??= []).push(body);
+    server.use(
+      http.post(api("Index/getGoodsDetails"), async ({ request }) => {
+        const body = (await request.json()) as { goods_ids: number[] };
+        record("Index/getGoodsDetails", body);
+        return HttpResponse.json({ errorcode: 0, msg: "ok", data: lines.filter((line) => body.goods_ids.includes(line.id as number)) });
+      }),
+      ...["Index/saveSorting", "Index/disposableSorting"].map((endpoint) =>
+        http.post(api(endpoint), async ({ request }) => {
+          record(endpoint, await request.json());
+          return HttpResponse.json({ errorcode: 0, msg: "ok", data: null });
+        }),
+      ),
+    );
+    /** Another terminal records `weight` on line `id`. */
+    const weighElsewhere = (id: number, weight: string) =>
+      Object.assign(lines.find((line) => line.id === id)!, { sorting_status: 2, weighing_weight: weight, sorting_time: "2027-01-04 10:19:00", poor_weight_msg: "多30斤", poor_weight: 3000 });
+    return { bodies, weighElsewhere };
+  }
+  const question = () => screen.findByRole("dialog", { name: /^此行已更新/ });
+
+  it("the dialog shows the other terminal's weighing, the card refreshes, and an append asks first with both weights", async () => {
+    const user = userEvent.setup();
+    const { bodies, weighElsewhere } = sharedServer();
+    await openScreen();
+    weighElsewhere(101, "40");
+    await user.click(within(card(1)).getByRole("button", { name: "操作" }));
+    expect(await screen.findByText("此行已更新：称重 40.00斤 10:19")).toBeInTheDocument();
+    expect(within(card(1)).getByText("称重: 40.00斤")).toBeInTheDocument();
+    await user.click(screen.getByRole("radio", { name: "追加称重" }));
+    await user.type(screen.getByPlaceholderText("请输入追加数量"), "20");
+    await dialogConfirm(user);
+    const asked = await question();
+    expect(asked).toHaveTextContent("此行已更新：称重 40.00斤 10:19。本次追加 20斤，继续保存？");
+    await user.click(within(asked).getByRole("button", { name: "取消" }));
+    await waitFor(() => expect(appNavigator.overlays).toHaveLength(0));
+    expect(bodies["Index/saveSorting"]).toBeUndefined();
+
+    // The card now shows the line as it is: the next save goes without a question.
+    await user.click(within(card(1)).getByRole("button", { name: "操作" }));
+    await user.click(screen.getByRole("radio", { name: "部分缺货" }));
+    await user.type(screen.getByPlaceholderText("请输入现有数量"), "8");
+    await dialogConfirm(user);
+    expect(await screen.findByText("追加分拣成功!")).toBeInTheDocument();
+    expect(bodies["Index/saveSorting"]).toEqual([{ is_outstock: 2, type: 1, weighing_print: 0, out_of_stock_weight: "8", id: 101 }]);
+  });
+
+  it("a line unchanged since it was loaded saves without a question", async () => {
+    const user = userEvent.setup();
+    const { bodies } = sharedServer();
+    await openScreen();
+    await tapCard(user, 2);
+    await user.click(bar("手动输入"));
+    await user.type(screen.getByPlaceholderText("请输入商品重量"), "9.5");
+    await dialogConfirm(user);
+    expect(await screen.findByText("手动输入成功!")).toBeInTheDocument();
+    expect(bodies["Index/saveSorting"]).toEqual([{ id: 102, weighing_print: 0, weighing_weight: "9.5", type: 1 }]);
+    expect(screen.queryByText(/此行已更新/)).toBeNull();
+  });
+
+  it("手动输入 on a line weighed meanwhile asks first", async () => {
+    const user = userEvent.setup();
+    const { bodies, weighElsewhere } = sharedServer();
+    await openScreen();
+    await tapCard(user, 2);
+    weighElsewhere(102, "4");
+    await user.click(bar("手动输入"));
+    await user.type(screen.getByPlaceholderText("请输入商品重量"), "9.5");
+    await dialogConfirm(user);
+    expect(await question()).toHaveTextContent("此行已更新：称重 4.00斤 10:19。本次记为 9.5斤，继续保存？");
+    await user.click(within(await question()).getByRole("button", { name: "确定" }));
+    await waitFor(() => expect(bodies["Index/saveSorting"]).toEqual([{ id: 102, weighing_print: 0, weighing_weight: "9.5", type: 1 }]));
+  });
+
+  it("一键分拣 leaves out the lines sorted meanwhile and says which", async () => {
+    const user = userEvent.setup();
+    const { bodies, weighElsewhere } = sharedServer();
+    await openScreen();
+    await tapCard(user, 1);
+    await tapCard(user, 2);
+    weighElsewhere(102, "4");
+    await user.click(bar("一键分拣"));
+    await dialogConfirm(user);
+    expect(await screen.findByText("以下订单明细已由其他终端分拣，已跳过：客户2 B2")).toBeInTheDocument();
+    expect(bodies["Index/disposableSorting"]).toEqual([{ whether_print: 0, unpack_print: 0, weighing_print: 0, print_copies: 1, goods_ids: [101] }]);
+  });
+});
+
 describe("difference message colour", () => {
   it.each([
     [1, 0, false],
@@ -378,8 +474,11 @@ describe("when the network fails", () => {
     expect(screen.queryByText("暂无数据")).toBeNull();
 
     up = true;
-    lines = serverLines().map((line) => (line.id === 101 ? { ...line, sorting_status: 1, poor_weight_msg: "已称2斤" } : line));
+    lines = serverLines().map((line) => (line.id === 101 ? { ...line, sorting_status: 1, weighing_weight: "2", poor_weight_msg: "已称2斤" } : line));
     await typeWeight(user, "1");
+    // The line reads otherwise than the card: the save asks first.
+    const question = await screen.findByRole("dialog", { name: /^此行已更新：称重 2.00斤/ });
+    await user.click(within(question).getByRole("button", { name: "确定" }));
     expect(await within(card(1)).findByText("已称2斤")).toBeInTheDocument();
     expect(screen.queryByText("未刷新")).toBeNull();
   });

@@ -32,14 +32,16 @@ function inGrams(): boolean {
   return registry.maybe(Controller)?.user.weight_unit === 2;
 }
 
-/** The unit after the quantity of a weighed line: the user's weight unit. */
-function unitLabel(): string {
+/** The unit of a scale reading, after the quantity of a weighed line: the user's weight unit. */
+export function unitOfScale(): string {
   return inGrams() ? "克" : "千克";
 }
 
 export interface OperationProps {
   item: GoodsDetailsDataModel;
   isType?: OperationType;
+  /** The line read again from the server as the dialog opens. */
+  fresh?: Promise<GoodsDetailsDataModel | undefined>;
   close: (result?: OperationResult) => void;
 }
 
@@ -55,12 +57,19 @@ const ScaleState = observer(function ScaleState({ controller }: { controller: Op
   );
 });
 
-export const Operation = observer(function Operation({ item, isType: initialType = 0, close }: OperationProps) {
-  const [controller] = useState(() => new OperationController(item, initialType, registry.maybe(BluetoothService)));
+export const Operation = observer(function Operation({ item: card, isType: initialType = 0, fresh, close }: OperationProps) {
+  const [controller] = useState(() => new OperationController(card, initialType, registry.maybe(BluetoothService)));
   const finish = useOnce(close);
-  const { isType, weighed } = controller;
+  const { isType, weighed, item } = controller;
 
   useEffect(() => controller.start(), [controller]);
+  useEffect(() => {
+    let open = true;
+    void fresh?.then((line) => open && controller.applyFresh(line));
+    return () => {
+      open = false;
+    };
+  }, [controller, fresh]);
 
   const handOver = (result: OperationResult) => {
     const question = outOfStockQuestion(controller.isType, weighed, controller.liveScale, inGrams());
@@ -88,6 +97,11 @@ export const Operation = observer(function Operation({ item, isType: initialType
   return (
     <DialogFrame title="操作" onCancel={() => finish()} onConfirm={confirm} confirmLabel={controller.waiting ? "等待稳定…" : undefined}>
       {weighed ? <TareBar inset /> : null}
+      {controller.updated ? (
+        <div className="operation-updated" role="alert">
+          {controller.updated}
+        </div>
+      ) : null}
       <div className="sorting-dialog-info">
         <span className="sorting-dialog-clamp">商品名称：{item.goodsName}</span>
         <span>规格：{item.specifications}</span>
@@ -121,7 +135,7 @@ export const Operation = observer(function Operation({ item, isType: initialType
             value={controller.quantity}
             onChange={controller.type}
             placeholder={isType === 1 ? "请输入现有数量" : "请输入追加数量"}
-            unit={weighed ? unitLabel() : undefined}
+            unit={weighed ? unitOfScale() : undefined}
             stale={controller.stale}
           />
           {weighed ? (
@@ -144,6 +158,6 @@ export const Operation = observer(function Operation({ item, isType: initialType
 });
 
 /** Opens the weighing dialog; resolves with the request map, or undefined on "取消". */
-export function openOperation(item: GoodsDetailsDataModel, isType: OperationType): Promise<OperationResult | undefined> {
-  return showDialog<OperationResult>((close) => <Operation item={item} isType={isType} close={close} />);
+export function openOperation(item: GoodsDetailsDataModel, isType: OperationType, fresh?: Promise<GoodsDetailsDataModel | undefined>): Promise<OperationResult | undefined> {
+  return showDialog<OperationResult>((close) => <Operation item={item} isType={isType} fresh={fresh} close={close} />);
 }

@@ -10,10 +10,15 @@
 // so and stops waiting, and the worker types the value or cancels. A typed quantity is
 // handed over as typed. Goods already steady when the dialog opens are not copied into
 // the field (only changes are); "使用读数" takes the settled reading at once.
-import { makeAutoObservable, reaction } from "mobx";
+//
+// The line is read again from the server as the dialog opens (it opens at once, with the
+// card's copy): when another terminal changed it meanwhile, the dialog says so
+// ("此行已更新：…") and works from the fresh line.
+import { makeAutoObservable, observable, reaction } from "mobx";
 import type { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
 import type { BluetoothService } from "../../../service/BluetoothService";
 import { readingKg, twoDecimals } from "../../../utils/weight_units";
+import { lineUpdateText } from "../line_change";
 
 /** 0 all out of stock, 1 partly out of stock, 2 append weighing. */
 export type OperationType = 0 | 1 | 2;
@@ -81,6 +86,10 @@ export function refusalOf(isType: OperationType, quantity: string, stale: boolea
 }
 
 export class OperationController {
+  /** The line: the card's copy, replaced by the server's when the re-read finds it changed. */
+  item: GoodsDetailsDataModel;
+  /** "此行已更新：称重 40.00斤 10:19" once the re-read found the line changed. */
+  updated: string | undefined = undefined;
   isType: OperationType;
   weighingPrint = 0;
   quantity = "";
@@ -96,12 +105,22 @@ export class OperationController {
   #waitTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    readonly item: GoodsDetailsDataModel,
+    item: GoodsDetailsDataModel,
     isType: OperationType,
     private readonly scale: OperationScale | undefined,
   ) {
+    this.item = item;
     this.isType = isType;
-    makeAutoObservable<OperationController, "scale">(this, { item: false, scale: false }, { autoBind: true });
+    makeAutoObservable<OperationController, "scale">(this, { item: observable.ref, scale: false }, { autoBind: true });
+  }
+
+  /** The line as the server holds it now: when it differs from the card, the dialog works from it and says so. */
+  applyFresh(line: GoodsDetailsDataModel | undefined): void {
+    if (!line || line.id !== this.item.id) return;
+    const update = lineUpdateText(this.item, line);
+    if (update === undefined) return;
+    this.updated = update;
+    this.item = line;
   }
 
   /** A weighed line takes its quantity from the scale. */

@@ -70,9 +70,11 @@ async function setup(options: Setup = {}) {
   if (options.remembered) await storage.write("bluetooth", options.remembered);
   const user = new UserModel();
   Object.assign(user, options.user ?? {});
+  const permissions = new PermissionHandler(platform, (line) => log.push(line));
   const service = new BluetoothService({
     central,
-    permissions: new PermissionHandler(platform, (line) => log.push(line)),
+    permissions,
+    location: permissions,
     storage,
     controller: () => ({ user }),
     ui,
@@ -300,6 +302,38 @@ describe("connecting", () => {
     expect(s.service.isPeel).toBe(false);
     expect(s.central.isDeviceConnected("A")).toBe(false);
     expect(s.service.isDeviceConnected).toBe(false);
+  });
+});
+
+describe("the location service", () => {
+  it.each([
+    { apiLevel: 23, location: false, scans: false },
+    { apiLevel: 30, location: false, scans: false },
+    { apiLevel: 30, location: true, scans: true },
+    { apiLevel: 31, location: false, scans: true },
+    { apiLevel: undefined, location: false, scans: true },
+  ])("API $apiLevel with location on $location: scans $scans", async ({ apiLevel, location, scans }) => {
+    const s = await setup({ devices: [scale("A", "秤A", -50)], apiLevel });
+    s.platform.apiLevel = apiLevel;
+    s.platform.locationEnabled = location;
+    void s.service.startScan();
+    await flush();
+    expect(s.central.calls.includes("requestLEScan")).toBe(scans);
+    expect(s.service.isScanning).toBe(scans);
+    expect(s.tips.map((tip) => tip.content)).toEqual(scans ? [] : ["请开启定位服务以搜索电子秤"]);
+  });
+
+  it("the tip's 确定 opens the location setting; the next scan, with location on, finds the scale", async () => {
+    const s = await setup({ devices: [scale("A", "秤A", -50)], apiLevel: 29 });
+    s.platform.locationEnabled = false;
+    await s.service.startScan();
+    s.tips[0].confirm();
+    await flush();
+    expect(s.platform.locationSettingsOpened).toBe(1);
+    s.platform.locationEnabled = true;
+    void s.service.startScan();
+    await flush();
+    expect(names(s.service)).toEqual(["秤A -50"]);
   });
 });
 

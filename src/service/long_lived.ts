@@ -10,11 +10,13 @@ import { PermissionHandler } from "./PermissionHandler";
 import { PrinterService } from "./PrinterService";
 
 export function registerDeviceServices(controller: Controller, platform: Platform): void {
+  const permissions = new PermissionHandler(platform.permissions);
   registry.put(
     BluetoothService,
     new BluetoothService({
       central: platform.ble,
-      permissions: new PermissionHandler(platform.permissions),
+      permissions,
+      location: permissions,
       storage: SecureStorage.to,
       controller: () => controller,
       preferences: platform.preferences,

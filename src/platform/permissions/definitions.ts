@@ -26,4 +26,14 @@ export interface PermissionsPlatform {
 
   /** Opens this app's page in the system settings. */
   openAppSettings(): Promise<void>;
+
+  /**
+   * Whether the device's location service is switched on. Android 6–11 (API 23–30)
+   * report no BLE device to a scan while it is off, whatever the permissions; where
+   * nothing depends on it (a browser) it reads as on.
+   */
+  isLocationEnabled(): Promise<boolean>;
+
+  /** Opens the system's location setting. */
+  openLocationSettings(): Promise<void>;
 }

@@ -1,11 +1,14 @@
 // Scripted permissions for tests: an API level, and for each permission the answers
 // to give in turn (the last one repeats; "granted" when none is scripted). Records
-// every request and every opening of the app settings.
+// every request and every opening of the app settings; a location switch to set.
 import type { AppPermission, PermissionAnswer, PermissionsPlatform } from "./definitions";
 
 export class MemoryPermissions implements PermissionsPlatform {
   readonly requests: AppPermission[] = [];
   settingsOpened = 0;
+  /** The device's location switch. */
+  locationEnabled = true;
+  locationSettingsOpened = 0;
 
   constructor(
     public apiLevel: number | undefined,
@@ -25,5 +28,13 @@ export class MemoryPermissions implements PermissionsPlatform {
 
   async openAppSettings(): Promise<void> {
     this.settingsOpened += 1;
+  }
+
+  async isLocationEnabled(): Promise<boolean> {
+    return this.locationEnabled;
+  }
+
+  async openLocationSettings(): Promise<void> {
+    this.locationSettingsOpened += 1;
   }
 }

@@ -1,4 +1,4 @@
-// Permissions on Android through the Capacitor plugins. @capacitor/device gives the API
+// Permissions and the location switch on Android through the Capacitor plugins. @capacitor/device gives the API
 // level. The BLE plugin has no per-permission request: its `initialize` asks for the
 // whole set BLE needs on this API level (BLUETOOTH_SCAN and BLUETOOTH_CONNECT from API
 // 31, declared "never for location"; the location permission before that, while the
@@ -38,5 +38,14 @@ export class NativePermissions implements PermissionsPlatform {
 
   openAppSettings(): Promise<void> {
     return BleClient.openAppSettings();
+  }
+
+  /** The BLE plugin reads Android's location switch (LocationManager). */
+  isLocationEnabled(): Promise<boolean> {
+    return BleClient.isLocationEnabled();
+  }
+
+  openLocationSettings(): Promise<void> {
+    return BleClient.openLocationSettings();
   }
 }

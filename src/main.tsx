@@ -23,6 +23,7 @@ import { mayRunServiceWorker, serviceWorkerChannel } from "./platform/service_wo
 import { startAppUpdates } from "./service/app_updates";
 import { Outbox } from "./service/outbox";
 import { DomainBinding } from "./service/domain_binding";
+import { keepAwakeWhileLoggedIn } from "./service/screen_awake";
 import { firstFiguresIn, prefetchFirstFigures } from "./pages/home/first_figures";
 import "./styles/global.css";
 import "./styles/hit_area.css";
@@ -140,6 +141,7 @@ function registerServices(): void {
     }),
   );
   watchOnlineState(controller);
+  keepAwakeWhileLoggedIn(controller, platform.keepAwake);
   void controller.setAppInfo().catch(() => {});
 }
 

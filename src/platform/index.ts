@@ -12,12 +12,15 @@ import type { SecureStore } from "./storage/secure_store";
 import { createBleCentral, type BleCentral } from "./ble";
 import { WebPermissions, type PermissionsPlatform } from "./permissions";
 import type { NativeHttp } from "./http/native_http";
+import { WebKeepAwake } from "./keep_awake/web_keep_awake";
+import type { KeepAwake } from "./keep_awake/keep_awake";
 
 export type { AppShell } from "./app/app_shell";
 export type { AppInfo, AppInfoProvider } from "./app-info";
 export type { Preferences } from "./preferences/preferences";
 export type { SecureStore } from "./storage/secure_store";
 export type { NativeHttp } from "./http/native_http";
+export type { KeepAwake } from "./keep_awake/keep_awake";
 export { MemoryAppShell } from "./app/memory_app_shell";
 export { MemorySecureStore } from "./storage/memory_secure_store";
 export { PlatformUnavailableError } from "./unavailable";
@@ -36,6 +39,8 @@ export interface Platform {
   ble: BleCentral;
   /** Runtime permissions and the Android API level. */
   permissions: PermissionsPlatform;
+  /** Keeps the screen on while the app is in the foreground. */
+  keepAwake: KeepAwake;
   /** The Android app's native HTTP layer; absent in a browser, where requests are `fetch`. */
   nativeHttp?: NativeHttp;
 }
@@ -72,6 +77,7 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
     app: new WebAppShell(),
     ble,
     permissions: new WebPermissions(),
+    keepAwake: new WebKeepAwake(),
   };
 }
 

@@ -5,6 +5,7 @@ import { MemoryCentral } from "./ble/memory";
 import { MemoryPermissions } from "./permissions/memory";
 import { memoryPreferences } from "./preferences/web_preferences";
 import { MemorySecureStore } from "./storage/memory_secure_store";
+import { MemoryKeepAwake } from "./keep_awake/keep_awake";
 import type { Platform } from "./index";
 
 export function memoryPlatform(): Platform {
@@ -15,6 +16,7 @@ export function memoryPlatform(): Platform {
     app: new MemoryAppShell(),
     ble: new MemoryCentral(),
     permissions: new MemoryPermissions(undefined),
+    keepAwake: new MemoryKeepAwake(),
   };
 }
 

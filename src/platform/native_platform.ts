@@ -6,6 +6,7 @@ import { NativePreferences } from "./preferences/native_preferences";
 import { NativeSecureStore } from "./storage/native_secure_store";
 import { NativePermissions } from "./permissions/native";
 import { CapacitorNativeHttp } from "./http/native_http";
+import { NativeKeepAwake } from "./keep_awake/native_keep_awake";
 import type { BleCentral } from "./ble";
 import type { Platform } from "./index";
 
@@ -18,5 +19,6 @@ export function nativePlatform(ble: BleCentral): Platform {
     ble,
     permissions: new NativePermissions(),
     nativeHttp: new CapacitorNativeHttp(),
+    keepAwake: new NativeKeepAwake(),
   };
 }

@@ -1,6 +1,6 @@
 // The customer list benchmark page. "?mode=app" shows the customer screen's list (the
 // shared pull-to-refresh list around the customer grid) fed by a real
-// `SortingListController` whose loader answers at once with generated customers;
+// `PagedList` whose loader answers at once with generated customers;
 // "?mode=bare" shows an antd-mobile Grid of the same tiles in a plain scroll box, its
 // rows in React state, as the goods bench does. Both expose the same `window.bench`.
 import "antd-mobile/es/global";
@@ -10,7 +10,7 @@ import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { CustomerDataModel } from "../../src/model/CustomerModel";
 import { RefreshList } from "../../src/pages/base/refresh_list";
-import { SortingListController } from "../../src/pages/base/sorting_list";
+import { PagedList } from "../../src/pages/base/paged_list";
 import { CustomerGrid } from "../../src/pages/base/customer_tile";
 import { CustomerTile } from "../../src/pages/base/customer_tile";
 import "../../src/styles/global.css";
@@ -66,7 +66,7 @@ async function timed(action: () => void, target: number): Promise<number> {
 }
 
 if (mode === "app") {
-  const controller = new SortingListController<CustomerDataModel>({ load: async (request) => customerPage(Number(request.page)) });
+  const controller = new PagedList<CustomerDataModel>({ load: async (request) => customerPage(Number(request.page)) });
   const Holder = observer(function Holder() {
     return (
       <RefreshList onRefresh={controller.refreshPage} onNextPage={controller.nextPage} items={controller.rows} className="sorting-list">

@@ -18,7 +18,7 @@ import { observer } from "mobx-react-lite";
 import { CustomerDataModel } from "../model/CustomerModel";
 import { OrderDataModel } from "../model/OrderModel";
 import NotAvailable from "./base/not_available";
-import { SortingListController } from "./base/sorting_list";
+import { PagedList } from "./base/paged_list";
 import { CustomerGrid } from "./base/customer_tile";
 import { DiffColumns } from "./diff/diff_card";
 import { OrderList } from "./base/order_card";
@@ -287,7 +287,7 @@ describe("sorting list screens", () => {
   ])("the %s draws a further page after the rows already shown", async (_label, View, selector, json) => {
     const decode = { ".customer-tile": CustomerDataModel.fromJson, ".order-card": OrderDataModel.fromJson }[selector as string];
     const rows = (json as unknown[]).map((row) => (decode ?? ((j: unknown) => j))(row));
-    const controller = new SortingListController<never>({ load: async (request) => (request.page === 1 ? rows : rows.slice(0, 1)) as never[] });
+    const controller = new PagedList<never>({ load: async (request) => (request.page === 1 ? rows : rows.slice(0, 1)) as never[] });
     const RowsView = View as ComponentType<{ rows: readonly never[] }>;
     // As on the screens: the holder passes the list once and never reads it again.
     const Holder = observer(function Holder() {

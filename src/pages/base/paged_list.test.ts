@@ -9,7 +9,7 @@ import { PagedList, type PagedListOptions, type RequestMap } from "./paged_list"
 function manualList(options: Partial<PagedListOptions<string>> = {}) {
   const calls: { request: RequestMap; reply: (rows: string[]) => void }[] = [];
   const list = new PagedList<string>({
-    source: (request) => new Promise<string[]>((resolve) => calls.push({ request, reply: resolve })),
+    load: (request) => new Promise<string[]>((resolve) => calls.push({ request, reply: resolve })),
     ...options,
   });
   return { list, calls };
@@ -22,7 +22,7 @@ describe("PagedList", () => {
     let keyword = "白菜";
     const { list, calls } = manualList({ extraKeys: () => ({ name: keyword }) });
     list.setRequest({ ...range, extra: "x" });
-    void list.onDateReport(range);
+    void list.onTimeChanged(range);
     keyword = "";
     list.setTabIndex(2);
     void list.nextPage();
@@ -35,7 +35,7 @@ describe("PagedList", () => {
 
   it("without status, loads send no status key", () => {
     const { list, calls } = manualList({ sendStatus: false });
-    void list.onDateReport(range);
+    void list.onTimeChanged(range);
     expect(calls[0].request).toEqual({ ...range, page: 1, setp: 20 });
   });
 

@@ -9,13 +9,13 @@ import { AppBar, AppBarSearch } from "./app_bar";
 import { BackgroundPage } from "./background_page";
 import { RefreshList } from "./refresh_list";
 import { ScanSearchScreen } from "./scan_search_screen";
-import type { SortingListController } from "./sorting_list";
+import type { PagedList } from "./paged_list";
 import { StatusTabs } from "./status_tabs";
 import "./goods_sorting.css";
 import "./sorting_list_page.css";
 
 export interface SortingListPageProps<T> {
-  controller: SortingListController<T>;
+  controller: PagedList<T>;
   /** List screen: the title, and the route its search icon opens. */
   title?: string;
   searchRoute?: string;

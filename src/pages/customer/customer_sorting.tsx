@@ -4,7 +4,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { CustomerModel, type CustomerDataModel } from "../../model/CustomerModel";
-import { SortingListController } from "../base/sorting_list";
+import { PagedList } from "../base/paged_list";
 import { HeaderDivider, SortingListPage } from "../base/sorting_list_page";
 import { SORTING_STATUS_TABS } from "../base/paged_list";
 import { TimeSelection } from "../base/time_selection";
@@ -12,7 +12,7 @@ import { AddressType } from "./address_type";
 import { CustomerGrid } from "../base/customer_tile";
 
 export const CustomerSorting = observer(function CustomerSorting() {
-  const [controller] = useState(() => new SortingListController<CustomerDataModel>({ load: CustomerModel.getData }));
+  const [controller] = useState(() => new PagedList<CustomerDataModel>({ load: CustomerModel.getData }));
   useEffect(() => controller.dispose, [controller]);
   return (
     <SortingListPage

@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { CustomerModel, type CustomerDataModel } from "../../model/CustomerModel";
 import { SEARCH_CUSTOMER_TABS } from "../base/paged_list";
-import { SortingListController } from "../base/sorting_list";
+import { PagedList } from "../base/paged_list";
 import { HeaderDivider, SortingListPage } from "../base/sorting_list_page";
 import { GoodsType } from "../base/goods_type";
 import { TimeSelection } from "../base/time_selection";
@@ -13,7 +13,7 @@ import { CustomerGrid } from "../base/customer_tile";
 
 export const SearchCustomerSorting = observer(function SearchCustomerSorting() {
   const [controller] = useState(
-    () => new SortingListController<CustomerDataModel>({ load: CustomerModel.getData, keywordKey: "name", tabReloads: false }),
+    () => new PagedList<CustomerDataModel>({ load: CustomerModel.getData, keywordKey: "name", tabTap: "select" }),
   );
   useEffect(() => controller.dispose, [controller]);
   return (

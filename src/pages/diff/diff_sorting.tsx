@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { DiffModel, type DiffDataModel } from "../../model/DiffModel";
-import { SortingListController } from "../base/sorting_list";
+import { PagedList } from "../base/paged_list";
 import { SortingListPage } from "../base/sorting_list_page";
 import { TimeSelection } from "../base/time_selection";
 import { DiffColumns } from "./diff_card";
@@ -12,7 +12,7 @@ export const DIFF_TABS = ["全部", "修改", "删除"] as const;
 
 export const DiffScreen = observer(function DiffScreen({ search }: { search: boolean }) {
   const [controller] = useState(
-    () => new SortingListController<DiffDataModel>({ load: DiffModel.getData, keywordKey: search ? "title" : undefined }),
+    () => new PagedList<DiffDataModel>({ load: DiffModel.getData, keywordKey: search ? "title" : undefined }),
   );
   useEffect(() => controller.dispose, [controller]);
   return (

@@ -6,10 +6,9 @@
 import { makeObservable, observable, action, computed } from "mobx";
 import { Selection } from "../base/selection";
 import { MarkingModel, startCounters, countersOf, type LabelingCounters, type MarkingDataModel } from "../../model/MarkingModel";
-import type { TimeFilter } from "../../model/IndexModel";
 import { PRINTER_NOT_CONNECTED, PrinterService } from "../../service/PrinterService";
 import { showError, showLoading, showSuccess } from "../../utils/feedback";
-import { PagedList, type PageLoader, type RequestMap } from "../base/paged_list";
+import { PagedList, type PageLoader, type PagedListOptions } from "../base/paged_list";
 
 export const NOTHING_TICKED = "请选择要打印的商品";
 
@@ -37,62 +36,14 @@ export class MarkingSelection extends Selection<number> {
 }
 
 /** What every labelling list does: the paged rows, the tabs, the date reports and the ticks. */
-export class MarkingListController {
-  protected readonly list: PagedList<MarkingDataModel>;
+export class MarkingListController extends PagedList<MarkingDataModel> {
   readonly selection: MarkingSelection;
 
-  constructor(load: PageLoader<MarkingDataModel>, extraKeys: () => RequestMap) {
-    this.list = new PagedList<MarkingDataModel>({ source: load, extraKeys });
-    this.selection = new MarkingSelection(() => this.list.rows);
+  constructor(options: PagedListOptions<MarkingDataModel>) {
+    // Every page-1 load clears the ticks; a tab tap reloads page 1, also on the selected tab.
+    super({ ...options, onReload: () => this.selection.clear() });
+    this.selection = new MarkingSelection(() => this.rows);
   }
-
-  get rows(): readonly MarkingDataModel[] {
-    return this.list.rows;
-  }
-
-  get request(): RequestMap {
-    return this.list.request;
-  }
-
-  get page(): number {
-    return this.list.page;
-  }
-
-  get tabIndex(): number {
-    return this.list.tabIndex;
-  }
-
-  get isDisposed(): boolean {
-    return this.list.isDisposed;
-  }
-
-  getProductData(): Promise<void> {
-    return this.list.getProductData();
-  }
-
-  /** Page 1 with the ticks cleared. */
-  refreshPage = (): Promise<void> => {
-    this.selection.clear();
-    return this.list.refreshPage();
-  };
-
-  nextPage = (): Promise<void> => this.list.nextPage();
-
-  /** A date report replaces the request and loads page 1. */
-  onTimeChanged = (range: TimeFilter): Promise<void> => {
-    this.list.setRequest({ ...range });
-    return this.refreshPage();
-  };
-
-  /** A tab tap reloads page 1, also on the selected tab. */
-  onTabTapped = (index: number): Promise<void> => {
-    this.list.setTabIndex(index);
-    return this.refreshPage();
-  };
-
-  dispose = (): void => {
-    this.list.dispose();
-  };
 }
 
 /** Posts "Index/getLabelingNum"; the reply's `data` or undefined with the failure shown. */
@@ -123,7 +74,7 @@ export class QuickMarkingController extends MarkingListController {
   private readonly printer: () => PrinterService;
 
   constructor(deps: QuickMarkingDeps = {}) {
-    super(deps.load ?? MarkingModel.getData, () => ({ categoryId: this.categoryId }));
+    super({ load: deps.load ?? MarkingModel.getData, extraKeys: () => ({ categoryId: this.categoryId }) });
     this.loadCounters = deps.counters ?? loadCounters;
     this.printer = deps.printer ?? (() => PrinterService.to);
     makeObservable<QuickMarkingController, "setPrinting" | "setCounters">(this, {
@@ -192,20 +143,7 @@ export class QuickMarkingController extends MarkingListController {
 
 /** The marking search: the search text goes with every load as "title", all categories. */
 export class SearchQuickMarkingController extends MarkingListController {
-  keyword = "";
-
   constructor(load: PageLoader<MarkingDataModel> = MarkingModel.getData) {
-    super(load, () => ({ categoryId: 0, title: this.keyword }));
-    makeObservable(this, { keyword: observable, setKeyword: action });
+    super({ load, extraKeys: () => ({ categoryId: 0 }), keywordKey: "title" });
   }
-
-  setKeyword(text: string): void {
-    this.keyword = text;
-  }
-
-  /** "搜索" or a scanned code: page 1 with this text (an empty one lists every row). */
-  search = (text: string): Promise<void> => {
-    this.setKeyword(text);
-    return this.refreshPage();
-  };
 }

@@ -4,14 +4,14 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { OrderModel, type OrderDataModel } from "../../model/OrderModel";
-import { SortingListController } from "../base/sorting_list";
+import { PagedList } from "../base/paged_list";
 import { SortingListPage } from "../base/sorting_list_page";
 import { SORTING_STATUS_TABS } from "../base/paged_list";
 import { TimeSelection } from "../base/time_selection";
 import { OrderList } from "../base/order_card";
 
 export const OrderSorting = observer(function OrderSorting() {
-  const [controller] = useState(() => new SortingListController<OrderDataModel>({ load: OrderModel.getData }));
+  const [controller] = useState(() => new PagedList<OrderDataModel>({ load: OrderModel.getData }));
   useEffect(() => controller.dispose, [controller]);
   return (
     <SortingListPage

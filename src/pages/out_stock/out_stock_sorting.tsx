@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { OutStockModel, type OutStockDataModel } from "../../model/OutStockModel";
-import { SortingListController } from "../base/sorting_list";
+import { PagedList } from "../base/paged_list";
 import { HeaderDivider, SortingListPage } from "../base/sorting_list_page";
 import { GoodsType } from "../base/goods_type";
 import { TimeSelection } from "../base/time_selection";
@@ -13,7 +13,7 @@ export const OUT_STOCK_TABS = ["全部", "全部缺货", "部分缺货"] as cons
 
 export const OutStockScreen = observer(function OutStockScreen({ search }: { search: boolean }) {
   const [controller] = useState(
-    () => new SortingListController<OutStockDataModel>({ load: OutStockModel.getData, keywordKey: search ? "text" : undefined }),
+    () => new PagedList<OutStockDataModel>({ load: OutStockModel.getData, keywordKey: search ? "text" : undefined }),
   );
   useEffect(() => controller.dispose, [controller]);
   return (

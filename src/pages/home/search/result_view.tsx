@@ -7,7 +7,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ReactNode } from "react";
 import type { PageLoader } from "../../base/paged_list";
 import { RefreshList } from "../../base/refresh_list";
-import { SortingListController } from "../../base/sorting_list";
+import { PagedList } from "../../base/paged_list";
 import "../../base/sorting_list_page.css";
 
 export interface SearchResultViewProps<T> {
@@ -21,7 +21,7 @@ export interface SearchResultViewProps<T> {
 }
 
 function SearchResultViewImpl<T>({ keyword, load, keywordKey, children }: SearchResultViewProps<T>) {
-  const [controller] = useState(() => new SortingListController<T>({ load, keywordKey, keyword, sendStatus: false }));
+  const [controller] = useState(() => new PagedList<T>({ load, keywordKey, keyword, sendStatus: false }));
   useEffect(() => {
     void controller.refreshPage();
     return controller.dispose;

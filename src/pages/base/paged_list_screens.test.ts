@@ -2,7 +2,8 @@
 // loader the test answers by hand: what each load asks for and when the rows empty.
 import { describe, expect, it } from "vitest";
 import type { RequestMap } from "./paged_list";
-import { SortingListController } from "./sorting_list";
+import { PagedList } from "./paged_list";
+import { CategoryListController } from "./category_list";
 
 /** A loader whose replies the test gives, one pending request at a time. */
 function manualLoader() {
@@ -17,7 +18,7 @@ function manualLoader() {
 const range = { time_type: 1, start_time: 100, end_time: 200 };
 const page = (n: number) => Array.from({ length: 20 }, (_, i) => `row ${(n - 1) * 20 + i + 1}`);
 
-async function onPage3(controller: SortingListController<string>, calls: ReturnType<typeof manualLoader>["calls"]) {
+async function onPage3(controller: PagedList<string>, calls: ReturnType<typeof manualLoader>["calls"]) {
   controller.onTimeChanged(range);
   await calls[0].reply(page(1));
   const second = controller.nextPage();
@@ -29,10 +30,10 @@ async function onPage3(controller: SortingListController<string>, calls: ReturnT
   expect(controller.rows).toHaveLength(60);
 }
 
-describe("SortingListController", () => {
+describe("PagedList", () => {
   it("a tab tap on page 3 asks for page 1 with the tab's status and empties the list before the reply", async () => {
     const { calls, load } = manualLoader();
-    const controller = new SortingListController<string>({ load });
+    const controller = new PagedList<string>({ load });
     await onPage3(controller, calls);
     controller.onTabTapped(3);
     expect(calls[3].request).toEqual({ ...range, page: 1, setp: 20, status: 3 });
@@ -44,7 +45,7 @@ describe("SortingListController", () => {
 
   it("a new date range on page 3 asks for page 1 of that range and empties the list", async () => {
     const { calls, load } = manualLoader();
-    const controller = new SortingListController<string>({ load, keywordKey: "no" });
+    const controller = new PagedList<string>({ load, keywordKey: "no" });
     controller.setKeyword("XF");
     await onPage3(controller, calls);
     const other = { time_type: 2, start_time: 300, end_time: 400 };
@@ -55,7 +56,7 @@ describe("SortingListController", () => {
 
   it("pulling up after a short page asks for the next page and an empty reply keeps the rows", async () => {
     const { calls, load } = manualLoader();
-    const controller = new SortingListController<string>({ load });
+    const controller = new PagedList<string>({ load });
     controller.onTimeChanged(range);
     await calls[0].reply(["a", "b"]);
     await Promise.resolve();
@@ -70,7 +71,7 @@ describe("SortingListController", () => {
 
   it("a slow reply of the previous tab does not land in the new tab's list", async () => {
     const { calls, load } = manualLoader();
-    const controller = new SortingListController<string>({ load });
+    const controller = new PagedList<string>({ load });
     controller.onTimeChanged(range);
     controller.onTabTapped(1);
     await calls[1].reply(["not sorted"]);
@@ -81,7 +82,7 @@ describe("SortingListController", () => {
 
   it("on a screen whose tabs do not reload, a tap only moves the selection for the next search", async () => {
     const { calls, load } = manualLoader();
-    const controller = new SortingListController<string>({ load, keywordKey: "name", tabReloads: false });
+    const controller = new PagedList<string>({ load, keywordKey: "name", tabTap: "select" });
     controller.onTabTapped(2);
     expect(calls).toHaveLength(0);
     void controller.search("A100");
@@ -90,11 +91,29 @@ describe("SortingListController", () => {
 
   it("a closed screen drops the reply on its way", async () => {
     const { calls, load } = manualLoader();
-    const controller = new SortingListController<string>({ load });
+    const controller = new PagedList<string>({ load });
     controller.onTimeChanged(range);
     controller.dispose();
     await calls[0].reply(["late"]);
     await Promise.resolve();
     expect(controller.rows).toEqual([]);
+  });
+});
+
+describe("CategoryListController", () => {
+  it("is the same list under the goods screens' names: a tab tap loads once, the selected tab sends nothing", async () => {
+    const { calls, load } = manualLoader();
+    const controller = new CategoryListController<string>({ load, loadCategories: async () => [] });
+    void controller.onTimeChanged(range);
+    await calls[0].reply(["A"]);
+    expect(controller.products).toBe(controller.rows);
+    expect(controller.queryParam).toBe(controller.request);
+    void controller.onTabTapped(2);
+    void controller.onTabTapped(2);
+    expect(calls).toHaveLength(2);
+    expect(controller.tabSelectedIndex).toBe(2);
+    expect(calls[1].request).toEqual({ ...range, categoryId: 0, page: 1, setp: 20, status: 2 });
+    controller.setTabSelectedIndex(1);
+    expect(controller.tabIndex).toBe(1);
   });
 });

@@ -83,7 +83,7 @@ export const GoodsDetailsCard = memo(function GoodsDetailsCard({ line, index, se
         </div>
         <div className="goods-details-card-pair goods-details-card-customer">
           <span>客户:{line.customerName}</span>
-          {line.bracket !== "" ? <span>框号:{line.bracket}</span> : null}
+          {line.bracket !== "" ? <span className="goods-details-card-bracket">框号:{line.bracket}</span> : null}
         </div>
         {recorded !== "" ? <div className="goods-details-card-recorded">{recorded}</div> : null}
         {sorted ? <div className={`goods-details-card-message${isWarning(line) ? " goods-details-card-warning" : ""}`}>{line.poor_weight_msg}</div> : null}

@@ -18,6 +18,9 @@
 // what the worker saw on the card, the save asks first, naming both weights. One-key
 // sorting leaves out the lines another terminal sorted meanwhile and says which. A
 // re-read that fails changes nothing: the save goes on as before.
+//
+// A save of one line that recorded a quantity shows the post-save panel ("放入 <框号>
+// <客户> <重量>", `PLACED_MS` or until tapped) with "重打" and "下一行".
 import { scanCode } from "../../service/scan_service";
 import { makeAutoObservable } from "mobx";
 import { GoodsDetailsDataModel, GoodsDetailsModel } from "../../model/GoodsDetailsModel";
@@ -35,6 +38,7 @@ import { openSortingCompleted } from "../base/dialog/sorting_completed";
 import { ReplyGuard } from "../base/reply_guard";
 import { registry } from "../../registry";
 import { Controller } from "../../service/Controller";
+import { PrinterService } from "../../service/PrinterService";
 import { afterPaint, applySavedState, savedQuantity } from "./saved_state";
 import { scannedLineIndex } from "./scanned_line";
 
@@ -42,6 +46,14 @@ export const NO_LINE_FOR_CODE = "未找到对应的订单明细";
 import { changedLineQuestion, lineChanged } from "../base/line_change";
 
 type Request = Record<string, unknown>;
+
+/** How long the post-save panel stays, unless tapped. */
+export const PLACED_MS = 1500;
+
+/** The post-save panel's text: "放入 A12 福满楼酒家 7.45千克". */
+export function placedText(line: GoodsDetailsDataModel, weight: string): string {
+  return ["放入", line.bracket, line.customerName, weight].filter((part) => part !== "").join(" ");
+}
 
 /** What one-key sorting says of the lines it left out: "以下订单明细已由其他终端分拣，已跳过：福满楼酒家 A12". */
 export function skippedText(lines: readonly GoodsDetailsDataModel[]): string {
@@ -69,6 +81,11 @@ export class GoodsDetailsController {
   readonly selection = new Selection<number>(() => this.lines.map((_, index) => index));
   /** A submission is waiting for its reply (and the reload after it). */
   busy = false;
+  /** The post-save panel: the line just saved and "放入 <框号> <客户> <重量>". */
+  placed: { lineId: number; text: string } | undefined = undefined;
+  #placedTimer: ReturnType<typeof setTimeout> | undefined;
+  /** "下一行" was tapped before the save had finished: its line, opened once it has. */
+  #nextAfterSave: GoodsDetailsDataModel | undefined;
   /** A dialog opened by this screen is showing; a second tap opens no second one. */
   dialogOpen = false;
   /** A code scanned while a save was on its way, opened once it is done. */
@@ -99,6 +116,7 @@ export class GoodsDetailsController {
   /** The screen is gone: replies that arrive later change nothing. */
   dispose(): void {
     this.guard.dispose();
+    this.hidePlaced();
   }
 
   /** Loads the lines; the selection is left as it is. A failed load keeps the lines shown, marked stale. */
@@ -244,6 +262,8 @@ export class GoodsDetailsController {
         // server's record) follow once it has been painted.
         saved: () => {
           this.setLines(applySavedState(this.lines, endpoint, data, registry.maybe(Controller)?.user.weight_unit === 2));
+          // What goes in which box: a weighing of one line that recorded a quantity.
+          if (first && about && ids.length === 1 && endpoint === "Index/saveSorting" && data.is_outstock !== 1) this.showPlaced(first, about.value);
           return afterPaint();
         },
         reload: () => {
@@ -254,9 +274,59 @@ export class GoodsDetailsController {
     } finally {
       this.setBusy(false);
     }
+    const next = this.#nextAfterSave;
+    this.#nextAfterSave = undefined;
+    if (next && this.guard.isActive) {
+      await this._onOperate(this.lines.find((line) => line.id === next.id) ?? next);
+      return;
+    }
     const code = this.waitingCode;
     this.waitingCode = undefined;
     if (code !== undefined) await this._onScanned(code);
+  }
+
+  /** Shows the post-save panel for `line` for `PLACED_MS`, or until it is tapped. */
+  private showPlaced(line: GoodsDetailsDataModel, weight: string): void {
+    this.hidePlaced();
+    this.placed = { lineId: line.id, text: placedText(line, weight) };
+    this.#placedTimer = setTimeout(this.hidePlaced, PLACED_MS);
+  }
+
+  /** The post-save panel goes (its time is up, or it was tapped). */
+  hidePlaced(): void {
+    if (this.#placedTimer !== undefined) clearTimeout(this.#placedTimer);
+    this.#placedTimer = undefined;
+    this.placed = undefined;
+  }
+
+  /** The next line after the one just saved that is not sorted yet, going round the list; undefined when none is left. */
+  get nextUnsorted(): GoodsDetailsDataModel | undefined {
+    const saved = this.placed?.lineId;
+    const at = this.lines.findIndex((line) => line.id === saved);
+    for (let step = 1; step <= this.lines.length; step++) {
+      const line = this.lines[(at + step) % this.lines.length];
+      if (line && line.id !== saved && !line.isSorted) return line;
+    }
+    return undefined;
+  }
+
+  /** "下一行" on the post-save panel: the weighing dialog of the next unsorted line. */
+  _onNextLine(): Promise<void> {
+    const next = this.nextUnsorted;
+    this.hidePlaced();
+    if (!next) return Promise.resolve();
+    // The panel shows while the save's reload is still on its way: the dialog follows it.
+    if (this.busy) {
+      this.#nextAfterSave = next;
+      return Promise.resolve();
+    }
+    return this._onOperate(next);
+  }
+
+  /** "重打" on the post-save panel: the label this terminal printed last, once more. */
+  _onReprint(): void {
+    this.hidePlaced();
+    void registry.maybe(PrinterService)?.reprintLast();
   }
 
   private setBusy(value: boolean): void {

@@ -413,6 +413,43 @@ describe("a line another terminal changed", () => {
     await waitFor(() => expect(bodies["Index/saveSorting"]).toEqual([{ id: 102, weighing_print: 0, weighing_weight: "9.5", type: 1 }]));
   });
 
+  it("after a save the panel says what goes in which box; 下一行 opens the next unsorted line's dialog, which names its customer and box", async () => {
+    const user = userEvent.setup();
+    sharedServer();
+    await openScreen();
+    await tapCard(user, 2);
+    await user.click(bar("手动输入"));
+    expect(within(screen.getByRole("dialog")).getByLabelText("客户与框号")).toHaveTextContent("客户2框号 B2");
+    await user.type(screen.getByPlaceholderText("请输入商品重量"), "9.5");
+    await dialogConfirm(user);
+    const panel = await screen.findByRole("status", { name: "放入" });
+    expect(panel).toHaveTextContent("放入 B2 客户2 9.50斤");
+    await user.click(within(panel).getByRole("button", { name: "下一行" }));
+    expect(screen.queryByRole("status", { name: "放入" })).toBeNull();
+    // Lines 3 and 4 are sorted: the next one without a record is line 5.
+    const dialog = await screen.findByRole("dialog", { name: "操作" });
+    expect(within(dialog).getByLabelText("客户与框号")).toHaveTextContent("客户5框号 B5");
+    expect(within(dialog).getByText("商品名称：商品5")).toBeInTheDocument();
+  });
+
+  it("the panel goes by itself, and a tap takes it away at once", async () => {
+    const user = userEvent.setup();
+    sharedServer();
+    await openScreen();
+    await user.click(within(card(1)).getByRole("button", { name: "操作" }));
+    await user.click(screen.getByRole("radio", { name: "部分缺货" }));
+    await user.type(screen.getByPlaceholderText("请输入现有数量"), "3");
+    await dialogConfirm(user);
+    await screen.findByRole("status", { name: "放入" });
+    await waitFor(() => expect(screen.queryByRole("status", { name: "放入" })).toBeNull(), { timeout: 3000 });
+    await user.click(within(card(2)).getByRole("button", { name: "操作" }));
+    await user.click(screen.getByRole("radio", { name: "部分缺货" }));
+    await user.type(screen.getByPlaceholderText("请输入现有数量"), "3");
+    await dialogConfirm(user);
+    await user.click(await screen.findByRole("status", { name: "放入" }));
+    expect(screen.queryByRole("status", { name: "放入" })).toBeNull();
+  });
+
   it("一键分拣 leaves out the lines sorted meanwhile and says which", async () => {
     const user = userEvent.setup();
     const { bodies, weighElsewhere } = sharedServer();

@@ -22,6 +22,7 @@ import { BarActions, SelectAllBar } from "../base/select_all_bar";
 import { RefreshList } from "../base/refresh_list";
 import { TareBar } from "../base/tare_bar";
 import { GoodsDetailsCard } from "./goods_details_card";
+import { PlacedPanel } from "./placed_panel";
 import { GoodsDetailsController } from "./goods_details_controller";
 import "./goods_sorting_details.css";
 
@@ -128,6 +129,7 @@ export const GoodsSortingDetails = observer(function GoodsSortingDetails() {
         </div>
       </RefreshList>
       <BottomBar controller={controller} />
+      <PlacedPanel controller={controller} />
     </BackgroundPage>
   );
 });

@@ -87,3 +87,13 @@ export function NumberField({ value, onChange, placeholder, unit, stale = false 
     </div>
   );
 }
+
+/** Whose line it is, in type read at arm's length: the customer and the box to put it in. */
+export function LineFor({ customer, bracket }: { customer: string; bracket: string }) {
+  return (
+    <div className="sorting-dialog-line-for" aria-label="客户与框号">
+      <span className="sorting-dialog-customer">{customer}</span>
+      {bracket !== "" ? <span className="sorting-dialog-bracket">框号 {bracket}</span> : null}
+    </div>
+  );
+}

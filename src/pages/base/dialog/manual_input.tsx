@@ -6,7 +6,7 @@ import type { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
 import { showDialog } from "../../../navigation/navigator";
 import { showError, showTip } from "../../../utils/feedback";
 import { DialogFrame, useOnce } from "./dialog_frame";
-import { Choices, NumberField, OptionRow, WEIGHING_PRINT_LABELS } from "./dialog_fields";
+import { Choices, LineFor, NumberField, OptionRow, WEIGHING_PRINT_LABELS } from "./dialog_fields";
 
 export interface ManualInputResult {
   id: number;
@@ -42,6 +42,7 @@ export function ManualInput({ item, close }: ManualInputProps) {
   };
   return (
     <DialogFrame title="商品重量" onCancel={() => finish()} onConfirm={confirm}>
+      <LineFor customer={item.customerName} bracket={item.bracket} />
       <div className="sorting-dialog-info">
         <span className="sorting-dialog-clamp">商品名称：{item.goodsName}</span>
         <span>

@@ -20,7 +20,7 @@ import { showError, showTip } from "../../../utils/feedback";
 import { TareBar } from "../tare_bar";
 import { LiveReading } from "./live_reading";
 import { DialogFrame, useOnce } from "./dialog_frame";
-import { Choices, NumberField, OptionRow, WEIGHING_PRINT_LABELS } from "./dialog_fields";
+import { Choices, LineFor, NumberField, OptionRow, WEIGHING_PRINT_LABELS } from "./dialog_fields";
 import { NOT_SETTLED, OperationController, outOfStockQuestion, recordedBefore, type OperationResult, type OperationType } from "./operation_controller";
 
 export { operationResult, type OperationResult, type OperationType } from "./operation_controller";
@@ -102,6 +102,7 @@ export const Operation = observer(function Operation({ item: card, isType: initi
           {controller.updated}
         </div>
       ) : null}
+      <LineFor customer={item.customerName} bracket={item.bracket} />
       <div className="sorting-dialog-info">
         <span className="sorting-dialog-clamp">商品名称：{item.goodsName}</span>
         <span>规格：{item.specifications}</span>

@@ -1,7 +1,7 @@
 // A weighing read at a glance, at 360 × 800 with the simulated scale: "稳定" never shows
 // while the load changes every frame, shows within about a second of a steady load,
 // and goes with a dropped link; the settled tone plays once per settle and not when it
-// is switched off on the scale screen; the tare reminder of a scale that connects with
+// is switched off on the scale screen; the "未去皮" bar of a scale that connects with
 // the tare off; on a line ordered in 斤 a 2.00 kg reading reads 4.00斤 with the
 // remainder; 全部缺货 with goods on the scale asks first; the saved line's card shows
 // the weight recorded, its customer and box; and back on the goods list the tile shows
@@ -113,11 +113,7 @@ test("settled reading, tone, tare reminder, the reading in 斤, the out-of-stock
   await setScaleLoad(page, 0);
   await login(page);
 
-  await test.step("a scale that connects with the tare off, the user having a default box, brings the reminder", async () => {
-    await connectScale(page);
-    const reminder = page.locator(".top-notification").filter({ hasText: "去皮/归零未开启" });
-    await expect(reminder.getByRole("button", { name: "开启去皮" })).toBeVisible();
-  });
+  await connectScale(page);
 
   const settings = await openSettings(page);
   const scaleRow = settings.getByRole("button", { name: "电子秤", exact: true });
@@ -200,6 +196,9 @@ test("settled reading, tone, tare reminder, the reading in 斤, the out-of-stock
     await expect(reading).toContainText(missing >= 0 ? `还差 ${missing.toFixed(2)}斤` : `超出 ${(-missing).toFixed(2)}斤`);
     await expect(reading.getByText("稳定")).toBeVisible();
     await expect(reading).toContainText("未去皮");
+    // The scale connected with the tare off while the user has a default box: the bar says so.
+    await expect(dialog.locator(".tare-bar")).toContainText("未去皮");
+    await expect(dialog.locator(".tare-bar").getByRole("button", { name: "开启去皮" })).toBeVisible();
     // The figure is drawn large.
     const size = await reading.locator(".operation-reading-figure").evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     expect(size).toBeGreaterThanOrEqual((32 * 360) / 375);

@@ -1,6 +1,6 @@
 // The scale simulator over a real WebSocket: scan, connect, frames, tare,
-// zero, disconnect, frames reaching only the client that connected, and
-// sockets of other origins refused.
+// zero, disconnect, frames reaching only the client that connected, a drop that keeps
+// the scales off for a while, and sockets of other origins refused.
 import type { FastifyInstance } from "fastify";
 import type { AddressInfo } from "node:net";
 import WebSocket from "ws";
@@ -171,6 +171,24 @@ describe("scale simulator", () => {
     expect(await status()).toBe(2);
     client.socket.close();
     await vi.waitFor(async () => expect(await status()).toBe(0));
+  });
+
+  it("a drop ends every link and refuses connects while the scales are off", async () => {
+    const client = await open();
+    client.send({ type: "connect", id: "sim-scale-01" });
+    await client.reading("sim-scale-01");
+    const drop = (offMs: number) => app.inject({ method: "POST", url: "/sim/scale/drop", payload: { offMs } });
+    expect((await drop(60_000)).json().errorcode).toBe(0);
+    await client.next((m) => m.type === "disconnected" && m.id === "sim-scale-01");
+    client.send({ type: "connect", id: "sim-scale-01" });
+    await client.next((m) => m.type === "disconnected" && m.id === "sim-scale-01");
+    const status = async () => (await app.inject({ method: "GET", url: "/sim/scale/status" })).json().data.activeDevices;
+    expect(await status()).toBe(0);
+    // On again: the next connect streams.
+    await drop(0);
+    client.send({ type: "connect", id: "sim-scale-01" });
+    await client.reading("sim-scale-01");
+    expect(await status()).toBe(1);
   });
 
   it("answers disconnected when connecting an unknown device", async () => {

@@ -2,7 +2,8 @@
 // the app weighs with. The app scans, connects a device and then receives ten
 // weight frames a second; it can write the tare (0x54) and zero (0x5A)
 // commands. The load on the platter is shared state, set over HTTP
-// (POST /sim/scale/load) or from the control page at GET /sim/scale. Only pages
+// (POST /sim/scale/load) or from the control page at GET /sim/scale; POST
+// /sim/scale/drop drops every link and keeps the scales off for a while. Only pages
 // of this server may open the WebSocket (its Origin is checked).
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
@@ -60,10 +61,28 @@ interface DeviceLink {
 /** The shared platter load. */
 export class ScaleSimulator {
   load = 0;
+  /** Until this time (ms since the epoch) the scales are off: a connect is refused. */
+  private offUntil = 0;
   private readonly clients = new Set<ScaleLink>();
+
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   setLoad(kg: number): void {
     this.load = kg;
+  }
+
+  /**
+   * Every connected scale drops its link, as one that goes out of range or is switched
+   * off, and stays off for `offMs`: a connect meanwhile is refused.
+   */
+  drop(offMs: number): void {
+    this.offUntil = this.now() + offMs;
+    for (const client of this.clients) client.dropAll();
+  }
+
+  /** Whether the scales are off now (after a drop). */
+  get isOff(): boolean {
+    return this.now() < this.offUntil;
   }
 
   /** A new client connection; `send` delivers a message to that client only. */
@@ -116,6 +135,11 @@ export class ScaleLink {
     if (type === "write" && typeof bytes === "string") return this.write(id, bytes);
   }
 
+  /** Every connected device drops its link: each is reported as disconnected. */
+  dropAll(): void {
+    for (const id of [...this.links.keys()]) this.disconnect(id);
+  }
+
   close(): void {
     for (const link of this.links.values()) clearInterval(link.timer);
     this.links.clear();
@@ -123,7 +147,7 @@ export class ScaleLink {
   }
 
   private connect(id: string): void {
-    if (!SIM_DEVICES.some((d) => d.id === id)) return this.send({ type: "disconnected", id });
+    if (!SIM_DEVICES.some((d) => d.id === id) || this.sim.isOff) return this.send({ type: "disconnected", id });
     if (this.links.has(id)) return;
     const timer = setInterval(() => this.sendFrame(id), FRAME_INTERVAL_MS);
     this.links.set(id, { timer, tare: 0, zero: 0 });
@@ -159,6 +183,7 @@ export class ScaleLink {
 }
 
 const LoadBody = Type.Object({ kg: Type.Number({ minimum: -100, maximum: 1000 }) }, { additionalProperties: false });
+const DropBody = Type.Object({ offMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 600_000 })) }, { additionalProperties: false });
 
 /**
  * Whether a WebSocket request comes from a page of this server: its Origin
@@ -205,5 +230,10 @@ export async function scaleSimRoutes(app: FastifyInstance): Promise<void> {
   app.withTypeProvider<TypeBoxTypeProvider>().post("/sim/scale/load", { schema: { body: LoadBody } }, async (request) => {
     sim.setLoad(request.body.kg);
     return ok({ kg: sim.load });
+  });
+
+  app.withTypeProvider<TypeBoxTypeProvider>().post("/sim/scale/drop", { schema: { body: DropBody } }, async (request) => {
+    sim.drop(request.body.offMs ?? 0);
+    return ok({ offMs: request.body.offMs ?? 0 });
   });
 }

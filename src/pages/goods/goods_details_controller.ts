@@ -433,8 +433,10 @@ export class GoodsDetailsController {
       return false;
     }
     let saved = false;
+    // A scanned line is there to be weighed: an unsorted one opens on the quantity supplied
+    // ("部分缺货", which the reading fills), never on "全部缺货"; a sorted one on "追加称重".
     await this.withDialog(
-      () => openOperation(line, line.isSorted ? 2 : 0),
+      () => openOperation(line, line.isSorted ? 2 : 1),
       async (result) => {
         saved = true;
         await this.operation({ ...result });

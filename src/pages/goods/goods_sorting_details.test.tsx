@@ -575,20 +575,24 @@ describe("GoodsSortingDetails, scanning", () => {
   afterEach(() => setCodeScanner(undefined));
 
   it.each([
-    ["a label's barcode (the line id)", "101", 101, 0],
-    ["the customer's box", "B2", 102, 0],
-    ["the customer", "客户5", 105, 0],
-  ])("a wedge scan of %s opens that line's weighing dialog and saves it", async (_name, code, id, isType) => {
+    ["a label's barcode (the line id)", "101", 101],
+    ["the customer's box", "B2", 102],
+    ["the customer", "客户5", 105],
+    ["a sorted line's label", "103", 103],
+  ])("a wedge scan of %s opens that line's weighing dialog and saves it", async (_name, code, id) => {
     const user = userEvent.setup();
     const bodies = fakeServer();
     await openScreen();
     wedgeScan(code);
     expect(await screen.findByRole("dialog")).toBeInTheDocument();
     expect(dialogTitle()).toBeInTheDocument();
-    expect(screen.getByRole("radio", { name: ["全部缺货", "部分缺货", "追加称重"][isType] })).toHaveAttribute("aria-checked", "true");
+    // Opened to weigh: the quantity supplied on an unsorted line, an appended weighing on a sorted one.
+    const sorted = id === 103;
+    expect(screen.getByRole("radio", { name: sorted ? "追加称重" : "部分缺货" })).toHaveAttribute("aria-checked", "true");
+    await user.type(screen.getByPlaceholderText(sorted ? "请输入追加数量" : "请输入现有数量"), "3");
     await dialogConfirm(user);
     await waitFor(() => expect(bodies["Index/saveSorting"]).toHaveLength(1));
-    expect(bodies["Index/saveSorting"][0]).toMatchObject({ id });
+    expect(bodies["Index/saveSorting"][0]).toMatchObject({ id, out_of_stock_weight: "3" });
     expect(await screen.findByText("追加分拣成功!")).toBeInTheDocument();
   });
 
@@ -622,7 +626,7 @@ describe("GoodsSortingDetails, scanning", () => {
     await openScreen();
     await user.click(within(card(2)).getByRole("button", { name: "扫码" }));
     for (const id of saved) {
-      await screen.findByRole("dialog");
+      await user.type(await screen.findByPlaceholderText("请输入现有数量"), "2");
       await dialogConfirm(user);
       await waitFor(() => expect(bodies["Index/saveSorting"]?.map((body) => (body as { id: number }).id).at(-1)).toBe(id));
     }

@@ -6,6 +6,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import pxToViewport from "postcss-px-to-viewport-8-plugin";
 import type { GetModuleInfo } from "rollup";
+import { fontScale } from "./src/styles/font_scale_css";
 
 const ENTRY = "/src/main.tsx";
 
@@ -116,6 +117,7 @@ export default defineConfig({
           minPixelValue: 1,
           exclude: [/node_modules/],
         }),
+        fontScale(),
       ],
     },
   },

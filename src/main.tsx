@@ -25,6 +25,7 @@ import { Outbox } from "./service/outbox";
 import { DomainBinding } from "./service/domain_binding";
 import { keepAwakeWhileLoggedIn } from "./service/screen_awake";
 import { firstFiguresIn, prefetchFirstFigures } from "./pages/home/first_figures";
+import { applyFontScale } from "./styles/font_scale";
 import "./styles/global.css";
 import "./styles/hit_area.css";
 
@@ -227,6 +228,7 @@ async function main(): Promise<void> {
   }
   // With no session stored, the login screen shows at once while the store is read.
   applyTopInset();
+  applyFontScale();
   createRoot(document.getElementById("root")!).render(<App />);
   // Toasts, dialogs, the device services and the service worker are needed from the
   // first tap on, or later; load them once the first screen is up.

@@ -1,8 +1,9 @@
 // The text view: any value shown as text in the app's font, with an ARGB colour
-// (default 0xFF111111), a font size in design units, weight, alignment and line clamp.
+// (default 0xFF111111), a font size in design units (times the system's text scale),
+// weight, alignment and line clamp.
 import type { CSSProperties } from "react";
 import { cssColor } from "../styles/color";
-import { dp } from "../styles/dp";
+import { fontDp } from "../styles/font_scale";
 import "./components.css";
 
 export const DEFAULT_TEXT_COLOR = 0xff111111;
@@ -35,7 +36,7 @@ export function RoreVevo({ title, color, fontSize, fontWeight, align, maxLines, 
   const clamp = maxLines !== undefined && maxLines > 0;
   const css: CSSProperties = {
     color: textColor(color),
-    fontSize: fontSize === undefined ? undefined : dp(fontSize),
+    fontSize: fontSize === undefined ? undefined : fontDp(fontSize),
     fontWeight,
     textAlign: align,
     display: clamp ? "-webkit-box" : align ? "block" : undefined,

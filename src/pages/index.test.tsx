@@ -90,7 +90,8 @@ describe("Index", () => {
     // A screen not built yet says so in a plain sentence, without its address.
     expect(await screen.findByText(NOT_AVAILABLE_TEXT)).toBeInTheDocument();
     expect(screen.queryByText(new RegExp(route))).toBeNull();
-    await user.click(screen.getByRole("button", { name: "返回" }));
+    // the page's own 返回 (the app bar's arrow, also named 返回, comes first)
+    await user.click(screen.getAllByRole("button", { name: "返回" }).at(-1)!);
     await waitFor(() => expect(bodies).toHaveLength(2));
     expect(bodies[1]).toEqual(todayFilter);
     // The second reply failed: every figure falls back to 0.

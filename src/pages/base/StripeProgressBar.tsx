@@ -20,6 +20,8 @@ export interface StripeProgressBarProps {
   progressColor: number | string;
   stripeColor: number | string;
   className?: string;
+  /** What screen readers call the bar (default "进度"); they read its value as a percentage. */
+  label?: string;
 }
 
 /** One period of the stripes (design units), the same for every bar. */
@@ -47,7 +49,7 @@ export function stripeImage(color: string): string {
 const radius = dp(BAR_RADIUS);
 const stripeSize = `${dp(STRIPE_STEP)} 100%`;
 
-export function StripeProgressBar({ progress, backgroundColor, progressColor, stripeColor, className }: StripeProgressBarProps) {
+export function StripeProgressBar({ progress, backgroundColor, progressColor, stripeColor, className, label = "进度" }: StripeProgressBarProps) {
   const fraction = clampProgress(progress);
   const track: CSSProperties = { backgroundColor: cssColor(backgroundColor, 0xffeeeeee), borderRadius: radius };
   const part: CSSProperties = {
@@ -61,6 +63,8 @@ export function StripeProgressBar({ progress, backgroundColor, progressColor, st
     <div
       className={`stripe-progress-bar${className ? ` ${className}` : ""}`}
       role="progressbar"
+      aria-label={label}
+      aria-valuetext={`${Math.round(fraction * 100)}%`}
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={fraction}

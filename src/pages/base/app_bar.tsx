@@ -15,8 +15,10 @@ export interface AppBarProps {
 }
 
 export function AppBar({ title, back = true, onBack, right }: AppBarProps) {
+  // The arrow's area is a button with no text of its own: screen readers call it "返回".
+  const backName = back ? <span className="visually-hidden">返回</span> : undefined;
   return (
-    <NavBar className="app-bar" backIcon={back} back={back ? "" : null} onBack={back ? (onBack ?? (() => pop())) : undefined} right={right}>
+    <NavBar className="app-bar" backIcon={back} back={back ? "" : null} onBack={back ? (onBack ?? (() => pop())) : undefined} left={backName} right={right}>
       {title}
     </NavBar>
   );

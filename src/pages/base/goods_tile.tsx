@@ -50,7 +50,7 @@ export function TileProgressBar({ progress }: { progress: TileProgress }) {
       {progress.kind === "striped" ? (
         <StripeProgressBar progress={progress.fraction} backgroundColor={0xfff7f8fa} progressColor={0xff478bfd} stripeColor={0xff6ba2fd} />
       ) : (
-        <span className="goods-tile-done" role="progressbar" aria-valuenow={1} aria-valuemin={0} aria-valuemax={1} />
+        <span className="goods-tile-done" role="progressbar" aria-label="进度" aria-valuetext="100%" aria-valuenow={1} aria-valuemin={0} aria-valuemax={1} />
       )}
     </span>
   );

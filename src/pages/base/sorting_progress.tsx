@@ -49,7 +49,7 @@ export function SortingProgressView({ counts }: { counts: SortingCounts }) {
         {progress.kind === "striped" ? (
           <StripeProgressBar progress={progress.fraction} backgroundColor={0xfff7f8fa} progressColor={0xff478bfd} stripeColor={0xff6ba2fd} />
         ) : (
-          <span className="sorting-progress-done" role="progressbar" aria-valuenow={1} aria-valuemin={0} aria-valuemax={1} />
+          <span className="sorting-progress-done" role="progressbar" aria-label="进度" aria-valuetext="100%" aria-valuenow={1} aria-valuemin={0} aria-valuemax={1} />
         )}
       </span>
       <span className="sorting-progress-counts">

@@ -78,7 +78,7 @@ export const FunctionItem = observer(function FunctionItem({ title, icon, count,
     <button type="button" className="function-item" onClick={onTap}>
       <RoreVevo title={title} fontSize={18} fontWeight={700} />
       <span className="function-item-line">
-        {count ? <RoreVevo title={count()} fontSize={15} color={0xffeb544d} /> : null}
+        {count ? <RoreVevo title={count()} fontSize={15} color={0xffeb544d} className="function-item-count" /> : null}
         <RoreVevo title={text} fontSize={12} color={0xff999999} maxLines={2} />
       </span>
       <VeziRev src="icon/a.webp" asset size={16} className="function-item-arrow" />

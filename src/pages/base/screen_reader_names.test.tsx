@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { appNavigator } from "../../navigation/navigator";
 import { AppBar } from "./app_bar";
 import { StripeProgressBar } from "./StripeProgressBar";
-import { TileProgressBar } from "../goods/goods_tile";
+import { TileProgressBar } from "./goods_tile";
 
 describe("names for screen readers", () => {
   it("the app bar's back arrow is the button 返回, and it goes back", async () => {

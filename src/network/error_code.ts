@@ -12,6 +12,8 @@ export const ClientErrorCode = {
   parse: -3,
   /** The reply decoded to nothing. */
   empty: -4,
+  /** A write not sent: the same action's write before it was still on its way. */
+  notSent: -5,
 } as const;
 
 /** Business codes the Sorting server answers with, and what the user is told for each. */

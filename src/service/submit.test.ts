@@ -1,10 +1,10 @@
 // The one submit path: its success-text rule as a table, and, against a fake server at
 // the network edge, what one call sends and shows and when it reloads.
-import { screen } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { BaseResponse } from "../network/http";
 import { allowUpdatesOutsideAct, api, installMsw, server } from "../test/msw";
-import { submit, successText, type ReplyText } from "./submit";
+import { isSubmitting, submit, successText, type ReplyText } from "./submit";
 
 installMsw();
 allowUpdatesOutsideAct();
@@ -66,5 +66,30 @@ describe("submit", () => {
     await submit({ endpoint: "Index/setSortingBox", data: {}, success: "下一次" });
     expect(await screen.findByText("下一次")).toBeInTheDocument();
     expect(screen.queryByText("处理成功!")).toBeNull();
+  });
+
+  it("one action at a time: while an owner's write is on its way, its next write is not sent; another owner's is", async () => {
+    const sent: unknown[] = [];
+    let answer: () => void = () => {};
+    server.use(
+      http.post(api("Index/setSortingBox"), async ({ request }) => {
+        sent.push(await request.json());
+        if (sent.length === 1) await new Promise<void>((resolve) => (answer = resolve));
+        return HttpResponse.json({ errorcode: 0, msg: "保存成功", data: null });
+      }),
+    );
+    const screenA = {};
+    const first = submit({ endpoint: "Index/setSortingBox", data: { tap: 1 }, oneAtATime: screenA, notice: "none" });
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(isSubmitting(screenA)).toBe(true);
+    const second = await submit({ endpoint: "Index/setSortingBox", data: { tap: 2 }, oneAtATime: screenA, notice: "none" });
+    expect(second).toMatchObject({ skipped: true, applied: false });
+    expect(second.reply.isSuccess).toBe(false);
+    await submit({ endpoint: "Index/setSortingBox", data: { other: 1 }, oneAtATime: {}, notice: "none" });
+    answer();
+    expect((await first).reply.isSuccess).toBe(true);
+    expect(isSubmitting(screenA)).toBe(false);
+    await submit({ endpoint: "Index/setSortingBox", data: { tap: 3 }, oneAtATime: screenA, notice: "none" });
+    expect(sent).toEqual([{ tap: 1 }, { other: 1 }, { tap: 3 }]);
   });
 });

@@ -6,7 +6,9 @@
 // Weighing and sorting writes name their line: when they fail on the way they are
 // kept in the outbox and sent again later; the outbox then shows its kept notice
 // instead of the client's error toast (a kept write is not an error, and an error next
-// to it invites weighing the item twice).
+// to it invites weighing the item twice). An action done one at a time names its owner
+// (`oneAtATime`): while its write is on its way, the owner's next write is not sent.
+import { ClientErrorCode } from "../network/error_code";
 import { BaseResponse, Http } from "../network/http";
 import { newRequestId } from "../network/request_id";
 import { registry } from "../registry";
@@ -35,6 +37,12 @@ export interface Submission {
   reload?: (reply: BaseResponse<unknown>) => unknown;
   /** The id of the user action; a fresh one unless the caller retries an action. */
   requestId?: string;
+  /**
+   * The owner of an action done one at a time (a screen's controller or dialog): while a
+   * write it submitted is on its way (until its reload has run), another write it submits
+   * is not sent, so a second tap saves nothing twice.
+   */
+  oneAtATime?: object;
   /** Writes the JSON body (the print jobs' number format). */
   encode?: (data: Record<string, unknown>) => string;
   /** A weighing or sorting write: the line it belongs to and the worker's words for it, kept in the outbox when it fails on the way. */
@@ -49,6 +57,16 @@ export interface SubmitResult<T> {
   kept: boolean;
   /** The reply was applied: the screen was still shown. */
   applied: boolean;
+  /** The write was not sent: a write of the same `oneAtATime` owner was on its way. */
+  skipped?: true;
+}
+
+/** The owners whose one-at-a-time write is on its way. */
+const onTheirWay = new WeakSet<object>();
+
+/** Whether a write of this `oneAtATime` owner is on its way (a screen ignores taps meanwhile). */
+export function isSubmitting(owner: object): boolean {
+  return onTheirWay.has(owner);
 }
 
 /** The reply's text a write shows: its text payload, or its `msg` whatever the payload. */
@@ -63,6 +81,20 @@ export function successText(own: string | undefined, reply: BaseResponse<unknown
 
 /** Sends one write of a user action and reports it; see the module comment. */
 export async function submit<T = unknown>(submission: Submission): Promise<SubmitResult<T>> {
+  const owner = submission.oneAtATime;
+  if (owner === undefined) return send<T>(submission);
+  if (onTheirWay.has(owner)) {
+    return { reply: new BaseResponse<T>(ClientErrorCode.notSent, undefined, ""), requestId: "", kept: false, applied: false, skipped: true };
+  }
+  onTheirWay.add(owner);
+  try {
+    return await send<T>(submission);
+  } finally {
+    onTheirWay.delete(owner);
+  }
+}
+
+async function send<T>(submission: Submission): Promise<SubmitResult<T>> {
   const requestId = submission.requestId ?? newRequestId();
   if (submission.loading !== undefined) showLoading(submission.loading, submission.mask ?? true);
   const outbox = submission.keep ? registry.maybe(Outbox) : undefined;

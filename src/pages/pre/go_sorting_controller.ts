@@ -8,7 +8,7 @@ import { makeAutoObservable } from "mobx";
 import { PreDataModel } from "../../model/PreModel";
 import { registry } from "../../registry";
 import { Controller } from "../../service/Controller";
-import { submit, type Submission } from "../../service/submit";
+import { isSubmitting, submit, type Submission } from "../../service/submit";
 import { isMap } from "../../network/json";
 import { showToast } from "../../utils/feedback";
 import { openBasisWeight } from "../base/dialog/basis_weight";
@@ -57,7 +57,6 @@ export class GoSortingController {
   currentIndex = 0;
   /** The rows marked on this screen, by "id"; no request uses them. */
   readonly marks = new Selection<number>(() => (this.current ? [this.current.id] : []));
-  #busy = false;
   readonly #guard = new ReplyGuard();
 
   constructor(args: Record<string, unknown>) {
@@ -106,7 +105,7 @@ export class GoSortingController {
       showToast(EMPTY_TEXT);
       return undefined;
     }
-    return this.#busy ? undefined : row;
+    return isSubmitting(this) ? undefined : row;
   }
 
   /** "定重": the fixed-weight dialog, then "Index/setPreGoods". */
@@ -132,13 +131,8 @@ export class GoSortingController {
     const row = this.rowToActOn();
     if (!row) return;
     if (!(await openCancelSorting())) return;
-    this.#busy = true;
-    try {
-      const { reply, applied } = await submit(this.#write(row, "Index/delPreGoods", "取消中...", "取消分拣成功!", { goodsId: row.goodsId, skuId: row.id }));
-      if (applied && reply.isSuccess) this.removeRow(row);
-    } finally {
-      this.#busy = false;
-    }
+    const { reply, applied } = await submit(this.#write(row, "Index/delPreGoods", "取消中...", "取消分拣成功!", { goodsId: row.goodsId, skuId: row.id }));
+    if (applied && reply.isSuccess) this.removeRow(row);
   }
 
   /** "打印": the label printing dialog, which has no lines to print from here. */
@@ -148,22 +142,17 @@ export class GoSortingController {
   }
 
   private async saveRow(row: PreDataModel, endpoint: string, loading: string, success: string, keys: Record<string, unknown>): Promise<void> {
-    this.#busy = true;
-    try {
-      // Exactly the dialog's keys, then the row's: the server prints the labels asked for
-      // on the printer this user printed to last.
-      const { reply, applied } = await submit(this.#write(row, endpoint, loading, success, { ...keys, goodsId: row.goodsId, skuId: row.id }));
-      if (applied && reply.isSuccess && isMap(reply.data)) this.replaceRow(row, PreDataModel.fromJson(reply.data));
-    } finally {
-      this.#busy = false;
-    }
+    // Exactly the dialog's keys, then the row's: the server prints the labels asked for
+    // on the printer this user printed to last.
+    const { reply, applied } = await submit(this.#write(row, endpoint, loading, success, { ...keys, goodsId: row.goodsId, skuId: row.id }));
+    if (applied && reply.isSuccess && isMap(reply.data)) this.replaceRow(row, PreDataModel.fromJson(reply.data));
   }
 
   /** A write of the current row; it names the row, so a write that fails on the way is kept. */
   #write(row: PreDataModel, endpoint: string, loading: string, success: string, data: Record<string, unknown>): Submission {
     const timeType = registry.maybe(Controller)?.selectedTimeType === "配送时间" ? 2 : 1;
     const line = { kind: "pre" as const, goodsId: row.goodsId, skuId: row.id, timeType, ...this.#range };
-    return { endpoint, data, loading, success, active: () => this.#guard.isActive, keep: { line, title: row.title } };
+    return { endpoint, data, loading, success, active: () => this.#guard.isActive, keep: { line, title: row.title }, oneAtATime: this };
   }
 
   /** Puts the server's row in the place of the row that was sent. */

@@ -1,12 +1,12 @@
 // State and actions of the printer screen: the three inputs shared by the add and the
-// edit dialog, the busy flag of add/edit, and the requests of the printer rows (delete,
+// edit dialog (one add or edit at a time), and the requests of the printer rows (delete,
 // paper size, print direction). The printer list and the current printer belong to
 // `PrinterService`. Once disposed, the controller ignores late replies.
 import { makeAutoObservable } from "mobx";
 import { Controller } from "../../service/Controller";
 import { PrinterService } from "../../service/PrinterService";
 import type { PrinterDataModel } from "../../model/PrinterModel";
-import { submit } from "../../service/submit";
+import { isSubmitting, submit } from "../../service/submit";
 import { showError } from "../../utils/feedback";
 import { ReplyGuard } from "../base/reply_guard";
 
@@ -29,7 +29,6 @@ export class PrinterController {
   name = "";
   sn = "";
   key = "";
-  busy = false;
   private readonly guard = new ReplyGuard();
 
   constructor() {
@@ -61,10 +60,6 @@ export class PrinterController {
     this.key = "";
   }
 
-  private setBusy(value: boolean): void {
-    this.busy = value;
-  }
-
   /** The first missing input's message, or null when all three are filled. */
   get missingInput(): string | null {
     if (this.name === "") return "请输入打印机名称";
@@ -75,13 +70,12 @@ export class PrinterController {
 
   /** Adds (no id) or edits a printer; `close` closes the dialog after a success. */
   async setPrinter(id: number | undefined, close: () => void): Promise<void> {
-    if (this.busy) return;
+    if (isSubmitting(this)) return;
     const missing = this.missingInput;
     if (missing !== null) {
       showError(missing);
       return;
     }
-    this.setBusy(true);
     const controller = Controller.to;
     const { reply, applied } = await submit({
       endpoint: id === undefined ? "Printer/addPrinter" : "Printer/editPrinter",
@@ -90,8 +84,8 @@ export class PrinterController {
       success: "处理成功!",
       reportFailure: true,
       active: () => this.guard.isActive,
+      oneAtATime: this,
     });
-    this.setBusy(false);
     if (!applied || !reply.isSuccess) return;
     void PrinterService.to.getPrinterList();
     this.clearInputs();

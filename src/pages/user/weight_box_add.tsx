@@ -25,7 +25,6 @@ export class WeightBoxAddController {
   boxNumber: string;
   weight: string;
   readonly boxId: number | undefined;
-  busy = false;
 
   constructor(args: WeightBoxAddArgs) {
     this.boxId = args.boxId;
@@ -48,25 +47,16 @@ export class WeightBoxAddController {
     this.weight = text;
   }
 
-  private setBusy(value: boolean): void {
-    this.busy = value;
-  }
-
   /** Saves the box; true when the server took it. Taps while a reply is awaited are ignored. */
   async updateSave(): Promise<boolean> {
-    if (this.busy) return false;
-    this.setBusy(true);
-    try {
-      const { reply } = await submit({
-        endpoint: "Index/setSortingBox",
-        data: { id: this.boxId ?? null, box_number: this.boxNumber, box_weight: this.weight },
-        text: "message",
-        reportFailure: true,
-      });
-      return reply.isSuccess;
-    } finally {
-      this.setBusy(false);
-    }
+    const { reply } = await submit({
+      endpoint: "Index/setSortingBox",
+      data: { id: this.boxId ?? null, box_number: this.boxNumber, box_weight: this.weight },
+      text: "message",
+      reportFailure: true,
+      oneAtATime: this,
+    });
+    return reply.isSuccess;
   }
 }
 

@@ -1,7 +1,12 @@
-// The count of kept writes ("待提交" and how many) on home and the details screen. A tap
-// sends them now; writes the server refused are then listed, each with its refusal,
-// and the worker may drop one after a confirmation. Nothing is dropped otherwise.
+// The count of kept writes ("待提交" and how many) on home and the work screens. A tap
+// sends them now; what is still kept is then listed: each kept weighing beside its line
+// as the server reads now (goods, customer, box, the kept value and time, the line's
+// current weight) and, for one the app will not send by itself, why. The worker sends
+// one (提交) or drops it (删除, after a confirmation). Nothing is dropped otherwise.
 import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import type { GoodsDetailsDataModel } from "../../model/GoodsDetailsModel";
+import { GoodsDetailsModel } from "../../model/GoodsDetailsModel";
 import { showDialog } from "../../navigation/navigator";
 import { registry } from "../../registry";
 import { Outbox, type OutboxEntry } from "../../service/outbox";
@@ -14,7 +19,7 @@ export const PendingCount = observer(function PendingCount({ className = "" }: {
   if (!outbox || count === 0) return null;
   const tap = async () => {
     await outbox.flush(true);
-    if (outbox.refusedEntries.length > 0) void showDialog<void>((close) => <RefusedList outbox={outbox} close={() => close()} />);
+    if (outbox.pendingCount > 0) void showDialog<void>((close) => <PendingList outbox={outbox} close={() => close()} />);
   };
   return (
     <button type="button" className={`pending-count ${className}`} onClick={() => void tap()}>
@@ -23,29 +28,79 @@ export const PendingCount = observer(function PendingCount({ className = "" }: {
   );
 });
 
-const RefusedList = observer(function RefusedList({ outbox, close }: { outbox: Outbox; close: () => void }) {
+/** The goods lines of the kept writes as the server reads them now; undefined until read (or when the read failed). */
+function useCurrentLines(entries: readonly OutboxEntry[]): Map<number, GoodsDetailsDataModel> | undefined {
+  const ids = [...new Set(entries.flatMap((entry) => (entry.line.kind === "goods" ? entry.line.ids : [])))].sort((a, b) => a - b);
+  const key = ids.join(",");
+  const [lines, setLines] = useState<Map<number, GoodsDetailsDataModel> | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    if (key === "") return;
+    void GoodsDetailsModel.reread(key.split(",").map(Number)).then((read) => {
+      if (live && read) setLines(new Map(read.map((line) => [line.id, line])));
+    });
+    return () => {
+      live = false;
+    };
+  }, [key]);
+  return lines;
+}
+
+function clock(time: number): string {
+  const at = new Date(time);
+  return `${String(at.getHours()).padStart(2, "0")}:${String(at.getMinutes()).padStart(2, "0")}`;
+}
+
+function currentWeight(entry: OutboxEntry, lines: Map<number, GoodsDetailsDataModel> | undefined): string {
+  if (entry.line.kind !== "goods") return "";
+  if (!lines) return "当前重量：读取中…";
+  const line = lines.get(entry.line.ids[0]);
+  if (!line) return "当前：此行已不存在";
+  if (line.sorting_status < 1) return "当前：未分拣";
+  return `当前重量：${line.weighing_weight}${line.unitName}`;
+}
+
+const PendingList = observer(function PendingList({ outbox, close }: { outbox: Outbox; close: () => void }) {
+  const entries = outbox.keptEntries;
+  const lines = useCurrentLines(entries);
+  const closeWhenEmpty = () => {
+    if (outbox.pendingCount === 0) close();
+  };
   const drop = (entry: OutboxEntry) =>
     showTip(`删除这条待提交记录？${entry.title}`, {
       onConfirm: () => {
-        void outbox.drop(entry).then(() => {
-          if (outbox.refusedEntries.length === 0) close();
-        });
+        void outbox.drop(entry).then(closeWhenEmpty);
       },
     });
+  const send = (entry: OutboxEntry) => void outbox.send(entry).then(closeWhenEmpty);
   return (
     <div className="pending-refused" role="dialog" aria-label="待提交">
       <div className="pending-refused-title">待提交</div>
-      {outbox.refusedEntries.map((entry) => (
-        <div key={entry.requestId} className="pending-refused-row" role="listitem" aria-label={entry.title}>
-          <div className="pending-refused-text">
-            <div>{entry.title}</div>
-            <div className="pending-refused-reason">{entry.refused}</div>
-          </div>
-          <button type="button" className="pending-refused-drop" onClick={() => drop(entry)}>
-            删除
-          </button>
-        </div>
-      ))}
+      <div className="pending-list-rows">
+        {entries.map((entry) => {
+          const about = entry.about;
+          return (
+            <div key={entry.requestId} className="pending-refused-row" role="listitem" aria-label={entry.title}>
+              <div className="pending-refused-text">
+                <div className="pending-list-goods">{about ? [about.goods, about.customer, about.box].filter((part) => part !== "").join(" ") : entry.title}</div>
+                <div>
+                  待提交 {about?.value ?? ""} {clock(entry.createdAt)}
+                </div>
+                <div className="pending-list-now">{currentWeight(entry, lines)}</div>
+                {(entry.refused ?? entry.undecided) !== undefined && <div className="pending-refused-reason">{entry.refused ?? entry.undecided}</div>}
+              </div>
+              <div className="pending-list-actions">
+                <button type="button" className="pending-list-send" onClick={() => send(entry)}>
+                  提交
+                </button>
+                <button type="button" className="pending-refused-drop" onClick={() => drop(entry)}>
+                  删除
+                </button>
+              </div>
+            </div>
+          );
+        })}
+      </div>
       <button type="button" className="pending-refused-close" onClick={close}>
         关闭
       </button>

@@ -26,7 +26,6 @@ import { makeAutoObservable } from "mobx";
 import { GoodsDetailsDataModel, GoodsDetailsModel } from "../../model/GoodsDetailsModel";
 import { Outbox } from "../../service/outbox";
 import { twoDecimals } from "../../utils/weight_units";
-import { confirmFirst } from "../base/confirm_first";
 import { submit } from "../../service/submit";
 import { askTip, showError, showTip, showToast } from "../../utils/feedback";
 import { Selection } from "../base/selection";
@@ -221,7 +220,7 @@ export class GoodsDetailsController {
     const kept = typeof id === "number" ? (registry.maybe(Outbox)?.keptOfLine(id) ?? []) : [];
     if (kept.length === 0) return true;
     const values = kept.map((entry) => entry.about?.value ?? "").filter((value) => value !== "");
-    return (await confirmFirst(`此行有待提交的称重 ${values.join("、")}，继续将累加`)) === true;
+    return askTip(`此行有待提交的称重 ${values.join("、")}，继续将累加`);
   }
 
   /** Sorts the selected lines at their ordered weight. */

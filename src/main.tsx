@@ -24,6 +24,7 @@ import { startAppUpdates } from "./service/app_updates";
 import { Outbox } from "./service/outbox";
 import { DomainBinding } from "./service/domain_binding";
 import { keepAwakeWhileLoggedIn } from "./service/screen_awake";
+import { setShopTimeZone } from "./utils/shop_time";
 import { firstFiguresIn, prefetchFirstFigures } from "./pages/home/first_figures";
 import { applyFontScale } from "./styles/font_scale";
 import "./styles/global.css";
@@ -103,6 +104,11 @@ let firstScreenUp: Promise<void> | undefined;
 const FIRST_FIGURES_WAIT_MS = 60;
 
 function registerServices(): void {
+  try {
+    setShopTimeZone(settings.shopTimeZone);
+  } catch {
+    // A zone this platform does not know: the default zone stays.
+  }
   const storage = registry.put(SecureStorage, new SecureStorage(platform.secureStore));
   const controller = registry.put(
     Controller,

@@ -23,6 +23,8 @@ export const settings = {
    * default; a shop's LAN may use plain HTTP and a port (`http://{domain}:8080`).
    */
   domainAddress: (env.VITE_DOMAIN_ADDRESS as string | undefined) || "https://{domain}",
+  /** The shop's time zone (the server's SHOP_TIME_ZONE): days and dates are the shop's. */
+  shopTimeZone: (env.VITE_SHOP_TIME_ZONE as string | undefined) || "Asia/Shanghai",
   /** The session token used when a login reply names no enterprise (32 hex characters). */
   defaultToken: (env.VITE_DEFAULT_TOKEN as string | undefined) ?? "0123456789abcdef0123456789abcdef",
   /** Which BLE central to use; undefined lets start-up choose (native on Capacitor, else sim). */

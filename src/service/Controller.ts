@@ -10,6 +10,7 @@ import { registry } from "../registry";
 import { showToast } from "../utils/feedback";
 import { submit } from "./submit";
 import { RangeCalendarController } from "./calendar_controller";
+import { shopDay } from "../utils/shop_time";
 
 /** Said when a settings reply carries no user information: the session is over. */
 export const SESSION_EXPIRED_TEXT = "登录信息过期，请重新登录";
@@ -52,9 +53,10 @@ export class Controller {
   }
 
   constructor(private readonly deps: ControllerDeps) {
-    const now = deps.now?.() ?? new Date();
-    this.startTime = new Date(now);
-    this.endTime = new Date(now);
+    // The shop's today, whatever the device's zone says.
+    const today = shopDay(deps.now?.() ?? new Date());
+    this.startTime = new Date(today);
+    this.endTime = new Date(today);
     makeAutoObservable<Controller, "deps">(this, { deps: false }, { autoBind: true });
   }
 
@@ -137,7 +139,7 @@ export class Controller {
       new Date(2037, 0, 1),
       this.startTime,
       this.endTime,
-      this.deps.now?.() ?? new Date(),
+      shopDay(this.deps.now?.() ?? new Date()),
       this.setRange,
     );
     return this.calendarController;

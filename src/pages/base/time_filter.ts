@@ -1,7 +1,9 @@
 // The date filter's pure helpers: the day bounds of a range, the filter map sent to
 // the figure and list endpoints, and the "03月07日" text. Kept apart from the view so
 // that start-up can build the home screen's first filter without loading the view.
+// The range's days are calendar days; their bounds are the shop's (see utils/shop_time).
 import type { TimeFilter } from "../../model/IndexModel";
+import { shopDayEnd, shopDayStart } from "../../utils/shop_time";
 
 /** Month and day as "03月07日". */
 export function formatTime(date: Date): string {
@@ -10,14 +12,14 @@ export function formatTime(date: Date): string {
   return `${month}月${day}日`;
 }
 
-/** The same local date at 00:00:00.000. */
-export function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 0, 0, 0, 0);
+/** 00:00:00.000 in the shop of the calendar day of `date`. */
+export function startOfDay(date: Date, zone?: string): Date {
+  return shopDayStart(date, zone);
 }
 
-/** The same local date at 23:59:59.999. */
-export function endOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59, 999);
+/** 23:59:59.999 in the shop of the calendar day of `date`. */
+export function endOfDay(date: Date, zone?: string): Date {
+  return shopDayEnd(date, zone);
 }
 
 /** Whole seconds since the epoch, the fraction dropped. */
@@ -25,11 +27,11 @@ export function toSeconds(date: Date): number {
   return Math.floor(date.getTime() / 1000);
 }
 
-/** The filter map for a time basis and a range: the whole days from `start` to `end`. */
-export function buildTimeFilter(timeType: string, start: Date, end: Date): TimeFilter {
+/** The filter map for a time basis and a range: the shop's whole days from `start` to `end`. */
+export function buildTimeFilter(timeType: string, start: Date, end: Date, zone?: string): TimeFilter {
   return {
     time_type: timeType === "下单时间" ? 1 : 2,
-    start_time: toSeconds(startOfDay(start)),
-    end_time: toSeconds(endOfDay(end)),
+    start_time: toSeconds(startOfDay(start, zone)),
+    end_time: toSeconds(endOfDay(end, zone)),
   };
 }

@@ -20,7 +20,7 @@ describe("date helpers", () => {
     expect(formatTime(date)).toBe(text);
   });
 
-  it("startOfDay and endOfDay bound the local day", () => {
+  it("startOfDay and endOfDay bound the shop's day", () => {
     const noon = new Date(2026, 2, 7, 12, 30, 45, 123);
     expect(startOfDay(noon).toISOString()).toBe("2026-03-06T16:00:00.000Z");
     expect(endOfDay(noon).toISOString()).toBe("2026-03-07T15:59:59.999Z");

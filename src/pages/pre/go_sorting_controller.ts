@@ -11,6 +11,7 @@ import { Controller } from "../../service/Controller";
 import { isSubmitting, submit, type Submission } from "../../service/submit";
 import { isMap } from "../../network/json";
 import { showToast } from "../../utils/feedback";
+import { shopMonthDayText } from "../../utils/shop_time";
 import { openBasisWeight } from "../base/dialog/basis_weight";
 import { openCancelSorting } from "../base/dialog/cancel_sorting";
 import { openOneSorting } from "../base/dialog/one_sorting";
@@ -19,13 +20,9 @@ import { ReplyGuard } from "../base/reply_guard";
 import { Selection } from "../base/selection";
 import { targetRange } from "../base/dialog/portion_check";
 
-const pad = (n: number, width = 2) => String(n).padStart(width, "0");
-
-/** Month and day of a Unix time in milliseconds, e.g. 03月01日 for 1 March (local time). */
-export function timestampToMD(milliseconds: number): string {
-  const d = new Date(milliseconds);
-  const full = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-  return full.substring(5, 10).replaceAll("-", "月") + "日";
+/** Month and day of a Unix time in milliseconds, e.g. 03月01日 for 1 March (in the shop's zone). */
+export function timestampToMD(milliseconds: number, zone?: string): string {
+  return shopMonthDayText(milliseconds, zone);
 }
 
 /** The date text of a route argument in Unix seconds; empty for a missing or 0 value. */

@@ -1,7 +1,6 @@
 // Confirms the label printing of the chosen goods lines and sends one print job with a
 // filled copy of the goods label per line. The job goes out only with a current
 // printer and at least one line, and only once per dialog however often "确定" is tapped.
-import dayjs from "dayjs";
 import { useEffect, useState } from "react";
 import { showDialog } from "../../../navigation/navigator";
 import { errorText } from "../../../utils/error_text";
@@ -10,6 +9,7 @@ import { PRINTER_NOT_CONNECTED, PrinterService } from "../../../service/PrinterS
 import { dismissLoading, showError, showLoading, showSuccess } from "../../../utils/feedback";
 import { fillGoodsLabel, type GoodsLabelLine } from "../../../model/LabelModel";
 import { DialogFrame } from "./dialog_frame";
+import { shopDateTimeText } from "../../../utils/shop_time";
 
 /** Said instead of sending a job without labels. */
 export const NOTHING_TO_PRINT = "没有可打印的商品";
@@ -19,9 +19,9 @@ export interface PrintGoodsArgs {
   item?: GoodsLabelLine[];
 }
 
-/** The local date and time of a print job, e.g. 2025-09-09 14:19:00. */
-export function printTimeText(date: Date): string {
-  return dayjs(date).format("YYYY-MM-DD HH:mm:ss");
+/** The shop's date and time of a print job, e.g. 2025-09-09 14:19:00. */
+export function printTimeText(date: Date, zone?: string): string {
+  return shopDateTimeText(date, zone);
 }
 
 /** The dialog's job: the lines to print and the mark that keeps one job in flight. */

@@ -1,6 +1,7 @@
 // Password hashing: the cost of new hashes is a setting, strong unless lowered (the
 // tests lower it), read from PASSWORD_COST; a hash of any cost verifies, since its
 // cost travels in the stored form.
+import { readFile } from "node:fs/promises";
 import { DEFAULT_PASSWORD_COST, hashPassword, verifyPassword } from "../src/auth/password";
 import { DEFAULT_SETTINGS, settingsFromEnv } from "../src/settings";
 import { createShop, createUser } from "./factories";
@@ -42,5 +43,17 @@ describe("password cost", () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe("password checks and file reads", () => {
+  it("a burst of checks leaves the thread pool of file reads free", async () => {
+    const stored = hashPassword("secret.1", DEFAULT_PASSWORD_COST);
+    let settled = 0;
+    const checks = Array.from({ length: 12 }, () => verifyPassword("secret.1", stored).finally(() => settled++));
+    // A file read needs the shared pool: it would queue behind every check there.
+    await readFile(__filename);
+    expect(settled).toBe(0);
+    expect(await Promise.all(checks)).toEqual(Array(checks.length).fill(true));
   });
 });

@@ -2,19 +2,14 @@
 // "scrypt$N$r$p$<salt base64>$<hash base64>", so the cost can be raised later
 // without invalidating existing hashes. The cost N of new hashes is a server
 // setting (passwordCost): strong by default, cheap in the tests.
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from "node:crypto";
+import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { scryptOffPool } from "./hash_pool";
 
 /** The scrypt cost N of new hashes unless the settings name another. */
 export const DEFAULT_PASSWORD_COST = 16384;
 const r = 8;
 const p = 1;
 const keyLength = 32;
-
-function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key)));
-  });
-}
 
 /** What a password may hold: letters, digits and "." (what the app's login field takes). */
 export const PASSWORD_TEXT = /^[A-Za-z0-9.]+$/;
@@ -36,7 +31,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (parts.length !== 6 || parts[0] !== "scrypt") return false;
   const [, n, rr, pp, saltText, hashText] = parts;
   const expected = Buffer.from(hashText, "base64");
-  const actual = await scryptAsync(password, Buffer.from(saltText, "base64"), expected.length, {
+  // On threads of its own, not the pool that reads the app's files (hash_pool.ts).
+  const actual = await scryptOffPool(password, Buffer.from(saltText, "base64"), expected.length, {
     N: Number(n),
     r: Number(rr),
     p: Number(pp),

@@ -34,4 +34,16 @@ export default tseslint.config(
     },
   },
   ...layers,
+  // The server runs every transaction through inTransaction (db/database.ts), which
+  // wraps once per database and nests as savepoints.
+  {
+    files: ["server/src/**/*.ts"],
+    ignores: ["server/src/db/database.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        { selector: "CallExpression[callee.property.name='transaction']", message: "Run transactions with inTransaction(db, work)." },
+      ],
+    },
+  },
 );

@@ -18,7 +18,7 @@
 // A refused attempt is answered at once without checking the password. A success
 // clears the count of the account at that address (or of the device), not the
 // account's own nor the address's, so one good login cannot reset a guesser's count.
-import type { Db } from "../db/database";
+import { inTransaction, type Db } from "../db/database";
 
 export interface ThrottleRule {
   /** failures allowed before any wait */
@@ -109,9 +109,9 @@ export class LoginThrottle {
     const now = this.nowMs();
     const key = keys(attempt);
     const counted = attempt.device !== undefined ? [key.device] : [key.pair, key.account, key.address];
-    this.db.transaction(() => {
+    inTransaction(this.db, () => {
       for (const k of counted) this.add.run({ key: k, now, forgetMs: this.forgetFor(k) });
-    })();
+    });
   }
 
   succeeded(attempt: LoginAttempt): void {

@@ -4,7 +4,7 @@
 // registered on the connection before anything is written, and the refill of all of it
 // from the orders and lines when it is new or was counted in another time zone.
 import type { ShopTime } from "../clock";
-import type { Db } from "./database";
+import { inTransaction, type Db } from "./database";
 
 /** Moments are looked up per quarter hour: no zone's midnight falls inside one. */
 const QUARTER_HOUR = 900;
@@ -57,8 +57,8 @@ const FILL = `
 export function ensureDayCounts(db: Db, time: ShopTime): void {
   const made = db.prepare<[], { zone: string }>("SELECT zone FROM day_counts_zone WHERE id = 1").get();
   if (made?.zone === time.zone) return;
-  db.transaction(() => {
+  inTransaction(db, () => {
     db.exec(FILL);
     db.prepare("INSERT INTO day_counts_zone (id, zone) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET zone = excluded.zone").run(time.zone);
-  })();
+  });
 }

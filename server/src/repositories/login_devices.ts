@@ -5,7 +5,7 @@
 // back-off that guessers elsewhere caused (auth/throttle.ts); a user keeps the
 // proofs of their latest MAX_DEVICES devices.
 import { createHash, randomBytes } from "node:crypto";
-import type { Db } from "../db/database";
+import { inTransaction, type Db } from "../db/database";
 
 /** Proofs kept per user; a login from a further device forgets the one unused longest. */
 export const MAX_DEVICES = 20;
@@ -45,7 +45,7 @@ export class LoginDeviceRepository {
    * when it sent a known one (`knownDigest`), else a new one.
    */
   remember(userId: number, proof: unknown, knownDigest: string | undefined, nowMs: number): string {
-    return this.db.transaction(() => {
+    return inTransaction(this.db, () => {
       if (knownDigest !== undefined && typeof proof === "string") {
         const row = this.find.get(knownDigest, userId);
         if (row) {
@@ -57,6 +57,6 @@ export class LoginDeviceRepository {
       this.insert.run(userId, proofDigest(fresh), nowMs);
       this.trim.run(userId, userId, MAX_DEVICES);
       return fresh;
-    })();
+    });
   }
 }

@@ -37,6 +37,12 @@ describe("sorting settings", () => {
   });
   afterEach(() => app.close());
 
+  it("serves the shop's weighing tolerance, which the shop may change", async () => {
+    app.repos.settings.setTolerance(3, { tolerance_percent: 2, tolerance_min: 0.25 });
+    const { data } = (await getSettings(app, alice)).data;
+    expect(data).toMatchObject({ tolerance_percent: 2, tolerance_min: 0.25, max_weight: 999.99 });
+  });
+
   it("reads the defaults for a user who never saved", async () => {
     expect(await getSettings(app, alice)).toEqual({
       errorcode: 0,
@@ -55,6 +61,9 @@ describe("sorting settings", () => {
           print_method: 1,
           unpack_print: 1,
           weight_print: 1,
+          tolerance_percent: 5,
+          tolerance_min: 0.1,
+          max_weight: 999.99,
         },
       },
     });
@@ -63,7 +72,7 @@ describe("sorting settings", () => {
   it("stores the ten settings for the session's user only", async () => {
     const saved = await post(app, "Index/setSortingSettings", CHANGED, alice);
     expect(saved).toMatchObject({ errorcode: 0, msg: "保存成功" });
-    expect((await getSettings(app, alice)).data.data).toEqual({ print_size: "50*30", ...CHANGED });
+    expect((await getSettings(app, alice)).data.data).toEqual({ print_size: "50*30", ...CHANGED, tolerance_percent: 5, tolerance_min: 0.1, max_weight: 999.99 });
     expect((await getSettings(app, bob)).data.data.weight_unit).toBe(1);
 
     // saving again overwrites, and keeps the label size

@@ -19,6 +19,8 @@ export type UserSettingsJson = {
 
 const FLAGS = ["continuous_scan", "tare_zero", "scale_alert", "printer_alert", "auto_bluetooth"] as const;
 const INTEGERS = ["weight_unit", "weight_time", "print_method", "unpack_print", "weight_print"] as const;
+/** Served with the settings, set by the shop, never sent back: the weighing tolerance and the server's largest quantity. */
+const SHOP_NUMBERS = ["tolerance_percent", "tolerance_min", "max_weight"] as const;
 
 export class UserModel {
   id = 0;
@@ -34,6 +36,12 @@ export class UserModel {
   print_method = 1;
   unpack_print = 1;
   weight_print = 1;
+  /** The shop's weighing tolerance: this share of the ordered quantity, in percent… */
+  tolerance_percent = 5;
+  /** …but at least this much of the line's unit. */
+  tolerance_min = 0.1;
+  /** The largest quantity the server takes in one input, in the line's unit; 0 when it does not say. */
+  max_weight = 0;
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
@@ -55,6 +63,10 @@ export class UserModel {
     if (typeof data.print_size === "string") user.print_size = data.print_size;
     for (const key of FLAGS) if (typeof data[key] === "boolean") user[key] = data[key];
     for (const key of INTEGERS) if (Number.isInteger(data[key])) user[key] = data[key] as number;
+    for (const key of SHOP_NUMBERS) {
+      const value = data[key];
+      if (typeof value === "number" && Number.isFinite(value) && value >= 0) user[key] = value;
+    }
     return user;
   }
 

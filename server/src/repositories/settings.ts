@@ -30,7 +30,19 @@ export const DEFAULT_SETTINGS: SortingSettings = {
   weight_print: 1,
 };
 
+/** The shop's weighing tolerance, served with the user's settings. */
+export interface ShopTolerance {
+  /** the share of the ordered quantity a weighing may be off, in percent */
+  tolerance_percent: number;
+  /** the least it may be off, in the line's unit */
+  tolerance_min: number;
+}
+
+export const DEFAULT_TOLERANCE: ShopTolerance = { tolerance_percent: 5, tolerance_min: 0.1 };
+
 export class SettingsRepository {
+  private readonly selectTolerance;
+  private readonly updateTolerance;
   private readonly select;
   private readonly selectWeightUnit;
   private readonly selectPrinting;
@@ -38,6 +50,8 @@ export class SettingsRepository {
   private readonly upsertPrintSize;
 
   constructor(db: Db) {
+    this.selectTolerance = db.prepare<[number], ShopTolerance>("SELECT tolerance_percent, tolerance_min FROM shops WHERE id = ?");
+    this.updateTolerance = db.prepare<[number, number, number]>("UPDATE shops SET tolerance_percent = ?, tolerance_min = ? WHERE id = ?");
     this.select = db.prepare<[number], SettingsRow>("SELECT * FROM user_settings WHERE user_id = ?");
     this.selectWeightUnit = db.prepare<[number], number>("SELECT weight_unit FROM user_settings WHERE user_id = ?").pluck();
     this.selectPrinting = db.prepare<[number], { print_method: number; unpack_print: number }>(
@@ -60,6 +74,16 @@ export class SettingsRepository {
       `INSERT INTO user_settings (user_id, print_size, update_time) VALUES (?, ?, ?)
        ON CONFLICT (user_id) DO UPDATE SET print_size = excluded.print_size, update_time = excluded.update_time`,
     );
+  }
+
+  /** The weighing tolerance of shop `shopId`: its own, else the defaults. */
+  tolerance(shopId: number): ShopTolerance {
+    return this.selectTolerance.get(shopId) ?? { ...DEFAULT_TOLERANCE };
+  }
+
+  /** Changes the weighing tolerance of shop `shopId`. */
+  setTolerance(shopId: number, tolerance: ShopTolerance): void {
+    this.updateTolerance.run(tolerance.tolerance_percent, tolerance.tolerance_min, shopId);
   }
 
   get(userId: number): SortingSettings {

@@ -32,7 +32,9 @@ export default async function indexRoutes(instance: FastifyInstance): Promise<vo
     const user = app.repos.users.findById(session.userId);
     return ok({
       userinfo: user ? { id: user.id, mobile: user.mobile } : {},
-      data: app.repos.settings.get(session.userId),
+      // With the user's own settings: the shop's weighing tolerance, and the largest
+      // quantity one input may carry (the app asks before sending more).
+      data: { ...app.repos.settings.get(session.userId), ...app.repos.settings.tolerance(session.shopId), max_weight: app.settings.maxWeight },
     });
   });
 

@@ -6,7 +6,7 @@ import { GoodsDetailsCard } from "./goods_details_card";
 
 const card = (json: Record<string, unknown>) => {
   const line = GoodsDetailsDataModel.fromJson({ id: 1, goodsName: "西红柿", customerName: "城东饭店", ...json });
-  render(<GoodsDetailsCard line={line} index={0} selected={false} onToggle={() => {}} onOperate={() => {}} onScan={() => {}} />);
+  render(<GoodsDetailsCard line={line} index={0} selected={false} onToggle={() => {}} onOperate={() => {}} onScan={() => {}} tolerance={{ percent: 5, min: 0.1 }} />);
   return screen.getByRole("listitem", { name: "西红柿" });
 };
 
@@ -32,5 +32,17 @@ describe("GoodsDetailsCard", () => {
     const shown = card({ bracket: "" });
     expect(shown).toHaveTextContent("客户:城东饭店");
     expect(shown).not.toHaveTextContent("框号");
+  });
+
+  it.each([
+    ["多0.16斤 on 10斤 keeps its red text and is marked 合格", { weighing_weight: "10.16", poor_weight: 16, poor_weight_msg: "多0.16斤" }, true],
+    ["多2斤 on 10斤 is red without the mark", { weighing_weight: "12", poor_weight: 200, poor_weight_msg: "多2斤" }, false],
+  ])("%s", (_, json, marked) => {
+    const shown = card({ sorting_status: 2, total_weight: 10, unitName: "斤", ...json });
+    const message = shown.querySelector(".goods-details-card-message") as HTMLElement;
+    expect(message).toHaveClass("goods-details-card-warning");
+    expect(message).toHaveTextContent(json.poor_weight_msg);
+    if (marked) expect(message).toHaveTextContent("合格");
+    else expect(message).not.toHaveTextContent("合格");
   });
 });

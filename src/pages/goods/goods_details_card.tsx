@@ -7,6 +7,7 @@ import { memo, type MouseEvent } from "react";
 import { VeziRev } from "../../components/VeziRev";
 import type { GoodsDetailsDataModel } from "../../model/GoodsDetailsModel";
 import { twoDecimals } from "../../utils/weight_units";
+import { differenceWithin, type Tolerance } from "../base/tolerance";
 
 export interface GoodsDetailsCardProps {
   line: GoodsDetailsDataModel;
@@ -17,6 +18,8 @@ export interface GoodsDetailsCardProps {
   onScan: () => void;
   /** A write of this line waits in the outbox: the card says so. */
   pending?: boolean;
+  /** The shop's weighing tolerance: a difference within it is marked "合格". */
+  tolerance?: Tolerance;
 }
 
 /** "称重: 7.50千克": the recorded weight of a sorted line in its unit; "" when none is recorded. */
@@ -32,7 +35,7 @@ export function isWarning(line: GoodsDetailsDataModel): boolean {
   return line.sorting_status === 2 || line.poor_weight !== 0;
 }
 
-export const GoodsDetailsCard = memo(function GoodsDetailsCard({ line, index, selected, onToggle, onOperate, onScan, pending = false }: GoodsDetailsCardProps) {
+export const GoodsDetailsCard = memo(function GoodsDetailsCard({ line, index, selected, onToggle, onOperate, onScan, pending = false, tolerance }: GoodsDetailsCardProps) {
   const sorted = line.isSorted;
   const recorded = recordedWeightText(line);
   const button = (action: () => void) => (event: MouseEvent) => {
@@ -86,7 +89,12 @@ export const GoodsDetailsCard = memo(function GoodsDetailsCard({ line, index, se
           {line.bracket !== "" ? <span className="goods-details-card-bracket">框号:{line.bracket}</span> : null}
         </div>
         {recorded !== "" ? <div className="goods-details-card-recorded">{recorded}</div> : null}
-        {sorted ? <div className={`goods-details-card-message${isWarning(line) ? " goods-details-card-warning" : ""}`}>{line.poor_weight_msg}</div> : null}
+        {sorted ? (
+          <div className={`goods-details-card-message${isWarning(line) ? " goods-details-card-warning" : ""}`}>
+            {line.poor_weight_msg}
+            {tolerance && differenceWithin(line, tolerance) ? <span className="goods-details-card-ok">合格</span> : null}
+          </div>
+        ) : null}
         <div className="goods-details-card-actions">
           <button type="button" className="goods-details-card-scan" aria-label="扫码" onClick={button(onScan)}>
             <VeziRev src="icon/sm1.webp" asset size={18} />

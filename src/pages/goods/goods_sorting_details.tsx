@@ -8,7 +8,7 @@
 // it names (see `GoodsDetailsController._onScanned`).
 import { observer } from "mobx-react-lite";
 import { reaction } from "mobx";
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { registry } from "../../registry";
 import { Outbox } from "../../service/outbox";
 import { linesProgress, ON_PROGRESS, type ProgressListener } from "../base/lines_progress";
@@ -23,6 +23,7 @@ import { RefreshList } from "../base/refresh_list";
 import { TareBar } from "../base/tare_bar";
 import { GoodsDetailsCard } from "./goods_details_card";
 import { PlacedPanel } from "./placed_panel";
+import { shopTolerance } from "../base/tolerance";
 import { GoodsDetailsController } from "./goods_details_controller";
 import "./goods_sorting_details.css";
 
@@ -101,6 +102,9 @@ export const GoodsSortingDetails = observer(function GoodsSortingDetails() {
     );
   }, [controller, args]);
   const outbox = registry.maybe(Outbox);
+  const { percent, min } = shopTolerance();
+  // One object while the tolerance stays, so the cards need not redraw.
+  const tolerance = useMemo(() => ({ percent, min }), [percent, min]);
 
   return (
     <BackgroundPage image="assets/bg/login.webp" className="goods-details-page">
@@ -124,6 +128,7 @@ export const GoodsSortingDetails = observer(function GoodsSortingDetails() {
               onOperate={controller._onOperate}
               onScan={controller._onScan}
               pending={outbox?.isPendingLine(line.id) ?? false}
+              tolerance={tolerance}
             />
           ))}
         </div>

@@ -358,6 +358,23 @@ describe("Operation, the reading at a glance", () => {
     expect(reading()).toHaveTextContent(remainder);
   });
 
+  it.each([
+    ["within the least 0.5斤: green, 合格", 2.6, "超出 0.20斤", "operation-reading-within", true],
+    ["just outside: amber", 2.9, "超出 0.80斤", "operation-reading-near", false],
+    ["beyond twice the tolerance: red", 1.5, "还差 2.00斤", "operation-reading-beyond", false],
+  ])("on a 5斤 line %s", async (_, kg, remainder, grade, ok) => {
+    const { scale, weigh } = settledFixture();
+    scale.user.tolerance_percent = 5;
+    scale.user.tolerance_min = 0.5;
+    await scale.connect();
+    open(line({ weighingStatus: 1, total_weight: 5, unitName: "斤" }), 2);
+    weigh(kg, 1);
+    const shown = within(reading()).getByText(remainder);
+    expect(shown).toHaveClass(grade);
+    if (ok) expect(within(reading()).getByText("合格")).toBeInTheDocument();
+    else expect(within(reading()).queryByText("合格")).toBeNull();
+  });
+
   it("a line counted in 份 shows the weight and nothing in its unit", async () => {
     const { scale, weigh } = settledFixture();
     await scale.connect();

@@ -18,6 +18,7 @@ import { BluetoothService } from "../../../service/BluetoothService";
 import { Controller } from "../../../service/Controller";
 import { showError, showTip } from "../../../utils/feedback";
 import { TareBar } from "../tare_bar";
+import { shopTolerance } from "../tolerance";
 import { LiveReading } from "./live_reading";
 import { DialogFrame, useOnce } from "./dialog_frame";
 import { Choices, LineFor, NumberField, OptionRow, WEIGHING_PRINT_LABELS } from "./dialog_fields";
@@ -128,7 +129,7 @@ export const Operation = observer(function Operation({ item: card, isType: initi
       </div>
       {weighed ? <ScaleState controller={controller} /> : null}
       {weighed && controller.liveScale ? (
-        <LiveReading item={item} recorded={recordedBefore(item, isType)} scale={controller.liveScale} grams={inGrams()} onUse={isType > 0 ? controller.useReading : undefined} />
+        <LiveReading item={item} recorded={recordedBefore(item, isType)} scale={controller.liveScale} grams={inGrams()} onUse={isType > 0 ? controller.useReading : undefined} tolerance={shopTolerance()} />
       ) : null}
       {isType > 0 ? (
         <div className="operation-quantity">

@@ -1,7 +1,7 @@
 // The printer record's reading rule and the list request.
 import { http, HttpResponse } from "msw";
 import { api, installMsw, server } from "../test/msw";
-import { PrinterDataModel, PrinterModel } from "./PrinterModel";
+import { labelPrintOf, PrinterDataModel, PrinterModel } from "./PrinterModel";
 
 installMsw();
 
@@ -58,5 +58,22 @@ describe("PrinterModel", () => {
   ])("%s gives an empty list", async (_name, body) => {
     server.use(http.post(api("Printer/index"), () => HttpResponse.json(body)));
     expect(await PrinterModel.getData({ enterprise_id: 1, shop_id: 1 })).toEqual([]);
+  });
+});
+
+describe("labelPrintOf", () => {
+  const label = { size: "50*30", printDirection: 0, content: [] };
+  it.each<[string, unknown, unknown]>([
+    ["a server that says nothing of the labels", {}, undefined],
+    ["a reply without data", undefined, undefined],
+    ["a fate without its printed flag", { label_print: { reason: "x" } }, undefined],
+    ["printed", { label_print: { printed: true, reason: "", sn: "SN1", labels: [label] } }, { printed: true, reason: "", sn: "SN1", labels: [label] }],
+    [
+      "not printed, with no printer and a label that is not one",
+      { sorted_num: 1, label_print: { printed: false, reason: "未选择打印机", sn: null, labels: [label, "x"] } },
+      { printed: false, reason: "未选择打印机", sn: null, labels: [label] },
+    ],
+  ])("%s", (_case, data, fate) => {
+    expect(labelPrintOf(data)).toEqual(fate);
   });
 });

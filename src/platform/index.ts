@@ -14,6 +14,8 @@ import { WebPermissions, type PermissionsPlatform } from "./permissions";
 import type { NativeHttp } from "./http/native_http";
 import { WebKeepAwake } from "./keep_awake/web_keep_awake";
 import type { KeepAwake } from "./keep_awake/keep_awake";
+import { WebHaptics } from "./haptics/web_haptics";
+import type { Haptics } from "./haptics/haptics";
 
 export type { AppShell } from "./app/app_shell";
 export type { AppInfo, AppInfoProvider } from "./app-info";
@@ -21,6 +23,8 @@ export type { Preferences } from "./preferences/preferences";
 export type { SecureStore } from "./storage/secure_store";
 export type { NativeHttp } from "./http/native_http";
 export type { KeepAwake } from "./keep_awake/keep_awake";
+export type { Haptics } from "./haptics/haptics";
+export { MemoryHaptics } from "./haptics/memory_haptics";
 export { MemoryAppShell } from "./app/memory_app_shell";
 export { MemorySecureStore } from "./storage/memory_secure_store";
 export { PlatformUnavailableError } from "./unavailable";
@@ -43,6 +47,8 @@ export interface Platform {
   keepAwake: KeepAwake;
   /** The Android app's native HTTP layer; absent in a browser, where requests are `fetch`. */
   nativeHttp?: NativeHttp;
+  /** The vibration motor. */
+  haptics: Haptics;
 }
 
 /**
@@ -78,6 +84,7 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
     ble,
     permissions: new WebPermissions(),
     keepAwake: new WebKeepAwake(),
+    haptics: new WebHaptics(),
   };
 }
 

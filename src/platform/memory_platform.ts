@@ -6,6 +6,7 @@ import { MemoryPermissions } from "./permissions/memory";
 import { memoryPreferences } from "./preferences/web_preferences";
 import { MemorySecureStore } from "./storage/memory_secure_store";
 import { MemoryKeepAwake } from "./keep_awake/keep_awake";
+import { MemoryHaptics } from "./haptics/memory_haptics";
 import type { Platform } from "./index";
 
 export function memoryPlatform(): Platform {
@@ -17,6 +18,7 @@ export function memoryPlatform(): Platform {
     ble: new MemoryCentral(),
     permissions: new MemoryPermissions(undefined),
     keepAwake: new MemoryKeepAwake(),
+    haptics: new MemoryHaptics(),
   };
 }
 

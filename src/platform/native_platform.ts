@@ -7,6 +7,7 @@ import { NativeSecureStore } from "./storage/native_secure_store";
 import { NativePermissions } from "./permissions/native";
 import { CapacitorNativeHttp } from "./http/native_http";
 import { NativeKeepAwake } from "./keep_awake/native_keep_awake";
+import { NativeHaptics } from "./haptics/native_haptics";
 import type { BleCentral } from "./ble";
 import type { Platform } from "./index";
 
@@ -20,5 +21,6 @@ export function nativePlatform(ble: BleCentral): Platform {
     permissions: new NativePermissions(),
     nativeHttp: new CapacitorNativeHttp(),
     keepAwake: new NativeKeepAwake(),
+    haptics: new NativeHaptics(),
   };
 }

@@ -1,5 +1,6 @@
 // The printer service against the network edge: the printer list, the current printer
 // and its flag, loading and saving both templates, the reminder and the print job forms.
+import { screen } from "@testing-library/react";
 import { delay, http, HttpResponse } from "msw";
 import { runInAction } from "mobx";
 import { PrinterDataModel } from "../model/PrinterModel";
@@ -196,17 +197,18 @@ describe("submitData", () => {
     const back = readTemplateDocument(saved[0]);
     expect(back.goods.content[12].toJson()).toMatchObject({ id: "qrCode", show: 0 });
 
-    expect(shown).toEqual(["success 保存成功!"]);
+    expect(await screen.findByText("保存成功!")).toBeInTheDocument();
+    expect(shown).toEqual([]);
     expect(controller.user.print_size).toBe("70*45");
     expect(settings).toHaveLength(1);
   });
 
   it("a refused save shows the server's message and changes nothing else", async () => {
-    const { service, controller, shown } = setup();
+    const { service, controller } = setup();
     const { settings } = answerSave({ errorcode: 1001, data: "保存失败了" });
     runInAction(() => (service.goodsTemplate = labelModel.fromJson(storedGoods)));
     await service.submitData();
-    expect(shown).toEqual(["error 保存失败了"]);
+    expect(await screen.findByText("保存失败了")).toBeInTheDocument();
     expect(controller.user.print_size).toBe("50*30");
     expect(service.goodsTemplate.size).toBe("40*30");
     expect(settings).toEqual([]);
@@ -347,5 +349,106 @@ describe("reprintLast", () => {
     expect(await service.reprintLast()).toBe(false);
     await first;
     expect(jobs).toHaveLength(1);
+  });
+});
+
+describe("the chosen printer across a reopen", () => {
+  function setupKept(preferences = memoryPlatform().preferences) {
+    const made = setup();
+    const service = new PrinterService({ controller: () => made.controller, preferences, ui: { log: () => {} } });
+    return { ...made, service, preferences };
+  }
+  function answerList(list: unknown[]) {
+    server.use(http.post(api("Printer/index"), () => HttpResponse.json({ errorcode: 0, data: list })));
+  }
+
+  it("is chosen again for the same shop, with the server's online state; 断开 forgets it", async () => {
+    answerTemplates("");
+    const { service, preferences, controller } = setupKept();
+    await service.setCurrentPrinter(new PrinterDataModel({ id: 5, title: "前台", sn: "SN5", connect: "在线" }));
+
+    answerList([{ id: 5, title: "前台", sn: "SN5", connect: "离线" }]);
+    const reopened = new PrinterService({ controller: () => controller, preferences });
+    expect(reopened.printerState).toBe("未选择");
+    await reopened.restoreCurrentPrinter();
+    expect([reopened.printerConnected, reopened.currentPrinter?.sn, reopened.currentPrinter?.title]).toEqual([true, "SN5", "前台"]);
+    expect(reopened.printerState).toBe("离线");
+
+    await reopened.setCurrentPrinter(undefined);
+    const again = new PrinterService({ controller: () => controller, preferences });
+    await again.restoreCurrentPrinter();
+    expect(again.printerState).toBe("未选择");
+  });
+
+  it("is not chosen in another shop", async () => {
+    answerTemplates("");
+    const { service, preferences, controller } = setupKept();
+    await service.setCurrentPrinter(printer("SN5"));
+    controller.setShopId(4);
+    const reopened = new PrinterService({ controller: () => controller, preferences });
+    await reopened.restoreCurrentPrinter();
+    expect(reopened.currentPrinter).toBeUndefined();
+  });
+
+  it("连接 makes the printer current on the server with a batch of no labels", async () => {
+    answerTemplates("");
+    const jobs: unknown[] = [];
+    server.use(
+      http.post(api("Printer/newPrintingTask"), async ({ request }) => {
+        jobs.push(await request.json());
+        return HttpResponse.json({ errorcode: 0, data: "打印任务已发送" });
+      }),
+    );
+    const { service } = setupKept();
+    await service.connect(printer("SN7"));
+    expect(jobs).toEqual([{ sn: "SN7", data: [], type: 1 }]);
+    expect([service.printerConnected, service.printerState, service.canReprint]).toEqual([true, "在线", false]);
+  });
+
+  it("the chip's state follows a refreshed list without emptying it, and keeps a printer the list no longer holds", async () => {
+    answerTemplates("");
+    const { service } = setupKept();
+    await service.setCurrentPrinter(printer("SN5"));
+    answerList([{ id: 1, sn: "SN5", connect: "离线" }, { id: 2, sn: "SN6", connect: "在线" }]);
+    await service.refreshCurrentPrinter();
+    expect([service.printerState, service.printerList.length]).toEqual(["离线", 2]);
+    answerList([{ id: 2, sn: "SN6", connect: "在线" }]);
+    await service.refreshCurrentPrinter();
+    expect([service.currentPrinter?.sn, service.printerState]).toEqual(["SN5", "离线"]);
+  });
+});
+
+describe("the labels of a save", () => {
+  const label = () => defaultTemplates().goods.toJson();
+
+  it("printed ones become the job to reprint; unprinted ones are handed back, and print on the current printer, else the server's", async () => {
+    const { service } = setup();
+    answerTemplates("");
+    const jobs: Record<string, unknown>[] = [];
+    server.use(
+      http.post(api("Printer/newPrintingTask"), async ({ request }) => {
+        jobs.push((await request.json()) as Record<string, unknown>);
+        return HttpResponse.json({ errorcode: 0, data: "打印任务已发送" });
+      }),
+    );
+    expect(service.noteLabelPrint({ printed: true, reason: "", sn: "SN1", labels: [label()] })).toBeUndefined();
+    expect(service.canReprint).toBe(true);
+    const unprinted = { printed: false, reason: "打印机离线，无法打印", sn: "SN1", labels: [label(), label()] };
+    expect(service.noteLabelPrint(unprinted)).toBe(unprinted);
+
+    expect(await service.printLabels(unprinted)).toBe(true);
+    await service.setCurrentPrinter(printer("SN2"));
+    expect(await service.printLabels(unprinted)).toBe(true);
+    expect(jobs.map((job) => [job.sn, (job.data as unknown[]).length])).toEqual([
+      ["SN1", 2],
+      ["SN2", 2],
+    ]);
+    expect(service.lastLabels).toHaveLength(2);
+  });
+
+  it("with no printer at all 重打 says the printer is not connected", async () => {
+    const { service, shown } = setup();
+    expect(await service.printLabels({ printed: false, reason: "未选择打印机", sn: null, labels: [label()] })).toBe(false);
+    expect(shown).toEqual(["error 打印机未连接"]);
   });
 });

@@ -1,10 +1,14 @@
 // The label-printing service: the shop's printer list, the current printer (a choice
-// made on this device and kept only in memory), the printer-connected flag, the goods
-// and pre-sorting label templates with their loading from and saving to the server, and
-// the print job. One instance lives for the whole process (`PrinterService.to`).
-import { makeAutoObservable, observable } from "mobx";
+// made on this device, kept in its preferences per shop so that it survives a reopen,
+// and made known to the server on "连接"), the printer-connected flag and the chip's
+// online state, the goods and pre-sorting label templates with their loading from and
+// saving to the server, the print jobs, the fate of the labels a save printed on the
+// server, and the last printed job for "重打上一张". One instance lives for the whole
+// process (`PrinterService.to`).
+import { makeAutoObservable, observable, reaction } from "mobx";
 import type { UserModel } from "../model/UserModel";
-import { PrinterDataModel, PrinterModel } from "../model/PrinterModel";
+import { PrinterDataModel, PrinterModel, type LabelPrint } from "../model/PrinterModel";
+import type { Preferences } from "../platform/preferences/preferences";
 import { Http, type BaseResponse } from "../network/http";
 import { errorText } from "../utils/error_text";
 import {
@@ -18,12 +22,13 @@ import {
 } from "../model/LabelModel";
 import { registry } from "../registry";
 import { showError, showSuccess, showToast } from "../utils/feedback";
-import { submit } from "./submit";
+import { submit, type Submission } from "./submit";
 
 /** What the service reads of the global state (`() => Controller.to` in the app). */
 export interface PrinterController {
   enterpriseId: number;
   shopId: number;
+  token?: string;
   user: UserModel;
   updateSaveUser(): Promise<void>;
 }
@@ -39,7 +44,15 @@ export interface PrinterUi {
 export interface PrinterServiceDeps {
   controller: () => PrinterController;
   ui?: Partial<PrinterUi>;
+  /** Where the chosen printer is kept, so that it is still chosen after the app is reopened. */
+  preferences?: Pick<Preferences, "getStringList" | "setStringList" | "remove">;
 }
+
+/** The preferences key of the chosen printer: enterprise, shop, then the record's id, SN and name. */
+export const CURRENT_PRINTER_KEY = "current_printer";
+
+/** The printer chip's state words. */
+export type PrinterState = "在线" | "离线" | "未选择";
 
 const defaultUi: PrinterUi = {
   toast: showToast,
@@ -107,13 +120,86 @@ export class PrinterService {
     this.printerList = list;
   }
 
-  /** Chooses the printer jobs go to (undefined clears the choice) and reloads the templates. */
+  /** Chooses the printer jobs go to (undefined clears the choice), keeps the choice on the device and reloads the templates. */
   setCurrentPrinter(printer: PrinterDataModel | undefined): Promise<void> {
+    this.applyCurrentPrinter(printer);
+    this.keepCurrentPrinter(printer);
+    return this.getData();
+  }
+
+  private applyCurrentPrinter(printer: PrinterDataModel | undefined): void {
     this.currentPrinter = printer;
     // A new list object, so that every view of the list redraws its connect buttons.
     this.printerList = [...this.printerList];
     this.printerConnected = printer !== undefined;
-    return this.getData();
+  }
+
+  private keepCurrentPrinter(printer: PrinterDataModel | undefined): void {
+    const preferences = this.#deps.preferences;
+    if (!preferences) return;
+    const { enterpriseId, shopId } = this.controller;
+    const kept = printer
+      ? preferences.setStringList(CURRENT_PRINTER_KEY, [String(enterpriseId), String(shopId), String(printer.id), printer.sn, printer.title])
+      : preferences.remove(CURRENT_PRINTER_KEY);
+    void kept.catch((error: unknown) => this.#ui.log("打印机选择未保存: " + errorText(error)));
+  }
+
+  /**
+   * "连接": makes the printer current here and on the server, which prints the labels of
+   * this user's saves on it. The server learns it from a batch without labels, a job it
+   * takes as any other and which prints nothing.
+   */
+  async connect(printer: PrinterDataModel): Promise<void> {
+    await this.setCurrentPrinter(printer);
+    await submit({ endpoint: "Printer/newPrintingTask", data: { sn: printer.sn, data: [], type: 1 }, notice: "none" });
+  }
+
+  /**
+   * Chooses again the printer kept on this device for the session's shop (after the app is
+   * reopened or the user logs in again), then reads its online state. Does nothing when
+   * a printer is already chosen or none was kept for this shop.
+   */
+  async restoreCurrentPrinter(): Promise<void> {
+    const { enterpriseId, shopId } = this.controller;
+    if (this.currentPrinter || shopId === 0) return;
+    const kept = await this.#deps.preferences?.getStringList(CURRENT_PRINTER_KEY).catch(() => null);
+    if (!kept || kept.length < 5 || kept[0] !== String(enterpriseId) || kept[1] !== String(shopId) || this.currentPrinter) return;
+    // Online until the list says otherwise: the server kept printing on it meanwhile.
+    this.applyCurrentPrinter(new PrinterDataModel({ id: Number(kept[2]) || 0, sn: kept[3], title: kept[4], connect: "在线" }));
+    await Promise.all([this.getData(), this.refreshCurrentPrinter()]);
+  }
+
+  /** Restores the kept printer whenever a session of a shop begins; returns the stop. */
+  followSession(): () => void {
+    return reaction(
+      () => [this.controller.shopId, this.controller.token ?? ""].join("/"),
+      () => void this.restoreCurrentPrinter(),
+      { fireImmediately: true },
+    );
+  }
+
+  /**
+   * Reads the printers again without emptying the list or showing a failure, and takes
+   * the current printer's online state from them (the printer chip beside the lines).
+   */
+  async refreshCurrentPrinter(): Promise<void> {
+    if (!this.currentPrinter) return;
+    const { enterpriseId, shopId } = this.controller;
+    const list = await PrinterModel.refresh({ enterprise_id: enterpriseId, shop_id: shopId });
+    if (list) this.applyRefreshedList(list);
+  }
+
+  private applyRefreshedList(list: PrinterDataModel[]): void {
+    this.printerList = list;
+    const sn = this.currentPrinter?.sn;
+    const fresh = list.find((printer) => printer.sn === sn);
+    if (fresh) this.currentPrinter = fresh;
+  }
+
+  /** The chip's words: the current printer's online state, or that none is chosen. */
+  get printerState(): PrinterState {
+    if (!this.currentPrinter) return "未选择";
+    return this.currentPrinter.isOnline ? "在线" : "离线";
   }
 
   /** Reloads both templates from the server; the defaults when it has none or an unreadable one. */
@@ -132,14 +218,16 @@ export class PrinterService {
   /** Stores both templates on the server; on success the goods label size becomes the user's label size. */
   async submitData(): Promise<void> {
     const content = encodeTemplateDocument({ goods: this.goodsTemplate, preSort: this.preSortTemplate });
-    const reply = await Http.to.post("Index/setSortingPrintset", { data: { content } });
-    if (!reply.isSuccess) {
-      this.#ui.error(reply.msg);
-      return;
-    }
-    this.#ui.success("保存成功!");
-    this.applyPrintSize();
-    await this.controller.updateSaveUser();
+    await submit({
+      endpoint: "Index/setSortingPrintset",
+      data: { content },
+      success: "保存成功!",
+      reportFailure: true,
+      saved: () => {
+        this.applyPrintSize();
+        return this.controller.updateSaveUser();
+      },
+    });
   }
 
   private applyPrintSize(): void {
@@ -152,16 +240,60 @@ export class PrinterService {
   }
 
   /**
-   * Posts a print job to the current printer: a list of filled labels is a batch job
-   * ("type" 1), a single template is a test print. Callers check `printerConnected` first.
-   * The body is written like the stored document, with x, y and fontSize as reals.
+   * Posts a print job to the current printer through the submit path ("打印中..." with a
+   * mask, the reply's text on success): a list of filled labels is a batch job ("type"
+   * 1), a single template is a test print. Callers check `printerConnected` first. The
+   * body is written like the stored document, with x, y and fontSize as reals.
    */
-  async newPrintingTask(data: LabelJson[] | LabelJson): Promise<BaseResponse<unknown>> {
+  async newPrintingTask(data: LabelJson[] | LabelJson, report: Pick<Submission, "reload" | "active"> = {}): Promise<BaseResponse<unknown>> {
     const sn = this.currentPrinter?.sn ?? null;
     const request: Record<string, unknown> = Array.isArray(data) ? { sn, data, type: 1 } : { sn, data };
-    const reply = await Http.to.post<unknown>("Printer/newPrintingTask", { data: request, encode: labelJsonText });
+    const { reply } = await submit({ endpoint: "Printer/newPrintingTask", data: request, encode: labelJsonText, loading: "打印中...", reportFailure: true, ...report });
     if (reply.isSuccess && Array.isArray(data)) this.rememberPrinted(data);
     return reply;
+  }
+
+  /**
+   * Posts a quick-labelling task to the current printer through the submit path: one
+   * object per goods row, each with the number of labels to print for it; the reply's
+   * message is the success text. Callers check `printerConnected` first.
+   */
+  async printingTask(content: Record<string, unknown>[], report: Pick<Submission, "saved" | "active"> = {}): Promise<BaseResponse<unknown>> {
+    const sn = this.currentPrinter?.sn ?? null;
+    const { reply } = await submit({ endpoint: "Printer/printingTask", data: { sn, content }, loading: "打印中...", text: "message", reportFailure: true, ...report });
+    return reply;
+  }
+
+  /**
+   * Takes note of what a save's reply says of its labels: printed ones become the job
+   * "重打上一张" sends again. Returns the state when the labels did not print.
+   */
+  noteLabelPrint(state: LabelPrint | undefined): LabelPrint | undefined {
+    if (!state) return undefined;
+    if (state.printed) {
+      this.rememberPrinted(state.labels);
+      return undefined;
+    }
+    return state;
+  }
+
+  /**
+   * "重打" of a save's unprinted labels: sends them to the current printer, else to the
+   * printer the server meant them for. Resolves with whether they printed.
+   */
+  async printLabels(state: LabelPrint): Promise<boolean> {
+    const sn = this.currentPrinter?.sn ?? state.sn;
+    if (!sn) {
+      this.#ui.error(PRINTER_NOT_CONNECTED);
+      return false;
+    }
+    if (state.labels.length === 0) {
+      this.#ui.toast(NOTHING_TO_REPRINT);
+      return false;
+    }
+    const { reply } = await submit({ endpoint: "Printer/newPrintingTask", data: { sn, data: state.labels, type: 1 }, encode: labelJsonText, loading: "打印中...", reportFailure: true });
+    if (reply.isSuccess) this.rememberPrinted(state.labels);
+    return reply.isSuccess;
   }
 
   /** Keeps the labels of a job that printed (one the app sent, or one a save printed on the server) for "重打上一张". */
@@ -196,6 +328,7 @@ export class PrinterService {
         data: { sn, data: this.lastLabels, type: 1 },
         encode: labelJsonText,
         loading: "打印中...",
+        reportFailure: true,
       });
       return reply.isSuccess;
     } finally {
@@ -205,14 +338,5 @@ export class PrinterService {
 
   private setReprinting(value: boolean): void {
     this.reprinting = value;
-  }
-
-  /**
-   * Posts a quick-labelling task to the current printer: one object per goods row, each
-   * with the number of labels to print for it. Callers check `printerConnected` first.
-   */
-  printingTask(content: Record<string, unknown>[]): Promise<BaseResponse<unknown>> {
-    const sn = this.currentPrinter?.sn ?? null;
-    return Http.to.post<unknown>("Printer/printingTask", { data: { sn, content } });
   }
 }

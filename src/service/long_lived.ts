@@ -1,4 +1,4 @@
-// Creates and registers the scale and printer services. `main` loads this module
+// Creates and registers the scale and printer services and the failure signals. `main` loads this module
 // right after the first screen is drawn: neither service is needed to paint the
 // login screen, and the session waits for them before it loads the profile.
 import type { Platform } from "../platform";
@@ -8,6 +8,7 @@ import { BluetoothService } from "./BluetoothService";
 import type { Controller } from "./Controller";
 import { PermissionHandler } from "./PermissionHandler";
 import { PrinterService } from "./PrinterService";
+import { Alerts } from "./alerts";
 
 export function registerDeviceServices(controller: Controller, platform: Platform): void {
   const permissions = new PermissionHandler(platform.permissions);
@@ -22,7 +23,8 @@ export function registerDeviceServices(controller: Controller, platform: Platfor
       preferences: platform.preferences,
     }),
   );
-  registry.put(PrinterService, new PrinterService({ controller: () => controller }));
+  registry.put(PrinterService, new PrinterService({ controller: () => controller, preferences: platform.preferences })).followSession();
+  void registry.put(Alerts, new Alerts({ haptics: platform.haptics, preferences: platform.preferences })).restore();
 }
 
 /** The scale service once it is registered, for the reconnect after the profile loads. */

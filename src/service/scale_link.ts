@@ -15,6 +15,7 @@ import { BleUnsupportedError, bytesOf, dataViewOf, type BleCentral, type BleChar
 import { errorText } from "../utils/error_text";
 import type { PermissionHandler } from "./PermissionHandler";
 import { shouldReconnect, type RememberedScale } from "./remembered_scale";
+import { alerts } from "./alerts";
 
 export type AvailabilityState = "unknown" | "resetting" | "unsupported" | "unauthorized" | "poweredOff" | "poweredOn";
 
@@ -327,6 +328,8 @@ export class ScaleLink {
     // Only the current scale's loss ends the link; a late report of an earlier scale must not drop a newer one.
     if (deviceId !== this.connectedDeviceId) return;
     const device = this.scanResults.find((d) => d.deviceId === deviceId) ?? { deviceId };
+    // The worker's eyes are on the goods: a dropped scale is heard and felt.
+    alerts.error();
     void this.dropLink();
     if (this.#deps.autoConnectOn()) this.scheduleReconnect(device, 1);
   }

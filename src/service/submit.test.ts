@@ -5,6 +5,9 @@ import { http, HttpResponse } from "msw";
 import { BaseResponse } from "../network/http";
 import { allowUpdatesOutsideAct, api, installMsw, server } from "../test/msw";
 import { isSubmitting, submit, successText, type ReplyText } from "./submit";
+import { MemoryHaptics } from "../platform";
+import { registry } from "../registry";
+import { ALERT_SIGNALS, Alerts } from "./alerts";
 
 installMsw();
 allowUpdatesOutsideAct();
@@ -91,5 +94,24 @@ describe("submit", () => {
     expect(isSubmitting(screenA)).toBe(false);
     await submit({ endpoint: "Index/setSortingBox", data: { tap: 3 }, oneAtATime: screenA, notice: "none" });
     expect(sent).toEqual([{ tap: 1 }, { other: 1 }, { tap: 3 }]);
+  });
+});
+
+describe("the signals of a write", () => {
+  it.each([
+    ["a refusal sounds the error", 1001, "error"],
+    ["a success sounds nothing", 0, undefined],
+  ] as const)("%s", async (_case, code, kind) => {
+    const played: unknown[] = [];
+    const haptics = new MemoryHaptics();
+    registry.put(Alerts, new Alerts({ haptics, play: (beeps) => played.push(beeps) }));
+    server.use(http.post(api("Index/setSortingBox"), () => HttpResponse.json(code === 0 ? { errorcode: 0, msg: "保存成功" } : { errorcode: code, data: "框号已存在" })));
+    await submit({ endpoint: "Index/setSortingBox", data: {} });
+    expect(played).toEqual(kind ? [ALERT_SIGNALS[kind].beeps] : []);
+    registry.remove(Alerts);
+  });
+
+  it("shows the reply's message where the write names it, whatever the text payload", () => {
+    expect(successText(undefined, new BaseResponse(0, "已打印", "打印任务已提交"), "message")).toBe("打印任务已提交");
   });
 });

@@ -14,6 +14,7 @@ import { newRequestId } from "../network/request_id";
 import { registry } from "../registry";
 import { showError, showLoading, showSuccess, showTopNotification } from "../utils/feedback";
 import { Outbox, type KeptAbout, type OutboxEntry } from "./outbox";
+import { alerts } from "./alerts";
 
 export interface Submission {
   endpoint: string;
@@ -108,6 +109,8 @@ async function send<T>(submission: Submission): Promise<SubmitResult<T>> {
   } else {
     reply = await Http.to.post<T>(submission.endpoint, { data: submission.data, requestId, encode: submission.encode });
   }
+  // A refusal is heard and felt; a write kept for later only warns.
+  if (!reply.isSuccess) (kept ? alerts.warning : alerts.error)();
   const applied = submission.active?.() ?? true;
   if (!applied) return { reply, requestId, kept, applied };
   const notice = submission.notice ?? "toast";

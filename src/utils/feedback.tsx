@@ -112,18 +112,26 @@ class TopNotificationState {
   title = "";
   message = "";
   visible = false;
-  /** A button beside the message that acts on it (the notification closes with the tap). */
-  action: NotificationAction | undefined = undefined;
+  /** Buttons beside the message that act on it (the notification closes with the tap). */
+  actions: readonly NotificationAction[] = [];
+  /** "error" draws the card red: something the worker must act on failed. */
+  tone: "info" | "error" = "info";
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    makeAutoObservable<TopNotificationState, "timer">(this, { action: observable.ref, timer: false }, { autoBind: true });
+    makeAutoObservable<TopNotificationState, "timer">(this, { actions: observable.ref, timer: false }, { autoBind: true });
   }
 
-  show(title: string, message: string, ms = 3000, action?: NotificationAction): void {
+  /** The first button, if any. */
+  get action(): NotificationAction | undefined {
+    return this.actions[0];
+  }
+
+  show(title: string, message: string, ms = 3000, actions: readonly NotificationAction[] = [], tone: "info" | "error" = "info"): void {
     this.title = title;
     this.message = message;
-    this.action = action;
+    this.actions = actions;
+    this.tone = tone;
     this.visible = true;
     clearTimeout(this.timer);
     this.timer = setTimeout(this.hide, ms);
@@ -149,7 +157,12 @@ export interface NotificationAction {
 
 /** A notification with a button, shown long enough (six seconds) to reach for it. */
 export function showActionNotification(message: string, action: NotificationAction, title = "提示"): void {
-  topNotification.show(title, message, 6000, action);
+  topNotification.show(title, message, 6000, [action]);
+}
+
+/** A red notification of a failure the worker must act on, with its buttons, shown for eight seconds. */
+export function showFailureNotification(message: string, actions: readonly NotificationAction[], title = "提示"): void {
+  topNotification.show(title, message, 8000, actions, "error");
 }
 
 export interface ShowTipOptions {

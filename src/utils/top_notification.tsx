@@ -2,22 +2,23 @@
 // bar with the title ("提示") and the message, for three seconds. It never takes a tap
 // meant for the screen: it sits below the app bar (back arrow, title, icons) and lets
 // taps through to whatever lies under it; only its own action button, when it has one,
-// takes taps.
+// takes taps. A failure's card is red, with its buttons side by side.
 import { observer } from "mobx-react-lite";
 import { topNotification } from "./feedback";
 import "./top_notification.css";
 
 export const TopNotificationHost = observer(function TopNotificationHost() {
   if (!topNotification.visible) return null;
-  const action = topNotification.action;
+  const { actions, tone } = topNotification;
   return (
-    <div className="top-notification" role="status">
+    <div className={tone === "error" ? "top-notification top-notification-error" : "top-notification"} role={tone === "error" ? "alert" : "status"}>
       <div className="top-notification-text">
         <div className="top-notification-title">{topNotification.title}</div>
         <div className="top-notification-message">{topNotification.message}</div>
       </div>
-      {action ? (
+      {actions.map((action) => (
         <button
+          key={action.label}
           type="button"
           className="top-notification-action"
           onClick={() => {
@@ -27,7 +28,7 @@ export const TopNotificationHost = observer(function TopNotificationHost() {
         >
           {action.label}
         </button>
-      ) : null}
+      ))}
     </div>
   );
 });

@@ -2,7 +2,7 @@
 // connected), lists what it finds strongest first, and connects or disconnects a
 // device per row. Everything shown is state of `BluetoothService`; the scan button's
 // spinner follows the service's scan state. Above the list, the switch of the tone that
-// sounds when a reading settles (kept on this device).
+// sounds when a reading settles and the switch of the failure signals (both kept on this device).
 import { Switch } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
@@ -12,6 +12,7 @@ import { VeziRev } from "../../components/VeziRev";
 import type { BleDevice } from "../../platform/ble";
 import { BluetoothService } from "../../service/BluetoothService";
 import { AppBar } from "./app_bar";
+import { AlertsSwitch } from "./alerts_switch";
 import "./electronic_scale.css";
 
 /** Delay between opening the screen and its scan. */
@@ -91,6 +92,7 @@ export default observer(function ElectronicScale() {
         <span>稳定提示音</span>
         <Switch checked={service.settleTone} onChange={service.setSettleTone} aria-label="稳定提示音" />
       </label>
+      <AlertsSwitch />
       <div className="electronic-scale-card" role="list">
         {service.scanResults.map((device) => (
           <DeviceRow key={device.deviceId} device={device} service={service} />

@@ -4,6 +4,7 @@
 // the selection and reloads the lines, whatever the server answered. A failed reload
 // keeps the lines last shown, marked as not refreshed, until a load succeeds. The
 // submissions name their lines, so a write that fails on the way waits in the outbox.
+// A save's labels that the server could not print are reported with a red notification.
 // A disposed controller ignores late replies.
 //
 // A scanned code (the wedge scanner's, or the camera's from a card's scan button) opens
@@ -43,6 +44,7 @@ import { scannedLineIndex } from "./scanned_line";
 
 export const NO_LINE_FOR_CODE = "未找到对应的订单明细";
 import { changedLineQuestion, lineChanged } from "../base/line_change";
+import { reportLabelFate } from "../base/label_fate";
 
 type Request = Record<string, unknown>;
 
@@ -250,7 +252,7 @@ export class GoodsDetailsController {
       value: quantity === undefined ? "" : `${twoDecimals(quantity)}${first.unitName}`,
     };
     try {
-      await submit({
+      const { reply, kept } = await submit({
         endpoint,
         data,
         loading: progress,
@@ -270,6 +272,8 @@ export class GoodsDetailsController {
           return this.getProductData();
         },
       });
+      // The labels the server printed with the save, or why it did not.
+      if (reply.isSuccess && !kept) reportLabelFate(reply.data);
     } finally {
       this.setBusy(false);
     }

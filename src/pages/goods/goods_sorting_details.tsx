@@ -2,7 +2,8 @@
 // row): the header with the customer of the last selected line, one card per line,
 // and the bottom bar with "全选" and the batch actions. Lines with a write waiting in the
 // outbox are marked "待提交"; the count of kept writes sits under the header, and lines
-// kept from an earlier load after a failed reload are marked "未刷新". The row it was
+// kept from an earlier load after a failed reload are marked "未刷新". Under the header,
+// the printer chip and "重打上一张". The row it was
 // opened from hears of the lines' progress once they change after the first load. A
 // wedge scanner's code, or a card's camera scan, opens the weighing dialog of the line
 // it names (see `GoodsDetailsController._onScanned`).
@@ -25,6 +26,7 @@ import { GoodsDetailsCard } from "./goods_details_card";
 import { PlacedPanel } from "./placed_panel";
 import { shopTolerance } from "../base/tolerance";
 import { GoodsDetailsController } from "./goods_details_controller";
+import { PrinterBar } from "./printer_bar";
 import "./goods_sorting_details.css";
 
 
@@ -115,6 +117,7 @@ export const GoodsSortingDetails = observer(function GoodsSortingDetails() {
         {controller.stale ? <span className="goods-details-stale">未刷新</span> : null}
         <PendingCount />
       </div>
+      <PrinterBar lines={controller.lines} />
       {/* One request holds every line: a pull down reloads them (also after a failed load), nothing pages. */}
       <RefreshList onRefresh={() => void controller.getProductData()} items={controller.lines} className="goods-details-list">
         <div className="goods-details-cards" role="list">

@@ -7,7 +7,7 @@ import { makeObservable, observable, action, computed } from "mobx";
 import { Selection } from "../base/selection";
 import { MarkingModel, startCounters, countersOf, type LabelingCounters, type MarkingDataModel } from "../../model/MarkingModel";
 import { PRINTER_NOT_CONNECTED, PrinterService } from "../../service/PrinterService";
-import { showError, showLoading, showSuccess } from "../../utils/feedback";
+import { showError } from "../../utils/feedback";
 import { PagedList, type PageLoader, type PagedListOptions } from "../base/paged_list";
 
 export const NOTHING_TICKED = "请选择要打印的商品";
@@ -122,15 +122,8 @@ export class QuickMarkingController extends MarkingListController {
     const content = this.selection.selectedRows().map((row) => row.toPrintJson());
     this.setPrinting(true);
     try {
-      showLoading("打印中...", true);
-      const reply = await printer.printingTask(content);
-      if (this.isDisposed) return;
-      if (!reply.isSuccess) {
-        showError(reply.msg);
-        return;
-      }
-      showSuccess(reply.msg);
-      void this.refreshPage();
+      // Through the submit path: "打印中..." with a mask, the reply's message on success, then page 1 again.
+      await printer.printingTask(content, { active: () => !this.isDisposed, saved: () => void this.refreshPage() });
     } finally {
       this.setPrinting(false);
     }

@@ -28,7 +28,8 @@ const PrinterRow = observer(function PrinterRow({ printer, controller }: RowProp
       showToast("设备离线");
       return;
     }
-    void service.setCurrentPrinter(printer);
+    // Chosen here and made current on the server, which prints this user's save labels on it.
+    void service.connect(printer);
   };
   const edit = () => {
     controller.fill(printer);

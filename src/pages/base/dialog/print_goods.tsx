@@ -6,7 +6,7 @@ import { showDialog } from "../../../navigation/navigator";
 import { errorText } from "../../../utils/error_text";
 import { Controller } from "../../../service/Controller";
 import { PRINTER_NOT_CONNECTED, PrinterService } from "../../../service/PrinterService";
-import { dismissLoading, showError, showLoading, showSuccess } from "../../../utils/feedback";
+import { showError } from "../../../utils/feedback";
 import { fillGoodsLabel, type GoodsLabelLine } from "../../../model/LabelModel";
 import { DialogFrame } from "./dialog_frame";
 import { shopDateTimeText } from "../../../utils/shop_time";
@@ -53,17 +53,13 @@ export class PrintGoodsController {
     if (this.#busy) return;
     this.#busy = true;
     try {
-      showLoading("打印中...", true);
       const printTime = printTimeText(this.now());
       const appName = Controller.to.appName;
       const data = this.item.map((line) => fillGoodsLabel(printer.goodsTemplate, line, printTime, appName).toJson());
-      const reply = await printer.newPrintingTask(data);
-      this.close();
-      if (!reply.isSuccess) showError(reply.msg);
-      else showSuccess(typeof reply.data === "string" && reply.data !== "" ? reply.data : reply.msg);
+      // Through the submit path: "打印中..." with a mask, then the reply's text; the dialog closes with the reply.
+      await printer.newPrintingTask(data, { reload: this.close });
     } catch (error) {
-      // Building the labels failed before anything was sent: say so instead of leaving the mask up.
-      dismissLoading();
+      // Building the labels failed before anything was sent: say so.
       showError(errorText(error));
     } finally {
       this.#busy = false;

@@ -4,8 +4,7 @@
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import { PRINTER_NOT_CONNECTED, PrinterService } from "../../../service/PrinterService";
-import { showError, showLoading, showSuccess } from "../../../utils/feedback";
-import { replyText } from "../printer_controller";
+import { showError } from "../../../utils/feedback";
 import { LabelView } from "./label_view";
 
 export const LabelGoods = observer(function LabelGoods() {
@@ -19,11 +18,12 @@ export const LabelGoods = observer(function LabelGoods() {
     }
     if (busy.current) return;
     busy.current = true;
-    showLoading("打印中...", true);
-    const reply = await service.newPrintingTask(service.goodsTemplate.toJson());
-    if (reply.isSuccess) showSuccess(replyText(reply.data));
-    else showError(reply.msg);
-    busy.current = false;
+    try {
+      // Through the submit path: "打印中..." with a mask, then the reply's text or the refusal.
+      await service.newPrintingTask(service.goodsTemplate.toJson());
+    } finally {
+      busy.current = false;
+    }
   };
 
   return <LabelView template={service.goodsTemplate} testPrinting={() => void testPrinting()} ellipsis />;

@@ -1,0 +1,27 @@
+// What the worker is told of the labels a save printed on the server: nothing more when
+// they printed (they become the job "重打上一张" sends again), and when they did not, a red
+// notification with the failure signal, "标签未打印：<reason>", offering "重打" (print
+// them now) and "打印机" (the printer screen). A server that says nothing of the labels
+// changes nothing.
+import { labelPrintOf } from "../../model/PrinterModel";
+import { pushNamed } from "../../navigation/navigator";
+import { registry } from "../../registry";
+import { alerts } from "../../service/alerts";
+import { PrinterService } from "../../service/PrinterService";
+import { showFailureNotification } from "../../utils/feedback";
+
+/** The notification's text for labels that did not print. */
+export const unprintedText = (reason: string) => `标签未打印：${reason}`;
+
+/** Reports the labels of a save's reply data; returns whether they failed to print. */
+export function reportLabelFate(data: unknown): boolean {
+  const printer = registry.maybe(PrinterService);
+  const unprinted = printer?.noteLabelPrint(labelPrintOf(data));
+  if (!printer || !unprinted) return false;
+  alerts.error();
+  showFailureNotification(unprintedText(unprinted.reason), [
+    { label: "重打", run: () => void printer.printLabels(unprinted) },
+    { label: "打印机", run: () => void pushNamed("/printer") },
+  ]);
+  return true;
+}

@@ -33,6 +33,8 @@ export interface StaticOptions {
   port: number;
   /** Requests under "/Sorting/" go to this address (another local server) instead. */
   apiTarget?: string;
+  /** Requests under "/Sorting/" are answered by this handler in the same server (no hop). */
+  api?: (req: import("node:http").IncomingMessage, res: import("node:http").ServerResponse) => Promise<void>;
 }
 
 async function forward(req: import("node:http").IncomingMessage, res: import("node:http").ServerResponse, target: string): Promise<void> {
@@ -55,6 +57,10 @@ async function forward(req: import("node:http").IncomingMessage, res: import("no
 /** Serves a folder on 127.0.0.1 (SPA fallback to index.html); resolves with its base address. */
 export async function serveStatic(root: string, options: StaticOptions): Promise<{ url: string; close: () => Promise<void> }> {
   const server: Server = createServer(async (req, res) => {
+    if (options.api && (req.url ?? "").startsWith("/Sorting/")) {
+      await options.api(req, res).catch(() => res.writeHead(500).end());
+      return;
+    }
     if (options.apiTarget && (req.url ?? "").startsWith("/Sorting/")) {
       await forward(req, res, options.apiTarget).catch(() => res.writeHead(502).end());
       return;

@@ -1,14 +1,17 @@
-// Paint latency of a save in Debian's Chromium (375 × 812, CPU slowed 4×): from the tap
+// Paint latency of a save in Debian's Chromium (375 × 812, CPU slowed 4×): from the touch
 // on "确定" of the weighing dialog (an appended weighing typed on a goods line of the
-// app's goods sorting details) to the card showing the weight saved ("称重: …"), beside
-// a bare React page whose button posts the same save and then shows a text. Both talk
-// to the same small Sorting endpoint (here, in this process) through the same static
-// server; the pages take turns over the rounds (`inTurn`), each round a fresh page with
-// ten taps. Prints p50 and p95 and their ratios; asserts nothing.
-// Ports: BENCH_PORT + 17 (pages) and + 18 (endpoints).
+// app's goods sorting details, with the outbox registered as start-up registers it) to
+// the frame that paints the card showing the weight saved ("称重: …"), beside a bare
+// React page whose button posts the same save and then shows a text, timed the same
+// way: from the touch to the frame that paints the text. The pages and the small
+// Sorting endpoint are served by one server in this process (no proxy hop); the
+// endpoint echoes the request id, as the Sorting server does. The pages take turns
+// over the rounds (`inTurn`), each round a fresh page with ten taps. Prints p50 and p95
+// and their ratios; asserts nothing.
+// Port: BENCH_PORT + 17.
 //   npx tsx bench/save_paint.ts
 import { execFileSync } from "node:child_process";
-import { createServer } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { benchPort, fmt, inTurn, launch, percentile, phonePage, row, serveStatic } from "./lib";
@@ -22,7 +25,7 @@ const IDS = Array.from({ length: TAPS }, (_, i) => 1001 + i);
 const startWeight = (i: number) => 5 + i * 10;
 
 /** The goods lines and the save, as the Sorting server answers them: a save adds its quantity. */
-function sortingEndpoints(): { listen(port: number): Promise<void>; reset(): void; close(): Promise<void> } {
+function sortingEndpoints(): { handle(req: IncomingMessage, res: ServerResponse): Promise<void>; reset(): void } {
   let weights = new Map<number, number>();
   const reset = () => (weights = new Map(IDS.map((id, i) => [id, startWeight(i)])));
   reset();
@@ -39,7 +42,7 @@ function sortingEndpoints(): { listen(port: number): Promise<void>; reset(): voi
     weighing_weight: String(weights.get(id)),
     poor_weight_msg: "少",
   });
-  const server = createServer(async (req, res) => {
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const body = chunks.length > 0 ? (JSON.parse(Buffer.concat(chunks).toString("utf8")) as Record<string, unknown>) : {};
@@ -49,14 +52,11 @@ function sortingEndpoints(): { listen(port: number): Promise<void>; reset(): voi
       const id = Number(body.id);
       weights.set(id, (weights.get(id) ?? 0) + Number(body.out_of_stock_weight));
     }
-    res.writeHead(200, { "content-type": "application/json; charset=utf-8" });
+    const id = req.headers.requestid;
+    res.writeHead(200, { "content-type": "application/json; charset=utf-8", ...(typeof id === "string" ? { requestid: id } : {}) });
     res.end(JSON.stringify({ errorcode: 0, msg: "ok", data }));
-  });
-  return {
-    listen: (port) => new Promise((resolve) => server.listen(port, "127.0.0.1", () => resolve())),
-    reset,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
   };
+  return { handle, reset };
 }
 
 interface Figures {
@@ -119,8 +119,7 @@ async function bareRound(browser: Browser, url: string, reset: () => void): Prom
 export async function benchSavePaint(): Promise<void> {
   execFileSync("npx", ["vite", "build", "-c", "bench/save_paint/vite.config.ts"], { cwd: ROOT, stdio: "inherit" });
   const endpoints = sortingEndpoints();
-  await endpoints.listen(benchPort(18));
-  const server = await serveStatic(`${ROOT}bench/out/save_paint`, { port: benchPort(17), apiTarget: `http://127.0.0.1:${benchPort(18)}` });
+  const server = await serveStatic(`${ROOT}bench/out/save_paint`, { port: benchPort(17), api: endpoints.handle });
   const browser = await launch();
   try {
     const [app, bare] = await inTurn(ROUNDS, [() => appRound(browser, server.url, endpoints.reset), () => bareRound(browser, server.url, endpoints.reset)]);
@@ -130,14 +129,13 @@ export async function benchSavePaint(): Promise<void> {
     };
     const a = figures(app);
     const b = figures(bare);
-    console.log(`\nSave paint latency (${ROUNDS} rounds of ${TAPS} taps a side, the pages in turn, 375×812, CPU 4x slower)`);
+    console.log(`\nSave paint latency, from the touch to the painting frame (${ROUNDS} rounds of ${TAPS} taps a side, the pages in turn, 375×812, CPU 4x slower)`);
     row("tap → saved state painted, p50", a.p50, b.p50, "ms");
     row("tap → saved state painted, p95", a.p95, b.p95, "ms");
-    console.log(`(goal: p50 ratio ≤ 1.5; p50 ratio ${fmt(a.p50 / b.p50, 2)}, p95 ratio ${fmt(a.p95 / b.p95, 2)})`);
+    console.log(`(goal: p50 ratio ≤ 1.3; p50 ratio ${fmt(a.p50 / b.p50, 2)}, p95 ratio ${fmt(a.p95 / b.p95, 2)})`);
   } finally {
     await browser.close();
     await server.close();
-    await endpoints.close();
   }
 }
 

@@ -1,8 +1,9 @@
 // The save paint-latency page. "?mode=app" mounts the app's goods sorting details screen
-// (the real `GoodsSortingDetails` in the app's navigator, with its weighing dialog and
-// HTTP client) over the bench's Sorting endpoints; "?mode=bare" mounts a bare React page
-// whose button posts the same save and then shows a text. Both note when each tap's
-// click arrived and when the text it leads to was first painted.
+// (the real `GoodsSortingDetails` in the app's navigator, with its weighing dialog, HTTP
+// client and the outbox registered as start-up registers it) over the bench's Sorting
+// endpoints; "?mode=bare" mounts a bare React page whose button posts the same save and
+// then shows a text. Both note when each tap's touch began and the frame that paints
+// the text it leads to.
 import "antd-mobile/es/global";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
@@ -12,6 +13,9 @@ import { NavigatorView } from "../../src/navigation/NavigatorView";
 import { Http } from "../../src/network/http";
 import { registry } from "../../src/registry";
 import { Controller } from "../../src/service/Controller";
+import { Outbox } from "../../src/service/outbox";
+import { WebPreferences } from "../../src/platform/preferences/web_preferences";
+import { showError, showTopNotification } from "../../src/utils/feedback";
 import GoodsSortingDetails from "../../src/pages/goods/goods_sorting_details";
 import { initUiBinding } from "../../src/utils/ui_binding";
 import { runInAction } from "mobx";
@@ -40,10 +44,10 @@ win.__watch = (text) => {
 };
 win.__result = () => ({ tapAt, paintedAt });
 
-// The tap: the click as the page receives it (capture phase, before any handler).
-document.addEventListener("click", (event) => {
+// The tap: the touch as the page receives it (capture phase, before any handler).
+document.addEventListener("touchstart", (event) => {
   if (waiting && tapAt === 0) tapAt = event.timeStamp;
-}, true);
+}, { capture: true, passive: true });
 
 /** Whether a mutation brought the watched text: only the nodes it touched are read, so the probe costs the same on both pages. */
 function brings(record: MutationRecord): boolean {
@@ -51,11 +55,11 @@ function brings(record: MutationRecord): boolean {
   return touched.some((node) => (node.textContent ?? "").includes(watched));
 }
 
-// The paint: the first mutation that brings the text, then two frames.
+// The paint: the frame after the first mutation that brings the text, which paints it.
 new MutationObserver((records) => {
   if (!waiting || tapAt === 0 || !records.some(brings)) return;
   waiting = false;
-  requestAnimationFrame(() => requestAnimationFrame(() => (paintedAt = performance.now())));
+  requestAnimationFrame(() => (paintedAt = performance.now()));
 }).observe(document.body, { childList: true, subtree: true, characterData: true });
 
 const rootElement = document.getElementById("root")!;
@@ -68,6 +72,17 @@ async function mountApp(): Promise<void> {
   registry.put(Http, new Http({ baseUrl: "" }));
   const controller = registry.put(Controller, new Controller({ appInfo: { getInfo: async () => ({ appName: "", packageName: "", version: "", buildNumber: "" }) } }));
   runInAction(() => (controller.user = new UserModel()));
+  const outbox = registry.put(
+    Outbox,
+    new Outbox({
+      http: () => Http.to,
+      store: new WebPreferences(),
+      identity: () => ({ token: controller.token, authorization: controller.authorization, enterpriseId: controller.enterpriseId, shopId: controller.shopId, userId: controller.user.id }),
+      connected: () => controller.isConnected,
+      ui: { error: showError, notify: (text) => showTopNotification(text, "提示") },
+    }),
+  );
+  outbox.start();
   createRoot(rootElement).render(<NavigatorView resolve={(name) => (name === "/goods_sorting_details" ? GoodsSortingDetails : undefined)} fallback={() => null} />);
   void appNavigator.pushNamed("/goods_sorting_details", { goods_ids: IDS });
 }

@@ -133,7 +133,7 @@ function registerServices(): void {
     }),
   );
   const client = (baseUrl: string) =>
-    new Http({ baseUrl, sessionHeaders: () => controller.sessionHeaders, onReachability: controller.setConnected, native: platform.nativeHttp });
+    new Http({ baseUrl, sessionHeaders: () => controller.sessionHeaders, onReachability: controller.setConnected, onReply: controller.noteReply, native: platform.nativeHttp });
   const http = registry.put(Http, client(settings.baseUrl));
   registry.put(
     DomainBinding,

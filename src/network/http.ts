@@ -121,6 +121,8 @@ export interface HttpConfig {
    * failed (no connection, time-out), true when any reply arrived.
    */
   onReachability?: (reached: boolean) => void;
+  /** Told the code of every reply that reached the server (success included), as it arrives. */
+  onReply?: (errorcode: number) => void;
   /** No response headers within this time is a connection time-out. */
   connectTimeoutMs?: number;
   /** No complete body within this time after the headers is a receive time-out. */
@@ -137,6 +139,7 @@ export class Http {
   readonly receiveTimeoutMs: number;
   private readonly sessionHeaders: () => SessionHeaders;
   private readonly onReachability: (reached: boolean) => void;
+  private readonly onReply: (errorcode: number) => void;
   private readonly showError: (text: string) => void;
   private readonly native: NativeHttp | undefined;
 
@@ -149,6 +152,7 @@ export class Http {
     this._baseUrl = config.baseUrl ?? "";
     this.sessionHeaders = config.sessionHeaders ?? (() => ({}));
     this.onReachability = config.onReachability ?? (() => {});
+    this.onReply = config.onReply ?? (() => {});
     this.connectTimeoutMs = config.connectTimeoutMs ?? 30_000;
     this.receiveTimeoutMs = config.receiveTimeoutMs ?? 30_000;
     this.showError = config.showError ?? showError;
@@ -193,6 +197,7 @@ export class Http {
       if (echoed && echoed === headers[REQUEST_ID_HEADER]) {
         outcome.response.confirmation = { requestId: echoed, replayed: reply.headers?.get(REPLAYED_HEADER) === "true" };
       }
+      this.onReply(outcome.response.errorcode);
     } catch (error) {
       if (error instanceof TransportError) {
         const reached = reachedServer(error.kind);
@@ -342,7 +347,9 @@ async function sendNative(
   if (reply.status < 200 || reply.status > 299) {
     throw new TransportError("badResponse", `status ${reply.status}`, reply.status, typeof reply.data === "string" ? decodeLoosely(reply.data) : reply.data);
   }
-  return { status: reply.status, text };
+  // The native layer keeps the server's spelling of the header names.
+  const headers = new Map(Object.entries(reply.headers ?? {}).map(([name, value]) => [name.toLowerCase(), String(value)]));
+  return { status: reply.status, text, headers: { get: (name) => headers.get(name.toLowerCase()) ?? null } };
 }
 
 /** The transport failure a rejection of the native layer stands for, by the Java exception's class name. */

@@ -9,6 +9,7 @@ import { pushNamed } from "../navigation/navigator";
 import { Statistics } from "./home/statistics";
 import { BackgroundPage } from "./base/background_page";
 import { PendingCount } from "./base/pending_count";
+import { SessionEndedBar } from "./base/session_ended_bar";
 import "./index.css";
 
 // The home screen's icons, with those of its statistics block and date filter, are drawn
@@ -39,6 +40,7 @@ export default observer(function Index() {
           <RoreVevo title="请输入商品名称/拼音码/客户名称" fontSize={14} color={0xff999999} fontWeight={400} />
         </span>
       </button>
+      <SessionEndedBar />
       <PendingCount className="index-pending" />
       <Statistics />
     </BackgroundPage>

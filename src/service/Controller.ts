@@ -29,6 +29,9 @@ export interface ControllerDeps {
   now?: () => Date;
 }
 
+/** The server's code for a session that ended there. */
+const SESSION_ENDED_CODE = 1017;
+
 export class Controller {
   user = new UserModel();
   isLoading = true;
@@ -42,6 +45,8 @@ export class Controller {
   token = "";
   /** Whether the server can be reached: the browser's online state and the last request's outcome. */
   isConnected = true;
+  /** The last reply of the server was 1017: the session ended there (the work screens offer the login again). */
+  sessionEnded = false;
   selectedTimeType = "下单时间";
   startTime: Date;
   endTime: Date;
@@ -68,6 +73,11 @@ export class Controller {
   /** Records whether the network works (an online/offline event, or a request that reached the server or not). */
   setConnected(value: boolean): void {
     this.isConnected = value;
+  }
+
+  /** Told the code of every reply that reached the server. */
+  noteReply(errorcode: number): void {
+    this.sessionEnded = errorcode === SESSION_ENDED_CODE;
   }
 
   /** Reads the package information and copies name and version into the request headers. */
@@ -112,6 +122,7 @@ export class Controller {
 
   setToken(value: string): void {
     this.token = value;
+    this.sessionEnded = false;
   }
 
   setLoading(value: boolean): void {

@@ -14,6 +14,7 @@ import { registry } from "../../registry";
 import { Outbox } from "../../service/outbox";
 import { linesProgress, ON_PROGRESS, type ProgressListener } from "../base/lines_progress";
 import { PendingCount } from "../base/pending_count";
+import { SessionEndedBar } from "../base/session_ended_bar";
 import { useRoute } from "../../navigation/route_context";
 import { appNavigator } from "../../navigation/navigator";
 import { listenForScans } from "../../service/scan_service";
@@ -111,6 +112,7 @@ export const GoodsSortingDetails = observer(function GoodsSortingDetails() {
   return (
     <BackgroundPage image="assets/bg/login.webp" className="goods-details-page">
       <AppBar title="商品分拣" right={<AppBarSearch route="/search_sorting_goods" />} />
+      <SessionEndedBar />
       <Header controller={controller} />
       <TareBar />
       <div className="goods-details-status">

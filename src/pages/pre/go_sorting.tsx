@@ -9,6 +9,7 @@ import { useRoute } from "../../navigation/route_context";
 import { registry } from "../../registry";
 import { Outbox } from "../../service/outbox";
 import { PendingCount } from "../base/pending_count";
+import { SessionEndedBar } from "../base/session_ended_bar";
 import { AppBar } from "../base/app_bar";
 import { BackgroundPage } from "../base/background_page";
 import { BarActions, SelectAllBar } from "../base/select_all_bar";
@@ -67,6 +68,7 @@ export const GoSorting = observer(function GoSorting() {
           />
           <div className="go-sorting-card-area">
             {current ? <PreGoodsCard row={current} isSelected={controller.isMarked} onTap={controller.toggleMark} operations /> : null}
+            <SessionEndedBar />
             <div className="go-sorting-pending">
               {pending ? <span className="pending-mark">待提交</span> : null}
               <PendingCount />

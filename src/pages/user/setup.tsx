@@ -8,18 +8,15 @@ import { RoreVevo } from "../../components/RoreVevo";
 import { VeziRev } from "../../components/VeziRev";
 import type { UserModel } from "../../model/UserModel";
 import { pushNamed } from "../../navigation/navigator";
-import { AuthService } from "../../service/auth_service";
 import { BluetoothService } from "../../service/BluetoothService";
 import { Controller } from "../../service/Controller";
-import { showTip } from "../../utils/feedback";
 import { AppBar } from "../base/app_bar";
 import { BackgroundPage } from "../base/background_page";
 import { RadioView } from "../base/radio_view";
 import { SwitchView } from "../base/switch_view";
 import { NetworkState, PrinterState, ScaleState } from "./setup_rows";
 import "./setup.css";
-import { registry } from "../../registry";
-import { Outbox } from "../../service/outbox";
+import { askLogout } from "../base/logout";
 
 type Flag = "continuous_scan" | "scale_alert" | "printer_alert" | "auto_bluetooth";
 type Choice = "weight_unit" | "weight_time" | "print_method" | "unpack_print" | "weight_print";
@@ -69,13 +66,6 @@ function ChoiceRow({ label, choice, options }: { label: string; choice: Choice; 
 const LabelSize = observer(function LabelSize() {
   return <RoreVevo title={user().print_size} fontSize={14} color={0xff999999} fontWeight={400} />;
 });
-
-/** Asks before ending the session; with writes still kept on the device it says how many first. */
-function logout(): void {
-  const pending = registry.maybe(Outbox)?.pendingCount ?? 0;
-  const question = "确定要退出登录吗?";
-  showTip(pending > 0 ? `还有${pending}条记录待提交，下次登录后自动提交。${question}` : question, { onConfirm: () => void AuthService.to.logout() });
-}
 
 export default function Setup() {
   const scale = BluetoothService.to;
@@ -130,7 +120,7 @@ export default function Setup() {
           <Arrow />
         </Row>
       </div>
-      <button type="button" className="primary-button setup-logout" onClick={logout}>
+      <button type="button" className="primary-button setup-logout" onClick={askLogout}>
         退出登录
       </button>
     </BackgroundPage>

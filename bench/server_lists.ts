@@ -2,18 +2,22 @@
 // server at 10k and at 100k order lines in the range (BENCH_LIST_LINES, "10000,100000";
 // a generated shop of 5k goods and 2k customers, bench/large_shop.ts, on top of
 // BENCH_LIST_HISTORY (100000) lines of the 30 days before, the same for every size),
-// each beside a bare Fastify + better-sqlite3 route running the simplest correct SQL for
-// the same page (bench/plain_lists.ts) on the same data, without the session check,
-// body schema, envelope or kept counts. 8 connections (BENCH_LIST_CONNECTIONS); every
-// request asks for another page of the day (status tab, page 1 to 3, time basis). Then
-// "Index/saveSorting" (appended weighings over the day's lines, BENCH_CONNECTIONS) beside
-// the bare weighing transaction on the same database, and on one without the triggers
-// that keep the counts (what keeping them costs a save).
+// each beside a bare Fastify route on the same database running the same SQL (the
+// list's repository call, as the endpoint makes it), without the session check, body
+// schema or envelope, and, for the record, beside the plainest correct SQL over the
+// lines (bench/plain_lists.ts) on a database without the kept counts. 8 connections
+// (BENCH_LIST_CONNECTIONS); every request asks for another page of the day (status tab,
+// page 1 to 3, time basis); "goods 3 days" asks the goods list for a range of three
+// whole shop days (the day and the two before). Then "Index/saveSorting" (appended
+// weighings over the day's lines, BENCH_CONNECTIONS), each with a fresh "requestid" as
+// the terminal sends, beside the bare weighing transaction on the same database, and on
+// one without the triggers that keep the counts (what keeping them costs a save).
 // Every load runs BENCH_ROUNDS (3) times for BENCH_SECONDS (2) s, all loads taking turns,
 // each server in its own child process. Prints p50, p99 and requests/s, the p50 at the
 // largest size over the smallest, and the paired ratios to the bare routes; asserts nothing.
 //
 //   npx tsx bench/server_lists.ts        (BENCH_PORT=8520)
+import { randomBytes } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import type { RequestSpec } from "./load";
 import { benchPort, pairedRatio } from "./lib";
@@ -28,6 +32,10 @@ const SCRIPT = fileURLToPath(import.meta.url);
 
 interface ListSpec {
   name: string;
+  /** the list the bare routes answer (the name of a list with its own range: the list it pages) */
+  list?: string;
+  /** whole shop days in the range: the request's day and the days before (1 unless given) */
+  days?: number;
   endpoint: string;
   statuses: number[];
   /** the range is of the time basis; pre-sorting plans are by delivery day only */
@@ -37,6 +45,7 @@ interface ListSpec {
 
 const LISTS: ListSpec[] = [
   { name: "goods", endpoint: "Index/getGoodsList", statuses: [0, 1, 2, 3], bases: [1, 2], extra: { categoryId: 0 } },
+  { name: "goods 3 days", list: "goods", days: 3, endpoint: "Index/getGoodsList", statuses: [0, 1, 2, 3], bases: [1, 2], extra: { categoryId: 0 } },
   { name: "customers", endpoint: "Index/getCustomerList", statuses: [0, 1, 2, 3], bases: [1, 2] },
   { name: "orders", endpoint: "Index/getOrderList", statuses: [0, 1, 2, 3], bases: [1, 2] },
   { name: "shortages", endpoint: "Index/getOutstockList", statuses: [0, 1, 2], bases: [1, 2] },
@@ -82,6 +91,7 @@ async function serveApp(role: string, lines: number): Promise<Ready> {
   const { default: Fastify } = await import("fastify");
   const same = Fastify({ logger: false });
   addBareSave(same, app, scope);
+  addSameLists(same, app, scope);
   await same.listen({ host: "127.0.0.1", port: samePortOf(role) });
   return { port: portOf(role), samePort: samePortOf(role), headers, lineIds, today };
 }
@@ -98,6 +108,30 @@ function addBareSave(
     app.repos.sorting.save(scope, userId, request.body.id, input, Math.floor(Date.now() / 1000));
     return { errorcode: 0, msg: "分拣成功", data: {} };
   });
+}
+
+/**
+ * The lists' repository calls, as their endpoints make them (the same SQL on the same
+ * database), behind a bare route: no session check, body schema or envelope.
+ */
+function addSameLists(
+  bare: import("fastify").FastifyInstance,
+  app: Awaited<ReturnType<typeof largeServer>>["app"],
+  scope: { enterpriseId: number; shopId: number },
+): void {
+  type Body = { time_type: 1 | 2; start_time: number; end_time: number; status?: number; page?: number; setp?: number; categoryId?: number };
+  const range = (body: Body) => ({ time_type: body.time_type, start_time: body.start_time, end_time: body.end_time });
+  const paging = (body: Body) => ({ page: body.page ?? 1, setp: body.setp ?? 20 });
+  const lists: Record<string, (body: Body) => unknown> = {
+    goods: (body) => app.repos.goods.list(scope, { range: range(body), categoryId: body.categoryId ?? 0, status: body.status ?? 0, title: "", ...paging(body) }),
+    customers: (body) => app.repos.sortingLists.list("customers", scope, { range: range(body), status: body.status ?? 0, text: "", ...paging(body) }),
+    orders: (body) => app.repos.sortingLists.list("orders", scope, { range: range(body), status: body.status ?? 0, text: "", ...paging(body) }),
+    shortages: (body) => app.repos.sortingLists.list("shortages", scope, { range: range(body), status: body.status ?? 0, text: "", ...paging(body) }),
+    differences: (body) => app.repos.sortingLists.list("differences", scope, { range: range(body), status: body.status ?? 0, text: "", ...paging(body) }),
+    pre: (body) => app.repos.pre.list(scope, { start_time: body.start_time, end_time: body.end_time, categoryId: body.categoryId ?? 0, status: body.status ?? 0, ...paging(body) }),
+    marking: (body) => app.repos.marking.list(scope, { ...range(body), categoryId: body.categoryId ?? 0, status: body.status ?? 0, title: "", ...paging(body) }),
+  };
+  bare.post<{ Params: { list: string }; Body: Body }>("/same/:list", async (request) => ({ errorcode: 0, msg: "", data: lists[request.params.list](request.body) }));
 }
 
 /** Triggers of migration 014 that keep the lists' counts: the bare side runs without them. */
@@ -140,9 +174,10 @@ async function serveBare(role: string, lines: number): Promise<Ready> {
 function listBody(list: ListSpec, ready: Ready, n: number): string {
   const basis = list.bases[n % list.bases.length];
   const start = basis === 1 ? ready.today : ready.today + 86_400;
+  const days = list.days ?? 1;
   return JSON.stringify({
     time_type: basis,
-    start_time: start,
+    start_time: start - (days - 1) * 86_400,
     end_time: start + 86_399,
     status: list.statuses[(n >> 1) % list.statuses.length],
     page: 1 + ((n >> 3) % 3),
@@ -158,13 +193,18 @@ function listLoad(list: ListSpec, ready: Ready, path: string): () => RequestSpec
   };
 }
 
+/** Saves cycling over the lines, each with a fresh "requestid" header as the terminal sends (the bare routes ignore it). */
 function savesOver(ready: Ready, path: string, body: (id: number) => object): () => RequestSpec {
   let next = 0;
   return () => ({
     method: "POST",
     path,
     headers: ready.headers,
-    setupRequest: (request) => ({ ...request, body: JSON.stringify(body(ready.lineIds[next++ % ready.lineIds.length])) }),
+    setupRequest: (request) => ({
+      ...request,
+      headers: { ...request.headers, requestid: randomBytes(16).toString("hex") },
+      body: JSON.stringify(body(ready.lineIds[next++ % ready.lineIds.length])),
+    }),
   });
 }
 
@@ -183,7 +223,8 @@ export async function benchServerLists(): Promise<void> {
     for (const size of SIZES) {
       const bare = ready[`bare-${size}`];
       const app = ready[`app-${size}`];
-      loads.push({ name: `${list.name} bare ${size}`, port: bare.port, spec: listLoad(list, bare, `/bare/${list.name}`), connections: LIST_CONNECTIONS, seconds: SECONDS });
+      loads.push({ name: `${list.name} plain ${size}`, port: bare.port, spec: listLoad(list, bare, `/bare/${list.list ?? list.name}`), connections: LIST_CONNECTIONS, seconds: SECONDS });
+      loads.push({ name: `${list.name} same ${size}`, port: app.samePort!, spec: listLoad(list, { ...app, headers: bare.headers }, `/same/${list.list ?? list.name}`), connections: LIST_CONNECTIONS, seconds: SECONDS });
       loads.push({ name: `${list.name} app ${size}`, port: app.port, spec: listLoad(list, app, `/Sorting/${list.endpoint}`), connections: LIST_CONNECTIONS, seconds: SECONDS });
     }
   }
@@ -209,21 +250,23 @@ export async function benchServerLists(): Promise<void> {
   const [small, large] = [SIZES[0], SIZES[SIZES.length - 1]];
   console.log(
     `server lists bench: ${LIST_CONNECTIONS} connections (saves ${CONNECTIONS}), ${ROUNDS} rounds of ${SECONDS} s, all loads in turn, medians ` +
-      `(ratios: median of the rounds' ratios), ${HISTORY} lines of history; goals at ${large} lines: p50 ≤ 2x its ${small}, req/s ≥ 0.9x bare`,
+      `(ratios: median of the rounds' ratios), ${HISTORY} lines of history; "same": a bare route running the endpoint's SQL, "plain": the plainest SQL without kept counts; ` +
+      `goals at ${large} lines: p50 ≤ 2x its ${small}`,
   );
   console.log(
     "list".padEnd(12),
-    ...SIZES.flatMap((size) => [`p50 ${size}`.padStart(11), `p99 ${size}`.padStart(11), `req/s ${size}`.padStart(13), `bare ${size}`.padStart(12), "vs bare".padStart(8)]),
+    ...SIZES.flatMap((size) => [`p50 ${size}`.padStart(11), `p99 ${size}`.padStart(11), `req/s ${size}`.padStart(13), `same ${size}`.padStart(12), "vs same".padStart(8), `plain ${size}`.padStart(12)]),
     `p50 ${large}/${small}`.padStart(16),
   );
   for (const list of LISTS) {
     const cells = SIZES.flatMap((size) => {
       const app = get(`${list.name} app ${size}`);
-      const bare = get(`${list.name} bare ${size}`);
-      return [f1(app.p50).padStart(11), f1(app.p99).padStart(11), f0(app.rps).padStart(13), f0(bare.rps).padStart(12), f2(paired(app, bare, "rps")).padStart(8)];
+      const same = get(`${list.name} same ${size}`);
+      const plain = get(`${list.name} plain ${size}`);
+      return [f1(app.p50).padStart(11), f1(app.p99).padStart(11), f0(app.rps).padStart(13), f0(same.rps).padStart(12), f2(paired(app, same, "rps")).padStart(8), f0(plain.rps).padStart(12)];
     });
     const growth = paired(get(`${list.name} app ${large}`), get(`${list.name} app ${small}`), "p50");
-    const failed = SIZES.reduce((sum, size) => sum + get(`${list.name} app ${size}`).failed + get(`${list.name} bare ${size}`).failed, 0);
+    const failed = SIZES.reduce((sum, size) => sum + get(`${list.name} app ${size}`).failed + get(`${list.name} same ${size}`).failed + get(`${list.name} plain ${size}`).failed, 0);
     console.log(list.name.padEnd(12), ...cells, f2(growth).padStart(16), failed > 0 ? `  (${failed} failed)` : "");
   }
   for (const size of SIZES) {
@@ -232,7 +275,7 @@ export async function benchServerLists(): Promise<void> {
     const same = get(`save same ${size}`);
     const failed = app.failed + bare.failed + same.failed;
     console.log(
-      `saveSorting at ${size}: ${f0(app.rps)} req/s (p99 ${f1(app.p99)} ms); the bare transaction on the same database ${f0(same.rps)} req/s: ` +
+      `saveSorting (with requestid) at ${size}: ${f0(app.rps)} req/s (p99 ${f1(app.p99)} ms); the bare transaction on the same database ${f0(same.rps)} req/s: ` +
         `${f2(paired(app, same, "rps"))} (goal ≥ 0.85x); without the count triggers ${f0(bare.rps)} req/s: ${f2(paired(app, bare, "rps"))}` +
         (failed > 0 ? ` (${failed} failed)` : ""),
     );

@@ -11,6 +11,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 import { ShopTime } from "../clock";
+import { registerListStatus } from "../repositories/list_status";
 import { ensureDayCounts, registerShopDay } from "./day_counts";
 
 export type Db = Database.Database;
@@ -26,6 +27,7 @@ export function openDatabase(file: string, time: ShopTime = new ShopTime()): Db 
   db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
   registerShopDay(db, time);
+  registerListStatus(db);
   migrate(db);
   ensureDayCounts(db, time);
   return db;

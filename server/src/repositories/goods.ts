@@ -10,12 +10,12 @@ import type { Db } from "../db/database";
 import { BusinessError, ErrorCode } from "../envelope";
 import { goodsPictureUrl, type GoodsPicture } from "../content/goods_images";
 import type { Scope } from "./scope";
+import { listStatus, statusTabSql } from "./list_status";
 import { containsPattern, goodsMatch } from "./keyword";
 import { TimeType, type TimeTypeValue } from "./statistics";
 import type { ShopTime } from "../clock";
 import { differenceText, formatQuantity, SortingType } from "./sorting";
 
-export const GoodsStatus = { notSorted: 1, sorting: 2, sorted: 3 } as const;
 const STATUS_MSG: Record<number, string> = { 1: "未分拣", 2: "分拣中", 3: "已分拣" };
 
 /** The date range of a goods list request; absent (the home search): every day. */
@@ -36,7 +36,7 @@ export function rangeBounds(range: GoodsListRange | null): { start: number; end:
 export interface GoodsListQuery {
   range: GoodsListRange | null;
   categoryId: number;
-  /** 0 all, else one GoodsStatus */
+  /** 0 all, else one ListStatus */
   status: number;
   title: string;
   /** null: the whole list */
@@ -154,10 +154,7 @@ export function rangeParts(range: GoodsListRange | null, time: ShopTime): RangeP
 function goodsFilters(c: string): string {
   return `(@categoryId = 0 OR g.category_id = @categoryId)
           AND (@title = '' OR ${goodsMatch("g")})
-          AND (@status = 0
-            OR (@status = 1 AND ${c}.sorted_num = 0)
-            OR (@status = 2 AND ${c}.sorted_num > 0 AND ${c}.sorted_num < ${c}.total_num)
-            OR (@status = 3 AND ${c}.sorted_num = ${c}.total_num))`;
+          AND ${statusTabSql(`${c}.total_num`, `${c}.sorted_num`)}`;
 }
 
 /**
@@ -236,14 +233,9 @@ const DETAILS_COLUMNS = `l.id, l.goods_id, l.order_id, o.order_no, o.customer_id
   JOIN customers c ON c.id = o.customer_id
   JOIN goods g ON g.id = l.goods_id`;
 
-function goodsStatus(total: number, sorted: number): number {
-  if (sorted === 0) return GoodsStatus.notSorted;
-  return sorted < total ? GoodsStatus.sorting : GoodsStatus.sorted;
-}
-
 function toGoodsRecord(row: GoodsListRow) {
   const sorted = row.sorted_num;
-  const status = goodsStatus(row.total_num, sorted);
+  const status = listStatus(row.total_num, sorted);
   return {
     id: row.id,
     images: row.images || goodsPictureUrl(row.id),

@@ -20,12 +20,12 @@ import { BusinessError, ErrorCode } from "../envelope";
 import { goodsPictureUrl } from "../content/goods_images";
 import { rangeParts, type GoodsListRange, type RangeParts } from "./goods";
 import { containsPattern, goodsMatch, like } from "./keyword";
+import { listStatus, statusTabSql } from "./list_status";
 import type { Scope } from "./scope";
 import type { ShopTime } from "../clock";
 import { round2 } from "./sorting";
 import { TimeType, type TimeTypeValue } from "./statistics";
 
-export const ListStatus = { notSorted: 1, sorting: 2, completed: 3 } as const;
 const STATUS_MSG: Record<number, string> = { 1: "未分拣", 2: "分拣中", 3: "已完成" };
 export const DifferenceType = { changed: 1, removed: 2 } as const;
 export type DifferenceTypeValue = (typeof DifferenceType)[keyof typeof DifferenceType];
@@ -51,10 +51,7 @@ type TimeColumn = "order_time" | "delivery_time";
 const byTime = (column: TimeColumn) => `orders o INDEXED BY orders_${column}_live`;
 const inRange = (o: string, column: TimeColumn) => `${o}.${column} BETWEEN @start AND @end`;
 const liveOrders = (o: string) => `${o}.enterprise_id = @enterpriseId AND ${o}.shop_id = @shopId AND ${o}.delete_status = 0`;
-const statusFilter = `(@status = 0
-  OR (@status = 1 AND sorted_num = 0)
-  OR (@status = 2 AND sorted_num > 0 AND sorted_num < total_num)
-  OR (@status = 3 AND sorted_num = total_num))`;
+const statusFilter = statusTabSql("total_num", "sorted_num");
 
 /**
  * One page of customers. The range's lines come through the orders' time index (which
@@ -138,10 +135,7 @@ function orderSql(column: TimeColumn, variant: "range" | "searched" | "day" | "d
       : `SELECT o.id AS order_id, o.line_count AS total_num, o.sorted_count AS sorted_num
       FROM ${byTime(column)}
       WHERE ${liveOrders("o")} AND ${inRange("o", column)} AND o.line_count > 0 ${variant === "searched" ? `AND ${like("o.order_no")}` : ""}
-        AND (@status = 0
-          OR (@status = 1 AND o.sorted_count = 0)
-          OR (@status = 2 AND o.sorted_count > 0 AND o.sorted_count < o.line_count)
-          OR (@status = 3 AND o.sorted_count = o.line_count))
+        AND ${statusTabSql("o.line_count", "o.sorted_count")}
       ORDER BY o.id`;
   return `WITH page AS (
       ${page}
@@ -205,11 +199,6 @@ const lineIds = (text: string | null) =>
     .filter((id) => id !== "")
     .map(Number)
     .sort((a, b) => a - b);
-
-function listStatus(total: number, sorted: number): number {
-  if (sorted === 0) return ListStatus.notSorted;
-  return sorted < total ? ListStatus.sorting : ListStatus.completed;
-}
 
 interface CustomerRow {
   customer_id: number;

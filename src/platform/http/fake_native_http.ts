@@ -101,10 +101,11 @@ function within<T>(work: Promise<T>, ms: number, timedOut: () => NativeHttpError
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-function failure(code: string, message: string): NativeHttpError {
-  return { code, message };
+/** A rejection as the bridge makes it: an Error carrying the Java exception's class name as `code`. */
+function failure(code: string, message: string): Error & NativeHttpError {
+  return Object.assign(new Error(message), { code });
 }
 
 function isNativeError(error: unknown): error is NativeHttpError {
-  return typeof error === "object" && error !== null && "code" in error && !(error instanceof Error);
+  return typeof error === "object" && error !== null && typeof (error as NativeHttpError).code === "string";
 }

@@ -35,7 +35,7 @@ export interface NativeHttpReply {
   headers: Record<string, string>;
 }
 
-/** How the native layer rejects a call: the exception's class name and its message (possibly absent). */
+/** How the native layer rejects a call (an Error from the bridge): the exception's class name and its message (possibly absent). */
 export interface NativeHttpError {
   code?: string;
   message?: string | null;

@@ -27,6 +27,8 @@ interface DetailsLine {
   bracket: string;
   sorting_time: string;
   weighing_weight: string;
+  /** 0 when the line was sorted as ordered (one-key), not weighed */
+  weighed: number;
 }
 
 
@@ -79,9 +81,14 @@ async function printTwoSortedLines(page: Page, session: Record<string, string>):
 test("register and connect a printer, print two sorted lines, see two labels on the virtual printer", async ({ page, context }) => {
   const jobs: Record<string, unknown>[] = [];
   page.on("request", (request) => {
-    if (request.url().endsWith("/Sorting/Printer/newPrintingTask")) jobs.push(request.postDataJSON() as Record<string, unknown>);
+    if (!request.url().endsWith("/Sorting/Printer/newPrintingTask")) return;
+    const job = request.postDataJSON() as Record<string, unknown>;
+    // "连接" sends a job without labels, which only makes the printer current on the server.
+    if (Array.isArray(job.data) && job.data.length === 0) connects.push(job);
+    else jobs.push(job);
   });
 
+  const connects: Record<string, unknown>[] = [];
   const session = captureSession(page);
   await login(page);
   // The labels are drawn from the default layout, whatever an earlier flow saved for the shop.
@@ -91,6 +98,7 @@ test("register and connect a printer, print two sorted lines, see two labels on 
   expect(((await stored.json()) as { errorcode: number }).errorcode).toBe(0);
   await registerAndConnect(page, { sn: SN, title: "分拣台E2E", typedSn: "E2E-2026 P01", key: "e2eKey01" });
   await expect(topScreen(page).getByText("商品分拣", { exact: true })).toBeVisible();
+  expect(connects).toEqual([{ sn: SN, data: [], type: 1 }]);
 
   const printed = await printTwoSortedLines(page, session);
   await expect.poll(() => jobs.length).toBe(1);
@@ -110,7 +118,8 @@ test("register and connect a printer, print two sorted lines, see two labels on 
     await expect(label).not.toContainText("规格: 1箱");
     await expect(label).toContainText(`数量: ${line.buyNum}份`);
     await expect(label).toContainText(`订单重量: ${line.total_weight}${line.unitName}`);
-    await expect(label).toContainText(`称重重量: ${line.weighing_weight}${line.unitName}`);
+    // A line sorted as ordered claims no weighed weight.
+    await expect(label).toContainText(line.weighed === 0 ? "称重重量: 未称重" : `称重重量: ${line.weighing_weight}${line.unitName}`);
     await expect(label).toContainText("分拣时间: " + line.sorting_time);
   }
   // As drawn, no element of the default layout covers another (the QR code once covered 分拣时间).

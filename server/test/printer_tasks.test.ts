@@ -190,6 +190,18 @@ describe("label templates and print jobs", () => {
   });
 
   describe("virtual printer", () => {
+    it("its power switch takes the printer off line and back, for who knows its key only", async () => {
+      const power = (key: string, online: boolean) =>
+        app.inject({ method: "POST", url: "/sim/printer/power", payload: { sn: "SNA1", key, online } }).then((reply) => reply.json() as { errorcode: number });
+      const print = () => post(app, "Printer/newPrintingTask", { sn: "SNA1", data: [goodsLabel("A", 1)], type: 1 }, alice);
+      expect((await power("wrongKey", false)).errorcode).not.toBe(0);
+      expect((await print()).errorcode).toBe(0);
+      expect((await power("KeyA1", false)).errorcode).toBe(0);
+      expect(await print()).toEqual({ errorcode: 1001, data: OFFLINE_PRINTER_TEXT });
+      expect((await power("KeyA1", true)).errorcode).toBe(0);
+      expect((await print()).errorcode).toBe(0);
+    });
+
     describe("feed of one shop", () => {
       beforeEach(async () => {
         app.repos.printing.printers.add(SHOP_B, { title: "南湖", sn: "SNB1", key: "KeyB1" }, 0);

@@ -7,7 +7,8 @@
 // labels; a quick-labelling job carries goods rows, each filled into the shop's
 // stored goods template (or the default layout when the shop has none) as many
 // times as its copies. Stored documents are read defensively: whatever is not a
-// well-formed element is dropped or given its default.
+// well-formed element is dropped or given its default. POST /sim/printer/power
+// {"sn","key","online"} switches the virtual printer off and on (its online state).
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
@@ -79,6 +80,13 @@ export const FEED_REFUSED_TEXT = "请用打印机的 SN 与密钥打开：/sim/p
 
 const QrQuery = Type.Object({ text: Type.String({ minLength: 1, maxLength: MAX_QR_TEXT }) });
 
+const PowerBody = Type.Object(
+  { sn: Type.String({ pattern: "^[A-Za-z0-9]{1,16}$" }), key: Type.String({ pattern: "^[A-Za-z0-9]{1,16}$" }), online: Type.Boolean() },
+  { additionalProperties: false },
+);
+
+export const POWER_REFUSED_TEXT = "打印机的 SN 或密钥不对";
+
 export async function printerSimRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const goodsTemplate = (scope: Scope) => app.printing.storedGoodsTemplate(scope);
@@ -102,6 +110,15 @@ export async function printerSimRoutes(instance: FastifyInstance): Promise<void>
       color: { dark: "#000000ff", light: "#00000000" },
     });
     return reply.type("image/svg+xml").header("content-security-policy", "default-src 'none'").send(svg);
+  });
+
+  // The printer's power switch: only who knows its SN and key may turn it off or on.
+  app.post("/sim/printer/power", { schema: { body: PowerBody } }, async (request) => {
+    const { sn, key, online } = request.body;
+    const scope = app.repos.printing.printers.ownerOf(sn, key);
+    if (!scope) return fail(ErrorCode.noPermission, POWER_REFUSED_TEXT);
+    app.repos.printing.printers.setOnline(scope, sn, online);
+    return ok({ sn, online });
   });
 
   // One shop's jobs only: those of the session's shop (optionally of one SN), or

@@ -28,12 +28,13 @@ export const PrinterBar = observer(function PrinterBar({ lines }: { lines: unkno
   }, [printer, lines]);
   if (!printer) return null;
   const state = printer.printerState;
-  const name = printer.currentPrinter?.title || printer.currentPrinter?.sn || "打印机";
+  // Without a printer the chip shows its state alone (the icon says what it is about).
+  const name = printer.currentPrinter ? printer.currentPrinter.title || printer.currentPrinter.sn : "";
   return (
     <div className="printer-bar">
-      <button type="button" className={`printer-chip printer-chip-${STATE_CLASS[state]}`} onClick={() => void pushNamed("/printer")} aria-label={`打印机 ${name} ${state}`}>
+      <button type="button" className={`printer-chip printer-chip-${STATE_CLASS[state]}`} onClick={() => void pushNamed("/printer")}>
         <PrinterIcon />
-        <span className="printer-chip-name">{name}</span>
+        {name !== "" ? <span className="printer-chip-name">{name}</span> : null}
         <span className="printer-chip-state">{state}</span>
       </button>
       <button type="button" className="printer-bar-reprint" disabled={printer.reprinting} onClick={() => void printer.reprintLast()}>

@@ -89,7 +89,7 @@ interface Toast {
 }
 
 /** Success toasts that do not answer a request to the server. */
-const DEVICE_SUCCESS = new Set(["连接成功!"]);
+const DEVICE_SUCCESS = new Set(["连接成功!", "电子秤已重新连接"]);
 
 /** Everything the run saw, for the checks and the failure report. */
 class Log {

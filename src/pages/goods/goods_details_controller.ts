@@ -45,8 +45,12 @@ import { scannedLineIndex } from "./scanned_line";
 export const NO_LINE_FOR_CODE = "未找到对应的订单明细";
 import { changedLineQuestion, lineChanged } from "../base/line_change";
 import { reportLabelFate } from "../base/label_fate";
+import { refusalText } from "../base/weight_checks";
 
 type Request = Record<string, unknown>;
+
+/** The server's code for a request it refuses as it stands (a quantity out of range, a line gone). */
+const REFUSED = 1001;
 
 /** How long the post-save panel stays, unless tapped. */
 export const PLACED_MS = 1500;
@@ -252,7 +256,7 @@ export class GoodsDetailsController {
       value: quantity === undefined ? "" : `${twoDecimals(quantity)}${first.unitName}`,
     };
     try {
-      const { reply, kept } = await submit({
+      const { reply, kept, applied } = await submit({
         endpoint,
         data,
         loading: progress,
@@ -274,6 +278,8 @@ export class GoodsDetailsController {
       });
       // The labels the server printed with the save, or why it did not.
       if (reply.isSuccess && !kept) reportLabelFate(reply.data);
+      // A refusal of one line's save in floor words, naming the value and the customer.
+      if (applied && !kept && reply.errorcode === REFUSED && endpoint === "Index/saveSorting" && first && about && ids.length === 1) showError(refusalText(reply.msg, data.is_outstock === 1 ? "全部缺货" : about.value, first.customerName));
     } finally {
       this.setBusy(false);
     }

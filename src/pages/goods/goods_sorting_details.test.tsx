@@ -257,7 +257,8 @@ describe("GoodsSortingDetails", () => {
       await waitFor(() => expect(selectedCards()).toHaveLength(0));
       if (code === 0) expect(await screen.findByText(success)).toBeInTheDocument();
       else {
-        expect(await screen.findByText("参数错误")).toBeInTheDocument();
+        // A refused save of one line is told in floor words, with its value and customer.
+        expect(await screen.findByText(endpoint === "Index/saveSorting" ? /^未保存：客户[12] (全部缺货|9\.50斤)，分拣失败$/ : "参数错误")).toBeInTheDocument();
         expect(screen.queryByText(success)).toBeNull();
       }
     });
@@ -448,6 +449,21 @@ describe("a line another terminal changed", () => {
     await dialogConfirm(user);
     await user.click(await screen.findByRole("status", { name: "放入" }));
     expect(screen.queryByRole("status", { name: "放入" })).toBeNull();
+  });
+
+  it("手动输入 shows the line's unit; a save the server refuses is told with the value and the customer", async () => {
+    const user = userEvent.setup();
+    sharedServer();
+    server.use(http.post(api("Index/saveSorting"), () => HttpResponse.json({ errorcode: 1001, msg: "fail", data: "参数错误：字段 weighing_weight 的重量应在 0 至 5 之间" })));
+    await openScreen();
+    await tapCard(user, 2);
+    await user.click(bar("手动输入"));
+    const field = await screen.findByPlaceholderText("请输入商品重量");
+    expect(within(field.closest(".sorting-dialog-field") as HTMLElement).getByText("斤")).toBeInTheDocument();
+    await user.type(field, "9.5");
+    await dialogConfirm(user);
+    expect(await screen.findByText("未保存：客户2 9.50斤，超出允许的重量（最多 5）")).toBeInTheDocument();
+    expect(screen.queryByText(/字段/)).toBeNull();
   });
 
   it("一键分拣 leaves out the lines sorted meanwhile and says which", async () => {

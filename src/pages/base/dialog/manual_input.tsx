@@ -1,6 +1,7 @@
-// Typing the weight of one goods line. An empty field, a weight above the line's
-// quantity or a text that is no number is not handed over; otherwise the dialog closes
-// with the line id, the label weight basis and the text as typed.
+// Typing the weight of one goods line, in the line's own unit (shown in the field). An
+// empty field, a weight above the line's quantity or a text that is no number is not
+// handed over; otherwise the dialog closes with the line id, the label weight basis and
+// the text as typed.
 import { useState } from "react";
 import type { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
 import { showDialog } from "../../../navigation/navigator";
@@ -51,7 +52,7 @@ export function ManualInput({ item, close }: ManualInputProps) {
         </span>
       </div>
       <OptionRow label="商品重量">
-        <NumberField value={weight} onChange={setWeight} placeholder="请输入商品重量" />
+        <NumberField value={weight} onChange={setWeight} placeholder="请输入商品重量" unit={item.unitName} />
       </OptionRow>
       <OptionRow label="称重打印">
         <Choices labels={WEIGHING_PRINT_LABELS} value={weighingPrint} onChange={setWeighingPrint} />

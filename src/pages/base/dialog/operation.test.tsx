@@ -149,6 +149,28 @@ describe("Operation", () => {
     expect(field()).toHaveValue("1.30");
   });
 
+  it("1200 typed on a 12斤 line asks 确认重量 1200斤？ before anything is handed over", async () => {
+    scaleFixture();
+    const user = userEvent.setup();
+    const close = vi.fn<(result?: OperationResult) => void>();
+    render(
+      <>
+        <NavigatorView resolve={() => undefined} fallback={() => null} />
+        <Operation item={line({ total_weight: 12, sorting_status: 1 })} isType={2} close={close} />
+      </>,
+    );
+    await user.type(screen.getByPlaceholderText("请输入追加数量"), "1200");
+    await confirm(user);
+    const tip = async () => (await screen.findByText("确认重量 1200斤？")).closest("[role=dialog]") as HTMLElement;
+    await user.click(within(await tip()).getByRole("button", { name: "取消" }));
+    await waitFor(() => expect(appNavigator.overlays).toHaveLength(0));
+    expect(close).not.toHaveBeenCalled();
+    await user.clear(screen.getByPlaceholderText("请输入追加数量"));
+    await user.type(screen.getByPlaceholderText("请输入追加数量"), "12.00");
+    await confirm(user);
+    expect(close).toHaveBeenCalledWith(expect.objectContaining({ out_of_stock_weight: "12.00" }));
+  });
+
   it("a line that is not weighed shows no unit", async () => {
     scaleFixture();
     open(line({ weighingStatus: 2 }), 1);

@@ -6,7 +6,8 @@
 // `OperationController`). A reading is handed over only once settled: "确定" on a
 // moving one waits ("等待稳定…") and hands it over by itself when it settles; "使用读数"
 // (or a tap on the big reading) takes a settled reading that was there before the
-// dialog opened. "全部缺货" with settled goods on the scale asks first. On
+// dialog opened. "全部缺货" with settled goods on the scale asks first, and so does a
+// quantity more than ten times the ordered one or above the server's bound. On
 // "确定" it closes and hands the request map of
 // "Index/saveSorting" to the opener; it sends nothing itself.
 import { observer } from "mobx-react-lite";
@@ -19,6 +20,7 @@ import { Controller } from "../../../service/Controller";
 import { showError, showTip } from "../../../utils/feedback";
 import { TareBar } from "../tare_bar";
 import { shopTolerance } from "../tolerance";
+import { bigWeightQuestion } from "../weight_checks";
 import { LiveReading } from "./live_reading";
 import { DialogFrame, useOnce } from "./dialog_frame";
 import { Choices, LineFor, NumberField, OptionRow, WEIGHING_PRINT_LABELS } from "./dialog_fields";
@@ -73,7 +75,10 @@ export const Operation = observer(function Operation({ item: card, isType: initi
   }, [controller, fresh]);
 
   const handOver = (result: OperationResult) => {
-    const question = outOfStockQuestion(controller.isType, weighed, controller.liveScale, inGrams());
+    const line = controller.item;
+    const question =
+      outOfStockQuestion(controller.isType, weighed, controller.liveScale, inGrams()) ??
+      (controller.isType > 0 ? bigWeightQuestion(controller.quantity, weighed ? unitOfScale() : line.unitName, line, registry.maybe(Controller)?.user.max_weight ?? 0) : undefined);
     if (question !== undefined) {
       showTip(question, { onConfirm: () => finish(result) });
       return;

@@ -11,26 +11,19 @@
 //
 // Difference texts shown with a sorted line (amounts with two decimals and the
 // goods' unit): "无差异", "少0.25斤", "多0.10斤", "全部缺货，少10.00斤",
-// "部分缺货，少2.50斤" (or "部分缺货" when nothing is missing).
+// "部分缺货，少2.50斤" (or "部分缺货" when nothing is missing). The record a save leaves
+// follows the saving rule shared with the app (src/model/saving_rule.ts).
 import { inTransaction, type Db } from "../db/database";
 import { BusinessError, ErrorCode } from "../envelope";
 import { checkWeight } from "../weights";
 import type { Scope } from "./scope";
+import { applySaving, EPSILON, OutStock, recordedBefore, round2, type OutStockValue, type SavingResult, SortingType } from "../../../src/model/saving_rule";
 
-export const SortingType = { weighing: 1, oneKey: 2, append: 3, cancel: 4 } as const;
-export const OutStock = { none: 0, all: 1, partly: 2 } as const;
-export type OutStockValue = (typeof OutStock)[keyof typeof OutStock];
+export { OutStock, round2, SortingType, type OutStockValue };
 
 /** Grams in one goods unit, for the units that are weights. */
 const GRAMS_PER_UNIT: Record<string, number> = { 千克: 1000, 公斤: 1000, kg: 1000, KG: 1000, 斤: 500, 两: 50, 克: 1, g: 1 };
 
-/** Below this a difference is rounding noise. */
-const EPSILON = 0.005;
-
-export function round2(n: number): number {
-  const r = Math.round(n * 100) / 100;
-  return r === 0 ? 0 : r;
-}
 
 /** A quantity as text: at most two decimals, no trailing zeros ("1.25", "2.5", "10"). */
 export function formatQuantity(n: number): string {
@@ -84,13 +77,7 @@ export interface SortingInput {
   field?: string;
 }
 
-export interface SortingResult {
-  sorting_status: number;
-  weighing_weight: number;
-  is_outstock: number;
-  out_of_stock_weight: number;
-  poor_weight: number;
-}
+export type SortingResult = SavingResult;
 
 /** The quantity of one action in the goods' unit: a scale reading on weighed goods is converted. */
 export function goodsQuantity(line: LineState, input: SortingInput): number {
@@ -98,27 +85,10 @@ export function goodsQuantity(line: LineState, input: SortingInput): number {
   return fromScale ? scaleToGoodsUnit(input.quantity, input.scaleUnit ?? 1, line.unit_name) : input.quantity;
 }
 
-/** A line's state after one weighing, appended weighing or shortage. */
+/** A line's state after one weighing, appended weighing or shortage (the shared saving rule). */
 export function applySorting(line: LineState, input: SortingInput): SortingResult {
-  const total = line.total_weight;
-  let weighed: number;
-  if (input.is_outstock === OutStock.all) {
-    weighed = 0;
-  } else {
-    const quantity = goodsQuantity(line, input);
-    const existing = line.sorting_status >= 1 ? (line.weighing_weight ?? 0) : 0;
-    weighed = input.type === SortingType.append ? existing + quantity : quantity;
-  }
-  weighed = round2(weighed);
-  const poor = round2(weighed - total);
-  const missing = input.is_outstock === OutStock.none ? 0 : round2(Math.max(total - weighed, 0));
-  return {
-    sorting_status: Math.abs(poor) < EPSILON ? 1 : 2,
-    weighing_weight: weighed,
-    is_outstock: input.is_outstock,
-    out_of_stock_weight: missing,
-    poor_weight: poor,
-  };
+  const quantity = input.is_outstock === OutStock.all ? 0 : goodsQuantity(line, input);
+  return applySaving(line, { type: input.type, is_outstock: input.is_outstock, quantity });
 }
 
 function notFound(ids: readonly number[]): BusinessError {
@@ -188,8 +158,7 @@ export class SortingRepository {
     }
     const result = applySorting(line, input);
     this.update.run({ ...result, id: line.id, now, userId });
-    const existing = input.type === SortingType.append && line.sorting_status >= 1 ? (line.weighing_weight ?? 0) : 0;
-    const amount = round2(result.weighing_weight - existing);
+    const amount = round2(result.weighing_weight - recordedBefore(line, input.type));
     this.record.run(line.id, scope.enterpriseId, scope.shopId, userId, input.type, amount, input.is_outstock, now);
     return result;
   }

@@ -1,20 +1,17 @@
 // The state a goods line takes once the server has answered a save with success, worked
 // out from the request alone, so the card shows it at once, before the reload of the
-// lines brings the server's own record (which then replaces it). The rules are those of
-// the Sorting server: a weighing replaces the recorded quantity, an appended weighing
-// adds to it, all out of stock records nothing, one-key sorting records the ordered
-// quantity of the lines not yet sorted, and cancelling clears the record. A reading the
+// lines brings the server's own record (which then replaces it). A save follows the
+// saving rule the Sorting server applies (model/saving_rule.ts): a weighing replaces the
+// recorded quantity, an appended weighing adds to it, all out of stock records nothing;
+// one-key sorting records the ordered quantity of the lines not yet sorted, and
+// cancelling clears the record. A reading the
 // weighing dialog took from the scale is in the scale's unit and is turned into the
 // line's unit; a typed quantity is already in it.
 import { GoodsDetailsDataModel } from "../../model/GoodsDetailsModel";
+import { applySaving, OutStock, SortingType, type SavedLine, type SavingInput, type SavingResult } from "../../model/saving_rule";
 import { kgToUnit } from "../../utils/weight_units";
 
 type Request = Record<string, unknown>;
-
-/** A difference below this is rounding. */
-const EPSILON = 0.005;
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 function numberOf(value: unknown): number | undefined {
   if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
@@ -31,14 +28,16 @@ function withChanges(line: GoodsDetailsDataModel, changes: Partial<GoodsDetailsD
   return Object.assign(new GoodsDetailsDataModel(), line, changes);
 }
 
-/** A line sorted with `weighed` of its unit. */
-function sortedWith(line: GoodsDetailsDataModel, weighed: number): GoodsDetailsDataModel {
-  const amount = round2(weighed);
-  return withChanges(line, {
-    sorting_status: Math.abs(amount - line.total_weight) < EPSILON ? 1 : 2,
-    weighing_weight: String(amount),
-    poor_weight_msg: "",
-  });
+/** The line as the saving rule sees it: its recorded quantity as a number. */
+export function savedLineOf(line: GoodsDetailsDataModel): SavedLine {
+  const recorded = numberOf(line.weighing_weight);
+  return { total_weight: line.total_weight, sorting_status: line.sorting_status, weighing_weight: recorded ?? null };
+}
+
+/** The line with the record of one save. */
+function withRecord(line: GoodsDetailsDataModel, input: SavingInput): GoodsDetailsDataModel {
+  const record: SavingResult = applySaving(savedLineOf(line), input);
+  return withChanges(line, { sorting_status: record.sorting_status, weighing_weight: String(record.weighing_weight), poor_weight_msg: "" });
 }
 
 /** The quantity of a weighing-dialog request in the line's unit. */
@@ -57,15 +56,11 @@ export function savedQuantity(line: GoodsDetailsDataModel, request: Request, gra
 }
 
 function afterSave(line: GoodsDetailsDataModel, request: Request, grams: boolean): GoodsDetailsDataModel {
-  if ("weighing_weight" in request) {
-    const typed = numberOf(request.weighing_weight);
-    return typed === undefined ? line : sortedWith(line, typed);
-  }
-  if (request.is_outstock === 1) return sortedWith(line, 0);
-  const quantity = dialogQuantity(line, request, grams);
+  const quantity = savedQuantity(line, request, grams);
   if (quantity === undefined) return line;
-  const existing = request.type === 3 && line.isSorted ? (numberOf(line.weighing_weight) ?? 0) : 0;
-  return sortedWith(line, existing + quantity);
+  const isOutstock = request.is_outstock === OutStock.all ? OutStock.all : request.is_outstock === OutStock.partly ? OutStock.partly : OutStock.none;
+  const type = request.type === SortingType.append ? SortingType.append : SortingType.weighing;
+  return withRecord(line, { type, is_outstock: isOutstock, quantity });
 }
 
 /**
@@ -78,7 +73,9 @@ export function applySavedState(lines: readonly GoodsDetailsDataModel[], endpoin
       return lines.map((line) => (line.id === request.id ? afterSave(line, request, grams) : line));
     case "Index/disposableSorting": {
       const ids = idsOf(request.goods_ids);
-      return lines.map((line) => (ids.has(line.id) && !line.isSorted ? sortedWith(line, line.total_weight) : line));
+      return lines.map((line) =>
+        ids.has(line.id) && !line.isSorted ? withRecord(line, { type: SortingType.weighing, is_outstock: OutStock.none, quantity: line.total_weight }) : line,
+      );
     }
     case "Index/cancelSorting": {
       const ids = idsOf(request.goods_ids);

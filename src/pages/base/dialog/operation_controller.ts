@@ -16,6 +16,7 @@
 // ("此行已更新：…") and works from the fresh line.
 import { makeAutoObservable, observable, reaction } from "mobx";
 import type { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
+import { recordedBefore as savedRecordedBefore, SortingType } from "../../../model/saving_rule";
 import type { BluetoothService } from "../../../service/BluetoothService";
 import { readingKg, twoDecimals } from "../../../utils/weight_units";
 import { lineUpdateText } from "../line_change";
@@ -61,9 +62,9 @@ export function operationResult(item: GoodsDetailsDataModel, isType: OperationTy
  * sum); any other operation replaces it.
  */
 export function recordedBefore(item: GoodsDetailsDataModel, isType: OperationType): number {
-  if (isType !== 2 || !item.isSorted) return 0;
   const recorded = Number(item.weighing_weight);
-  return Number.isFinite(recorded) ? recorded : 0;
+  const line = { sorting_status: item.sorting_status, weighing_weight: item.weighing_weight === "" || !Number.isFinite(recorded) ? null : recorded };
+  return savedRecordedBefore(line, isType === 2 ? SortingType.append : SortingType.weighing);
 }
 
 /**

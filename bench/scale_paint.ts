@@ -1,23 +1,22 @@
-// Paint latency of the scale's weight in Debian's Chromium (375 × 812, CPU slowed 4×):
-// from a frame reaching the BLE layer to the new weight painted on the test screen
-// ("/imin", the app's `Imin` over a real `BluetoothService` on the in-memory central)
-// and on the settings screen's scale row ("/setup", "已连接(…)"), each beside a bare React
-// page showing a MobX text updated by the same frames, in the same run, the three pages
-// taking turns over five rounds. 500 frames per page at about 10 Hz, each a new
-// reading. Prints p50, p95 and the readings that never reached the screen; asserts nothing.
-// A scale's frames are not locked to the display: each gap is 100 ms plus a share of a
-// display frame drawn from one fixed sequence (the same for every page), so the frames
-// land at every point of the display's frame. Gaps of exactly 100 ms, six display frames,
-// would put every frame at the same point of it, and the figures of a run would depend
-// on where that point happened to fall.
+// Paint latency of the scale's weight in Debian's Chromium (375 × 812, CPU slowed 4×),
+// through the real path: the reference server's scale simulator streams its frames over
+// its WebSocket (ten a second), and the page shows them in the app's weighing dialog
+// ("?mode=app": `Operation` over a real `BluetoothService` on `SimCentral`), against a
+// bare page with a plain WebSocket whose handler sets a MobX text ("?mode=bare"), the two
+// pages taking turns over five rounds in the same run. The load on the simulated platter
+// changes every 100 ms plus a share of a display frame (one fixed sequence), so each
+// reading is new and the frames land at every point of the display's frame. Both pages
+// are measured the same way: from a message with a new reading reaching the page's
+// socket (a probe listening before the page's own handler) to that reading painted.
+// Prints p50, p95, max and the readings that never reached the screen; asserts nothing.
 //   npx tsx bench/scale_paint.ts
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
-import { benchPort, fmt, inTurn, launch, percentile, phonePage, row, serveStatic } from "./lib";
+import { benchPort, fmt, inTurn, launch, percentile, phonePage, row } from "./lib";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const FRAMES = Number(process.env.FRAMES ?? 500);
+const FRAMES = Number(process.env.FRAMES ?? 300);
 const WARM_UP = 20;
 const ROUNDS = Number(process.env.ROUNDS ?? 5);
 const INTERVAL_MS = 100;
@@ -39,40 +38,51 @@ interface PaintFigures {
   lost: number;
 }
 
-/** The reading of frame `i`: a new value every frame, as a load being put on. */
-const readingOf = (i: number) => Math.round((0.5 + i * 0.013) * 100) / 100;
+/** The load of step `i` in kg: a new reading every step, as a load being put on. */
+const loadOf = (i: number) => Math.round((0.5 + i * 0.013) * 100) / 100;
 
-/** One round on a fresh page: the delays of the frames after the warm-up, and how many never showed. */
-async function measureRound(browser: Browser, url: string, frames: number): Promise<{ delays: number[]; lost: number }> {
+interface Simulator {
+  setLoad(kg: number): void;
+}
+
+/** One round on a fresh page: the delays of the readings after the warm-up, and how many never showed. */
+async function measureRound(browser: Browser, url: string, frames: number, sim: Simulator): Promise<{ delays: number[]; lost: number }> {
   const page = await phonePage(browser, 4);
+  sim.setLoad(0);
   await page.goto(url, { waitUntil: "load" });
-  await page.waitForFunction("window.__ready === true", null, { timeout: 60_000 });
+  // Polled from here: the server's content policy allows the page no eval, which waitForFunction needs.
+  const readyBy = Date.now() + 60_000;
+  while (!(await page.evaluate(() => (window as unknown as { __ready?: boolean }).__ready === true))) {
+    if (Date.now() > readyBy) throw new Error(`${url} did not get ready`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   const total = WARM_UP + frames;
-  const readings = Array.from({ length: total }, (_, i) => readingOf(i));
-  // Frames are sent by a timer in the page, as the BLE stack delivers them.
-  // (A string, not a function: the bench runner's transform would name its inner functions
-  // with a helper the page does not have.) Each frame is due at a fixed time from the
-  // start, so a late timer does not shift the ones after it.
-  await page.evaluate(`new Promise((resolve) => {
-    const values = ${JSON.stringify(readings)}, gaps = ${JSON.stringify(frameGaps(total))};
-    let due = performance.now() + gaps[0], i = 0;
+  const gaps = frameGaps(total);
+  // The platter's load changes on a timer here, each change due at a fixed time from the
+  // start, so a late timer does not shift the ones after it; the simulator sends whatever
+  // lies on the platter at each of its frames.
+  await new Promise<void>((resolve) => {
+    let due = performance.now() + gaps[0];
+    let i = 0;
     const next = () => {
-      window.__frame(values[i++]);
-      if (i === values.length) return void setTimeout(resolve, 1000);
+      sim.setLoad(loadOf(i++));
+      if (i === total) return void setTimeout(resolve, 1000);
       due += gaps[i];
       setTimeout(next, Math.max(0, due - performance.now()));
     };
     setTimeout(next, gaps[0]);
-  })`);
-  const figures = await page.evaluate(() => (window as unknown as { __figures(): { pushed: number[]; painted: [string, number][] } }).__figures());
+  });
+  const figures = await page.evaluate(() => (window as unknown as { __figures(): { arrived: [string, number][]; painted: [string, number][] } }).__figures());
   await page.context().close();
   const painted = new Map(figures.painted);
+  const warm = new Set(Array.from({ length: WARM_UP }, (_, i) => loadOf(i).toFixed(2)));
   const delays: number[] = [];
   let lost = 0;
-  for (let i = WARM_UP; i < total; i++) {
-    const at = painted.get(readings[i].toFixed(2));
+  for (const [reading, arrived] of figures.arrived) {
+    if (warm.has(reading)) continue;
+    const at = painted.get(reading);
     if (at === undefined || at < 0) lost++;
-    else delays.push(at - figures.pushed[i]);
+    else delays.push(at - arrived);
   }
   return { delays, lost };
 }
@@ -81,11 +91,11 @@ async function measureRound(browser: Browser, url: string, frames: number): Prom
  * FRAMES frames for each page, in ROUNDS rounds with the pages taking turns; the
  * figures pool the delays of all rounds.
  */
-async function measureInTurn(browser: Browser, urls: string[]): Promise<PaintFigures[]> {
+async function measureInTurn(browser: Browser, urls: string[], sim: Simulator): Promise<PaintFigures[]> {
   const frames = Math.ceil(FRAMES / ROUNDS);
   const runs = await inTurn(
     ROUNDS,
-    urls.map((url) => () => measureRound(browser, url, frames)),
+    urls.map((url) => () => measureRound(browser, url, frames, sim)),
   );
   return runs.map((rounds) => {
     const delays = rounds.flatMap((r) => r.delays);
@@ -96,20 +106,24 @@ async function measureInTurn(browser: Browser, urls: string[]): Promise<PaintFig
 
 export async function benchScalePaint(): Promise<void> {
   execFileSync("npx", ["vite", "build", "-c", "bench/scale_paint/vite.config.ts"], { cwd: ROOT, stdio: "inherit" });
-  const server = await serveStatic(`${ROOT}bench/out/scale_paint`, { port: benchPort(4) });
+  // The reference server serves the page and runs the simulator, so the page's socket is of its own origin.
+  const { buildApp } = await import("../server/src/app");
+  const server = buildApp({ seed: false, staticDir: `${ROOT}bench/out/scale_paint`, settings: { simulators: true } });
+  const port = benchPort(4);
+  await server.listen({ host: "127.0.0.1", port });
   const browser = await launch();
   try {
-    const [app, setup, bare] = await measureInTurn(browser, ["app", "setup", "bare"].map((mode) => `${server.url}/?mode=${mode}`));
-    console.log(`\nScale weight paint latency (${FRAMES} frames in ${ROUNDS} rounds, the pages in turn, about ${1000 / INTERVAL_MS} Hz at every point of the display frame, 375×812, CPU 4x slower)`);
-    row("frame → weight painted, p50", app.p50, bare.p50, "ms");
-    row("frame → weight painted, p95", app.p95, bare.p95, "ms");
-    row("frame → weight painted, max", app.max, bare.max, "ms");
-    console.log(`readings never painted: app ${app.lost}, bare ${bare.lost} of ${FRAMES} (goal: p95 ratio ≤ 1.2, none lost; p95 ratio ${fmt(app.p95 / bare.p95, 2)})`);
-    console.log(`\nSettings screen, scale row (same run, same bare page)`);
-    row("frame → row painted, p50", setup.p50, bare.p50, "ms");
-    row("frame → row painted, p95", setup.p95, bare.p95, "ms");
-    row("frame → row painted, max", setup.max, bare.max, "ms");
-    console.log(`readings never painted: settings ${setup.lost}, bare ${bare.lost} of ${FRAMES} (goal: p95 ratio ≤ 1.2, none lost; p95 ratio ${fmt(setup.p95 / bare.p95, 2)})`);
+    const base = `http://127.0.0.1:${port}`;
+    const [app, bare] = await measureInTurn(browser, ["app", "bare"].map((mode) => `${base}/?mode=${mode}`), server.scaleSim);
+    const frame = 1000 / 60;
+    console.log(`\nScale reading paint latency through the simulator's WebSocket (${FRAMES} readings in ${ROUNDS} rounds, the pages in turn, about ${1000 / INTERVAL_MS} Hz, 375×812, CPU 4x slower)`);
+    row("message → reading painted in the dialog, p50", app.p50, bare.p50, "ms");
+    row("message → reading painted in the dialog, p95", app.p95, bare.p95, "ms");
+    row("message → reading painted in the dialog, max", app.max, bare.max, "ms");
+    console.log(
+      `readings never painted: app ${app.lost}, bare ${bare.lost}; extra over the bare: p50 ${fmt((app.p50 - bare.p50) / frame, 2)}, p95 ${fmt((app.p95 - bare.p95) / frame, 2)} display frames ` +
+        `(goal: at most one extra frame, ${fmt(frame, 1)} ms, none lost)`,
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -71,7 +71,14 @@ async function mountApp(): Promise<void> {
   initUiBinding();
   registry.put(Http, new Http({ baseUrl: "" }));
   const controller = registry.put(Controller, new Controller({ appInfo: { getInfo: async () => ({ appName: "", packageName: "", version: "", buildNumber: "" }) } }));
-  runInAction(() => (controller.user = new UserModel()));
+  // A signed-in worker, so that the outbox stores its entries as it does on the floor.
+  runInAction(() => {
+    controller.user = new UserModel();
+    controller.user.id = 7;
+  });
+  controller.setToken("bench-token");
+  controller.setAuthorization("bench-authorization");
+  localStorage.clear();
   const outbox = registry.put(
     Outbox,
     new Outbox({

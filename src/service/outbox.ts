@@ -400,11 +400,14 @@ export class Outbox {
 
   /** One try on the wire with the write's id; the reply settles it (or keeps it, on the way). */
   private async post(entry: OutboxEntry, { firstTry = false, byWorker = false }: { firstTry?: boolean; byWorker?: boolean }): Promise<Outcome> {
-    // Marked as sent before it goes, so a kill during the request leaves it to be decided again.
+    // Marked as sent before it goes, so a kill during the request leaves it to be decided
+    // again. The write leaves first and is stored while it travels: the save does not
+    // wait for the device's storage, and the entry is stored before its reply is read.
     entry.sent = true;
     if (firstTry) runInAction(() => this.entries.push(entry));
+    const sending = this.deps.http().post<unknown>(entry.endpoint, { data: entry.data, requestId: entry.requestId, quiet: true });
     await this.save();
-    const reply = await this.deps.http().post<unknown>(entry.endpoint, { data: entry.data, requestId: entry.requestId, quiet: true });
+    const reply = await sending;
     if (!isTransportFailure(reply.errorcode) || reply.confirmation) await this.learn(reply, entry.requestId);
     if (isSuccessCode(reply.errorcode)) {
       runInAction(() => this.remove(entry));

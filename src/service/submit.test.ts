@@ -114,4 +114,28 @@ describe("the signals of a write", () => {
   it("shows the reply's message where the write names it, whatever the text payload", () => {
     expect(successText(undefined, new BaseResponse(0, "已打印", "打印任务已提交"), "message")).toBe("打印任务已提交");
   });
+
+  it("a write whose saved state paints at once shows its loading text only once the reply is late", async () => {
+    const shown: string[] = [];
+    const watch = new MutationObserver(() => {
+      const text = document.querySelector(".app-loading-text")?.textContent;
+      if (text && document.querySelector(".app-loading-text")?.isConnected) shown.push(text);
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    let late = false;
+    server.use(
+      http.post(api("Index/saveSorting"), async () => {
+        // The late reply waits until the indicator is up; the quick one answers at once.
+        if (late) await screen.findByText("分拣中...");
+        return HttpResponse.json({ errorcode: 0, msg: "ok", data: null });
+      }),
+    );
+    await submit({ endpoint: "Index/saveSorting", data: {}, loading: "分拣中...", loadingWhenLate: true, notice: "none" });
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+    expect(shown).toEqual([]);
+    late = true;
+    await submit({ endpoint: "Index/saveSorting", data: {}, loading: "分拣中...", loadingWhenLate: true, notice: "none" });
+    watch.disconnect();
+    expect(shown).toContain("分拣中...");
+  });
 });

@@ -6,7 +6,8 @@
 // Weighing and sorting writes name their line: when they fail on the way they are
 // kept in the outbox and sent again later; the outbox then shows its kept notice
 // instead of the client's error toast (a kept write is not an error, and an error next
-// to it invites weighing the item twice). An action done one at a time names its owner
+// to it invites weighing the item twice); their loading text shows only when the reply
+// is late. An action done one at a time names its owner
 // (`oneAtATime`): while its write is on its way, the owner's next write is not sent.
 import { ClientErrorCode } from "../network/error_code";
 import { BaseResponse, Http } from "../network/http";
@@ -21,6 +22,8 @@ export interface Submission {
   data: Record<string, unknown>;
   /** The progress text, shown with a dark mask (unless `mask` is false) until the reply. */
   loading?: string;
+  /** Shows the progress text only once the reply is late (`LATE_REPLY_MS`): for the writes whose saved state paints at once. */
+  loadingWhenLate?: boolean;
   mask?: boolean;
   /** The action's own success text; without one the reply's text is shown. */
   success?: string;
@@ -62,6 +65,12 @@ export interface SubmitResult<T> {
   skipped?: true;
 }
 
+/**
+ * A reply within this time shows no loading indicator (a quick save paints its result
+ * without a mask flashing over it); a later one shows it until the reply.
+ */
+export const LATE_REPLY_MS = 300;
+
 /** The owners whose one-at-a-time write is on its way. */
 const onTheirWay = new WeakSet<object>();
 
@@ -97,17 +106,23 @@ export async function submit<T = unknown>(submission: Submission): Promise<Submi
 
 async function send<T>(submission: Submission): Promise<SubmitResult<T>> {
   const requestId = submission.requestId ?? newRequestId();
-  if (submission.loading !== undefined) showLoading(submission.loading, submission.mask ?? true);
+  const { loading } = submission;
+  const showProgress = () => loading !== undefined && showLoading(loading, submission.mask ?? true);
+  const late = submission.loadingWhenLate ? setTimeout(showProgress, LATE_REPLY_MS) : void showProgress();
   const outbox = submission.keep ? registry.maybe(Outbox) : undefined;
   let reply: BaseResponse<T>;
   let kept = false;
-  if (outbox && submission.keep) {
-    const { line, title, about } = submission.keep;
-    const outcome = await outbox.submit({ requestId, endpoint: submission.endpoint, data: submission.data, line, title, about });
-    reply = outcome.reply as BaseResponse<T>;
-    kept = outcome.kept;
-  } else {
-    reply = await Http.to.post<T>(submission.endpoint, { data: submission.data, requestId, encode: submission.encode });
+  try {
+    if (outbox && submission.keep) {
+      const { line, title, about } = submission.keep;
+      const outcome = await outbox.submit({ requestId, endpoint: submission.endpoint, data: submission.data, line, title, about });
+      reply = outcome.reply as BaseResponse<T>;
+      kept = outcome.kept;
+    } else {
+      reply = await Http.to.post<T>(submission.endpoint, { data: submission.data, requestId, encode: submission.encode });
+    }
+  } finally {
+    clearTimeout(late);
   }
   // A refusal is heard and felt; a write kept for later only warns.
   if (!reply.isSuccess) (kept ? alerts.warning : alerts.error)();

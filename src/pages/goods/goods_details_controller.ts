@@ -260,6 +260,7 @@ export class GoodsDetailsController {
         endpoint,
         data,
         loading: progress,
+        loadingWhenLate: true,
         success,
         keep: { line: { kind: "goods", ids }, title, about },
         active: () => this.guard.isActive,

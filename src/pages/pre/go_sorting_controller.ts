@@ -149,7 +149,7 @@ export class GoSortingController {
   #write(row: PreDataModel, endpoint: string, loading: string, success: string, data: Record<string, unknown>): Submission {
     const timeType = registry.maybe(Controller)?.selectedTimeType === "配送时间" ? 2 : 1;
     const line = { kind: "pre" as const, goodsId: row.goodsId, skuId: row.id, timeType, ...this.#range };
-    return { endpoint, data, loading, success, active: () => this.#guard.isActive, keep: { line, title: row.title }, oneAtATime: this };
+    return { endpoint, data, loading, loadingWhenLate: true, success, active: () => this.#guard.isActive, keep: { line, title: row.title }, oneAtATime: this };
   }
 
   /** Puts the server's row in the place of the row that was sent. */

@@ -8,6 +8,8 @@ import { BluetoothService } from "./BluetoothService";
 import type { Controller } from "./Controller";
 import { PermissionHandler } from "./PermissionHandler";
 import { PrinterService } from "./PrinterService";
+import { Outbox } from "./outbox";
+import { labelPrintOf } from "../model/PrinterModel";
 import { Alerts } from "./alerts";
 
 export function registerDeviceServices(controller: Controller, platform: Platform): void {
@@ -23,7 +25,11 @@ export function registerDeviceServices(controller: Controller, platform: Platfor
       preferences: platform.preferences,
     }),
   );
-  registry.put(PrinterService, new PrinterService({ controller: () => controller, preferences: platform.preferences })).followSession();
+  const printer = registry.put(PrinterService, new PrinterService({ controller: () => controller, preferences: platform.preferences }));
+  printer.followSession();
+  // A kept save that lands later and printed its labels: they are the job 重打上一张 sends again.
+  const outbox = registry.maybe(Outbox);
+  if (outbox) outbox.onLanded = (data) => printer.noteLabelPrint(labelPrintOf(data));
   void registry.put(Alerts, new Alerts({ haptics: platform.haptics, preferences: platform.preferences })).restore();
 }
 

@@ -5,14 +5,14 @@
 import type { FastifyInstance } from "fastify";
 import { observable, runInAction } from "mobx";
 import { http, HttpResponse } from "msw";
-import { Http } from "../network/http";
+import { BaseResponse, Http } from "../network/http";
 import { memoryPreferences } from "../platform/preferences/web_preferences";
 import type { Preferences } from "../platform/preferences/preferences";
 import { registry } from "../registry";
 import { api, installMsw, server } from "../test/msw";
 import { DEMO_MOBILE, echoOf, login, referenceServer } from "../test/reference_server";
 import { Controller } from "./Controller";
-import { CHANGED_TEXT, KEPT_NOTICE, NOT_STORED_TEXT, Outbox, type OutboxIdentity } from "./outbox";
+import { CHANGED_TEXT, KEPT_NOTICE, landedNotice, NOT_STORED_TEXT, Outbox, type OutboxIdentity } from "./outbox";
 import { isTransportFailure, retryDelayMs, settle } from "./outbox_rule";
 import { memoryPlatform } from "../platform";
 
@@ -173,7 +173,8 @@ describe("the outbox", () => {
     expect((await weigh(outbox, line, "2", "w-1")).kept).toBe(true);
     await outbox.flush();
     expect(outbox.pendingCount).toBe(0);
-    expect(shown).toContainEqual(["notify", "已提交：白萝卜 2千克 福满楼酒家"]);
+    // The server printed the save's label (on the shop's only online printer): the notice names the line.
+    expect(shown).toContainEqual(["notify", "已提交并打印：白萝卜 福满楼酒家"]);
     expect(arrivals.filter((a) => a.requestId === "w-1")).toHaveLength(2);
     expect(records(line)).toBe(1);
   });
@@ -459,3 +460,14 @@ async function plainReply(request: Request, endpoint: string): Promise<Response>
   const reply = await app.inject({ method: "POST", url: "/Sorting/" + endpoint, headers: Object.fromEntries(request.headers), payload: await request.text() });
   return new HttpResponse(reply.body, { status: reply.statusCode, headers: { "content-type": "application/json" } });
 }
+
+describe("the notice of a kept save that landed", () => {
+  const entry = { title: "白萝卜", about: { goods: "白萝卜", customer: "福满楼酒家", box: "A-1", value: "0.50千克" } };
+  it.each<[string, unknown, string]>([
+    ["its labels printed", { label_print: { printed: true, reason: "", sn: "SN1", labels: [] } }, "已提交并打印：白萝卜 福满楼酒家"],
+    ["its labels did not print", { label_print: { printed: false, reason: "打印机离线，无法打印", sn: "SN1", labels: [] } }, "已提交：白萝卜 0.50千克 福满楼酒家"],
+    ["a server that says nothing of labels", {}, "已提交：白萝卜 0.50千克 福满楼酒家"],
+  ])("%s", (_case, data, text) => {
+    expect(landedNotice(entry, new BaseResponse(0, data, "分拣成功"))).toBe(text);
+  });
+});

@@ -51,6 +51,7 @@ import { readLineState } from "./outbox_lines";
 import { AUTO_SEND_MS, isTransportFailure, retryDelayMs, SESSION_ENDED, settle } from "./outbox_rule";
 import { OutboxStore, type OutboxEntry, type OutboxIdentity } from "./outbox_store";
 
+
 export type { KeptAbout, OutboxEntry, OutboxIdentity } from "./outbox_store";
 
 export const KEPT_TEXT = "已保存在本机，联网后自动提交";
@@ -102,6 +103,27 @@ export function describeKept(entry: Pick<OutboxEntry, "title" | "about">): strin
   return [about.goods, about.value, about.customer].filter((part) => part !== "").join(" ");
 }
 
+/** Said when a kept save lands and the server printed its labels. */
+export const LANDED_PRINTED_TEXT = "已提交并打印";
+
+/** Whether a save's reply says the server printed its labels ("data"."label_print"."printed"). */
+function labelsPrinted(data: unknown): boolean {
+  const state = typeof data === "object" && data !== null ? (data as { label_print?: unknown }).label_print : undefined;
+  return typeof state === "object" && state !== null && (state as { printed?: unknown }).printed === true;
+}
+
+/**
+ * The notice of a kept write that landed: "已提交：…", or, when the server printed its
+ * labels, "已提交并打印：<goods> <customer>", so that the worker knows which label just
+ * came out.
+ */
+export function landedNotice(entry: Pick<OutboxEntry, "title" | "about">, reply: BaseResponse<unknown>): string {
+  if (!labelsPrinted(reply.data)) return `${LANDED_TEXT}：${describeKept(entry)}`;
+  const about = entry.about;
+  const line = about ? [about.goods, about.customer].filter((part) => part !== "").join(" ") : entry.title;
+  return `${LANDED_PRINTED_TEXT}：${line}`;
+}
+
 export class Outbox {
   entries: OutboxEntry[] = [];
   /** Whose entries are loaded; undefined while nobody is logged in. */
@@ -114,6 +136,8 @@ export class Outbox {
   serverKnowsIds = false;
   /** Why the device could not store the kept writes at the last try; undefined when stored. */
   storeError: string | undefined = undefined;
+  /** Hears the reply data of each kept write that landed (the printer service takes note of the labels it printed). */
+  onLanded: ((data: unknown) => void) | undefined = undefined;
   /** The write of the action being sent for the first time (not yet counted as pending). */
   private trying: OutboxEntry | undefined = undefined;
   private failures = 0;
@@ -137,7 +161,7 @@ export class Outbox {
     makeAutoObservable<Outbox, "deps" | "timers" | "now" | "random" | "store" | "queue" | "timer" | "disposers" | "failures" | "trying">(
       this,
       // The entries stay plain records (they are stored as they are); a change of one replaces the list.
-      { entries: observable.shallow, trying: observable.ref, deps: false, timers: false, now: false, random: false, store: false, queue: false, timer: false, disposers: false, failures: false },
+      { entries: observable.shallow, trying: observable.ref, onLanded: false, deps: false, timers: false, now: false, random: false, store: false, queue: false, timer: false, disposers: false, failures: false },
       { autoBind: true },
     );
   }
@@ -357,7 +381,8 @@ export class Outbox {
       const outcome = await this.tryEntry(entry, { firstTry: false });
       if (outcome.kind === "done") {
         runInAction(() => (this.settled += 1));
-        this.deps.ui.notify(`${LANDED_TEXT}：${describeKept(entry)}`);
+        this.deps.ui.notify(landedNotice(entry, outcome.reply));
+        this.onLanded?.(outcome.reply.data);
         continue;
       }
       if (outcome.kind === "refused") {
@@ -414,7 +439,8 @@ export class Outbox {
       await this.save();
       if (byWorker) {
         runInAction(() => (this.settled += 1));
-        this.deps.ui.notify(`${LANDED_TEXT}：${describeKept(entry)}`);
+        this.deps.ui.notify(landedNotice(entry, reply));
+        this.onLanded?.(reply.data);
       }
       return { kind: "done", reply };
     }

@@ -1,0 +1,210 @@
+// Two weighing faults that need no broken network, against a reference server this file
+// runs itself (in this process, on its own port and database file), so each row ends by
+// counting the server's sorting records of its line. Phone size 360 × 800 with the
+// simulated scale.
+// - Two terminals, one line: another terminal records a weighing after this one loaded
+//   its list; the weighing dialog shows that weighing before 确定, and an append asks
+//   first with both weights.
+// - A moving reading: 确定 on a reading that does not settle saves nothing (the button
+//   waits, then says the reading did not settle); once it settles it saves, once.
+import { expect, test, type Page } from "@playwright/test";
+import type { FastifyInstance } from "fastify";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { buildApp } from "../server/src/app";
+import { encodeFrame } from "../server/src/sim/scale";
+import { connectScale, screenOf, setScaleLoad } from "./app";
+import { apiSession, login } from "./session";
+
+const PORT = Number(process.env.E2E_PORT ?? 18431) + 5;
+const BASE = `http://127.0.0.1:${PORT}`;
+
+test.use({ baseURL: BASE, viewport: { width: 360, height: 800 } });
+
+interface DetailsLine {
+  id: number;
+  unitName: string;
+  weighingStatus: number;
+  sorting_status: number;
+  weighing_weight: string;
+}
+
+/** The reference server of one flow, with its database in a file of its own. */
+class OwnServer {
+  app: FastifyInstance | undefined;
+  private readonly dir = mkdtempSync(join(tmpdir(), "changed-line-e2e-"));
+
+  async start(): Promise<void> {
+    const app = buildApp({ dbFile: join(this.dir, "sorting.db"), staticDir: "dist", timeZone: "Asia/Shanghai", settings: { simulators: true, publicImages: true } });
+    await app.listen({ port: PORT, host: "127.0.0.1" });
+    this.app = app;
+  }
+
+  /** The sorting records of a line, as the server holds them. */
+  records(line: number): number {
+    return (this.app!.db.prepare("SELECT COUNT(*) AS n FROM sorting_records WHERE order_line_id = ?").get(line) as { n: number }).n;
+  }
+
+  async dispose(): Promise<void> {
+    await this.app?.close();
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+}
+
+interface ScaleLink {
+  /** "changing": every frame the app receives carries a new reading, far outside the settled band. */
+  mode: "pass" | "changing";
+  frames: number;
+}
+
+/** Stands between the app and the scale simulator, so a flow can keep the reading moving. */
+async function scaleLink(page: Page): Promise<ScaleLink> {
+  const link: ScaleLink = { mode: "pass", frames: 0 };
+  let changing = 0;
+  await page.routeWebSocket(/\/sim\/scale$/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => server.send(message));
+    server.onMessage((message) => {
+      const parsed = JSON.parse(String(message)) as { type?: string; bytes?: string };
+      if (parsed.type !== "frame") return void ws.send(message);
+      link.frames += 1;
+      if (link.mode === "pass") return void ws.send(message);
+      changing += 1;
+      const reading = 1 + (changing % 20) * 0.11;
+      ws.send(JSON.stringify({ ...parsed, bytes: Buffer.from(encodeFrame(reading), "latin1").toString("base64") }));
+    });
+  });
+  return link;
+}
+
+/** From home, opens the details of the unsorted weighed goods item with the most lines; returns its lines in card order. */
+async function openUnsortedLines(page: Page): Promise<DetailsLine[]> {
+  await screenOf(page, "/").getByText("商品分拣", { exact: true }).tap();
+  const grid = screenOf(page, "/goods_sorting");
+  const listed = page.waitForResponse((r) => r.url().endsWith("/Index/getGoodsList") && (r.request().postDataJSON() as { status?: number }).status === 1);
+  await grid.getByRole("tab", { name: "未分拣" }).tap();
+  const rows = ((await (await listed).json()) as { data: { title: string; goods_ids: number[]; total_num: number; type: number }[] }).data;
+  const goods = rows.filter((row) => row.type === 1).sort((a, b) => b.total_num - a.total_num)[0];
+  expect(goods, "an unsorted weighed goods item").toBeDefined();
+  const loaded = page.waitForResponse((r) => r.url().endsWith("/Index/getGoodsDetails"));
+  await grid.getByRole("button", { name: goods.title, exact: true }).tap();
+  const lines = ((await (await loaded).json()) as { data: DetailsLine[] }).data;
+  await expect(screenOf(page, "/goods_sorting_details").locator(".goods-details-card")).toHaveCount(lines.length);
+  return lines;
+}
+
+const dialogOf = (page: Page) => page.getByRole("dialog", { name: "操作" });
+
+let server: OwnServer;
+test.afterEach(async () => {
+  await server.dispose();
+});
+
+test("two terminals, one line: the dialog shows the other terminal's weighing before 确定, and the append asks first", async ({ page }) => {
+  server = new OwnServer();
+  await server.start();
+  await setScaleLoad(page, 0);
+  await login(page);
+  await connectScale(page);
+  const lines = await openUnsortedLines(page);
+  const index = lines.findIndex((line) => line.weighingStatus === 1 && line.sorting_status < 1);
+  expect(index, "an unsorted weighed line").toBeGreaterThanOrEqual(0);
+  const line = lines[index];
+  const card = screenOf(page, "/goods_sorting_details").locator(".goods-details-card").nth(index);
+  await expect(card.getByAltText("已分拣")).toHaveCount(0);
+
+  /** Terminal B (a session of its own) records `kg` on the line, as a weighing (type 1) or an append (type 3). */
+  const weighOnB = async (kg: string, type: 1 | 3) => {
+    const other = await apiSession(page.request);
+    const reply = await page.request.post("/Sorting/Index/saveSorting", { headers: other, data: { is_outstock: 0, type, weighing_print: 0, out_of_stock_weight: kg, id: line.id } });
+    expect(((await reply.json()) as { errorcode: number }).errorcode).toBe(0);
+  };
+  await test.step("terminal B records a weighing on the line this screen shows unsorted", async () => {
+    await weighOnB("20", 1);
+    expect(server.records(line.id)).toBe(1);
+  });
+
+  const dialog = dialogOf(page);
+  await test.step("操作 on the stale card: the dialog says the line was updated, and the card behind it refreshes", async () => {
+    await card.getByRole("button", { name: "操作" }).tap();
+    await expect(dialog.locator(".operation-updated")).toHaveText(/^此行已更新：称重 \d+\.\d{2}\S+ \d{2}:\d{2}$/);
+    await expect(card.getByAltText("已分拣")).toBeVisible();
+    await page.screenshot({ path: "test-results/changed-line-dialog.png" });
+  });
+
+  const question = page.getByRole("dialog", { name: /^此行已更新/ });
+  await test.step("an append from the scale asks first, with both weights; 取消 saves nothing", async () => {
+    await dialog.getByRole("radio", { name: "追加称重" }).tap();
+    await setScaleLoad(page, 1.5);
+    await expect(dialog.locator(".sorting-dialog-field input")).toHaveValue("1.50");
+    await dialog.getByRole("button", { name: /确定|等待稳定…/ }).tap();
+    await expect(question).toContainText("本次追加 1.50千克，继续保存？");
+    await page.screenshot({ path: "test-results/changed-line-question.png" });
+    await question.getByRole("button", { name: "取消" }).tap();
+    await expect(question).toHaveCount(0);
+    expect(server.records(line.id)).toBe(1);
+  });
+
+  await test.step("B appends again: A's append asks first again, and once confirmed lands once beside B's two", async () => {
+    await weighOnB("0.5", 3);
+    await card.getByRole("button", { name: "操作" }).tap();
+    await expect(dialog.locator(".operation-updated")).toHaveText(/^此行已更新：称重 /);
+    await dialog.getByRole("radio", { name: "追加称重" }).tap();
+    await setScaleLoad(page, 1.25);
+    await expect(dialog.locator(".sorting-dialog-field input")).toHaveValue("1.25");
+    await dialog.getByRole("button", { name: /确定|等待稳定…/ }).tap();
+    await expect(question).toContainText("本次追加 1.25千克，继续保存？");
+    await question.getByRole("button", { name: "确定" }).tap();
+    await expect(page.getByText("追加分拣成功!")).toBeVisible();
+    await expect.poll(() => server.records(line.id)).toBe(3);
+  });
+});
+
+test("a moving reading is never saved: 确定 waits, says it did not settle, and saves once when it does", async ({ page }) => {
+  server = new OwnServer();
+  await server.start();
+  const link = await scaleLink(page);
+  const saves: unknown[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith("/Index/saveSorting")) saves.push(request.postDataJSON());
+  });
+  await setScaleLoad(page, 1.8);
+  await login(page);
+  await connectScale(page);
+  const lines = await openUnsortedLines(page);
+  const index = lines.findIndex((line) => line.weighingStatus === 1 && line.sorting_status < 1);
+  expect(index, "an unsorted weighed line").toBeGreaterThanOrEqual(0);
+  const line = lines[index];
+  const card = screenOf(page, "/goods_sorting_details").locator(".goods-details-card").nth(index);
+  const dialog = dialogOf(page);
+  const confirm = dialog.getByRole("button", { name: /确定|等待稳定…/ });
+
+  await test.step("the load moves frame after frame: 确定 waits, and after a few seconds says the reading did not settle", async () => {
+    link.mode = "changing";
+    await card.getByRole("button", { name: "操作" }).tap();
+    await dialog.getByRole("radio", { name: "追加称重" }).tap();
+    const from = link.frames;
+    await expect.poll(() => link.frames - from).toBeGreaterThanOrEqual(3);
+    await expect(dialog.locator(".sorting-dialog-field input")).not.toHaveValue("");
+    await confirm.tap();
+    await expect(confirm).toHaveText("等待稳定…");
+    await page.screenshot({ path: "test-results/unsettled-waiting.png" });
+    await expect(dialog.locator(".operation-unsettled")).toHaveText("读数未稳定，请手动输入重量或取消");
+    await expect(confirm).toHaveText("确定");
+    expect(saves).toEqual([]);
+    expect(server.records(line.id)).toBe(0);
+    await page.screenshot({ path: "test-results/unsettled-said.png" });
+  });
+
+  await test.step("确定 again, and the load comes to rest at 1.80 kg: saved by itself, once", async () => {
+    await confirm.tap();
+    await expect(confirm).toHaveText("等待稳定…");
+    link.mode = "pass";
+    await expect(page.getByText("追加分拣成功!")).toBeVisible();
+    expect(saves).toEqual([expect.objectContaining({ id: line.id, type: 3, out_of_stock_weight: "1.80" })]);
+    await expect.poll(() => server.records(line.id)).toBe(1);
+    await expect(card.getByAltText("已分拣")).toBeVisible();
+    expect(server.records(line.id)).toBe(1);
+  });
+});

@@ -46,6 +46,7 @@ describe("CORS allow-list", () => {
     });
     expect(reply.json().errorcode).toBe(0);
     expect(reply.headers["access-control-allow-origin"]).toBe("http://192.168.1.20:5173");
+    expect(reply.headers["access-control-expose-headers"]).toBe("requestid, idempotent-replayed");
   });
 
   it.each(["https://evil.example.com", "https://sorting.example.com:8443", "http://sorting.example.com"])(

@@ -52,7 +52,10 @@ export function compileHints(marked: (chunkName: string) => boolean): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
+  // The build takes MobX's own production build, smaller than what the minifier leaves
+  // of its development-checking module (it is on the first screen).
+  resolve: { alias: command === "build" ? [{ find: /^mobx$/, replacement: "mobx/dist/mobx.esm.production.min.js" }] : [] },
   plugins: [
     react(),
     // Start-up's two chunks: everything the first screen runs.
@@ -128,4 +131,4 @@ export default defineConfig({
     rollupOptions: { output: { manualChunks: chunkOf, experimentalMinChunkSize: 20_000 } },
   },
   server: { proxy: { "/Sorting": "http://127.0.0.1:8080", "/sim": { target: "http://127.0.0.1:8080", ws: true } } },
-});
+}));

@@ -7,7 +7,8 @@
 //     animation frames (the app without a session; the bare page's button);
 //   - home figures painted with a stored session: the "待分拣数" figure showing the
 //     value of the "Index/index" reply, plus two frames (the app after one login in
-//     the same browser context; the bare page doing its one fetch);
+//     the same browser context; the bare page reading its session encrypted from
+//     IndexedDB the same way, then doing its one fetch);
 //   - the gzip size of the JS and CSS the first screen imports: the files requested
 //     before the login button first holds (later idle preloads are not counted);
 //   - the files requested before the home figures, and the long tasks before each.
@@ -189,6 +190,8 @@ export async function benchStartup(): Promise<void> {
       `localStorage.setItem("bench-session", ${JSON.stringify(JSON.stringify({ authorization: session.token, token: session.enterprise[0].token }))})`,
     );
     await bareContext.addInitScript(INDEX_REPLY + OBSERVE);
+    // The bare page stores its session encrypted on its first load, as the app's login did.
+    await load(bareContext, bare.url + "/home.html", "home", bareRoot);
     const home = await inTurnMedians(
       () => load(appContext, app.url + "/", "home", appRoot),
       () => load(bareContext, bare.url + "/home.html", "home", bareRoot),

@@ -19,9 +19,7 @@ import { Controller } from "./service/Controller";
 import { SecureStorage } from "./utils/secure_storage";
 import { loadingShown, preloadFeedback, showError, showLoading, showTopNotification } from "./utils/feedback";
 import { reloadOnFailedChunks } from "./utils/chunk_reload";
-import { mayRunServiceWorker, serviceWorkerChannel } from "./platform/service_worker";
-import { startAppUpdates } from "./service/app_updates";
-import { Outbox } from "./service/outbox";
+import { noteOutboxClass } from "./service/outbox_slot";
 import { DomainBinding } from "./service/domain_binding";
 import { keepAwakeWhileLoggedIn } from "./service/screen_awake";
 import { setShopTimeZone } from "./utils/shop_time";
@@ -152,8 +150,23 @@ function registerServices(): void {
   void controller.setAppInfo().catch(() => {});
 }
 
+let outboxLoading: Promise<void> | undefined;
+
+/**
+ * The outbox's code loads once the first screen has been painted (or as soon as a
+ * screen that saves is opened, which waits for it): the first screen sends no kept
+ * write, and home's pending count shows once the outbox is registered.
+ */
+function loadOutbox(controller: Controller): Promise<void> {
+  outboxLoading ??= import("./service/outbox").then(({ Outbox }) => {
+    noteOutboxClass(Outbox);
+    startOutbox(Outbox, controller);
+  });
+  return outboxLoading;
+}
+
 /** The writes kept on the device: they follow the session (each start, each login) and the network. */
-function startOutbox(controller: Controller): void {
+function startOutbox(Outbox: typeof import("./service/outbox").Outbox, controller: Controller): void {
   const outbox = registry.put(
     Outbox,
     new Outbox({
@@ -183,9 +196,9 @@ function watchOnlineState(controller: Controller): void {
 /** Screens opened by address, the browser's back button and Android's hardware back. */
 function connectNavigation(): void {
   const controller = registry.find(Controller);
-  // Screens use the scale and printer services from their first render, so every
-  // screen, one opened by address too, waits for them before it is first shown.
-  screensWaitFor(() => loadDeviceServices(controller));
+  // Screens use the scale and printer services and the outbox from their first render,
+  // so every screen, one opened by address too, waits for them before it is first shown.
+  screensWaitFor(() => Promise.all([loadDeviceServices(controller), loadOutbox(controller)]));
   openDeepLink(appNavigator, new Set(Routers.router.keys()), () => !controller.isLoading && controller.token !== "");
   syncHistory(appNavigator);
   platform.app.onBackButton(() => {
@@ -198,6 +211,7 @@ function connectNavigation(): void {
  * A new version takes over only while nothing is open over the screen.
  */
 async function registerServiceWorker(): Promise<void> {
+  const [{ mayRunServiceWorker, serviceWorkerChannel }, { startAppUpdates }] = await Promise.all([import("./platform/service_worker"), import("./service/app_updates")]);
   if (!mayRunServiceWorker()) return;
   await startAppUpdates(await serviceWorkerChannel(), {
     busy: () => appNavigator.overlays.length > 0 || loadingShown(),
@@ -218,7 +232,7 @@ async function main(): Promise<void> {
   const controller = registry.find(Controller);
   // The bound domain is the server of every request: read before anything is sent.
   await DomainBinding.to.restore();
-  startOutbox(controller);
+  void firstScreenPainted().then(() => loadOutbox(controller));
   const restoring = AuthService.to.handleTokenRenewal();
   connectNavigation();
   if (mayHaveSession) {

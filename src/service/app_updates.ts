@@ -8,8 +8,9 @@
 //   nothing (a weighing dialog above all) is open over the screen.
 // The app also looks for a new version when it comes back to the foreground and every
 // half hour while it stays open.
-import { makeAutoObservable, observable, runInAction } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 import type { UpdateChannel } from "../platform/service_worker";
+import { runningUpdates } from "./app_update_slot";
 
 /** What the app tells the updater about itself. */
 export interface UpdateHost {
@@ -75,9 +76,6 @@ export class AppUpdates {
     this.applying = value;
   }
 }
-
-/** The running page's updater, once the service worker is registered (none inside the Android shell). */
-export const runningUpdates = observable.box<AppUpdates | undefined>(undefined, { deep: false });
 
 /**
  * Starts the updater of the running page: the page's touches, its visibility and a

@@ -12,9 +12,9 @@
 import { ClientErrorCode } from "../network/error_code";
 import { BaseResponse, Http } from "../network/http";
 import { newRequestId } from "../network/request_id";
-import { registry } from "../registry";
 import { showError, showLoading, showSuccess, showTopNotification } from "../utils/feedback";
-import { Outbox, type KeptAbout, type OutboxEntry } from "./outbox";
+import type { KeptAbout, OutboxEntry } from "./outbox";
+import { runningOutbox } from "./outbox_slot";
 import { alerts } from "./alerts";
 
 export interface Submission {
@@ -109,7 +109,7 @@ async function send<T>(submission: Submission): Promise<SubmitResult<T>> {
   const { loading } = submission;
   const showProgress = () => loading !== undefined && showLoading(loading, submission.mask ?? true);
   const late = submission.loadingWhenLate ? setTimeout(showProgress, LATE_REPLY_MS) : void showProgress();
-  const outbox = submission.keep ? registry.maybe(Outbox) : undefined;
+  const outbox = submission.keep ? runningOutbox() : undefined;
   let reply: BaseResponse<T>;
   let kept = false;
   try {

@@ -17,8 +17,11 @@ import { registry } from "../registry";
 import { initUiBinding } from "../utils/ui_binding";
 import { preloadFeedback, topNotification } from "../utils/feedback";
 import { setCodeScanner } from "../service/scan_service";
+import { Outbox } from "../service/outbox";
+import { noteOutboxClass } from "../service/outbox_slot";
 
 initUiBinding();
+noteOutboxClass(Outbox);
 // A busy machine (the whole suite runs in parallel) may take longer than the default
 // second to show a toast; waiting longer for what must appear hides no fault.
 configure({ asyncUtilTimeout: 4000 });

@@ -8,13 +8,14 @@ import { useEffect, useState } from "react";
 import type { GoodsDetailsDataModel } from "../../model/GoodsDetailsModel";
 import { GoodsDetailsModel } from "../../model/GoodsDetailsModel";
 import { showDialog } from "../../navigation/navigator";
-import { registry } from "../../registry";
-import { Outbox, type OutboxEntry } from "../../service/outbox";
+import type { Outbox, OutboxEntry } from "../../service/outbox";
+import { runningOutbox } from "../../service/outbox_slot";
 import { showTip } from "../../utils/feedback";
 import "./pending_count.css";
 
 export const PendingCount = observer(function PendingCount({ className = "" }: { className?: string }) {
-  const outbox = registry.maybe(Outbox);
+  // The outbox registers after the first screen: the count shows from then on.
+  const outbox = runningOutbox();
   const count = outbox?.pendingCount ?? 0;
   if (!outbox || count === 0) return null;
   const tap = async () => {

@@ -3,7 +3,7 @@
 // loading mask is up, so it never interrupts a weighing.
 import { observer } from "mobx-react-lite";
 import { appNavigator } from "../../navigation/navigator";
-import { runningUpdates } from "../../service/app_updates";
+import { runningUpdates } from "../../service/app_update_slot";
 import "./update_bar.css";
 
 export const UpdateBar = observer(function UpdateBar() {

@@ -2,10 +2,12 @@
 // file (the demo shop, in a temporary folder on the machine's disk), with the server's
 // synchronous=FULL beside synchronous=NORMAL, the two taking turns over BENCH_ROUNDS (3)
 // rounds of BENCH_SECONDS (3) s of saves one after the other through the endpoint
-// (app.inject: session check, body schema, transaction, envelope; no socket). Prints
+// (app.inject: session check, body schema, request id, transaction, envelope; no socket),
+// each save with a fresh "requestid" header as the terminal sends it. Prints
 // each side's median rate and the paired ratio; asserts nothing.
 //
 //   npx tsx bench/server_durability.ts
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -43,7 +45,7 @@ export async function benchServerDurability(): Promise<void> {
         const reply = await app.inject({
           method: "POST",
           url: "/Sorting/Index/saveSorting",
-          headers,
+          headers: { ...headers, requestid: randomBytes(16).toString("hex") },
           payload: { is_outstock: 0, type: 3, weighing_print: 0, out_of_stock_weight: "0.01", id },
         });
         if (!reply.body.startsWith('{"errorcode":0')) throw new Error(`save failed: ${reply.body}`);

@@ -126,6 +126,8 @@ export class GoodsDetailsController {
 
   /** Loads the lines; the selection is left as it is. A failed load keeps the lines shown, marked stale. */
   async getProductData(): Promise<void> {
+    // A screen that is gone loads nothing (a save that lands after it closed reloads no lines).
+    if (!this.guard.isActive) return;
     const counts = this.guard.begin();
     const lines = await this.load({ goods_ids: this.goodsIds });
     if (counts()) this.setLines(lines);

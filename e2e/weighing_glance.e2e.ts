@@ -288,6 +288,9 @@ test("the controls of the weighing cycle take taps in 44 × 44 CSS px", async ({
   const details = screenOf(page, "/goods_sorting_details");
   const card = details.locator(".goods-details-card").first();
   await expect(card).toBeVisible();
+  // The remembered scale connects by itself after the login; its "连接成功!" toast sits over
+  // the middle of the screen for a while: measured once it has gone.
+  await expect(page.locator(".adm-toast-main")).toHaveCount(0);
 
   const controls: [string, Locator][] = [
     ["back arrow", details.locator(".adm-nav-bar-back")],

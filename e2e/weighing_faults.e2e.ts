@@ -1,7 +1,7 @@
 // The weighing dialog against the real server and the scale simulator when things go
 // wrong: the scale drops mid-weighing (its last reading is refused, nothing is sent,
 // a typed weight is saved), and a save whose reply is lost after the server recorded
-// it (the app shows the failure, no success, and the reloaded card shows the line as
+// it (the app keeps it and says so, no success, and the reloaded card shows the line as
 // the server holds it). Works as the second demo account.
 import { expect, test, type Page, type WebSocketRoute } from "@playwright/test";
 import { connectScale, ensureGoodsInRange, screenOf, setScaleLoad } from "./app";
@@ -107,7 +107,7 @@ test("a scale that drops mid-weighing and a save whose reply is lost", async ({ 
     await expect(weighed.getByAltText("已分拣")).toBeVisible();
   });
 
-  await test.step("a save the server records but whose reply is lost: the failure shows, and so does the recorded line", async () => {
+  await test.step("a save the server records but whose reply is lost: it is kept (no error toast), settled by its request id, and the card shows the recorded line", async () => {
     const otherIndex = lines.findIndex((line, index) => index !== weighedIndex && line.sorting_status < 1);
     expect(otherIndex).toBeGreaterThanOrEqual(0);
     const other = cards.nth(otherIndex);
@@ -119,7 +119,8 @@ test("a scale that drops mid-weighing and a save whose reply is lost", async ({ 
     await other.getByRole("button", { name: "操作" }).tap();
     await expect(dialog.getByRole("radio", { name: "全部缺货" })).toHaveAttribute("aria-checked", "true");
     await dialog.getByRole("button", { name: "确定" }).tap();
-    await expect(page.getByText("网络连接错误，请检查网络")).toBeVisible();
+    await expect(page.getByText(/已保存在本机，联网后自动提交，请勿重复称重/)).toBeVisible();
+    await expect(page.getByText("网络连接错误，请检查网络")).toHaveCount(0);
     await expect(other.getByAltText("已分拣")).toBeVisible();
     await expect(page.getByText("追加分拣成功!")).toHaveCount(0);
     expect((await serverLine(lines[otherIndex].id)).sorting_status).toBeGreaterThanOrEqual(1);

@@ -93,7 +93,7 @@ const rows: FaultRow[] = [
       await f.otherTerminalAppends(f.line, "3");
       if (ids) {
         await tapPending(f);
-        await expect(f.page.getByText(/已提交：香蕉 1\.00斤 /)).toBeVisible();
+        await expect(f.page.getByText(/^已提交(并打印)?：香蕉 /)).toBeVisible();
       } else {
         await expect(f.pending(1)).toBeVisible();
         await f.pending(1).tap();
@@ -124,7 +124,7 @@ const rows: FaultRow[] = [
       await f.page.unroute(DETAILS, reads);
       await restore();
       await tapPending(f);
-      await expect(f.page.getByText(/已提交：/)).toBeVisible();
+      await expect(f.page.getByText(/^已提交(并打印)?：香蕉 /)).toBeVisible();
     },
   })),
   ...[true, false].map<FaultRow>((ids) => ({

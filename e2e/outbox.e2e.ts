@@ -151,6 +151,8 @@ test("server stopped mid-shift: three weighings kept on the device land once eac
     await server.stop();
     for (const [n, kg] of [[1, "0.5"], [2, "0.75"], [3, "1"]] as const) {
       await appendWeighing(page, kg);
+      // a further weighing of a line with kept weighings asks first
+      if (n > 1) await page.getByRole("dialog", { name: /^此行有待提交的称重 .+，继续将累加$/ }).getByRole("button", { name: "确定" }).tap();
       await expect(page.getByText("已保存在本机，联网后自动提交")).toBeVisible();
       await expect(details.getByRole("button", { name: `待提交 ${n}` })).toBeVisible();
     }

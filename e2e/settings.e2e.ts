@@ -13,7 +13,10 @@ const KEY = "e2eKey09";
 test("settings: scale, tare box, weighing, printer, print and logout, all by taps", async ({ page, context }) => {
   const jobs: Record<string, unknown>[] = [];
   page.on("request", (request) => {
-    if (request.url().endsWith("/Sorting/Printer/newPrintingTask")) jobs.push(request.postDataJSON() as Record<string, unknown>);
+    if (!request.url().endsWith("/Sorting/Printer/newPrintingTask")) return;
+    const job = request.postDataJSON() as Record<string, unknown>;
+    // "连接" sends a job without labels, which only makes the printer current on the server.
+    if (!(Array.isArray(job.data) && job.data.length === 0)) jobs.push(job);
   });
   await setScaleLoad(page, 0);
   await login(page);

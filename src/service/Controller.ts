@@ -11,6 +11,7 @@ import { showToast } from "../utils/feedback";
 import { submit } from "./submit";
 import { RangeCalendarController } from "./calendar_controller";
 import { shopDay } from "../utils/shop_time";
+import { alerts } from "./alerts";
 
 /** Said when a settings reply carries no user information: the session is over. */
 export const SESSION_EXPIRED_TEXT = "登录信息过期，请重新登录";
@@ -77,7 +78,10 @@ export class Controller {
 
   /** Told the code of every reply that reached the server. */
   noteReply(errorcode: number): void {
-    this.sessionEnded = errorcode === SESSION_ENDED_CODE;
+    const ended = errorcode === SESSION_ENDED_CODE;
+    // The session ending is a failure the worker must hear: the next writes will not go through.
+    if (ended && !this.sessionEnded) alerts.error();
+    this.sessionEnded = ended;
   }
 
   /** Reads the package information and copies name and version into the request headers. */

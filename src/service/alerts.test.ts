@@ -1,9 +1,10 @@
 // The failure signals: each kind its own sound and vibration, the switch that silences
 // both and is kept on the device, and a device that cannot vibrate still sounding.
-import { MemoryHaptics } from "../platform";
+import { MemoryHaptics, memoryPlatform } from "../platform";
 import { memoryPreferences } from "../platform/preferences/web_preferences";
 import { registry } from "../registry";
 import { ALERT_SIGNALS, Alerts, alerts, type Beep } from "./alerts";
+import { Controller } from "./Controller";
 
 function setup(haptics = new MemoryHaptics()) {
   const played: (readonly Beep[])[] = [];
@@ -56,4 +57,12 @@ it("the module functions reach the registered service, and do nothing before it 
   alerts.error();
   alerts.ok();
   expect(played).toEqual([ALERT_SIGNALS.error.beeps, ALERT_SIGNALS.ok.beeps]);
+});
+
+it("the session ending sounds the error once, not with every refused reply after it", () => {
+  const { service, played } = setup();
+  registry.put(Alerts, service);
+  const controller = new Controller({ appInfo: memoryPlatform().appInfo });
+  for (const code of [0, 1017, 1017, 0, 1017]) controller.noteReply(code);
+  expect(played).toEqual([ALERT_SIGNALS.error.beeps, ALERT_SIGNALS.error.beeps]);
 });

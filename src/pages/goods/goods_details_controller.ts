@@ -257,6 +257,7 @@ export class GoodsDetailsController {
       box: ids.length === 1 ? first.bracket : "",
       value: quantity === undefined ? "" : `${twoDecimals(quantity)}${first.unitName}`,
     };
+    let labelsReported = false;
     try {
       const { reply, kept, applied } = await submit({
         endpoint,
@@ -268,7 +269,11 @@ export class GoodsDetailsController {
         active: () => this.guard.isActive,
         // The saved state shows at once; the success text and the reload (which brings the
         // server's record) follow once it has been painted.
-        saved: () => {
+        saved: (reply) => {
+          // The labels the server printed with the save, or why it did not, told at once
+          // (the post-save panel's 重打 reprints them).
+          labelsReported = true;
+          reportLabelFate(reply.data);
           this.setLines(applySavedState(this.lines, endpoint, data, registry.maybe(Controller)?.user.weight_unit === 2));
           // What goes in which box: a weighing of one line that recorded a quantity.
           if (first && about && ids.length === 1 && endpoint === "Index/saveSorting" && data.is_outstock !== 1) this.showPlaced(first, about.value);
@@ -279,8 +284,8 @@ export class GoodsDetailsController {
           return this.getProductData();
         },
       });
-      // The labels the server printed with the save, or why it did not.
-      if (reply.isSuccess && !kept) reportLabelFate(reply.data);
+      // A save that landed after the screen was left still tells of its labels.
+      if (reply.isSuccess && !kept && !labelsReported) reportLabelFate(reply.data);
       // A refusal of one line's save in floor words, naming the value and the customer.
       if (applied && !kept && reply.errorcode === REFUSED && endpoint === "Index/saveSorting" && first && about && ids.length === 1) showError(refusalText(reply.msg, data.is_outstock === 1 ? "全部缺货" : about.value, first.customerName));
     } finally {

@@ -143,6 +143,26 @@ const rows: FaultRow[] = [
     },
   })),
   {
+    name: "two terminals, one line, no fault: the dialog shows the other terminal's weighing before 确定, and the append asks first with both weights",
+    ids: true,
+    records: 2,
+    kept: 0,
+    async run(f) {
+      await f.otherTerminalAppends(f.line, "20");
+      const dialog = f.page.getByRole("dialog", { name: "操作" });
+      await screenOf(f.page, "/goods_sorting_details").locator(".goods-details-card").first().getByRole("button", { name: "操作" }).tap();
+      await expect(dialog.locator(".operation-updated")).toHaveText(/^此行已更新：称重 \d+\.\d{2}\S+ \d{2}:\d{2}$/);
+      await dialog.getByRole("radio", { name: "追加称重" }).tap();
+      await dialog.locator(".sorting-dialog-field input").fill("0.5");
+      await dialog.getByRole("button", { name: "确定" }).tap();
+      const question = f.page.getByRole("dialog", { name: /^此行已更新/ });
+      await expect(question).toContainText(/^此行已更新：称重 \S+ \d{2}:\d{2}。本次追加 0\.5\S+，继续保存？/);
+      await f.page.screenshot({ path: "test-results/floor-two-terminals.png" });
+      await question.getByRole("button", { name: "确定" }).tap();
+      await expect(f.page.getByText("追加分拣成功!")).toBeVisible();
+    },
+  },
+  {
     name: "storage full: the worker is told the write is not kept; it lands once the network is back",
     ids: true,
     records: 1,

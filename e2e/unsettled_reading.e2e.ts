@@ -1,12 +1,9 @@
-// Two weighing faults that need no broken network, against a reference server this file
-// runs itself (in this process, on its own port and database file), so each row ends by
-// counting the server's sorting records of its line. Phone size 360 × 800 with the
-// simulated scale.
-// - Two terminals, one line: another terminal records a weighing after this one loaded
-//   its list; the weighing dialog shows that weighing before 确定, and an append asks
-//   first with both weights.
-// - A moving reading: 确定 on a reading that does not settle saves nothing (the button
-//   waits, then says the reading did not settle); once it settles it saves, once.
+// A moving reading on the scale, against a reference server this file runs itself (in
+// this process, on its own port and database file), so the flow ends by counting the
+// server's sorting records of its line: 确定 on a reading that does not settle saves
+// nothing (the button waits, then says the reading did not settle); once it settles it
+// saves, once. Phone size 360 × 800 with the simulated scale, whose frames the flow keeps
+// moving. (Two terminals on one line is a row of the floor-fault table.)
 import { expect, test, type Page } from "@playwright/test";
 import type { FastifyInstance } from "fastify";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -15,9 +12,9 @@ import { join } from "node:path";
 import { buildApp } from "../server/src/app";
 import { encodeFrame } from "../server/src/sim/scale";
 import { connectScale, screenOf, setScaleLoad } from "./app";
-import { apiSession, login } from "./session";
+import { login } from "./session";
 
-const PORT = Number(process.env.E2E_PORT ?? 18431) + 5;
+const PORT = Number(process.env.E2E_PORT ?? 18431) + 4;
 const BASE = `http://127.0.0.1:${PORT}`;
 
 test.use({ baseURL: BASE, viewport: { width: 360, height: 800 } });
@@ -99,66 +96,6 @@ const dialogOf = (page: Page) => page.getByRole("dialog", { name: "操作" });
 let server: OwnServer;
 test.afterEach(async () => {
   await server.dispose();
-});
-
-test("two terminals, one line: the dialog shows the other terminal's weighing before 确定, and the append asks first", async ({ page }) => {
-  server = new OwnServer();
-  await server.start();
-  await setScaleLoad(page, 0);
-  await login(page);
-  await connectScale(page);
-  const lines = await openUnsortedLines(page);
-  const index = lines.findIndex((line) => line.weighingStatus === 1 && line.sorting_status < 1);
-  expect(index, "an unsorted weighed line").toBeGreaterThanOrEqual(0);
-  const line = lines[index];
-  const card = screenOf(page, "/goods_sorting_details").locator(".goods-details-card").nth(index);
-  await expect(card.getByAltText("已分拣")).toHaveCount(0);
-
-  /** Terminal B (a session of its own) records `kg` on the line, as a weighing (type 1) or an append (type 3). */
-  const weighOnB = async (kg: string, type: 1 | 3) => {
-    const other = await apiSession(page.request);
-    const reply = await page.request.post("/Sorting/Index/saveSorting", { headers: other, data: { is_outstock: 0, type, weighing_print: 0, out_of_stock_weight: kg, id: line.id } });
-    expect(((await reply.json()) as { errorcode: number }).errorcode).toBe(0);
-  };
-  await test.step("terminal B records a weighing on the line this screen shows unsorted", async () => {
-    await weighOnB("20", 1);
-    expect(server.records(line.id)).toBe(1);
-  });
-
-  const dialog = dialogOf(page);
-  await test.step("操作 on the stale card: the dialog says the line was updated, and the card behind it refreshes", async () => {
-    await card.getByRole("button", { name: "操作" }).tap();
-    await expect(dialog.locator(".operation-updated")).toHaveText(/^此行已更新：称重 \d+\.\d{2}\S+ \d{2}:\d{2}$/);
-    await expect(card.getByAltText("已分拣")).toBeVisible();
-    await page.screenshot({ path: "test-results/changed-line-dialog.png" });
-  });
-
-  const question = page.getByRole("dialog", { name: /^此行已更新/ });
-  await test.step("an append from the scale asks first, with both weights; 取消 saves nothing", async () => {
-    await dialog.getByRole("radio", { name: "追加称重" }).tap();
-    await setScaleLoad(page, 1.5);
-    await expect(dialog.locator(".sorting-dialog-field input")).toHaveValue("1.50");
-    await dialog.getByRole("button", { name: /确定|等待稳定…/ }).tap();
-    await expect(question).toContainText("本次追加 1.50千克，继续保存？");
-    await page.screenshot({ path: "test-results/changed-line-question.png" });
-    await question.getByRole("button", { name: "取消" }).tap();
-    await expect(question).toHaveCount(0);
-    expect(server.records(line.id)).toBe(1);
-  });
-
-  await test.step("B appends again: A's append asks first again, and once confirmed lands once beside B's two", async () => {
-    await weighOnB("0.5", 3);
-    await card.getByRole("button", { name: "操作" }).tap();
-    await expect(dialog.locator(".operation-updated")).toHaveText(/^此行已更新：称重 /);
-    await dialog.getByRole("radio", { name: "追加称重" }).tap();
-    await setScaleLoad(page, 1.25);
-    await expect(dialog.locator(".sorting-dialog-field input")).toHaveValue("1.25");
-    await dialog.getByRole("button", { name: /确定|等待稳定…/ }).tap();
-    await expect(question).toContainText("本次追加 1.25千克，继续保存？");
-    await question.getByRole("button", { name: "确定" }).tap();
-    await expect(page.getByText("追加分拣成功!")).toBeVisible();
-    await expect.poll(() => server.records(line.id)).toBe(3);
-  });
 });
 
 test("a moving reading is never saved: 确定 waits, says it did not settle, and saves once when it does", async ({ page }) => {

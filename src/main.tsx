@@ -232,7 +232,7 @@ async function main(): Promise<void> {
   const controller = registry.find(Controller);
   // The bound domain is the server of every request: read before anything is sent.
   await DomainBinding.to.restore();
-  void firstScreenPainted().then(() => loadOutbox(controller));
+  void afterFirstScreen().then(() => loadOutbox(controller));
   const restoring = AuthService.to.handleTokenRenewal();
   connectNavigation();
   if (mayHaveSession) {

@@ -9,6 +9,8 @@ import { MemoryPermissions } from "../../platform/permissions";
 import { MemorySecureStore } from "../../platform/storage/memory_secure_store";
 import { UserModel } from "../../model/UserModel";
 import { registry } from "../../registry";
+import { MemoryHaptics } from "../../platform";
+import { Alerts } from "../../service/alerts";
 import { BluetoothService } from "../../service/BluetoothService";
 import { PermissionHandler } from "../../service/PermissionHandler";
 import { SecureStorage } from "../../utils/secure_storage";
@@ -41,6 +43,22 @@ function setup(devices: MemoryDevice[]) {
 const rowNames = () => screen.queryAllByRole("listitem").map((row) => row.querySelector(".electronic-scale-name")?.textContent);
 
 describe("ElectronicScale", () => {
+  it("the switch beside 稳定提示音 turns the failure sounds and vibration off and on", async () => {
+    setup([]);
+    const haptics = new MemoryHaptics();
+    const alertsService = registry.put(Alerts, new Alerts({ haptics, play: () => {} }));
+    render(<ElectronicScale />);
+    const toggle = screen.getByRole("switch", { name: "失败提示音与振动" });
+    expect(toggle).toHaveAttribute("aria-checked", "true");
+    await userEvent.click(toggle);
+    expect(alertsService.enabled).toBe(false);
+    alertsService.signal("error");
+    expect(haptics.patterns).toEqual([]);
+    await userEvent.click(toggle);
+    expect(alertsService.enabled).toBe(true);
+    registry.remove(Alerts);
+  });
+
   it("scans a second after opening and lists named devices strongest first", async () => {
     const { central } = setup([device("A", "秤A", -70), device("B", "秤B", -30), device("X", undefined, -10)]);
     const opened = performance.now();

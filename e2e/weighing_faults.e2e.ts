@@ -116,6 +116,8 @@ test("a scale that drops mid-weighing and a save whose reply is lost", async ({ 
       await route.fetch();
       await route.abort("timedout");
     });
+    // The scale has come back by itself: an empty one, so 全部缺货 asks nothing.
+    await setScaleLoad(page, 0);
     await other.getByRole("button", { name: "操作" }).tap();
     await expect(dialog.getByRole("radio", { name: "全部缺货" })).toHaveAttribute("aria-checked", "true");
     await dialog.getByRole("button", { name: "确定" }).tap();

@@ -430,3 +430,32 @@ describe("through the native layer", () => {
     expect(reached).toEqual([false, true, true]);
   });
 });
+
+// The server's confirmation of a write's request id, through the page's fetch and the
+// native layer alike: the echo of the id sent (and the replay mark), or nothing.
+describe("the request-id echo", () => {
+  it.each<{ name: string; headers: Record<string, string>; confirmation: { requestId: string; replayed: boolean } | undefined }>([
+    { name: "an echo of the id", headers: { requestid: "r-1" }, confirmation: { requestId: "r-1", replayed: false } },
+    { name: "an echo with the replay mark", headers: { requestid: "r-1", "idempotent-replayed": "true" }, confirmation: { requestId: "r-1", replayed: true } },
+    { name: "another id echoed", headers: { requestid: "r-2" }, confirmation: undefined },
+    { name: "no echo (a server that ignores ids)", headers: {}, confirmation: undefined },
+  ])("$name", async (c) => {
+    server.use(http.post(endpoint, () => HttpResponse.json({ errorcode: 0, data: {} }, { headers: c.headers })));
+    const codes: number[] = [];
+    for (const native of [undefined, new FakeNativeHttp()]) {
+      const reply = await new Http({ baseUrl: base, native, onReply: (code) => codes.push(code) }).post("Test/echo", { data: { id: 1 }, requestId: "r-1" });
+      expect(reply.confirmation).toEqual(c.confirmation);
+    }
+    expect(codes).toEqual([0, 0]);
+  });
+
+  it("tells the code of a refusal, and nothing of a reply that never came", async () => {
+    const codes: number[] = [];
+    const client = new Http({ baseUrl: base, onReply: (code) => codes.push(code), showError: () => {} });
+    server.use(http.post(endpoint, () => HttpResponse.json({ errorcode: 1017, data: "登录失效" }), { once: true }));
+    await client.post("Test/echo", { data: { id: 1 }, requestId: "r-3" });
+    server.use(http.post(endpoint, () => HttpResponse.error(), { once: true }));
+    await client.post("Test/echo", { data: { id: 1 }, requestId: "r-3" });
+    expect(codes).toEqual([1017]);
+  });
+});

@@ -245,7 +245,7 @@ export class PrinterService {
    * 1), a single template is a test print. Callers check `printerConnected` first. The
    * body is written like the stored document, with x, y and fontSize as reals.
    */
-  async newPrintingTask(data: LabelJson[] | LabelJson, report: Pick<Submission, "reload" | "active"> = {}): Promise<BaseResponse<unknown>> {
+  async newPrintingTask(data: LabelJson[] | LabelJson, report: Pick<Submission, "reload" | "active" | "oneAtATime"> = {}): Promise<BaseResponse<unknown>> {
     const sn = this.currentPrinter?.sn ?? null;
     const request: Record<string, unknown> = Array.isArray(data) ? { sn, data, type: 1 } : { sn, data };
     const { reply } = await submit({ endpoint: "Printer/newPrintingTask", data: request, encode: labelJsonText, loading: "打印中...", reportFailure: true, ...report });
@@ -258,7 +258,7 @@ export class PrinterService {
    * object per goods row, each with the number of labels to print for it; the reply's
    * message is the success text. Callers check `printerConnected` first.
    */
-  async printingTask(content: Record<string, unknown>[], report: Pick<Submission, "saved" | "active"> = {}): Promise<BaseResponse<unknown>> {
+  async printingTask(content: Record<string, unknown>[], report: Pick<Submission, "saved" | "active" | "oneAtATime"> = {}): Promise<BaseResponse<unknown>> {
     const sn = this.currentPrinter?.sn ?? null;
     const { reply } = await submit({ endpoint: "Printer/printingTask", data: { sn, content }, loading: "打印中...", text: "message", reportFailure: true, ...report });
     return reply;

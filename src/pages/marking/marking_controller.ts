@@ -7,6 +7,7 @@ import { makeObservable, observable, action, computed } from "mobx";
 import { Selection } from "../base/selection";
 import { MarkingModel, startCounters, countersOf, type LabelingCounters, type MarkingDataModel } from "../../model/MarkingModel";
 import { PRINTER_NOT_CONNECTED, PrinterService } from "../../service/PrinterService";
+import { isSubmitting } from "../../service/submit";
 import { showError } from "../../utils/feedback";
 import { PagedList, type PageLoader, type PagedListOptions } from "../base/paged_list";
 
@@ -68,8 +69,6 @@ export interface QuickMarkingDeps {
 export class QuickMarkingController extends MarkingListController {
   categoryId = 0;
   counters: LabelingCounters = startCounters();
-  /** A print task is waiting for its reply: another tap sends nothing. */
-  printing = false;
   private readonly loadCounters: CountersLoader;
   private readonly printer: () => PrinterService;
 
@@ -77,12 +76,10 @@ export class QuickMarkingController extends MarkingListController {
     super({ load: deps.load ?? MarkingModel.getData, extraKeys: () => ({ categoryId: this.categoryId }) });
     this.loadCounters = deps.counters ?? loadCounters;
     this.printer = deps.printer ?? (() => PrinterService.to);
-    makeObservable<QuickMarkingController, "setPrinting" | "setCounters">(this, {
+    makeObservable<QuickMarkingController, "setCounters">(this, {
       categoryId: observable,
       counters: observable.ref,
-      printing: observable,
       onCategoryChosen: action,
-      setPrinting: action,
       setCounters: action,
     });
   }
@@ -109,7 +106,7 @@ export class QuickMarkingController extends MarkingListController {
 
   /** One print task for the ticked rows, each with its copies, to the current printer. */
   getPrintData = async (): Promise<void> => {
-    if (this.printing) return;
+    if (isSubmitting(this)) return;
     if (this.selection.selectedIds.length === 0) {
       showError(NOTHING_TICKED);
       return;
@@ -120,18 +117,9 @@ export class QuickMarkingController extends MarkingListController {
       return;
     }
     const content = this.selection.selectedRows().map((row) => row.toPrintJson());
-    this.setPrinting(true);
-    try {
-      // Through the submit path: "打印中..." with a mask, the reply's message on success, then page 1 again.
-      await printer.printingTask(content, { active: () => !this.isDisposed, saved: () => void this.refreshPage() });
-    } finally {
-      this.setPrinting(false);
-    }
+    // Through the submit path, one task at a time: "打印中..." with a mask, the reply's message on success, then page 1 again.
+    await printer.printingTask(content, { active: () => !this.isDisposed, saved: () => void this.refreshPage(), oneAtATime: this });
   };
-
-  private setPrinting(value: boolean): void {
-    this.printing = value;
-  }
 }
 
 /** The marking search: the search text goes with every load as "title", all categories. */

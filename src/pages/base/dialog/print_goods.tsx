@@ -6,6 +6,7 @@ import { showDialog } from "../../../navigation/navigator";
 import { errorText } from "../../../utils/error_text";
 import { Controller } from "../../../service/Controller";
 import { PRINTER_NOT_CONNECTED, PrinterService } from "../../../service/PrinterService";
+import { isSubmitting } from "../../../service/submit";
 import { showError } from "../../../utils/feedback";
 import { fillGoodsLabel, type GoodsLabelLine } from "../../../model/LabelModel";
 import { DialogFrame } from "./dialog_frame";
@@ -24,19 +25,13 @@ export function printTimeText(date: Date, zone?: string): string {
   return shopDateTimeText(date, zone);
 }
 
-/** The dialog's job: the lines to print and the mark that keeps one job in flight. */
+/** The dialog's job: the lines to print, one job at a time. */
 export class PrintGoodsController {
-  #busy = false;
-
   constructor(
     readonly item: readonly GoodsLabelLine[],
     private readonly close: () => void,
     private readonly now: () => Date = () => new Date(),
   ) {}
-
-  get isBusy(): boolean {
-    return this.#busy;
-  }
 
   /** Sends one batch job with a filled label per line to the current printer. */
   async testPrinting(): Promise<void> {
@@ -50,19 +45,16 @@ export class PrintGoodsController {
       showError(PRINTER_NOT_CONNECTED);
       return;
     }
-    if (this.#busy) return;
-    this.#busy = true;
+    if (isSubmitting(this)) return;
     try {
       const printTime = printTimeText(this.now());
       const appName = Controller.to.appName;
       const data = this.item.map((line) => fillGoodsLabel(printer.goodsTemplate, line, printTime, appName).toJson());
       // Through the submit path: "打印中..." with a mask, then the reply's text; the dialog closes with the reply.
-      await printer.newPrintingTask(data, { reload: this.close });
+      await printer.newPrintingTask(data, { reload: this.close, oneAtATime: this });
     } catch (error) {
       // Building the labels failed before anything was sent: say so.
       showError(errorText(error));
-    } finally {
-      this.#busy = false;
     }
   }
 }

@@ -80,17 +80,23 @@ const rows: FaultRow[] = [
     kept: ids ? 0 : 1,
     async run(f) {
       await firstWeighingLands(f);
-      await f.page.route(
-        SAVE,
-        async (route: Route) => {
+      // the server applies the save and its reply is lost; then the network stays away
+      // until the other terminal has written
+      let lost = false;
+      let away = true;
+      await f.page.route(SAVE, async (route: Route) => {
+        if (!lost) {
+          lost = true;
           await route.fetch();
-          await route.abort("timedout");
-        },
-        { times: 1 },
-      );
+          return route.abort("timedout");
+        }
+        return away ? route.abort("connectionrefused") : route.continue();
+      });
       await f.append("0.5");
       await expect(f.page.getByText(KEPT)).toBeVisible();
+      await expect.poll(() => records(f.app, f.line)).toBe(2);
       await f.otherTerminalAppends(f.line, "3");
+      away = false;
       if (ids) {
         await tapPending(f);
         await expect(f.page.getByText(/^已提交(并打印)?：香蕉 /)).toBeVisible();
@@ -281,7 +287,9 @@ async function openUnsortedLines(page: Page): Promise<number[]> {
 }
 
 let app: FastifyInstance | undefined;
-test.afterEach(async () => {
+test.afterEach(async ({ page }) => {
+  // the page first: its open connections would hold the server's close
+  await page.close();
   await app?.close();
   app = undefined;
 });

@@ -1,7 +1,7 @@
 // The tolerance grades: the larger of the share and the least amount, compared in
 // hundredths; and which sorted lines a card marks "合格".
 import { GoodsDetailsDataModel } from "../../model/GoodsDetailsModel";
-import { differenceWithin, gradeOf } from "./tolerance";
+import { differenceWithin, gradeOf, recordedOutside } from "./tolerance";
 
 const shop = { percent: 5, min: 0.1 };
 
@@ -32,5 +32,22 @@ describe("differenceWithin", () => {
     ["not sorted", { sorting_status: 0, weighing_weight: "10.16" }, false],
   ])("%s: %s", (_, json, marked) => {
     expect(differenceWithin(line(json), shop)).toBe(marked);
+  });
+});
+
+describe("recordedOutside", () => {
+  const line = (json: Record<string, unknown>) => GoodsDetailsDataModel.fromJson({ total_weight: 10, unitName: "斤", sorting_status: 2, ...json });
+  it.each([
+    ["within the 5%", "10.5", false],
+    ["exactly as ordered", "10", false],
+    ["just outside (amber)", "10.6", true],
+    ["far short (red)", "7", true],
+    ["nothing recorded", "", false],
+  ])("%s: %s", (_, weighing_weight, outside) => {
+    expect(recordedOutside(line({ weighing_weight }), shop)).toBe(outside);
+  });
+
+  it("a line not sorted is not judged", () => {
+    expect(recordedOutside(line({ sorting_status: 0, weighing_weight: "3" }), shop)).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
 // How far a weighed quantity may be from the ordered one and still count as right: the
 // shop's tolerance, the larger of a share of the ordered quantity and a least amount in
 // the line's unit. Within it the difference is "合格" (green); up to twice it, just
-// outside (amber); beyond that, red.
+// outside (amber); beyond that, red. A save that records a quantity outside it (amber or
+// red) sounds the warning once, so the worker hears it with their eyes on the goods.
 import type { GoodsDetailsDataModel } from "../../model/GoodsDetailsModel";
 import { registry } from "../../registry";
 import { Controller } from "../../service/Controller";
@@ -47,4 +48,16 @@ export function differenceWithin(line: GoodsDetailsDataModel, tolerance: Toleran
   const difference = recorded - line.total_weight;
   if (Math.round(difference * 100) === 0) return false;
   return gradeOf(difference, line.total_weight, tolerance) === "within";
+}
+
+/**
+ * The quantity a save recorded on a line (`line` as the save left it) is outside the
+ * tolerance: amber or red in the weighing dialog. A line recorded with nothing weighed
+ * (all out of stock) or not sorted is not judged.
+ */
+export function recordedOutside(line: GoodsDetailsDataModel, tolerance: Tolerance): boolean {
+  if (!line.isSorted || line.weighing_weight.trim() === "") return false;
+  const recorded = Number(line.weighing_weight);
+  if (!Number.isFinite(recorded)) return false;
+  return gradeOf(recorded - line.total_weight, line.total_weight, tolerance) !== "within";
 }

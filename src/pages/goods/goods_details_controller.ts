@@ -21,12 +21,14 @@
 // re-read that fails changes nothing: the save goes on as before.
 //
 // A save of one line that recorded a quantity shows the post-save panel ("放入 <框号>
-// <客户> <重量>", `PLACED_MS` or until tapped) with "重打" and "下一行".
+// <客户> <重量>", `PLACED_MS` or until tapped) with "重打" and "下一行"; when the quantity
+// it recorded is outside the shop's tolerance, the warning signal sounds once.
 import { scanCode } from "../../service/scan_service";
 import { makeAutoObservable } from "mobx";
 import { GoodsDetailsDataModel, GoodsDetailsModel } from "../../model/GoodsDetailsModel";
 import { Outbox } from "../../service/outbox";
-import { twoDecimals } from "../../utils/weight_units";
+import { kgPerUnit, twoDecimals } from "../../utils/weight_units";
+import { alerts } from "../../service/alerts";
 import { submit } from "../../service/submit";
 import { askTip, showError, showTip, showToast } from "../../utils/feedback";
 import { Selection } from "../base/selection";
@@ -46,6 +48,7 @@ export const NO_LINE_FOR_CODE = "未找到对应的订单明细";
 import { changedLineQuestion, lineChanged } from "../base/line_change";
 import { reportLabelFate } from "../base/label_fate";
 import { refusalText } from "../base/weight_checks";
+import { recordedOutside, shopTolerance } from "../base/tolerance";
 
 type Request = Record<string, unknown>;
 
@@ -273,8 +276,11 @@ export class GoodsDetailsController {
           // The labels the server printed with the save, or why it did not, told at once
           // (the post-save panel's 重打 reprints them).
           labelsReported = true;
-          reportLabelFate(reply.data);
+          const unprinted = reportLabelFate(reply.data);
           this.setLines(applySavedState(this.lines, endpoint, data, registry.maybe(Controller)?.user.weight_unit === 2));
+          // A quantity outside the tolerance is heard once per save; an unprinted label's
+          // error signal, already sounding, says more.
+          if (!unprinted && first && ids.length === 1 && this.savedOutsideTolerance(first.id, endpoint, data)) alerts.warning();
           // What goes in which box: a weighing of one line that recorded a quantity.
           if (first && about && ids.length === 1 && endpoint === "Index/saveSorting" && data.is_outstock !== 1) this.showPlaced(first, about.value);
           return afterPaint();
@@ -300,6 +306,20 @@ export class GoodsDetailsController {
     const code = this.waitingCode;
     this.waitingCode = undefined;
     if (code !== undefined) await this._onScanned(code);
+  }
+
+  /**
+   * The weighing just saved on line `id` (its saved state applied) recorded a quantity
+   * outside the shop's tolerance. A scale reading on a line asked in a count (份, 箱) says
+   * nothing of the count, and all out of stock weighs nothing: neither is judged.
+   */
+  private savedOutsideTolerance(id: number, endpoint: string, data: Request): boolean {
+    if (endpoint !== "Index/saveSorting" || data.is_outstock === 1) return false;
+    const line = this.lines.find((candidate) => candidate.id === id);
+    if (!line) return false;
+    const reading = !("weighing_weight" in data) && line.weighingStatus === 1;
+    if (reading && kgPerUnit(line.unitName) === undefined) return false;
+    return recordedOutside(line, shopTolerance());
   }
 
   /** Shows the post-save panel for `line` for `PLACED_MS`, or until it is tapped. */

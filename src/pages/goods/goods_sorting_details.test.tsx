@@ -14,6 +14,8 @@ import { NavigatorView } from "../../navigation/NavigatorView";
 import { Http } from "../../network/http";
 import { registry } from "../../registry";
 import { Controller } from "../../service/Controller";
+import { ALERT_SIGNALS, Alerts } from "../../service/alerts";
+import { MemoryHaptics } from "../../platform";
 import { KEPT_NOTICE, Outbox } from "../../service/outbox";
 import { memoryPreferences } from "../../platform/preferences/web_preferences";
 import { PrinterService } from "../../service/PrinterService";
@@ -477,6 +479,28 @@ describe("a line another terminal changed", () => {
     await dialogConfirm(user);
     expect(await screen.findByText("以下订单明细已由其他终端分拣，已跳过：客户2 B2")).toBeInTheDocument();
     expect(bodies["Index/disposableSorting"]).toEqual([{ whether_print: 0, unpack_print: 0, weighing_print: 0, print_copies: 1, goods_ids: [101] }]);
+  });
+});
+
+describe("a save outside the tolerance", () => {
+  // The shop's tolerance before the settings load: 5%, at least 0.1 (0.5斤 on a 10斤 line).
+  it.each([
+    ["within it", "9.6", []],
+    ["just outside it", "9.4", [ALERT_SIGNALS.warning.beeps]],
+    ["far short", "7", [ALERT_SIGNALS.warning.beeps]],
+  ])("手动输入 %s (%s斤 on 10斤): the warning sounds once per save, or not at all", async (_, typed, heard) => {
+    const user = userEvent.setup();
+    const bodies = fakeServer();
+    await openScreen();
+    const played: unknown[] = [];
+    registry.put(Alerts, new Alerts({ haptics: new MemoryHaptics(), play: (beeps) => played.push(beeps) }));
+    await tapCard(user, 1);
+    await user.click(bar("手动输入"));
+    await user.type(await screen.findByPlaceholderText("请输入商品重量"), typed);
+    await dialogConfirm(user);
+    expect(await screen.findByText("手动输入成功!")).toBeInTheDocument();
+    await waitFor(() => expect(bodies["Index/getGoodsDetails"]).toHaveLength(2));
+    expect(played).toEqual(heard);
   });
 });
 

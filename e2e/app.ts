@@ -155,12 +155,18 @@ export async function ensureGoodsInRange(page: Page, session: Record<string, str
   expect(((await reply.json()) as { errorcode: number }).errorcode).toBe(0);
 }
 
-/** Changes some of the user's sorting settings on the server, keeping the others (the app reads them at its next load). */
-export async function changeSettings(request: APIRequestContext, session: Record<string, string>, changes: Record<string, unknown>): Promise<void> {
+/** The user's sorting settings as the server keeps them. */
+export async function readSettings(request: APIRequestContext, session: Record<string, string>): Promise<Record<string, unknown>> {
   expect(session.authorization, "the app sent its session headers").toBeTruthy();
   const current = await request.get("/Sorting/Index/getSortingSettings", { headers: session });
   const settings = (await current.json()) as { errorcode: number; data: { data: Record<string, unknown> } };
   expect([0, 200]).toContain(settings.errorcode);
-  const saved = await request.post("/Sorting/Index/setSortingSettings", { headers: session, data: { ...settings.data.data, ...changes } });
+  return settings.data.data;
+}
+
+/** Changes some of the user's sorting settings on the server, keeping the others (the app reads them at its next load). */
+export async function changeSettings(request: APIRequestContext, session: Record<string, string>, changes: Record<string, unknown>): Promise<void> {
+  const settings = await readSettings(request, session);
+  const saved = await request.post("/Sorting/Index/setSortingSettings", { headers: session, data: { ...settings, ...changes } });
   expect([0, 200]).toContain(((await saved.json()) as { errorcode: number }).errorcode);
 }

@@ -7,8 +7,8 @@
 // The scale screen opens from settings; the test screen is linked from no screen, so it
 // is the one screen opened by its address (which also reloads the app).
 import { expect, test, type Page } from "@playwright/test";
-import { back, changeSettings, openScaleScreen, setScaleLoad, topScreen } from "./app";
-import { captureSession, login } from "./session";
+import { back, changeSettings, openScaleScreen, readSettings, setScaleLoad, topScreen } from "./app";
+import { apiSession, captureSession, login } from "./session";
 
 // Recorded in the page from its first script: when the scale screen first shows, every
 // message the app sends to the simulator, and every toast text, in order.
@@ -69,12 +69,23 @@ async function slowConnects(page: Page) {
 
 const weight = (page: Page) => topScreen(page).getByText(/^重量: /);
 
+// Flows share one server: the settings this flow changes are put back after it, passed or
+// failed, so the flows after it start from the user's own.
+const CHANGED = ["auto_bluetooth", "weight_unit"] as const;
+let restore: Record<string, unknown> | undefined;
+test.afterEach(async ({ request }) => {
+  if (restore) await changeSettings(request, await apiSession(request), restore);
+  restore = undefined;
+});
+
 test("scan, connect, live weight, tare, zero, grams and disconnect with the simulated scale", async ({ page }) => {
   await page.addInitScript(RECORDER);
   await slowConnects(page);
   const session = captureSession(page);
   await setScaleLoad(page, 0);
   await login(page);
+  const before = await readSettings(page.request, session);
+  restore = Object.fromEntries(CHANGED.map((name) => [name, before[name]]));
   await changeSettings(page.request, session, { auto_bluetooth: true, weight_unit: 1 });
 
   // The scale screen scans one second after it shows.

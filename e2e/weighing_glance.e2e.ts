@@ -9,8 +9,8 @@
 // the back arrow, and the controls of the weighing cycle take taps in 44 × 44 CSS px.
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { encodeFrame } from "../server/src/sim/scale";
-import { back, connectScale, ensureGoodsInRange, openSettings, screenOf, setScaleLoad } from "./app";
-import { captureSession, login } from "./session";
+import { back, changeSettings, connectScale, ensureGoodsInRange, openSettings, screenOf, setScaleLoad } from "./app";
+import { apiSession, captureSession, login } from "./session";
 
 test.use({ viewport: { width: 360, height: 800 } });
 
@@ -111,6 +111,8 @@ test("settled reading, tone, tare reminder, the reading in 斤, the out-of-stock
     goodsLists.push({ body: response.request().postDataJSON() as Record<string, unknown>, rows: ((await response.json()) as { data: GoodsRow[] }).data });
   });
   await setScaleLoad(page, 0);
+  // Flows share one server: the readings here are in kilograms, set before the app loads the settings.
+  await changeSettings(page.request, await apiSession(page.request), { weight_unit: 1 });
   await login(page);
 
   await connectScale(page);

@@ -9,7 +9,7 @@ import type { Controller } from "./Controller";
 import { PermissionHandler } from "./PermissionHandler";
 import { PrinterService } from "./PrinterService";
 import { Outbox } from "./outbox";
-import { labelPrintOf } from "../model/PrinterModel";
+import { reportLabelFate } from "./label_fate";
 import { Alerts } from "./alerts";
 
 export function registerDeviceServices(controller: Controller, platform: Platform): void {
@@ -27,9 +27,10 @@ export function registerDeviceServices(controller: Controller, platform: Platfor
   );
   const printer = registry.put(PrinterService, new PrinterService({ controller: () => controller, preferences: platform.preferences }));
   printer.followSession();
-  // A kept save that lands later and printed its labels: they are the job 重打上一张 sends again.
+  // A kept save that lands later tells of its labels as a save answered at once does:
+  // printed, they are the job 重打上一张 sends again; not printed, the red notification.
   const outbox = registry.maybe(Outbox);
-  if (outbox) outbox.onLanded = (data) => printer.noteLabelPrint(labelPrintOf(data));
+  if (outbox) outbox.onLanded = (data) => void reportLabelFate(data);
   void registry.put(Alerts, new Alerts({ haptics: platform.haptics, preferences: platform.preferences })).restore();
 }
 

@@ -46,7 +46,7 @@ import { scannedLineIndex } from "./scanned_line";
 
 export const NO_LINE_FOR_CODE = "未找到对应的订单明细";
 import { changedLineQuestion, lineChanged } from "../base/line_change";
-import { reportLabelFate } from "../base/label_fate";
+import { reportLabelFate } from "../../service/label_fate";
 import { refusalText } from "../base/weight_checks";
 import { recordedOutside, shopTolerance } from "../base/tolerance";
 

@@ -2,13 +2,14 @@
 // they printed (they become the job "重打上一张" sends again), and when they did not, a red
 // notification with the failure signal, "标签未打印：<reason>", offering "重打" (print
 // them now) and "打印机" (the printer screen). A server that says nothing of the labels
-// changes nothing.
-import { labelPrintOf } from "../../model/PrinterModel";
-import { pushNamed } from "../../navigation/navigator";
-import { registry } from "../../registry";
-import { alerts } from "../../service/alerts";
-import { PrinterService } from "../../service/PrinterService";
-import { showFailureNotification } from "../../utils/feedback";
+// changes nothing. The same for a save the server answers at once and for a kept one
+// that lands later (the outbox hands its reply data here).
+import { labelPrintOf } from "../model/PrinterModel";
+import { pushNamed } from "../navigation/navigator";
+import { registry } from "../registry";
+import { alerts } from "./alerts";
+import { PrinterService } from "./PrinterService";
+import { showFailureNotification } from "../utils/feedback";
 
 /** The notification's text for labels that did not print. */
 export const unprintedText = (reason: string) => `标签未打印：${reason}`;

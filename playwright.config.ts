@@ -10,6 +10,11 @@ import { defineConfig, devices } from "@playwright/test";
 import { chromiumPath } from "./scripts/chromium";
 
 const PORT = Number(process.env.E2E_PORT ?? 18431);
+
+// The projects' files, by their place under e2e/: a checkout whose own path holds a
+// "web" folder must not send every flow to the web project.
+const WEB_FLOWS = /[\\/]e2e[\\/]web[\\/].*\.e2e\.ts$/;
+const MONKEY_FLOW = /[\\/]e2e[\\/]monkey\.e2e\.ts$/;
 const PORTS = { sim: PORT, web: PORT + 1, monkey: PORT + 2 };
 // The random-tap run's new seed, drawn once here: the test workers inherit it.
 process.env.MONKEY_NEW_SEED ??= String(Math.floor(Math.random() * 2 ** 31));
@@ -64,17 +69,17 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: ARGS },
   },
   projects: [
-    { name: "sim", testIgnore: ["web/**", "monkey.e2e.ts"], use: { baseURL: `http://127.0.0.1:${PORTS.sim}` } },
+    { name: "sim", testIgnore: [WEB_FLOWS, MONKEY_FLOW], use: { baseURL: `http://127.0.0.1:${PORTS.sim}` } },
     {
       name: "web",
-      testMatch: "web/**/*.e2e.ts",
+      testMatch: WEB_FLOWS,
       use: {
         baseURL: `http://127.0.0.1:${PORTS.web}`,
         // Web Bluetooth's device list and Chromium's Bluetooth emulation need the flag.
         launchOptions: { executablePath: chromiumPath(), args: [...ARGS, "--enable-experimental-web-platform-features"] },
       },
     },
-    { name: "monkey", testMatch: "monkey.e2e.ts", use: { baseURL: `http://127.0.0.1:${PORTS.monkey}` } },
+    { name: "monkey", testMatch: MONKEY_FLOW, use: { baseURL: `http://127.0.0.1:${PORTS.monkey}` } },
   ],
   webServer: [server(PORTS.sim, process.env.STATIC_DIR ?? "dist"), server(PORTS.web, "dist-web", "build:web"), server(PORTS.monkey, process.env.STATIC_DIR ?? "dist")],
 });

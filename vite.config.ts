@@ -9,6 +9,12 @@ import type { GetModuleInfo } from "rollup";
 import { fontScale } from "./src/styles/font_scale_css";
 
 const ENTRY = "/src/main.tsx";
+const HOME = "/src/pages/index.tsx";
+/**
+ * What start-up loads once the first screen is up (the updates, the keep-awake): a chunk
+ * of its own, which the merging of small chunks would otherwise put into the entry.
+ */
+const AFTER_FIRST_SCREEN = /\/src\/(platform\/service_worker|service\/app_updates|service\/screen_awake|platform\/keep_awake\/web_keep_awake)\.ts$/;
 
 /** The modules that import `id` statically, directly or through others, with `id` itself. */
 function staticImporters(id: string, getModuleInfo: GetModuleInfo, seen = new Set<string>()): Set<string> {
@@ -22,13 +28,18 @@ function staticImporters(id: string, getModuleInfo: GetModuleInfo, seen = new Se
  * Start-up's code is in two chunks that the browser fetches and compiles side by side:
  * React ("react") and the rest of what the entry imports ("start"); every module the
  * entry reaches is named, because a manual chunk otherwise takes in the unnamed modules
- * it depends on. The rest is split as usual, with chunks under 20 kB merged into others
- * (`experimentalMinChunkSize`), so home arrives in a dozen files rather than thirty.
+ * it depends on. What the home screen imports beyond that is one chunk ("home"), so a
+ * restored session's home arrives in one file and brings no other screen's code (the
+ * merging of small chunks below would otherwise hand it the outbox and the scale link).
+ * The rest is split as usual, with chunks under 20 kB merged into others
+ * (`experimentalMinChunkSize`).
  */
 function chunkOf(id: string, { getModuleInfo }: { getModuleInfo: GetModuleInfo }): string | undefined {
   if (id.endsWith(ENTRY)) return undefined;
   const importers = [...staticImporters(id, getModuleInfo)];
   if (importers.some((m) => m.endsWith(ENTRY))) return /\/node_modules\/(react|react-dom|scheduler)\/|commonjsHelpers/.test(id) ? "react" : "start";
+  if (importers.some((m) => m.endsWith(HOME))) return "home";
+  if (AFTER_FIRST_SCREEN.test(id)) return "after_first_screen";
   return undefined;
 }
 
@@ -52,14 +63,30 @@ export function compileHints(marked: (chunkName: string) => boolean): Plugin {
   };
 }
 
+/**
+ * mobx-react-lite asks for React's `useSyncExternalStore` through the package that
+ * brings it to React versions without it; React 19 has its own, so the build hands over
+ * React's and leaves that package's code off the first screen.
+ */
+function storeHookFromReact(): Plugin {
+  const id = "\0react-store-hook";
+  return {
+    name: "store-hook-from-react",
+    enforce: "pre",
+    resolveId: (source) => (source === "use-sync-external-store/shim" ? id : null),
+    load: (loaded) => (loaded === id ? 'export { useSyncExternalStore } from "react";' : null),
+  };
+}
+
 export default defineConfig(({ command }) => ({
   // The build takes MobX's own production build, smaller than what the minifier leaves
   // of its development-checking module (it is on the first screen).
   resolve: { alias: command === "build" ? [{ find: /^mobx$/, replacement: "mobx/dist/mobx.esm.production.min.js" }] : [] },
   plugins: [
     react(),
-    // Start-up's two chunks: everything the first screen runs.
-    compileHints((name) => name === "react" || name === "start"),
+    ...(command === "build" ? [storeHookFromReact()] : []),
+    // Start-up's two chunks, everything the first screen runs, and a restored session's home.
+    compileHints((name) => name === "react" || name === "start" || name === "home"),
     VitePWA({
       injectRegister: null,
       // A new version's worker waits until the page lets it take over (service/app_updates.ts):
@@ -127,6 +154,13 @@ export default defineConfig(({ command }) => ({
   build: {
     target: "es2020",
     chunkSizeWarningLimit: 800,
+    // Every browser and web view the app runs in preloads modules itself. A later chunk's
+    // list of files to preload leaves out start-up's own, which are in by then: the lists
+    // of every screen are part of the first screen's code.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === "html" ? deps : deps.filter((dep) => !/(^|\/)(react|start)-[^/]*\.js$/.test(dep))),
+    },
     assetsInlineLimit: 0,
     rollupOptions: { output: { manualChunks: chunkOf, experimentalMinChunkSize: 20_000 } },
   },

@@ -14,9 +14,8 @@ import { ErrorBoundary } from "./pages/base/error_boundary";
 import { UpdateBar } from "./pages/base/update_bar";
 import Login from "./pages/login";
 import { Controller } from "./service/Controller";
-import { DomainBinding } from "./service/domain_binding";
+import type { DomainBinding } from "./service/domain_binding";
 import { TopNotificationHost } from "./utils/top_notification";
-import { registry } from "./registry";
 
 type HomeModule = typeof import("./pages/index");
 let homeModule: HomeModule | undefined;
@@ -70,9 +69,20 @@ export function whenFirstScreenShown(): Promise<void> {
   return firstScreen;
 }
 
+let domainBinding: Pick<DomainBinding, "needed"> | undefined;
+
+/**
+ * Names the domain binding of a build that leaves the server to the shop (start-up loads
+ * it only there, before the first render): the initial page shows the domain screen while
+ * it is needed.
+ */
+export function showDomainScreenFor(binding: Pick<DomainBinding, "needed"> | undefined): void {
+  domainBinding = binding;
+}
+
 export const InitialPage = observer(function InitialPage() {
   const controller = Controller.to;
-  const binding = registry.maybe(DomainBinding);
+  const binding = domainBinding;
   const Index = useHomeScreen(!controller.isLoading && controller.token !== "");
   const shown = !controller.isLoading && (controller.token === "" || Index !== undefined);
   useEffect(() => {

@@ -4,7 +4,7 @@
 import { mayHaveSession, sessionHint } from "./early_start";
 import "antd-mobile/es/global";
 import { createRoot } from "react-dom/client";
-import { App, applyTopInset, loadHome, whenFirstScreenShown } from "./App";
+import { App, applyTopInset, loadHome, showDomainScreenFor, whenFirstScreenShown } from "./App";
 import { settings } from "./config/settings";
 import { appNavigator } from "./navigation/navigator";
 import { preloadOverlays } from "./navigation/NavigatorView";
@@ -20,10 +20,7 @@ import { SecureStorage } from "./utils/secure_storage";
 import { loadingShown, preloadFeedback, showError, showLoading, showTopNotification } from "./utils/feedback";
 import { reloadOnFailedChunks } from "./utils/chunk_reload";
 import { noteOutboxClass } from "./service/outbox_slot";
-import { DomainBinding } from "./service/domain_binding";
-import { keepAwakeWhileLoggedIn } from "./service/screen_awake";
 import { setShopTimeZone } from "./utils/shop_time";
-import { firstFiguresIn, prefetchFirstFigures } from "./pages/home/first_figures";
 import { applyFontScale } from "./styles/font_scale";
 import "./styles/global.css";
 import "./styles/hit_area.css";
@@ -47,12 +44,24 @@ function loadDeviceServices(controller: Controller): Promise<void> {
 }
 
 /**
+ * The home screen's first-figures request, which comes with home's code: a restored
+ * session asked for that code first thing at start, so it is in (or nearly) by the time
+ * the session is applied, and the login screen does without it.
+ */
+function firstFigures(): Promise<typeof import("./pages/home/first_figures")> {
+  return import("./pages/home/first_figures");
+}
+
+/**
  * A session is in place, so the home screen follows: its code and its first figures
  * are asked for at once and side by side, ahead of the device services.
  */
 function startHome(controller: Controller): void {
   void loadHome().catch(() => {});
-  prefetchFirstFigures(controller);
+  void firstFigures().then(
+    ({ prefetchFirstFigures }) => prefetchFirstFigures(controller),
+    () => {}, // home's statistics ask for their figures themselves
+  );
 }
 
 /**
@@ -101,6 +110,12 @@ let firstScreenUp: Promise<void> | undefined;
 /** How long home's first build waits for its figures: a reply in by then is in its first paint. */
 const FIRST_FIGURES_WAIT_MS = 60;
 
+/** Makes the HTTP client of a server address: its session headers are the controller's. */
+function httpClient(controller: Controller): (baseUrl: string) => Http {
+  return (baseUrl) =>
+    new Http({ baseUrl, sessionHeaders: () => controller.sessionHeaders, onReachability: controller.setConnected, onReply: controller.noteReply, native: platform.nativeHttp });
+}
+
 function registerServices(): void {
   try {
     setShopTimeZone(settings.shopTimeZone);
@@ -114,6 +129,8 @@ function registerServices(): void {
       appInfo: platform.appInfo,
       scale: () => deviceServices?.registeredScale(),
       logout: () => void AuthService.to.logout(),
+      // The signals come with the device services; before those, nothing sounds.
+      sessionEnded: () => void import("./service/alerts").then(({ alerts }) => alerts.error()),
     }),
   );
   registry.put(
@@ -130,24 +147,33 @@ function registerServices(): void {
       hint: sessionHint,
     }),
   );
-  const client = (baseUrl: string) =>
-    new Http({ baseUrl, sessionHeaders: () => controller.sessionHeaders, onReachability: controller.setConnected, onReply: controller.noteReply, native: platform.nativeHttp });
-  const http = registry.put(Http, client(settings.baseUrl));
-  registry.put(
+  registry.put(Http, httpClient(controller)(settings.baseUrl));
+  watchOnlineState(controller);
+  void controller.setAppInfo().catch(() => {});
+}
+
+/**
+ * Where the build leaves the server to the shop (and always inside the Android app,
+ * where the page's own origin is never the shop's server), the bound domain is the
+ * server of every request: its binding loads, is registered and reads the stored domain
+ * before anything is sent. A build with a fixed address loads none of it.
+ */
+async function restoreDomainBinding(controller: Controller): Promise<void> {
+  if (!(settings.baseUrl === "" && (settings.bindDomain || isNativePlatform()))) return;
+  const { DomainBinding } = await import("./service/domain_binding");
+  const binding = registry.put(
     DomainBinding,
     new DomainBinding({
-      // Inside the Android app the page's own origin is never the shop's server.
-      required: settings.baseUrl === "" && (settings.bindDomain || isNativePlatform()),
+      required: true,
       preferences: platform.preferences,
       addressTemplate: settings.domainAddress,
-      client,
-      apply: (baseUrl) => http.setBaseUrl(baseUrl),
+      client: httpClient(controller),
+      apply: (baseUrl) => Http.to.setBaseUrl(baseUrl),
       ui: { loading: (text) => showLoading(text), error: showError },
     }),
   );
-  watchOnlineState(controller);
-  keepAwakeWhileLoggedIn(controller, platform.keepAwake);
-  void controller.setAppInfo().catch(() => {});
+  showDomainScreenFor(binding);
+  await binding.restore();
 }
 
 let outboxLoading: Promise<void> | undefined;
@@ -230,8 +256,7 @@ async function main(): Promise<void> {
   );
   registerServices();
   const controller = registry.find(Controller);
-  // The bound domain is the server of every request: read before anything is sent.
-  await DomainBinding.to.restore();
+  await restoreDomainBinding(controller);
   void afterFirstScreen().then(() => loadOutbox(controller));
   const restoring = AuthService.to.handleTokenRenewal();
   connectNavigation();
@@ -244,7 +269,13 @@ async function main(): Promise<void> {
     // session has been found valid.
     const home = loadHome().catch(() => {});
     await restoring;
-    if (controller.token !== "") await Promise.all([home, firstFiguresIn(FIRST_FIGURES_WAIT_MS)]);
+    if (controller.token !== "") {
+      const figures = firstFigures().then(
+        ({ firstFiguresIn }) => firstFiguresIn(FIRST_FIGURES_WAIT_MS),
+        () => {},
+      );
+      await Promise.all([home, figures]);
+    }
   }
   // With no session stored, the login screen shows at once while the store is read.
   applyTopInset();
@@ -253,6 +284,8 @@ async function main(): Promise<void> {
   // Toasts, dialogs, the device services and the service worker are needed from the
   // first tap on, or later; load them once the first screen is up.
   void afterFirstScreen().then(() => {
+    // The screen stays on while a session is open; a screen time-out is minutes away.
+    void import("./service/screen_awake").then(({ keepAwakeWhileLoggedIn }) => keepAwakeWhileLoggedIn(controller, platform.keepAwake));
     void preloadFeedback();
     void preloadOverlays();
     void loadDeviceServices(controller);

@@ -12,8 +12,7 @@ import type { SecureStore } from "./storage/secure_store";
 import { createBleCentral, type BleCentral } from "./ble";
 import { WebPermissions, type PermissionsPlatform } from "./permissions";
 import type { NativeHttp } from "./http/native_http";
-import { WebKeepAwake } from "./keep_awake/web_keep_awake";
-import type { KeepAwake } from "./keep_awake/keep_awake";
+import { LazyKeepAwake, type KeepAwake } from "./keep_awake/keep_awake";
 import { WebHaptics } from "./haptics/web_haptics";
 import type { Haptics } from "./haptics/haptics";
 
@@ -83,7 +82,7 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
     app: new WebAppShell(),
     ble,
     permissions: new WebPermissions(),
-    keepAwake: new WebKeepAwake(),
+    keepAwake: new LazyKeepAwake(async () => new (await import("./keep_awake/web_keep_awake")).WebKeepAwake()),
     haptics: new WebHaptics(),
   };
 }

@@ -8,10 +8,8 @@ import { isMap } from "../network/json";
 import type { AppInfoProvider } from "../platform/app-info";
 import { registry } from "../registry";
 import { showToast } from "../utils/feedback";
-import { submit } from "./submit";
 import { RangeCalendarController } from "./calendar_controller";
 import { shopDay } from "../utils/shop_time";
-import { alerts } from "./alerts";
 
 /** Said when a settings reply carries no user information: the session is over. */
 export const SESSION_EXPIRED_TEXT = "登录信息过期，请重新登录";
@@ -27,6 +25,8 @@ export interface ControllerDeps {
   scale?: () => ScaleReconnector | undefined;
   /** Ends the session (logout); given by the auth service. */
   logout?: () => void;
+  /** Sounds the error signal; called once when the server says the session has ended. */
+  sessionEnded?: () => void;
   now?: () => Date;
 }
 
@@ -80,7 +80,7 @@ export class Controller {
   noteReply(errorcode: number): void {
     const ended = errorcode === SESSION_ENDED_CODE;
     // The session ending is a failure the worker must hear: the next writes will not go through.
-    if (ended && !this.sessionEnded) alerts.error();
+    if (ended && !this.sessionEnded) this.deps.sessionEnded?.();
     this.sessionEnded = ended;
   }
 
@@ -135,6 +135,8 @@ export class Controller {
 
   /** Saves the ten settings and shows the server's answer (success or not) in a top notification. */
   async updateSaveUser(): Promise<void> {
+    // The shared submit path is not part of start-up's code: the login screen saves nothing.
+    const { submit } = await import("./submit");
     await submit({ endpoint: "Index/setSortingSettings", data: { ...this.user.toJson() }, notice: "notification", text: "message", reportFailure: true });
   }
 

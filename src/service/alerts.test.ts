@@ -62,7 +62,7 @@ it("the module functions reach the registered service, and do nothing before it 
 it("the session ending sounds the error once, not with every refused reply after it", () => {
   const { service, played } = setup();
   registry.put(Alerts, service);
-  const controller = new Controller({ appInfo: memoryPlatform().appInfo });
+  const controller = new Controller({ appInfo: memoryPlatform().appInfo, sessionEnded: alerts.error });
   for (const code of [0, 1017, 1017, 0, 1017]) controller.noteReply(code);
   expect(played).toEqual([ALERT_SIGNALS.error.beeps, ALERT_SIGNALS.error.beeps]);
 });

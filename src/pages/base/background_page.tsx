@@ -2,7 +2,7 @@
 // (login, domain, home, goods, scale and label screens). The screen's own class adds its layout.
 import type { ReactNode } from "react";
 import { assetUrl } from "../../components/assets";
-import "./base.css";
+import "./background_page.css";
 
 export interface BackgroundPageProps {
   /** The picture's name, e.g. "assets/bg/login.webp". */

@@ -8,6 +8,29 @@ export interface KeepAwake {
   allowSleep(): Promise<void>;
 }
 
+/**
+ * A keep-awake whose implementation loads on its first use, so that its code is not part
+ * of the first screen's. Calls run in the order they were made.
+ */
+export class LazyKeepAwake implements KeepAwake {
+  private loading: Promise<KeepAwake> | undefined;
+
+  constructor(private readonly load: () => Promise<KeepAwake>) {}
+
+  private get implementation(): Promise<KeepAwake> {
+    this.loading ??= this.load();
+    return this.loading;
+  }
+
+  async keepAwake(): Promise<void> {
+    return (await this.implementation).keepAwake();
+  }
+
+  async allowSleep(): Promise<void> {
+    return (await this.implementation).allowSleep();
+  }
+}
+
 /** For tests: whether the screen is being kept on. */
 export class MemoryKeepAwake implements KeepAwake {
   awake = false;

@@ -13,7 +13,8 @@ import { api, installMsw, server } from "../test/msw";
 import { DEMO_MOBILE, echoOf, login, referenceServer } from "../test/reference_server";
 import { Controller } from "./Controller";
 import { CHANGED_TEXT, KEPT_NOTICE, landedNotice, NOT_STORED_TEXT, Outbox, type OutboxIdentity } from "./outbox";
-import { isTransportFailure, retryDelayMs, settle } from "./outbox_rule";
+import { isTransportFailure, madeOf, readsAsMade, retryDelayMs, settle, type GoodsLineFields, type WriteEffect } from "./outbox_rule";
+import { kgToUnit } from "../utils/weight_units";
 import { memoryPlatform } from "../platform";
 
 installMsw();
@@ -97,10 +98,24 @@ function anUnsortedLine(): number {
 
 const records = (line: number) => (app.db.prepare("SELECT COUNT(*) AS n FROM sorting_records WHERE order_line_id = ?").get(line) as { n: number }).n;
 
-/** The worker appends a weighing of `kg` to `line`: one action, one id. */
+/** The quantity a scale reading of `kg` records on `line`, in the line's unit (as the weighing screen works it out). */
+function inLineUnit(line: number, kg: number): number {
+  const goods = app.db.prepare("SELECT g.unit_name AS unit, g.weighing_status AS weighed FROM order_lines l JOIN goods g ON g.id = l.goods_id WHERE l.id = ?").get(line) as { unit: string; weighed: number };
+  return goods.weighed === 1 ? (kgToUnit(kg, goods.unit) ?? kg) : kg;
+}
+
+/** The worker appends a weighing of `kg` to `line`: one action, one id; it says what it makes of the line, as the weighing screen does. */
 async function weigh(outbox: Outbox, line: number, kg: string, requestId: string) {
   const data = { is_outstock: 0, type: 3, weighing_print: 0, out_of_stock_weight: kg, id: line };
-  return outbox.submit({ requestId, endpoint: "Index/saveSorting", data, line: { kind: "goods", ids: [line] }, title: "商品", about: { goods: "白萝卜", customer: "福满楼酒家", box: "", value: `${kg}千克` } });
+  const makes: WriteEffect = { kind: "save", type: 3, is_outstock: 0, quantity: inLineUnit(line, Number(kg)) };
+  return outbox.submit({ requestId, endpoint: "Index/saveSorting", data, line: { kind: "goods", ids: [line] }, title: "商品", about: { goods: "白萝卜", customer: "福满楼酒家", box: "", value: `${kg}千克` }, makes });
+}
+
+/** Another terminal's write on `line`, straight to the server. */
+async function otherTerminal(line: number, write: "append" | "weighing" | "cancel", quantity = "3"): Promise<void> {
+  const headers = controller.sessionHeaders as Record<string, string>;
+  if (write === "cancel") await app.inject({ method: "POST", url: "/Sorting/Index/cancelSorting", headers, payload: { goods_ids: [line] } });
+  else await app.inject({ method: "POST", url: "/Sorting/Index/saveSorting", headers, payload: { is_outstock: 0, type: write === "append" ? 3 : 1, weighing_print: 0, out_of_stock_weight: quantity, id: line } });
 }
 
 /** Lets the server apply the write, then loses its reply: the connection closes unanswered. */
@@ -151,16 +166,29 @@ describe("the outbox", () => {
     expect(arrivals.filter((a) => a.endpoint === "Index/saveSorting").map((a) => a.requestId)).toEqual(["w-1", "w-2", "w-3"]);
   });
 
-  it("a lost reply against a server that ignores the id: the changed line leaves the write to the worker, and it is never sent twice", async () => {
+  it("a lost reply against a server that ignores the id: the line reads as the write makes it, so it is settled as landed and never sent twice", async () => {
     const line = anUnsortedLine();
     const outbox = await startOutbox();
     loseReplyAfterWrite("Index/saveSorting", { hideId: true });
     expect((await weigh(outbox, line, "2", "w-1")).kept).toBe(true);
     expect(records(line)).toBe(1);
     await outbox.flush();
-    expect(outbox.entriesForWorker.map((entry) => entry.undecided)).toEqual([CHANGED_TEXT]);
+    expect(outbox.pendingCount).toBe(0);
+    expect(shown).toContainEqual(["notify", "已提交：白萝卜 2千克 福满楼酒家"]);
+    expect(outbox.settled).toBe(1);
     await outbox.flush();
     expect(arrivals.filter((a) => a.endpoint === "Index/saveSorting")).toHaveLength(1);
+    expect(records(line)).toBe(1);
+  });
+
+  it("a lost reply of a write kept by an app that did not say what it makes: the changed line leaves it to the worker", async () => {
+    const line = anUnsortedLine();
+    const outbox = await startOutbox();
+    loseReplyAfterWrite("Index/saveSorting", { hideId: true });
+    const data = { is_outstock: 0, type: 3, weighing_print: 0, out_of_stock_weight: "2", id: line };
+    expect((await outbox.submit({ requestId: "w-1", endpoint: "Index/saveSorting", data, line: { kind: "goods", ids: [line] }, title: "商品" })).kept).toBe(true);
+    await outbox.flush();
+    expect(outbox.entriesForWorker.map((entry) => entry.undecided)).toEqual([CHANGED_TEXT]);
     expect(records(line)).toBe(1);
   });
 
@@ -179,7 +207,7 @@ describe("the outbox", () => {
     expect(records(line)).toBe(1);
   });
 
-  it("two weighings of one line kept in a row, against a server that ignores ids: the unanswered one waits for the worker, the later one waits behind it", async () => {
+  it("two weighings of one line kept in a row, against a server that ignores ids: the unanswered one lands and the later one goes out after it", async () => {
     const line = anUnsortedLine();
     const outbox = await startOutbox();
     offline = true;
@@ -190,13 +218,30 @@ describe("the outbox", () => {
     await outbox.flush();
     expect(outbox.pendingCount).toBe(2);
     await outbox.flush();
+    expect(outbox.pendingCount).toBe(0);
+    expect(records(line)).toBe(2);
+    expect(arrivals.filter((a) => a.endpoint === "Index/saveSorting").map((a) => a.requestId)).toEqual(["w-1", "w-2"]);
+  });
+
+  it("two weighings of one line kept in a row, the first unanswered and then written over by another terminal: it waits for the worker, the later one waits behind it", async () => {
+    const line = anUnsortedLine();
+    const outbox = await startOutbox();
+    offline = true;
+    await weigh(outbox, line, "1", "w-1");
+    await weigh(outbox, line, "2", "w-2");
+    offline = false;
+    loseReplyAfterWrite("Index/saveSorting", { hideId: true });
+    await outbox.flush();
+    await otherTerminal(line, "append");
+    await outbox.flush();
+    expect(outbox.pendingCount).toBe(2);
     expect(outbox.entriesForWorker.map((entry) => entry.requestId)).toEqual(["w-1"]);
-    expect(records(line)).toBe(1);
+    expect(records(line)).toBe(2);
     // the worker sees the weighing on the line and drops it; the later one goes out
     await outbox.drop(outbox.entriesForWorker[0]);
     await outbox.flush();
     expect(outbox.pendingCount).toBe(0);
-    expect(records(line)).toBe(2);
+    expect(records(line)).toBe(3);
   });
 
   it("a pre-sorting save whose reply was lost, against a server that ignores ids, is left to the worker, not sent again", async () => {
@@ -346,16 +391,68 @@ describe("the rule for a kept write", () => {
   const before = "[[0,\"\",\"\",0,\"\"]]";
   const mine = "[[1,\"2.00\",\"10:19\",0,\"\"]]";
   const other = "[[1,\"40.00\",\"10:18\",0,\"\"]]";
-  it.each<[string, Parameters<typeof settle>[0], "send" | "undecided"]>([
+  it.each<[string, Parameters<typeof settle>[0], "send" | "landed" | "undecided"]>([
     ["never sent: it goes out", { sent: false, serverKnowsIds: false }, "send"],
     ["a server that echoes ids: sent again, its reply settles it", { sent: true, before, serverKnowsIds: true, now: other }, "send"],
     ["unanswered, the line reads as before: not applied, sent", { sent: true, before, serverKnowsIds: false, now: before }, "send"],
-    ["another terminal changed the line meanwhile (case 1)", { sent: true, before, serverKnowsIds: false, now: other }, "undecided"],
-    ["the line reads as the write would make it: still not taken as landed", { sent: true, before, serverKnowsIds: false, now: mine }, "undecided"],
+    ["unanswered, the line reads exactly as the write makes of before: landed", { sent: true, before, serverKnowsIds: false, now: mine, readsAsMade: true }, "landed"],
+    ["another terminal changed the line meanwhile (case 1)", { sent: true, before, serverKnowsIds: false, now: other, readsAsMade: false }, "undecided"],
+    ["a write that does not say what it makes, the line changed", { sent: true, before, serverKnowsIds: false, now: mine }, "undecided"],
     ["the line is gone from its list", { sent: true, before, serverKnowsIds: false, now: undefined }, "undecided"],
-    ["no before was read", { sent: true, serverKnowsIds: false, now: before }, "undecided"],
+    ["no before was read", { sent: true, serverKnowsIds: false, now: before, readsAsMade: true }, "undecided"],
   ])("%s", (_case, entry, decision) => {
     expect(settle(entry)).toBe(decision);
+  });
+});
+
+// Whether a line reads as a write makes of its before, by the saving rule: one row per
+// history of the line between the before and the re-read. A line orders 4 (斤).
+describe("what a write makes of its line", () => {
+  const line = (status: number, weighed: string, poorHundredths: number, time = "10:19"): GoodsLineFields => ({
+    id: 7,
+    total_weight: 4,
+    sorting_status: status,
+    weighing_weight: weighed,
+    sorting_time: status === 0 ? "" : time,
+    poor_weight: poorHundredths,
+    poor_weight_msg: "",
+  });
+  const unsorted = line(0, "", 0);
+  const sorted3 = line(2, "3.00", -100, "10:10");
+  const append1: WriteEffect = { kind: "save", type: 3, is_outstock: 0, quantity: 1 };
+  const weigh35: WriteEffect = { kind: "save", type: 1, is_outstock: 0, quantity: 3.5 };
+  it.each<[string, GoodsLineFields, WriteEffect, GoodsLineFields, boolean]>([
+    ["an append landed exactly", sorted3, append1, line(1, "4.00", 0), true],
+    ["an append landed, then another terminal appended 3", sorted3, append1, line(2, "7.00", 300), false],
+    ["a weighing landed, then another terminal weighed a different quantity", unsorted, weigh35, line(2, "3.00", -100), false],
+    ["a weighing landed, then another terminal cancelled", sorted3, weigh35, unsorted, false],
+    ["the server's quantity within rounding of the app's (a converted reading)", unsorted, { kind: "save", type: 1, is_outstock: 0, quantity: 3.4999999 }, line(2, "3.50", -50), true],
+    ["wholly out of stock records nothing, whatever the quantity", sorted3, { kind: "save", type: 1, is_outstock: 1, quantity: 0 }, line(2, "0", -400), true],
+    ["partly out of stock reads as the weighing of what is there", unsorted, { kind: "save", type: 1, is_outstock: 2, quantity: 2.5 }, line(2, "2.50", -150), true],
+    ["one-key sorts an unsorted line at its ordered quantity", unsorted, { kind: "oneKey" }, line(1, "4.00", 0), true],
+    ["one-key leaves a sorted line as it was", sorted3, { kind: "oneKey" }, sorted3, true],
+    ["a cancel clears the line", sorted3, { kind: "cancel" }, unsorted, true],
+    ["a cancel, then another terminal weighed", sorted3, { kind: "cancel" }, line(2, "3.50", -50), false],
+    // Another terminal's identical append of 1 made after the before was read, while this
+    // try never arrived: the line reads the same as if this one had landed. Without ids
+    // the two cannot be told apart; the write is taken as landed, and the line holds one
+    // append of 1 where two were made (never two counted for one).
+    ["another terminal's identical append, this one lost on the way: cannot be told from landed", sorted3, append1, line(1, "4.00", 0, "10:20"), true],
+    // The same identical append, and this one landed too: the line holds both, so it
+    // reads as neither before nor made, and the write is left to the worker.
+    ["another terminal's identical append, and this one landed too: undecided, never counted twice", sorted3, append1, line(2, "5.00", 100), false],
+  ])("%s", (_case, before, effect, now, made) => {
+    const record = madeOf([before], [7], effect);
+    expect(record).toBeDefined();
+    expect(readsAsMade([now], [7], record ?? [])).toBe(made);
+  });
+
+  it.each<[string, GoodsLineFields[], number[], WriteEffect | undefined]>([
+    ["a write that does not say what it makes", [sorted3], [7], undefined],
+    ["a line missing from the before", [sorted3], [7, 8], { kind: "cancel" }],
+    ["a weighing named for more than one line", [sorted3, { ...sorted3, id: 8 }], [7, 8], append1],
+  ])("nothing is made of %s", (_case, before, ids, effect) => {
+    expect(madeOf(before, ids, effect)).toBeUndefined();
   });
 });
 
@@ -375,16 +472,25 @@ describe("faults on the floor", () => {
     expect(records(line)).toBe(2);
   });
 
-  it.each([true, false])("another terminal appends while a write is kept: never counted twice, never dropped unseen (server echoes ids: %s)", async (echoes) => {
+  it.each<[boolean, "append" | "weighing" | "cancel"]>([
+    [true, "append"],
+    [false, "append"],
+    [false, "weighing"],
+    [false, "cancel"],
+  ])("a write lands unanswered, then another terminal changes the line: never counted twice, never dropped unseen (server echoes ids: %s, the other's write: %s)", async (echoes, write) => {
     const [line, other] = twoUnsortedLines();
     const outbox = await startOutbox();
     // a server that echoes ids has shown it on an earlier reply
     if (echoes) await weigh(outbox, other, "1", "w-0");
+    // the line was weighed before (an unsorted line carries no sorting stamp, so a cancel
+    // on top of a write there would read as before; see the outbox's rule)
+    await otherTerminal(line, "weighing", "1.5");
     loseReplyAfterWrite("Index/saveSorting", { hideId: !echoes });
     await weigh(outbox, line, "2", "w-1");
-    await app.inject({ method: "POST", url: "/Sorting/Index/saveSorting", headers: controller.sessionHeaders as Record<string, string>, payload: { is_outstock: 0, type: 3, weighing_print: 0, out_of_stock_weight: "3", id: line } });
+    await otherTerminal(line, write);
     await outbox.flush();
-    expect(records(line)).toBe(2);
+    expect(records(line)).toBe(3);
+    expect(arrivals.filter((a) => a.requestId === "w-1")).toHaveLength(echoes ? 2 : 1);
     expect(outbox.pendingCount).toBe(echoes ? 0 : 1);
     if (!echoes) expect(outbox.entriesForWorker[0].undecided).toBe(CHANGED_TEXT);
   });

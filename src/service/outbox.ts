@@ -20,35 +20,67 @@
 //      held it just before the try, read from the server then (never the screen's
 //      painted or optimistic copy, never a card loaded before someone else's write).
 //      If the line cannot be read, the write does not go out: a write that never left
-//      needs no before. Before a try that went unanswered is repeated, the line is read
-//      again: it reads as before, so the try was not applied, and it is sent; it reads
-//      otherwise, and the write is undecided. (The app does not predict the line a
-//      write makes: the server stamps the time, so "landed" is never inferred.)
+//      needs no before. With the before, the app works out what this write makes of it
+//      by the saving rule the server itself applies (model/saving_rule.ts): the status,
+//      the recorded quantity and the difference of each line (a weighing replaces the
+//      record, an appended weighing adds to it, a shortage records what is there,
+//      one-key sorting records the ordered quantity of unsorted lines, a cancel clears
+//      them). Before a try that went unanswered is repeated, the line is read again:
+//        - it reads as before (its sorting time too): the try was not applied; sent;
+//        - it reads exactly as this write makes of before: it landed; settled, with the
+//          landed notice, and not sent again;
+//        - anything else (another terminal's write on top of it, a cancel, a different
+//          quantity, the line gone): undecided.
+//      The sorting time is the server's stamp and is compared only with the before's
+//      own stamp, never with the device's clock: the terminals' clocks and the server's
+//      differ by unknown amounts, and a stamp read against the wrong clock would decide
+//      wrongly in either direction. So "landed" means "the line holds what this write
+//      makes, and was written since the before was read". Pre-pack rows, and writes kept
+//      by an app that did not record what they make, are never taken as landed.
 //   3. An undecided write stays kept and is listed for the worker with the line as it
 //      reads now; the worker sends it (提交) or drops it (删除). A refusal (the line is
 //      gone, 1001; a wrong value) marks the write refused at once, to be dropped: the
 //      server answered, so nothing of it was applied. Neither holds back the writes of
 //      other lines; later writes of an undecided one's line wait with it.
-// Why this counts no weighing twice and drops none (the floor's cases):
+// Why this counts no weighing twice: a write is sent again only when the server settles
+// it by its id, or when its line reads exactly as before, sorting stamp and all, which a
+// landed write changes (it stamps the line; see below for a cancel that clears it).
+// "Landed" never sends. The floor's cases:
 //   - another terminal appends, weighs or cancels the line while a write is kept: with
 //     ids, the resend is answered by the server (applied once, or the first reply); without,
-//     the changed line makes the write undecided, listed beside the line's weight;
+//     the line reads neither as before nor as this write makes of it, so the write is
+//     undecided, listed beside the line's weight;
+//   - a write landed and then another terminal appended (or weighed, or cancelled): the
+//     line holds more than this write makes of before, so it is undecided, not landed,
+//     and the worker sees both weights;
 //   - one worker, one line, a save lands and the reload fails, the next save is refused
 //     on the way: its before was read from the server, not the painted card, so the
 //     retry finds the line as before and sends it, once;
 //   - a stale card (another terminal appended before the tap): same, the before is the
-//     server's line at the try, not the card;
+//     server's line at the try, not the card; what the write makes is worked out from
+//     that line, so a landed append is seen as landed;
 //   - storage full: the write is not said to be kept; the worker reads "未能保存在本机"
 //     and the reason, and the write stays listed in memory while the app runs;
 //   - the line is deleted meanwhile: the re-read or the resend answers 1001, the write
 //     is marked refused and droppable, and the writes of other lines go on.
+// What the re-read cannot tell without ids: another terminal's write that leaves the line
+// exactly as this one would (the same append of the same quantity, after this line was
+// read for the before) while this try never arrived. The line then reads as made and the
+// write is taken as landed: the line holds one weighing where two were made, and the
+// worker reads the landed notice. For a weighing that replaces the record (type 1, a
+// shortage, one-key, a cancel) the line holds what this write makes either way; for an
+// appended weighing one append is missing. Nothing is counted twice. Likewise a write
+// that landed on an unsorted line, then cancelled by another terminal, reads as before
+// (an unsorted line carries no stamp) and is sent again on top of the cancel; and so does
+// one whose line another terminal put back exactly as it was within the same second of
+// its stamp (the stamp counts whole seconds).
 import { makeAutoObservable, observable, reaction, runInAction, type IReactionDisposer } from "mobx";
 import { businessErrorText, isSuccessCode } from "../network/error_code";
 import { BaseResponse, Http } from "../network/http";
 import type { Preferences } from "../platform/preferences/preferences";
 import { registry } from "../registry";
 import { readLineState } from "./outbox_lines";
-import { AUTO_SEND_MS, isTransportFailure, retryDelayMs, SESSION_ENDED, settle } from "./outbox_rule";
+import { AUTO_SEND_MS, isTransportFailure, madeOf, readsAsMade, retryDelayMs, SESSION_ENDED, settle } from "./outbox_rule";
 import { OutboxStore, type OutboxEntry, type OutboxIdentity } from "./outbox_store";
 
 
@@ -87,13 +119,14 @@ export interface OutboxDeps {
 }
 
 /** A write as its caller hands it over. */
-export type OutboxWrite = Omit<OutboxEntry, "sent" | "createdAt" | "before">;
+export type OutboxWrite = Omit<OutboxEntry, "sent" | "createdAt" | "before" | "made">;
 
 /** What one try of a write ended with. */
 type Outcome =
   | { kind: "done"; reply: BaseResponse<unknown> }
   | { kind: "failed"; reply: BaseResponse<unknown> }
   | { kind: "refused"; reply: BaseResponse<unknown> }
+  | { kind: "landed" }
   | { kind: "undecided" };
 
 /** How the worker reads a kept write: "白萝卜 7.45千克 福满楼酒家", or its title. */
@@ -379,6 +412,11 @@ export class Outbox {
         continue;
       }
       const outcome = await this.tryEntry(entry, { firstTry: false });
+      if (outcome.kind === "landed") {
+        runInAction(() => (this.settled += 1));
+        this.deps.ui.notify(`${LANDED_TEXT}：${describeKept(entry)}`);
+        continue;
+      }
       if (outcome.kind === "done") {
         runInAction(() => (this.settled += 1));
         this.deps.ui.notify(landedNotice(entry, outcome.reply));
@@ -412,12 +450,21 @@ export class Outbox {
         return this.refuse(entry, read, firstTry);
       }
       if (!this.serverKnowsIds) {
-        if (settle({ sent: entry.sent, before: entry.before, serverKnowsIds: false, now: read }) === "undecided") {
+        const made = entry.made !== undefined && read?.lines !== undefined && entry.line.kind === "goods" && readsAsMade(read.lines, entry.line.ids, entry.made);
+        const decision = settle({ sent: entry.sent, before: entry.before, serverKnowsIds: false, now: read?.state, readsAsMade: made });
+        if (decision === "undecided") {
           this.mark(entry, { undecided: read === undefined ? UNREAD_TEXT : CHANGED_TEXT });
           await this.save();
           return { kind: "undecided" };
         }
-        entry.before = read;
+        if (decision === "landed") {
+          // The line reads exactly as this write makes of its before: it landed, and is not sent again.
+          runInAction(() => this.remove(entry));
+          await this.save();
+          return { kind: "landed" };
+        }
+        entry.before = read?.state;
+        entry.made = read?.lines !== undefined && entry.line.kind === "goods" ? madeOf(read.lines, entry.line.ids, entry.makes) : undefined;
       }
     }
     return this.post(entry, { firstTry });

@@ -2,7 +2,7 @@
 // (enterprise, shop and user id), each write as its JSON text, so the writes survive the
 // app being killed. Also which user a session belongs to before its profile has loaded.
 import type { Preferences } from "../platform/preferences/preferences";
-import type { LineRef } from "./outbox_rule";
+import type { LineRecord, LineRef, WriteEffect } from "./outbox_rule";
 
 /** One kept write. */
 export interface OutboxEntry {
@@ -14,6 +14,10 @@ export interface OutboxEntry {
   title: string;
   /** The line's saved state read just before the last try went out. */
   before?: string;
+  /** What the write makes of its line, when its caller says (goods lines). */
+  makes?: WriteEffect;
+  /** The records the saving rule makes of `before` with this write: the line reads so once it landed. */
+  made?: LineRecord[];
   /** A try went out and no answer came: it may have landed. */
   sent: boolean;
   /** The server's refusal (the line is gone, a wrong value): nothing was applied; the worker drops it. */

@@ -50,7 +50,7 @@ export interface Submission {
   /** Writes the JSON body (the print jobs' number format). */
   encode?: (data: Record<string, unknown>) => string;
   /** A weighing or sorting write: the line it belongs to and the worker's words for it, kept in the outbox when it fails on the way. */
-  keep?: { line: OutboxEntry["line"]; title: string; about?: KeptAbout };
+  keep?: { line: OutboxEntry["line"]; title: string; about?: KeptAbout; makes?: OutboxEntry["makes"] };
 }
 
 export interface SubmitResult<T> {
@@ -114,8 +114,8 @@ async function send<T>(submission: Submission): Promise<SubmitResult<T>> {
   let kept = false;
   try {
     if (outbox && submission.keep) {
-      const { line, title, about } = submission.keep;
-      const outcome = await outbox.submit({ requestId, endpoint: submission.endpoint, data: submission.data, line, title, about });
+      const { line, title, about, makes } = submission.keep;
+      const outcome = await outbox.submit({ requestId, endpoint: submission.endpoint, data: submission.data, line, title, about, makes });
       reply = outcome.reply as BaseResponse<T>;
       kept = outcome.kept;
     } else {

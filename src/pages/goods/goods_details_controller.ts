@@ -27,6 +27,8 @@ import { scanCode } from "../../service/scan_service";
 import { makeAutoObservable } from "mobx";
 import { GoodsDetailsDataModel, GoodsDetailsModel } from "../../model/GoodsDetailsModel";
 import { Outbox } from "../../service/outbox";
+import type { WriteEffect } from "../../service/outbox_rule";
+import { OutStock, SortingType } from "../../model/saving_rule";
 import { kgPerUnit, twoDecimals } from "../../utils/weight_units";
 import { alerts } from "../../service/alerts";
 import { submit } from "../../service/submit";
@@ -51,6 +53,15 @@ import { refusalText } from "../base/weight_checks";
 import { recordedOutside, shopTolerance } from "../base/tolerance";
 
 type Request = Record<string, unknown>;
+
+/** What a write makes of its lines, by the saving rule (the outbox sees by it whether a write whose reply was lost landed). */
+function writeEffect(endpoint: string, data: Request, quantity: number | undefined): WriteEffect | undefined {
+  if (endpoint === "Index/disposableSorting") return { kind: "oneKey" };
+  if (endpoint === "Index/cancelSorting") return { kind: "cancel" };
+  if (endpoint !== "Index/saveSorting" || quantity === undefined) return undefined;
+  const isOutstock = data.is_outstock === OutStock.all ? OutStock.all : data.is_outstock === OutStock.partly ? OutStock.partly : OutStock.none;
+  return { kind: "save", type: data.type === SortingType.append ? SortingType.append : SortingType.weighing, is_outstock: isOutstock, quantity };
+}
 
 /** The server's code for a request it refuses as it stands (a quantity out of range, a line gone). */
 const REFUSED = 1001;
@@ -268,7 +279,7 @@ export class GoodsDetailsController {
         loading: progress,
         loadingWhenLate: true,
         success,
-        keep: { line: { kind: "goods", ids }, title, about },
+        keep: { line: { kind: "goods", ids }, title, about, makes: writeEffect(endpoint, data, quantity) },
         active: () => this.guard.isActive,
         // The saved state shows at once; the success text and the reload (which brings the
         // server's record) follow once it has been painted.

@@ -4,18 +4,17 @@
 // the restore runs, then the login screen or the home screen; before them the domain
 // screen while the build leaves the server to the shop and none is bound yet.
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState, type ComponentType } from "react";
 import { appTheme } from "./config/theme";
-import { Routers } from "./config/router";
 import { Spinner } from "./components/Spinner";
 import { takeEarlyHome } from "./early_start";
 import { NavigatorView } from "./navigation/NavigatorView";
 import { ErrorBoundary } from "./pages/base/error_boundary";
-import { UpdateBar } from "./pages/base/update_bar";
+import { runningUpdates } from "./service/app_update_slot";
 import Login from "./pages/login";
 import { Controller } from "./service/Controller";
 import type { DomainBinding } from "./service/domain_binding";
-import { TopNotificationHost } from "./utils/top_notification";
+import { topNotification } from "./utils/feedback";
 
 type HomeModule = typeof import("./pages/index");
 let homeModule: HomeModule | undefined;
@@ -59,6 +58,35 @@ function useHomeScreen(wanted: boolean): HomeModule["default"] | undefined {
 }
 
 const NotAvailable = lazy(() => import("./pages/base/not_available"));
+const UpdateBar = lazy(() => import("./pages/base/update_bar").then(({ UpdateBar }) => ({ default: UpdateBar })));
+
+const loadTopNotification = () => import("./utils/top_notification");
+const TopNotificationHost = lazy(() => loadTopNotification().then(({ TopNotificationHost }) => ({ default: TopNotificationHost })));
+
+/** Loads the top notification's view ahead of its first use (start-up, once the first screen is up). */
+export function preloadTopNotification(): Promise<unknown> {
+  return loadTopNotification();
+}
+
+/** The top notification ("提示"), drawn by a view that loads after the first screen or with the first one shown. */
+const TopNotificationWhenShown = observer(function TopNotificationWhenShown() {
+  if (!topNotification.visible) return null;
+  return (
+    <Suspense fallback={null}>
+      <TopNotificationHost />
+    </Suspense>
+  );
+});
+
+/** The "新版本可用" bar, whose code loads with the updater (after the first screen; never inside the Android shell). */
+const UpdateBarOnceUpdating = observer(function UpdateBarOnceUpdating() {
+  if (!runningUpdates.get()) return null;
+  return (
+    <Suspense fallback={null}>
+      <UpdateBar />
+    </Suspense>
+  );
+});
 const DomainName = lazy(() => import("./pages/user/domain_name"));
 
 let firstScreenShown: () => void = () => {};
@@ -126,8 +154,60 @@ export function applyTopInset(): void {
   document.documentElement.style.setProperty("--safe-top", `${effectiveTopInset(inset)}px`);
 }
 
+type RouteTable = typeof import("./config/router");
+let routeTable: RouteTable | undefined;
+let routeTableLoading: Promise<RouteTable> | undefined;
+let routeTableSetUp: (table: RouteTable) => void = () => {};
+
+/** Start-up's set-up of the route table (what screens wait for, the address's screen), run once its code is in. */
+export function whenRouteTableLoads(setUp: (table: RouteTable) => void): void {
+  routeTableSetUp = setUp;
+}
+
+/**
+ * Loads the table of named routes once (start-up asks for it when the first screen is
+ * up; a screen opened before that asks for it itself): the first screen is the initial
+ * page, which the table does not hold. A failed load is tried again on the next call.
+ */
+export function loadRouteTable(): Promise<RouteTable> {
+  routeTableLoading ??= import("./config/router").then(
+    (table) => {
+      routeTableSetUp(table);
+      routeTable = table;
+      return table;
+    },
+    (error: unknown) => {
+      routeTableLoading = undefined;
+      throw error;
+    },
+  );
+  return routeTableLoading;
+}
+
+/**
+ * The screens of routes opened before the table was in: each shows its route's screen
+ * once the table has loaded (the not-available page for a name it does not hold). It is
+ * kept, so a page opened then keeps its screen when it is drawn again.
+ */
+const openedEarly = new Map<string, ComponentType>();
+
+function earlyScreen(name: string): ComponentType {
+  let screen = openedEarly.get(name);
+  if (!screen) {
+    screen = lazy(() =>
+      loadRouteTable().then(({ Routers }) => {
+        const Screen = Routers.router.get(name);
+        return { default: () => (Screen ? <Screen /> : <NotAvailable />) };
+      }),
+    );
+    openedEarly.set(name, screen);
+  }
+  return screen;
+}
+
 function resolveRoute(name: string) {
-  return name === "/" ? InitialPage : Routers.router.get(name);
+  if (name === "/") return InitialPage;
+  return openedEarly.get(name) ?? (routeTable ? routeTable.Routers.router.get(name) : earlyScreen(name));
 }
 
 export function App() {
@@ -137,8 +217,8 @@ export function App() {
     <div className="app-root" style={appTheme()}>
       <ErrorBoundary>
         <NavigatorView resolve={resolveRoute} fallback={NotAvailable} />
-        <TopNotificationHost />
-        <UpdateBar />
+        <TopNotificationWhenShown />
+        <UpdateBarOnceUpdating />
       </ErrorBoundary>
     </div>
   );

@@ -4,13 +4,12 @@
 import { mayHaveSession, sessionHint } from "./early_start";
 import "antd-mobile/es/global";
 import { createRoot } from "react-dom/client";
-import { App, applyTopInset, loadHome, showDomainScreenFor, whenFirstScreenShown } from "./App";
+import { App, applyTopInset, loadHome, loadRouteTable, preloadTopNotification, showDomainScreenFor, whenFirstScreenShown, whenRouteTableLoads } from "./App";
 import { settings } from "./config/settings";
 import { appNavigator } from "./navigation/navigator";
 import { preloadOverlays } from "./navigation/NavigatorView";
 import { syncHistory } from "./navigation/history_sync";
 import { openDeepLink } from "./navigation/deep_link";
-import { Routers, screensWaitFor } from "./config/router";
 import { Http } from "./network/http";
 import { createPlatform, isNativePlatform, platform, setPlatform } from "./platform";
 import { registry } from "./registry";
@@ -224,8 +223,11 @@ function connectNavigation(): void {
   const controller = registry.find(Controller);
   // Screens use the scale and printer services and the outbox from their first render,
   // so every screen, one opened by address too, waits for them before it is first shown.
-  screensWaitFor(() => Promise.all([loadDeviceServices(controller), loadOutbox(controller)]));
-  openDeepLink(appNavigator, new Set(Routers.router.keys()), () => !controller.isLoading && controller.token !== "");
+  // An address's screen opens once the table is in (the first screen is up by then).
+  whenRouteTableLoads(({ Routers, screensWaitFor }) => {
+    screensWaitFor(() => Promise.all([loadDeviceServices(controller), loadOutbox(controller)]));
+    openDeepLink(appNavigator, new Set(Routers.router.keys()), () => !controller.isLoading && controller.token !== "");
+  });
   syncHistory(appNavigator);
   platform.app.onBackButton(() => {
     if (!appNavigator.back()) void platform.app.exitApp();
@@ -283,11 +285,13 @@ async function main(): Promise<void> {
   createRoot(document.getElementById("root")!).render(<App />);
   // Toasts, dialogs, the device services and the service worker are needed from the
   // first tap on, or later; load them once the first screen is up.
+  void firstScreenPainted().then(() => loadRouteTable().catch(() => {}));
   void afterFirstScreen().then(() => {
     // The screen stays on while a session is open; a screen time-out is minutes away.
     void import("./service/screen_awake").then(({ keepAwakeWhileLoggedIn }) => keepAwakeWhileLoggedIn(controller, platform.keepAwake));
     void preloadFeedback();
     void preloadOverlays();
+    void preloadTopNotification();
     void loadDeviceServices(controller);
     void registerServiceWorker().catch(() => {});
   });

@@ -1,6 +1,6 @@
 // The standard modal card: an optional title, the centred content and the two buttons
 // "取消" (closes) and "确定" (runs the confirm action, then closes).
-import "./components.css";
+import "./dido_ruvoru.css";
 
 export interface DidoRuvoruProps {
   title?: string;

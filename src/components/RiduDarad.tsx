@@ -1,6 +1,6 @@
 // The empty state: an image over a grey text, centred in the space it is given.
 import { VeziRev } from "./VeziRev";
-import "./components.css";
+import "./ridu_darad.css";
 
 export interface RiduDaradProps {
   image?: string;

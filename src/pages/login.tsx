@@ -9,7 +9,7 @@ import { showSheet } from "../navigation/navigator";
 import { AuthService } from "../service/auth_service";
 import { Controller } from "../service/Controller";
 import { SecureStorage } from "../utils/secure_storage";
-import { AgreementSentence, AgreementSheet } from "./base/agreement";
+import { AgreementSentence } from "./base/agreement";
 import { LoginController } from "./login_controller";
 import "./login.css";
 import { BackgroundPage } from "./base/background_page";
@@ -20,11 +20,11 @@ registerInlineAssets(
 );
 
 function openAgreementSheet(controller: LoginController): void {
-  void showSheet<boolean>((close) => <AgreementSheet onClose={() => close(false)} onAgree={() => close(true)} />, { maskClosable: true }).then(
-    (agreed) => {
+  void import("./base/agreement_sheet")
+    .then(({ AgreementSheet }) => showSheet<boolean>((close) => <AgreementSheet onClose={() => close(false)} onAgree={() => close(true)} />, { maskClosable: true }))
+    .then((agreed) => {
       if (agreed) void controller.agreeAndLogin();
-    },
-  );
+    });
 }
 
 function Tick({ on }: { on: boolean }) {

@@ -3,8 +3,7 @@
 // ("提示" + message, 3 s) and the standard tip dialog. Everything else shows feedback
 // through these functions.
 import { makeAutoObservable, observable } from "mobx";
-import { createElement } from "react";
-import { DidoRuvoru } from "../components/DidoRuvoru";
+import { createElement, lazy } from "react";
 import { showDialog } from "../navigation/navigator";
 import "./loading.css";
 
@@ -30,9 +29,14 @@ function withToast(show: (toast: ToastApi) => void): void {
   else void loadToast().then(show);
 }
 
-/** Loads the toast component ahead of its first use. */
+// The tip dialog's card loads with the first dialog (they are drawn by the overlay view,
+// which loads after the first screen too) or ahead of it.
+const loadTipCard = () => import("../components/DidoRuvoru");
+const TipCard = lazy(() => loadTipCard().then(({ DidoRuvoru }) => ({ default: DidoRuvoru })));
+
+/** Loads the toast component and the tip dialog's card ahead of their first use. */
 export function preloadFeedback(): Promise<unknown> {
-  return loadToast();
+  return Promise.all([loadToast(), loadTipCard()]);
 }
 
 let loadingVisible = false;
@@ -176,7 +180,7 @@ export interface ShowTipOptions {
  */
 export function showTip(content: string, options: ShowTipOptions = {}): void {
   void showDialog<void>(
-    (close) => createElement(DidoRuvoru, { title: options.title, content, onConfirm: options.onConfirm, onClose: () => close() }),
+    (close) => createElement(TipCard, { title: options.title, content, onConfirm: options.onConfirm, onClose: () => close() }),
     { maskClosable: false },
   );
 }
@@ -185,7 +189,7 @@ export function showTip(content: string, options: ShowTipOptions = {}): void {
 export async function askTip(content: string, options: ShowTipOptions = {}): Promise<boolean> {
   let confirmed = false;
   await showDialog<void>(
-    (close) => createElement(DidoRuvoru, { title: options.title, content, onConfirm: () => (confirmed = true), onClose: () => close() }),
+    (close) => createElement(TipCard, { title: options.title, content, onConfirm: () => (confirmed = true), onClose: () => close() }),
     { maskClosable: false },
   );
   return confirmed;

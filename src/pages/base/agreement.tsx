@@ -1,7 +1,6 @@
-// The agreement sentence with its two tappable titles, and the bottom sheet that asks
-// for the agreements before the first login. Tapping a title opens the agreement page.
+// The agreement sentence with its two tappable titles (the login screen's, and the
+// sheet's of agreement_sheet.tsx). Tapping a title opens the agreement page.
 import { pushNamed } from "../../navigation/navigator";
-import { VeziRev } from "../../components/VeziRev";
 import "./agreement.css";
 
 const TITLES = ["《用户协议》", "《隐私政策》"] as const;
@@ -22,32 +21,5 @@ export function AgreementSentence() {
         {TITLES[1]}
       </a>
     </span>
-  );
-}
-
-export interface AgreementSheetProps {
-  onClose: () => void;
-  onAgree: () => void;
-}
-
-export function AgreementSheet({ onClose, onAgree }: AgreementSheetProps) {
-  return (
-    <div className="agreement-sheet">
-      <button className="agreement-sheet-close" aria-label="关闭" onClick={onClose}>
-        <VeziRev src="icon/close1.webp" asset size={20} />
-      </button>
-      <div className="agreement-sheet-title">用户协议及隐私协议</div>
-      <div className="agreement-sheet-text">
-        <AgreementSentence />
-      </div>
-      <div className="agreement-sheet-buttons">
-        <button className="agreement-sheet-refuse" onClick={onClose}>
-          不同意
-        </button>
-        <button className="agreement-sheet-accept" onClick={onAgree}>
-          同意并登录
-        </button>
-      </div>
-    </div>
   );
 }

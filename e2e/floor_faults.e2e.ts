@@ -92,6 +92,9 @@ const rows: FaultRow[] = [
         }
         return away ? route.abort("connectionrefused") : route.continue();
       });
+      // the reads go with the network too: a retry's re-read before the other terminal
+      // wrote would find the save landed, which is another row's case
+      await f.page.route(DETAILS, (route: Route) => (lost && away ? route.abort("connectionrefused") : route.continue()));
       await f.append("0.5");
       await expect(f.page.getByText(KEPT)).toBeVisible();
       await expect.poll(() => records(f.app, f.line)).toBe(2);
@@ -106,6 +109,28 @@ const rows: FaultRow[] = [
         await expect(f.list().getByText("此行已被更改，无法确定是否已提交")).toBeVisible();
         await expect(f.list().getByText(/当前重量：/)).toBeVisible();
       }
+    },
+  })),
+  ...[true, false].map<FaultRow>((ids) => ({
+    name: `a save's reply is lost and nothing else touches the line: it lands once, settled by its id or by the line reading as the save makes it (server ${ids ? "echoes ids" : "ignores ids"})`,
+    ids,
+    records: 2,
+    kept: 0,
+    async run(f) {
+      await firstWeighingLands(f);
+      let lost = false;
+      await f.page.route(SAVE, async (route: Route) => {
+        if (lost) return route.continue();
+        lost = true;
+        await route.fetch();
+        return route.abort("timedout");
+      });
+      await f.append("0.5");
+      await expect(f.page.getByText(KEPT)).toBeVisible();
+      await expect.poll(() => records(f.app, f.line)).toBe(2);
+      await tapPending(f);
+      // the kept value in the line's unit (0.5 kg on a line sold by the 斤)
+      await expect(f.page.getByText(ids ? /^已提交(并打印)?：香蕉 / : /^已提交：香蕉 1\.00斤 /)).toBeVisible();
     },
   })),
   ...[true, false].map<FaultRow>((ids) => ({

@@ -195,7 +195,7 @@ test("a lost reply against the reference server: the browser's resend and the ap
   console.log(`lost reply, reference server: ${saves.length} arrival(s) of the save, one id`);
 });
 
-test("a lost reply against a server that ignores ids: the line is read again, found changed, and the write waits for the worker; nothing is sent twice", async ({ page }) => {
+test("a lost reply against a server that ignores ids: the line is read again, reads as the save makes it, and the write is settled as landed; nothing is sent twice", async ({ page }) => {
   server = new OwnServer({ closeMidReply: "Index/saveSorting", ignoreIds: true });
   await server.start();
   await login(page);
@@ -203,17 +203,11 @@ test("a lost reply against a server that ignores ids: the line is read again, fo
   await appendWeighing(page, "0.5");
   const details = screenOf(page, "/goods_sorting_details");
   await expect(page.getByText("已保存在本机，联网后自动提交，请勿重复称重")).toBeVisible();
-  // the tap reads the line, finds the weighing there (or anything else changed) and cannot tell: it lists it
-  await details.getByRole("button", { name: "待提交 1" }).tap();
-  const list = page.getByRole("dialog", { name: "待提交" });
-  await expect(list.getByText("此行已被更改，无法确定是否已提交")).toBeVisible();
-  await expect(list.getByText(/当前重量：/)).toBeVisible();
-  expect(server.arrivals.filter((a) => a.endpoint === "Index/saveSorting")).toHaveLength(1);
-  expect(server.records(ids[0])).toBe(1);
-  // the worker sees the weight on the line and drops the kept copy
-  await list.getByRole("button", { name: "删除" }).tap();
-  await page.getByRole("button", { name: "确定" }).tap();
+  // the tap (or the outbox's own retry, if it came first) reads the line and finds exactly this weighing on it
+  await details.getByRole("button", { name: /待提交/ }).evaluateAll((buttons) => buttons.forEach((button) => (button as HTMLButtonElement).click()));
+  await expect(page.getByText(/^已提交：\S+ \d+\.\d{2}\S+ /)).toBeVisible();
   await expect(details.getByRole("button", { name: /待提交/ })).toHaveCount(0);
+  expect(server.arrivals.filter((a) => a.endpoint === "Index/saveSorting")).toHaveLength(1);
   expect(server.records(ids[0])).toBe(1);
 });
 

@@ -433,6 +433,9 @@ describe("what a write makes of its line", () => {
     ["one-key leaves a sorted line as it was", sorted3, { kind: "oneKey" }, sorted3, true],
     ["a cancel clears the line", sorted3, { kind: "cancel" }, unsorted, true],
     ["a cancel, then another terminal weighed", sorted3, { kind: "cancel" }, line(2, "3.50", -50), false],
+    // Another terminal's identical append of 1 made before the before was read: it is in
+    // the before, so this write is worked out on top of it, and both count.
+    ["another terminal's identical append before the before was read: this one lands on top of it", line(1, "4.00", 0), append1, line(2, "5.00", 100), true],
     // Another terminal's identical append of 1 made after the before was read, while this
     // try never arrived: the line reads the same as if this one had landed. Without ids
     // the two cannot be told apart; the write is taken as landed, and the line holds one

@@ -280,6 +280,8 @@ test("the controls of the weighing cycle take taps in 44 × 44 CSS px", async ({
   page.on("request", (request) => {
     if (request.url().endsWith("/Sorting/Index/getGoodsList")) bodies.push(request.postDataJSON() as Record<string, unknown>);
   });
+  // The scale reminder on, so the dialog's toast below comes every time.
+  await changeSettings(page.request, await apiSession(page.request), { scale_alert: true });
   await login(page);
   await screenOf(page, "/").getByText("商品分拣", { exact: true }).tap();
   await expect.poll(() => bodies.length).toBe(1);
@@ -307,7 +309,9 @@ test("the controls of the weighing cycle take taps in 44 × 44 CSS px", async ({
   await card.getByRole("button", { name: "操作" }).tap();
   const dialog = page.getByRole("dialog", { name: "操作" });
   await expect(dialog).toBeVisible();
-  // Without a scale the dialog opens with the toast "蓝牙未连接" over its middle; measured once it has gone.
+  // Without a scale the dialog opens with the toast "蓝牙未连接" over its middle; measured once
+  // it has come and gone (it may come a frame after the dialog).
+  await expect(page.locator(".adm-toast-main").getByText("蓝牙未连接")).toBeVisible();
   await expect(page.locator(".adm-toast-main")).toHaveCount(0);
   for (const name of ["全部缺货", "部分缺货", "追加称重", "按累计重量", "按称重重量"]) {
     expect(await hitArea(dialog.getByRole("radio", { name })), name).toEqual({ missed: [] });

@@ -3,6 +3,9 @@
 // `pop`. Every page of the stack stays mounted; only the top one is shown.
 // Dialogs and sheets sit above the pages in their own stack and are closed first by
 // any back action (the browser's, Android's hardware button, the back gesture).
+// A dialog closes first and then hands its result over; an opener that paints the
+// result at once may keep the closed dialog mounted, hidden and inert, until that new
+// state has been painted (`keepMountedUntil`), so the unmount's work comes after it.
 import { makeAutoObservable } from "mobx";
 import type { ReactNode } from "react";
 
@@ -22,6 +25,12 @@ export interface OverlayOptions {
   maskClosable?: boolean;
   /** Extra class on the sheet body (height, corners). */
   className?: string;
+  /**
+   * Once closed, the overlay stays mounted, hidden and taking no input, until this
+   * settles and the next frame has painted; then it is removed. Without it a closed
+   * overlay is removed at once.
+   */
+  keepMountedUntil?: Promise<unknown>;
 }
 
 export interface OverlayEntry {
@@ -30,6 +39,16 @@ export interface OverlayEntry {
   render: (close: (result?: unknown) => void) => ReactNode;
   options: OverlayOptions;
   close: (result?: unknown) => void;
+  /** Closed: hidden and inert, waiting to be removed (see `keepMountedUntil`). */
+  closed: boolean;
+}
+
+/** Resolves once the frame after this moment has been painted (one task later where there are no frames). */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
 }
 
 let nextKey = 1;
@@ -63,9 +82,10 @@ export class Navigator {
     entry?.resolve(result);
   }
 
-  /** Removes every screen and opens `name` alone (logout). Open overlays close too. */
+  /** Removes every screen and opens `name` alone (logout). Open overlays close too, and go at once. */
   pushNamedAndRemoveAll(name: string, args: RouteArgs = {}): void {
     for (const overlay of [...this.overlays].reverse()) overlay.close(undefined);
+    this.overlays = [];
     const old = this.pages;
     this.pages = [{ key: nextKey++, name, args, resolve: () => {} }];
     for (const entry of old) entry.resolve(undefined);
@@ -80,29 +100,47 @@ export class Navigator {
         kind,
         render: render as OverlayEntry["render"],
         options,
+        closed: false,
         close: (result?: unknown) => {
-          const index = this.overlays.findIndex((o) => o.key === key);
-          if (index < 0) return;
-          this.removeOverlay(index);
+          const shown = this.overlays.find((o) => o.key === key);
+          if (shown === undefined || shown.closed) return;
+          const until = options.keepMountedUntil;
+          if (until === undefined) this.removeOverlay(key);
+          else {
+            this.markClosed(shown);
+            const remove = () => afterNextPaint().then(() => this.removeOverlay(key));
+            void until.then(remove, remove);
+          }
           resolve(result as R | undefined);
         },
       };
-      this.overlays.push(entry);
+      // A closed overlay still mounted goes before another opens (only one is ever in the page's way).
+      this.overlays = [...this.overlays.filter((o) => !o.closed), entry];
     });
   }
 
-  private removeOverlay(index: number): void {
-    this.overlays.splice(index, 1);
+  private markClosed(entry: OverlayEntry): void {
+    entry.closed = true;
+  }
+
+  private removeOverlay(key: number): void {
+    const index = this.overlays.findIndex((o) => o.key === key);
+    if (index >= 0) this.overlays.splice(index, 1);
+  }
+
+  /** The overlays shown: those open, without the closed ones still mounted. */
+  get shown(): OverlayEntry[] {
+    return this.overlays.filter((o) => !o.closed);
   }
 
   /** Whether a back action would close something inside the app. */
   get canGoBack(): boolean {
-    return this.overlays.length > 0 || this.pages.length > 1;
+    return this.shown.length > 0 || this.pages.length > 1;
   }
 
   /** One back action: the top overlay first, then the top page; false when nothing closed. */
   back(): boolean {
-    const overlay = this.overlays[this.overlays.length - 1];
+    const overlay = this.shown.at(-1);
     if (overlay) {
       overlay.close(undefined);
       return true;

@@ -14,11 +14,17 @@
 // that led to a save opens the camera again for the next line.
 //
 // Another terminal may change a line after this screen loaded it. The weighing dialog
-// reads its line again as it opens (the card behind it refreshes when it changed), and
-// every save of a line reads it once more just before it is sent: when the line is not
-// what the worker saw on the card, the save asks first, naming both weights. One-key
-// sorting leaves out the lines another terminal sorted meanwhile and says which. A
-// re-read that fails changes nothing: the save goes on as before.
+// reads its line again as it opens (the card behind it refreshes when it changed). A
+// save that adds to the line or puts a quantity in place of the other terminal's (an
+// append, 部分缺货, 手动输入) reads it once more just before it is sent: when the line
+// is not what the worker saw on the card, it asks first, naming both weights. 全部缺货
+// goes at once (it weighs nothing that could be counted twice). One-key sorting leaves
+// out the lines another terminal sorted meanwhile and says which. A re-read that fails
+// changes nothing: the save goes on as before.
+//
+// A dialog closes (hidden and inert) before its result is saved, and is unmounted only
+// once the saved state has been painted, so that the unmount does not hold that frame
+// back.
 //
 // A save of one line that recorded a quantity shows the post-save panel ("放入 <框号>
 // <客户> <重量>", `PLACED_MS` or until tapped) with "重打" and "下一行"; when the quantity
@@ -107,6 +113,8 @@ export class GoodsDetailsController {
   #nextAfterSave: GoodsDetailsDataModel | undefined;
   /** A dialog opened by this screen is showing; a second tap opens no second one. */
   dialogOpen = false;
+  /** Lets the closed dialog whose result is being saved be unmounted. */
+  #releaseDialog: (() => void) | undefined;
   /** A code scanned while a save was on its way, opened once it is done. */
   private waitingCode: string | undefined;
   /** Only the latest load's lines are shown; nothing lands once the screen is gone. */
@@ -179,7 +187,9 @@ export class GoodsDetailsController {
     const now = await this.rereadLine(seen);
     if (!now || !this.guard.isActive) return this.guard.isActive;
     const question = changedLineQuestion(seen, now, what);
-    return question === undefined ? true : askTip(question);
+    if (question === undefined) return true;
+    this.releaseDialog();
+    return askTip(question);
   }
 
   /** A card tap: its index leaves the selection when present, else joins it at the end. */
@@ -242,6 +252,7 @@ export class GoodsDetailsController {
     const kept = typeof id === "number" ? (registry.maybe(Outbox)?.keptOfLine(id) ?? []) : [];
     if (kept.length === 0) return true;
     const values = kept.map((entry) => entry.about?.value ?? "").filter((value) => value !== "");
+    this.releaseDialog();
     return askTip(`此行有待提交的称重 ${values.join("、")}，继续将累加`);
   }
 
@@ -294,7 +305,8 @@ export class GoodsDetailsController {
           if (!unprinted && first && ids.length === 1 && this.savedOutsideTolerance(first.id, endpoint, data)) alerts.warning();
           // What goes in which box: a weighing of one line that recorded a quantity.
           if (first && about && ids.length === 1 && endpoint === "Index/saveSorting" && data.is_outstock !== 1) this.showPlaced(first, about.value);
-          return afterPaint();
+          // The dialog goes once the saved state is on the screen.
+          return afterPaint().then(this.releaseDialog);
         },
         reload: () => {
           this.clearSelection();
@@ -389,26 +401,47 @@ export class GoodsDetailsController {
     this.dialogOpen = value;
   }
 
-  /** Runs `open` unless a dialog of this screen is showing; hands its result to `then`. */
-  private async withDialog<R>(open: () => Promise<R | undefined>, then: (result: R) => Promise<void> | void): Promise<void> {
+  /**
+   * Runs `open` unless a dialog of this screen is showing; hands its result to `then`.
+   * The closed dialog stays mounted, hidden, until `then` has painted the saved state, asks
+   * a question, or is over (`open` passes `unmounted` to the dialog).
+   */
+  private async withDialog<R>(open: (unmounted: Promise<void>) => Promise<R | undefined>, then: (result: R) => Promise<void> | void): Promise<void> {
     if (this.dialogOpen || this.busy) return;
     this.setDialogOpen(true);
+    let release = () => {};
+    const unmounted = new Promise<void>((resolve) => (release = resolve));
     let result: R | undefined;
     try {
-      result = await open();
+      result = await open(unmounted);
     } finally {
       this.setDialogOpen(false);
     }
-    if (result !== undefined && this.guard.isActive) await then(result);
+    this.#releaseDialog = release;
+    try {
+      if (result !== undefined && this.guard.isActive) await then(result);
+    } finally {
+      this.releaseDialog();
+      release();
+    }
+  }
+
+  /** The closed dialog may go now. */
+  private releaseDialog(): void {
+    const release = this.#releaseDialog;
+    this.#releaseDialog = undefined;
+    release?.();
   }
 
   /** "操作" on a card: the weighing dialog, on an unsorted line with "全部缺货", on a sorted one with "追加称重". */
   _onOperate(line: GoodsDetailsDataModel): Promise<void> {
     return this.withDialog(
       // The dialog opens at once; the line is read again meanwhile.
-      () => openOperation(line, line.isSorted ? 2 : 0, this.rereadLine(line)),
+      (unmounted) => openOperation(line, line.isSorted ? 2 : 0, this.rereadLine(line), unmounted),
       async (result) => {
-        const what = result.is_outstock === 1 ? "记为全部缺货" : `${result.type === 3 ? "追加" : "记为"} ${String(result.out_of_stock_weight)}${line.weighingStatus === 1 ? unitOfScale() : line.unitName}`;
+        // 全部缺货 records no quantity: it goes without a further read.
+        if (result.is_outstock === 1) return this.operation({ ...result });
+        const what = `${result.type === 3 ? "追加" : "记为"} ${String(result.out_of_stock_weight)}${line.weighingStatus === 1 ? unitOfScale() : line.unitName}`;
         if (await this.confirmUnchanged(line, what)) await this.operation({ ...result });
       },
     );
@@ -438,7 +471,7 @@ export class GoodsDetailsController {
     const item = (first === undefined ? undefined : this.lines[first]) ?? this.lines[0];
     if (!item) return Promise.resolve();
     return this.withDialog(
-      () => openManualInput(item),
+      (unmounted) => openManualInput(item, unmounted),
       async (result) => {
         if (await this.confirmUnchanged(item, `记为 ${result.weighing_weight}${item.unitName}`)) await this.manualInput({ ...result });
       },
@@ -484,7 +517,7 @@ export class GoodsDetailsController {
     // A scanned line is there to be weighed: an unsorted one opens on the quantity supplied
     // ("部分缺货", which the reading fills), never on "全部缺货"; a sorted one on "追加称重".
     await this.withDialog(
-      () => openOperation(line, line.isSorted ? 2 : 1),
+      (unmounted) => openOperation(line, line.isSorted ? 2 : 1, undefined, unmounted),
       async (result) => {
         saved = true;
         await this.operation({ ...result });

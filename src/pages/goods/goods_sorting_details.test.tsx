@@ -279,7 +279,7 @@ describe("GoodsSortingDetails", () => {
     await waitFor(() => expect(bodies["Index/saveSorting"]).toHaveLength(1));
     await user.click(bar("手动输入"));
     await user.click(within(card(2)).getByRole("button", { name: "操作" }));
-    expect(appNavigator.overlays).toHaveLength(0);
+    expect(appNavigator.shown).toHaveLength(0);
     release();
     await waitFor(() => expect(bodies["Index/getGoodsDetails"]).toHaveLength(2));
     expect(bodies["Index/saveSorting"]).toHaveLength(1);
@@ -666,7 +666,8 @@ describe("GoodsSortingDetails, scanning", () => {
     await openScreen();
     await user.click(within(card(2)).getByRole("button", { name: "扫码" }));
     for (const id of saved) {
-      await user.type(await screen.findByPlaceholderText("请输入现有数量"), "2");
+      // The dialog shown (the one just confirmed may still be mounted, hidden, until its save has painted).
+      await user.type(within(await screen.findByRole("dialog", { name: "操作" })).getByPlaceholderText("请输入现有数量"), "2");
       await dialogConfirm(user);
       await waitFor(() => expect(bodies["Index/saveSorting"]?.map((body) => (body as { id: number }).id).at(-1)).toBe(id));
     }

@@ -88,7 +88,7 @@ export const GoodsSortingDetails = observer(function GoodsSortingDetails() {
   useEffect(() => {
     if (!isTop) return;
     return listenForScans((code) => {
-      if (appNavigator.overlays.length === 0) void controller._onScanned(code);
+      if (appNavigator.shown.length === 0) void controller._onScanned(code);
     });
   }, [controller, isTop]);
   // The row this screen was opened from hears of the lines' progress after every change

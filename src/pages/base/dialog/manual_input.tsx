@@ -61,7 +61,7 @@ export function ManualInput({ item, close }: ManualInputProps) {
   );
 }
 
-/** Opens the manual-input dialog for `item`; resolves with its result, or undefined on "取消". */
-export function openManualInput(item: GoodsDetailsDataModel): Promise<ManualInputResult | undefined> {
-  return showDialog<ManualInputResult>((close) => <ManualInput item={item} close={close} />);
+/** Opens the manual-input dialog for `item`; resolves with its result, or undefined on "取消". Once closed it stays mounted, hidden, until `unmounted` settles, when given. */
+export function openManualInput(item: GoodsDetailsDataModel, unmounted?: Promise<unknown>): Promise<ManualInputResult | undefined> {
+  return showDialog<ManualInputResult>((close) => <ManualInput item={item} close={close} />, { keepMountedUntil: unmounted });
 }

@@ -164,7 +164,16 @@ export const Operation = observer(function Operation({ item: card, isType: initi
   );
 });
 
-/** Opens the weighing dialog; resolves with the request map, or undefined on "取消". */
-export function openOperation(item: GoodsDetailsDataModel, isType: OperationType, fresh?: Promise<GoodsDetailsDataModel | undefined>): Promise<OperationResult | undefined> {
-  return showDialog<OperationResult>((close) => <Operation item={item} isType={isType} fresh={fresh} close={close} />);
+/**
+ * Opens the weighing dialog; resolves with the request map, or undefined on "取消". Once
+ * closed it stays mounted, hidden, until `unmounted` settles (the opener has painted the
+ * saved state), when given.
+ */
+export function openOperation(
+  item: GoodsDetailsDataModel,
+  isType: OperationType,
+  fresh?: Promise<GoodsDetailsDataModel | undefined>,
+  unmounted?: Promise<unknown>,
+): Promise<OperationResult | undefined> {
+  return showDialog<OperationResult>((close) => <Operation item={item} isType={isType} fresh={fresh} close={close} />, { keepMountedUntil: unmounted });
 }

@@ -17,16 +17,18 @@ export interface ButtonGroupProps {
   buttonClassName?: string;
   /** The confirm button's text while it stands for something else than "确定" (a wait). */
   confirmLabel?: string;
+  /** The confirm button is touched (before its tap ends): work the confirmation needs may start. */
+  onConfirmPress?: () => void;
 }
 
 /** The two equal buttons of every card: "取消" and "确定". */
-export function _defaultButtonGroup({ onCancel, onConfirm, buttonClassName = "", confirmLabel = "确定" }: ButtonGroupProps) {
+export function _defaultButtonGroup({ onCancel, onConfirm, buttonClassName = "", confirmLabel = "确定", onConfirmPress }: ButtonGroupProps) {
   return (
     <div className="dido-ruvoru-buttons">
       <button type="button" className={`dido-ruvoru-button dido-ruvoru-cancel ${buttonClassName}`} onClick={onCancel}>
         取消
       </button>
-      <button type="button" className={`dido-ruvoru-button dido-ruvoru-confirm ${buttonClassName}`} onClick={onConfirm}>
+      <button type="button" className={`dido-ruvoru-button dido-ruvoru-confirm ${buttonClassName}`} onClick={onConfirm} onPointerDown={onConfirmPress}>
         {confirmLabel}
       </button>
     </div>

@@ -72,6 +72,9 @@ function writeEffect(endpoint: string, data: Request, quantity: number | undefin
 /** The server's code for a request it refuses as it stands (a quantity out of range, a line gone). */
 const REFUSED = 1001;
 
+/** A read started when "确定" was touched stands for the line at the tap for this long (a longer press, or a wait for a settled reading, reads again). */
+const PRESS_READ_MS = 1000;
+
 /** How long the post-save panel stays, unless tapped. */
 export const PLACED_MS = 1500;
 
@@ -113,6 +116,8 @@ export class GoodsDetailsController {
   #nextAfterSave: GoodsDetailsDataModel | undefined;
   /** A dialog opened by this screen is showing; a second tap opens no second one. */
   dialogOpen = false;
+  /** The line read again as the worker touched "确定" (the read a save asks with, started before the tap ends). */
+  #pressRead: { lineId: number; at: number; read: Promise<GoodsDetailsDataModel | undefined> } | undefined;
   /** Lets the closed dialog whose result is being saved be unmounted. */
   #releaseDialog: (() => void) | undefined;
   /** A code scanned while a save was on its way, opened once it is done. */
@@ -184,12 +189,20 @@ export class GoodsDetailsController {
    * what the save records (`what`).
    */
   private async confirmUnchanged(seen: GoodsDetailsDataModel, what: string): Promise<boolean> {
-    const now = await this.rereadLine(seen);
+    const pressed = this.#pressRead;
+    this.#pressRead = undefined;
+    const fresh = pressed !== undefined && pressed.lineId === seen.id && Date.now() - pressed.at <= PRESS_READ_MS;
+    const now = await (fresh ? pressed.read : this.rereadLine(seen));
     if (!now || !this.guard.isActive) return this.guard.isActive;
     const question = changedLineQuestion(seen, now, what);
     if (question === undefined) return true;
     this.releaseDialog();
     return askTip(question);
+  }
+
+  /** "确定" of a dialog that may ask is touched: the line is read now, while the finger is still down. */
+  private readOnPress(line: GoodsDetailsDataModel): void {
+    this.#pressRead = { lineId: line.id, at: Date.now(), read: this.rereadLine(line) };
   }
 
   /** A card tap: its index leaves the selection when present, else joins it at the end. */
@@ -437,7 +450,7 @@ export class GoodsDetailsController {
   _onOperate(line: GoodsDetailsDataModel): Promise<void> {
     return this.withDialog(
       // The dialog opens at once; the line is read again meanwhile.
-      (unmounted) => openOperation(line, line.isSorted ? 2 : 0, this.rereadLine(line), unmounted),
+      (unmounted) => openOperation(line, line.isSorted ? 2 : 0, { fresh: this.rereadLine(line), unmounted, onQuantityPress: () => this.readOnPress(line) }),
       async (result) => {
         // 全部缺货 records no quantity: it goes without a further read.
         if (result.is_outstock === 1) return this.operation({ ...result });
@@ -471,7 +484,7 @@ export class GoodsDetailsController {
     const item = (first === undefined ? undefined : this.lines[first]) ?? this.lines[0];
     if (!item) return Promise.resolve();
     return this.withDialog(
-      (unmounted) => openManualInput(item, unmounted),
+      (unmounted) => openManualInput(item, { unmounted, onPress: () => this.readOnPress(item) }),
       async (result) => {
         if (await this.confirmUnchanged(item, `记为 ${result.weighing_weight}${item.unitName}`)) await this.manualInput({ ...result });
       },
@@ -517,7 +530,7 @@ export class GoodsDetailsController {
     // A scanned line is there to be weighed: an unsorted one opens on the quantity supplied
     // ("部分缺货", which the reading fills), never on "全部缺货"; a sorted one on "追加称重".
     await this.withDialog(
-      (unmounted) => openOperation(line, line.isSorted ? 2 : 1, undefined, unmounted),
+      (unmounted) => openOperation(line, line.isSorted ? 2 : 1, { unmounted }),
       async (result) => {
         saved = true;
         await this.operation({ ...result });

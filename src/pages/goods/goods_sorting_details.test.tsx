@@ -389,6 +389,43 @@ describe("a line another terminal changed", () => {
     expect(bodies["Index/saveSorting"]).toEqual([{ is_outstock: 2, type: 1, weighing_print: 0, out_of_stock_weight: "8", id: 101 }]);
   });
 
+  it.each([
+    { op: "追加称重", field: "请输入追加数量", asked: "此行已更新：称重 40.00斤 10:19。本次追加 20斤，继续保存？" },
+    { op: "部分缺货", field: "请输入现有数量", asked: "此行已更新：称重 40.00斤 10:19。本次记为 20斤，继续保存？" },
+  ])("$op on a line another terminal weighed while the dialog was open asks first", async ({ op, field, asked }) => {
+    const user = userEvent.setup();
+    const { bodies, weighElsewhere } = sharedServer();
+    await openScreen();
+    await user.click(within(card(1)).getByRole("button", { name: "操作" }));
+    // The dialog's own read finds the line as the card shows it; then the other terminal weighs.
+    await waitFor(() => expect(bodies["Index/getGoodsDetails"]).toHaveLength(2));
+    weighElsewhere(101, "40");
+    await user.click(screen.getByRole("radio", { name: op }));
+    await user.type(screen.getByPlaceholderText(field), "20");
+    await dialogConfirm(user);
+    const question = await screen.findByRole("dialog", { name: /^此行已更新/ });
+    expect(question).toHaveTextContent(asked);
+    await user.click(within(question).getByRole("button", { name: "取消" }));
+    await waitFor(() => expect(appNavigator.shown).toHaveLength(0));
+    expect(bodies["Index/saveSorting"]).toBeUndefined();
+  });
+
+  it("全部缺货 is sent without reading its line again", async () => {
+    const user = userEvent.setup();
+    const { bodies, weighElsewhere } = sharedServer();
+    await openScreen();
+    await user.click(within(card(1)).getByRole("button", { name: "操作" }));
+    await waitFor(() => expect(bodies["Index/getGoodsDetails"]).toHaveLength(2));
+    weighElsewhere(101, "40");
+    await dialogConfirm(user);
+    expect(await screen.findByText("追加分拣成功!")).toBeInTheDocument();
+    expect(bodies["Index/saveSorting"]).toEqual([{ is_outstock: 1, type: 1, weighing_print: 0, out_of_stock_weight: 0, id: 101 }]);
+    // The screen's load, the dialog's read and the reload after the save: no read before it.
+    await waitFor(() => expect(bodies["Index/getGoodsDetails"]).toHaveLength(3));
+    expect((bodies["Index/getGoodsDetails"] as { goods_ids: number[] }[]).map((body) => body.goods_ids.length)).toEqual([IDS.length, 1, IDS.length]);
+    expect(screen.queryByText(/此行已更新：称重 40.00斤 10:19。/)).toBeNull();
+  });
+
   it("a line unchanged since it was loaded saves without a question", async () => {
     const user = userEvent.setup();
     const { bodies } = sharedServer();

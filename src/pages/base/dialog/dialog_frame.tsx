@@ -16,14 +16,16 @@ export interface DialogFrameProps {
   className?: string;
   /** The confirm button's text, "确定" unless given. */
   confirmLabel?: string;
+  /** "确定" is touched: the opener may start what the confirmation needs (a read of the line). */
+  onConfirmPress?: () => void;
 }
 
-export function DialogFrame({ title, label, children, onCancel, onConfirm, className, confirmLabel }: DialogFrameProps) {
+export function DialogFrame({ title, label, children, onCancel, onConfirm, className, confirmLabel, onConfirmPress }: DialogFrameProps) {
   return (
     <div className={`dido-ruvoru sorting-dialog ${className ?? ""}`} role="dialog" aria-modal="true" aria-label={title ?? label}>
       {title ? <div className="dido-ruvoru-title sorting-dialog-title">{title}</div> : null}
       <div className="sorting-dialog-body">{children}</div>
-      {_defaultButtonGroup({ onCancel, onConfirm, buttonClassName: "sorting-dialog-button", confirmLabel })}
+      {_defaultButtonGroup({ onCancel, onConfirm, buttonClassName: "sorting-dialog-button", confirmLabel, onConfirmPress })}
     </div>
   );
 }

@@ -28,10 +28,12 @@ export function checkManualWeight(text: string, totalWeight: number): ManualInpu
 
 export interface ManualInputProps {
   item: GoodsDetailsDataModel;
+  /** "确定" is touched: the opener may read the line again meanwhile. */
+  onPress?: () => void;
   close: (result?: ManualInputResult) => void;
 }
 
-export function ManualInput({ item, close }: ManualInputProps) {
+export function ManualInput({ item, onPress, close }: ManualInputProps) {
   const [weight, setWeight] = useState("");
   const [weighingPrint, setWeighingPrint] = useState(0);
   const finish = useOnce(close);
@@ -42,7 +44,7 @@ export function ManualInput({ item, close }: ManualInputProps) {
     else if (check === "ok") finish({ id: item.id, weighing_print: weighingPrint, weighing_weight: weight });
   };
   return (
-    <DialogFrame title="商品重量" onCancel={() => finish()} onConfirm={confirm}>
+    <DialogFrame title="商品重量" onCancel={() => finish()} onConfirm={confirm} onConfirmPress={onPress}>
       <LineFor customer={item.customerName} bracket={item.bracket} />
       <div className="sorting-dialog-info">
         <span className="sorting-dialog-clamp">商品名称：{item.goodsName}</span>
@@ -61,7 +63,10 @@ export function ManualInput({ item, close }: ManualInputProps) {
   );
 }
 
-/** Opens the manual-input dialog for `item`; resolves with its result, or undefined on "取消". Once closed it stays mounted, hidden, until `unmounted` settles, when given. */
-export function openManualInput(item: GoodsDetailsDataModel, unmounted?: Promise<unknown>): Promise<ManualInputResult | undefined> {
-  return showDialog<ManualInputResult>((close) => <ManualInput item={item} close={close} />, { keepMountedUntil: unmounted });
+/**
+ * Opens the manual-input dialog for `item`; resolves with its result, or undefined on
+ * "取消". Once closed it stays mounted, hidden, until `unmounted` settles, when given.
+ */
+export function openManualInput(item: GoodsDetailsDataModel, options: { unmounted?: Promise<unknown>; onPress?: () => void } = {}): Promise<ManualInputResult | undefined> {
+  return showDialog<ManualInputResult>((close) => <ManualInput item={item} onPress={options.onPress} close={close} />, { keepMountedUntil: options.unmounted });
 }

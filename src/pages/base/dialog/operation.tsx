@@ -45,6 +45,8 @@ export interface OperationProps {
   isType?: OperationType;
   /** The line read again from the server as the dialog opens. */
   fresh?: Promise<GoodsDetailsDataModel | undefined>;
+  /** "确定" is touched on a quantity (部分缺货, 追加称重): the opener may read the line again meanwhile. */
+  onQuantityPress?: () => void;
   close: (result?: OperationResult) => void;
 }
 
@@ -60,7 +62,7 @@ const ScaleState = observer(function ScaleState({ controller }: { controller: Op
   );
 });
 
-export const Operation = observer(function Operation({ item: card, isType: initialType = 0, fresh, close }: OperationProps) {
+export const Operation = observer(function Operation({ item: card, isType: initialType = 0, fresh, onQuantityPress, close }: OperationProps) {
   const [controller] = useState(() => new OperationController(card, initialType, registry.maybe(BluetoothService)));
   const finish = useOnce(close);
   const { isType, weighed, item } = controller;
@@ -101,7 +103,15 @@ export const Operation = observer(function Operation({ item: card, isType: initi
   };
 
   return (
-    <DialogFrame title="操作" onCancel={() => finish()} onConfirm={confirm} confirmLabel={controller.waiting ? "等待稳定…" : undefined}>
+    <DialogFrame
+      title="操作"
+      onCancel={() => finish()}
+      onConfirm={confirm}
+      onConfirmPress={() => {
+        if (controller.isType > 0) onQuantityPress?.();
+      }}
+      confirmLabel={controller.waiting ? "等待稳定…" : undefined}
+    >
       {weighed ? <TareBar inset /> : null}
       {controller.updated ? (
         <div className="operation-updated" role="alert">
@@ -172,8 +182,8 @@ export const Operation = observer(function Operation({ item: card, isType: initi
 export function openOperation(
   item: GoodsDetailsDataModel,
   isType: OperationType,
-  fresh?: Promise<GoodsDetailsDataModel | undefined>,
-  unmounted?: Promise<unknown>,
+  options: { fresh?: Promise<GoodsDetailsDataModel | undefined>; unmounted?: Promise<unknown>; onQuantityPress?: () => void } = {},
 ): Promise<OperationResult | undefined> {
-  return showDialog<OperationResult>((close) => <Operation item={item} isType={isType} fresh={fresh} close={close} />, { keepMountedUntil: unmounted });
+  const { fresh, unmounted, onQuantityPress } = options;
+  return showDialog<OperationResult>((close) => <Operation item={item} isType={isType} fresh={fresh} onQuantityPress={onQuantityPress} close={close} />, { keepMountedUntil: unmounted });
 }

@@ -8,8 +8,8 @@
 // the new progress without a request. Also: a notification never swallows the tap on
 // the back arrow, and the controls of the weighing cycle take taps in 44 × 44 CSS px.
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { encodeFrame } from "../server/src/sim/scale";
 import { back, changeSettings, connectScale, ensureGoodsInRange, openSettings, screenOf, setScaleLoad } from "./app";
+import { framesPass, scaleLink } from "./scale_link";
 import { apiSession, captureSession, login } from "./session";
 
 test.use({ viewport: { width: 360, height: 800 } });
@@ -34,50 +34,6 @@ const RECORDER = `
 
 const tones = (page: Page) => page.evaluate(() => (window as unknown as { __tones: number }).__tones);
 const settledAt = (page: Page) => page.evaluate(() => (window as unknown as { __settledAt: number[] }).__settledAt);
-
-interface ScaleLink {
-  /** "changing": every frame the app receives carries a new reading. */
-  mode: "pass" | "changing";
-  /** Frames handed to the app so far. */
-  frames: number;
-  /** The simulator reports the scale as gone (the link drops). */
-  drop(): void;
-}
-
-/** Stands between the app and the scale simulator, so a test can vary the frames or drop the link. */
-async function scaleLink(page: Page): Promise<ScaleLink> {
-  let client: { send(message: string): void } | undefined;
-  let deviceId = "";
-  let changing = 0;
-  const link: ScaleLink = {
-    mode: "pass",
-    frames: 0,
-    drop: () => client?.send(JSON.stringify({ type: "disconnected", id: deviceId })),
-  };
-  await page.routeWebSocket(/\/sim\/scale$/, (ws) => {
-    client = ws;
-    const server = ws.connectToServer();
-    ws.onMessage((message) => server.send(message));
-    server.onMessage((message) => {
-      const parsed = JSON.parse(String(message)) as { type?: string; id?: string; bytes?: string };
-      if (parsed.type !== "frame") return void ws.send(message);
-      deviceId = parsed.id ?? deviceId;
-      link.frames += 1;
-      if (link.mode === "pass") return void ws.send(message);
-      // 0.11 kg apart, frame after frame: far outside the settled band.
-      changing += 1;
-      const reading = 1 + (changing % 20) * 0.11;
-      ws.send(JSON.stringify({ ...parsed, bytes: Buffer.from(encodeFrame(reading), "latin1").toString("base64") }));
-    });
-  });
-  return link;
-}
-
-/** Waits until the app has been handed `count` more frames (at ten a second). */
-async function framesPass(link: ScaleLink, count: number): Promise<void> {
-  const from = link.frames;
-  await expect.poll(() => link.frames - from, { timeout: 10_000 }).toBeGreaterThanOrEqual(count);
-}
 
 interface GoodsRow {
   title: string;

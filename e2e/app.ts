@@ -170,3 +170,34 @@ export async function changeSettings(request: APIRequestContext, session: Record
   const saved = await request.post("/Sorting/Index/setSortingSettings", { headers: session, data: { ...settings, ...changes } });
   expect([0, 200]).toContain(((await saved.json()) as { errorcode: number }).errorcode);
 }
+
+/** A row of the goods grid, as the server lists it. */
+export interface UnsortedGoods {
+  title: string;
+  goods_ids: number[];
+  total_num: number;
+  type: number;
+}
+
+/**
+ * From home: 商品分拣 → 未分拣 → the unsorted weighed goods item with the most lines (at
+ * least `minLines`). Ends on its details screen with every line's card shown; `lines`
+ * holds the details the app loaded for it, when asked for with `withLines`.
+ */
+export async function openUnsortedGoods<Line = unknown>(
+  page: Page,
+  { minLines = 1, withLines = false }: { minLines?: number; withLines?: boolean } = {},
+): Promise<{ goods: UnsortedGoods; lines: Line[] }> {
+  await screenOf(page, "/").getByText("商品分拣", { exact: true }).tap();
+  const grid = screenOf(page, "/goods_sorting");
+  const listed = page.waitForResponse((r) => r.url().endsWith("/Index/getGoodsList") && (r.request().postDataJSON() as { status?: number }).status === 1);
+  await grid.getByRole("tab", { name: "未分拣" }).tap();
+  const rows = ((await (await listed).json()) as { data: UnsortedGoods[] }).data;
+  const goods = rows.filter((row) => row.type === 1 && row.total_num >= minLines).sort((a, b) => b.total_num - a.total_num)[0];
+  expect(goods, minLines >= 2 ? `an unsorted weighed goods item with ${minLines} lines` : "an unsorted weighed goods item").toBeDefined();
+  const loaded = withLines ? page.waitForResponse((r) => r.url().endsWith("/Index/getGoodsDetails")) : undefined;
+  await grid.getByRole("button", { name: goods.title, exact: true }).tap();
+  const lines = loaded ? ((await (await loaded).json()) as { data: Line[] }).data : [];
+  await expect(screenOf(page, "/goods_sorting_details").locator(".goods-details-card")).toHaveCount(loaded ? lines.length : goods.total_num);
+  return { goods, lines };
+}

@@ -11,7 +11,7 @@
 import { expect, test, type Page, type Route } from "@playwright/test";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../server/src/app";
-import { screenOf } from "./app";
+import { openUnsortedGoods, screenOf } from "./app";
 import { ACCOUNT, apiSession, login, PASSWORD } from "./session";
 
 const PORT = Number(process.env.E2E_PORT ?? 18431) + 5;
@@ -297,20 +297,6 @@ async function answerChangedLine(page: Page): Promise<void> {
   await page.getByRole("button", { name: "确定" }).last().tap();
 }
 
-/** From home, opens the details of the unsorted weighed goods item with the most lines; returns the line ids. */
-async function openUnsortedLines(page: Page): Promise<number[]> {
-  await screenOf(page, "/").getByText("商品分拣", { exact: true }).tap();
-  const grid = screenOf(page, "/goods_sorting");
-  const listed = page.waitForResponse((r) => r.url().endsWith("/Index/getGoodsList") && (r.request().postDataJSON() as { status?: number }).status === 1);
-  await grid.getByRole("tab", { name: "未分拣" }).tap();
-  const found = ((await (await listed).json()) as { data: { title: string; goods_ids: number[]; total_num: number; type: number }[] }).data;
-  const goods = found.filter((row) => row.type === 1 && row.total_num >= 2).sort((a, b) => b.total_num - a.total_num)[0];
-  expect(goods, "an unsorted weighed goods item with two lines").toBeDefined();
-  await grid.getByRole("button", { name: goods.title, exact: true }).tap();
-  await expect(screenOf(page, "/goods_sorting_details").locator(".goods-details-card")).toHaveCount(goods.total_num);
-  return goods.goods_ids;
-}
-
 let app: FastifyInstance | undefined;
 test.afterEach(async ({ page }) => {
   // the page first: its open connections would hold the server's close
@@ -325,7 +311,7 @@ for (const row of rows) {
     await app.listen({ port: PORT, host: "127.0.0.1" });
     const server = app;
     await login(page);
-    const lines = await openUnsortedLines(page);
+    const lines = (await openUnsortedGoods(page, { minLines: 2 })).goods.goods_ids;
     const details = screenOf(page, "/goods_sorting_details");
     const other = await apiSession(page.request);
     const floor: Floor = {

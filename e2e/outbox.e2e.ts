@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApp } from "../server/src/app";
-import { connectScale, screenOf, setScaleLoad } from "./app";
+import { connectScale, openUnsortedGoods, screenOf, setScaleLoad } from "./app";
 import { login } from "./session";
 
 const PORT = Number(process.env.E2E_PORT ?? 18431) + 7;
@@ -86,20 +86,6 @@ class OwnServer {
   }
 }
 
-/** From home, opens the details of the unsorted goods item with the most lines; returns the line ids. */
-async function openUnsortedLines(page: Page): Promise<number[]> {
-  await screenOf(page, "/").getByText("商品分拣", { exact: true }).tap();
-  const grid = screenOf(page, "/goods_sorting");
-  const listed = page.waitForResponse((r) => r.url().endsWith("/Index/getGoodsList") && (r.request().postDataJSON() as { status?: number }).status === 1);
-  await grid.getByRole("tab", { name: "未分拣" }).tap();
-  const rows = ((await (await listed).json()) as { data: { title: string; goods_ids: number[]; total_num: number; type: number }[] }).data;
-  const goods = rows.filter((row) => row.type === 1).sort((a, b) => b.total_num - a.total_num)[0];
-  expect(goods, "an unsorted weighed goods item").toBeDefined();
-  await grid.getByRole("button", { name: goods.title, exact: true }).tap();
-  await expect(screenOf(page, "/goods_sorting_details").locator(".goods-details-card")).toHaveCount(goods.total_num);
-  return goods.goods_ids;
-}
-
 const dialogOf = (page: Page) => page.getByRole("dialog", { name: "操作" });
 
 /** "操作" on the first card, "追加称重", and `kg` typed (or read from the scale when `scale`). */
@@ -136,7 +122,7 @@ test("server stopped mid-shift: three weighings kept on the device land once eac
   // The app's shell is kept by its service worker: a reload works without the server.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await connectScale(page);
-  const ids = await openUnsortedLines(page);
+  const ids = (await openUnsortedGoods(page)).goods.goods_ids;
   const line = ids[0];
   const details = screenOf(page, "/goods_sorting_details");
   const card = details.locator(".goods-details-card").first();
@@ -181,7 +167,7 @@ test("a lost reply against the reference server: the browser's resend and the ap
   server = new OwnServer({ closeUnanswered: "Index/saveSorting" });
   await server.start();
   await login(page);
-  const ids = await openUnsortedLines(page);
+  const ids = (await openUnsortedGoods(page)).goods.goods_ids;
   await appendWeighing(page, "0.5");
   const details = screenOf(page, "/goods_sorting_details");
   // Either the browser resent the request (the same id, answered with the first reply),
@@ -199,7 +185,7 @@ test("a lost reply against a server that ignores ids: the line is read again, re
   server = new OwnServer({ closeMidReply: "Index/saveSorting", ignoreIds: true });
   await server.start();
   await login(page);
-  const ids = await openUnsortedLines(page);
+  const ids = (await openUnsortedGoods(page)).goods.goods_ids;
   await appendWeighing(page, "0.5");
   const details = screenOf(page, "/goods_sorting_details");
   await expect(page.getByText("已保存在本机，联网后自动提交，请勿重复称重")).toBeVisible();
@@ -215,7 +201,7 @@ test("a refusal on retry stays listed until dropped; logging out with writes kep
   server = new OwnServer();
   await server.start();
   await login(page);
-  await openUnsortedLines(page);
+  await openUnsortedGoods(page);
   const details = screenOf(page, "/goods_sorting_details");
   // the network goes before the save, and the server refuses it when it is back
   const cutOff = (route: Route) => route.abort("connectionfailed");

@@ -10,8 +10,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApp } from "../server/src/app";
-import { encodeFrame } from "../server/src/sim/scale";
-import { connectScale, screenOf, setScaleLoad } from "./app";
+import { connectScale, openUnsortedGoods, screenOf, setScaleLoad } from "./app";
+import { scaleLink } from "./scale_link";
 import { login } from "./session";
 
 const PORT = Number(process.env.E2E_PORT ?? 18431) + 4;
@@ -49,48 +49,6 @@ class OwnServer {
   }
 }
 
-interface ScaleLink {
-  /** "changing": every frame the app receives carries a new reading, far outside the settled band. */
-  mode: "pass" | "changing";
-  frames: number;
-}
-
-/** Stands between the app and the scale simulator, so a flow can keep the reading moving. */
-async function scaleLink(page: Page): Promise<ScaleLink> {
-  const link: ScaleLink = { mode: "pass", frames: 0 };
-  let changing = 0;
-  await page.routeWebSocket(/\/sim\/scale$/, (ws) => {
-    const server = ws.connectToServer();
-    ws.onMessage((message) => server.send(message));
-    server.onMessage((message) => {
-      const parsed = JSON.parse(String(message)) as { type?: string; bytes?: string };
-      if (parsed.type !== "frame") return void ws.send(message);
-      link.frames += 1;
-      if (link.mode === "pass") return void ws.send(message);
-      changing += 1;
-      const reading = 1 + (changing % 20) * 0.11;
-      ws.send(JSON.stringify({ ...parsed, bytes: Buffer.from(encodeFrame(reading), "latin1").toString("base64") }));
-    });
-  });
-  return link;
-}
-
-/** From home, opens the details of the unsorted weighed goods item with the most lines; returns its lines in card order. */
-async function openUnsortedLines(page: Page): Promise<DetailsLine[]> {
-  await screenOf(page, "/").getByText("商品分拣", { exact: true }).tap();
-  const grid = screenOf(page, "/goods_sorting");
-  const listed = page.waitForResponse((r) => r.url().endsWith("/Index/getGoodsList") && (r.request().postDataJSON() as { status?: number }).status === 1);
-  await grid.getByRole("tab", { name: "未分拣" }).tap();
-  const rows = ((await (await listed).json()) as { data: { title: string; goods_ids: number[]; total_num: number; type: number }[] }).data;
-  const goods = rows.filter((row) => row.type === 1).sort((a, b) => b.total_num - a.total_num)[0];
-  expect(goods, "an unsorted weighed goods item").toBeDefined();
-  const loaded = page.waitForResponse((r) => r.url().endsWith("/Index/getGoodsDetails"));
-  await grid.getByRole("button", { name: goods.title, exact: true }).tap();
-  const lines = ((await (await loaded).json()) as { data: DetailsLine[] }).data;
-  await expect(screenOf(page, "/goods_sorting_details").locator(".goods-details-card")).toHaveCount(lines.length);
-  return lines;
-}
-
 const dialogOf = (page: Page) => page.getByRole("dialog", { name: "操作" });
 
 let server: OwnServer;
@@ -109,7 +67,7 @@ test("a moving reading is never saved: 确定 waits, says it did not settle, and
   await setScaleLoad(page, 1.8);
   await login(page);
   await connectScale(page);
-  const lines = await openUnsortedLines(page);
+  const lines = (await openUnsortedGoods<DetailsLine>(page, { withLines: true })).lines;
   const index = lines.findIndex((line) => line.weighingStatus === 1 && line.sorting_status < 1);
   expect(index, "an unsorted weighed line").toBeGreaterThanOrEqual(0);
   const line = lines[index];

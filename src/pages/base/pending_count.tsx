@@ -2,7 +2,9 @@
 // sends them now; what is still kept is then listed: each kept weighing beside its line
 // as the server reads now (goods, customer, box, the kept value and time, the line's
 // current weight) and, for one the app will not send by itself, why. The worker sends
-// one (提交) or drops it (删除, after a confirmation). Nothing is dropped otherwise.
+// one (提交) or drops it (删除, after a confirmation). Nothing is dropped otherwise. A
+// refusal reads in floor words, with the value and the customer; a refused weighing also
+// offers "修改": its line's weighing dialog with the value, whose save replaces it.
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { GoodsDetailsDataModel } from "../../model/GoodsDetailsModel";
@@ -11,6 +13,7 @@ import { showDialog } from "../../navigation/navigator";
 import type { Outbox, OutboxEntry } from "../../service/outbox";
 import { runningOutbox } from "../../service/outbox_slot";
 import { showTip } from "../../utils/feedback";
+import { correctable, correctRefused, keptRefusalText } from "./kept_correction";
 import "./pending_count.css";
 
 export const PendingCount = observer(function PendingCount({ className = "" }: { className?: string }) {
@@ -80,6 +83,7 @@ const PendingList = observer(function PendingList({ outbox, close }: { outbox: O
       <div className="pending-list-rows">
         {entries.map((entry) => {
           const about = entry.about;
+          const line = entry.line.kind === "goods" ? lines?.get(entry.line.ids[0]) : undefined;
           return (
             <div key={entry.requestId} className="pending-refused-row" role="listitem" aria-label={entry.title}>
               <div className="pending-refused-text">
@@ -88,9 +92,14 @@ const PendingList = observer(function PendingList({ outbox, close }: { outbox: O
                   待提交 {about?.value ?? ""} {clock(entry.createdAt)}
                 </div>
                 <div className="pending-list-now">{currentWeight(entry, lines)}</div>
-                {(entry.refused ?? entry.undecided) !== undefined && <div className="pending-refused-reason">{entry.refused ?? entry.undecided}</div>}
+                {(entry.refused ?? entry.undecided) !== undefined && <div className="pending-refused-reason">{keptRefusalText(entry) ?? entry.undecided}</div>}
               </div>
               <div className="pending-list-actions">
+                {line && correctable(entry) ? (
+                  <button type="button" className="pending-list-send" onClick={() => void correctRefused(outbox, entry, line).then(closeWhenEmpty)}>
+                    修改
+                  </button>
+                ) : null}
                 <button type="button" className="pending-list-send" onClick={() => send(entry)}>
                   提交
                 </button>

@@ -1,7 +1,8 @@
 // Typing the weight of one goods line, in the line's own unit (shown in the field). An
 // empty field, a weight above the line's quantity or a text that is no number is not
 // handed over; otherwise the dialog closes with the line id, the label weight basis and
-// the text as typed.
+// the text as typed. Reopened for a write the server refused, it starts from the value
+// and label basis that write had.
 import { useState } from "react";
 import type { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
 import { showDialog } from "../../../navigation/navigator";
@@ -26,16 +27,24 @@ export function checkManualWeight(text: string, totalWeight: number): ManualInpu
   return Number(text) > totalWeight ? "tooHeavy" : "ok";
 }
 
+/** What a dialog starts from when it reopens a refused write: its value (as it was sent) and label basis. */
+export interface KeptValue {
+  quantity: string;
+  weighingPrint: number;
+}
+
 export interface ManualInputProps {
   item: GoodsDetailsDataModel;
   /** "确定" is touched: the opener may read the line again meanwhile. */
   onPress?: () => void;
+  /** The refused write's value, to be corrected. */
+  kept?: KeptValue;
   close: (result?: ManualInputResult) => void;
 }
 
-export function ManualInput({ item, onPress, close }: ManualInputProps) {
-  const [weight, setWeight] = useState("");
-  const [weighingPrint, setWeighingPrint] = useState(0);
+export function ManualInput({ item, onPress, kept, close }: ManualInputProps) {
+  const [weight, setWeight] = useState(kept?.quantity ?? "");
+  const [weighingPrint, setWeighingPrint] = useState(kept?.weighingPrint ?? 0);
   const finish = useOnce(close);
   const confirm = () => {
     const check = checkManualWeight(weight, item.total_weight);
@@ -66,7 +75,8 @@ export function ManualInput({ item, onPress, close }: ManualInputProps) {
 /**
  * Opens the manual-input dialog for `item`; resolves with its result, or undefined on
  * "取消". Once closed it stays mounted, hidden, until `unmounted` settles, when given.
+ * `kept`: the refused write's value it starts from.
  */
-export function openManualInput(item: GoodsDetailsDataModel, options: { unmounted?: Promise<unknown>; onPress?: () => void } = {}): Promise<ManualInputResult | undefined> {
-  return showDialog<ManualInputResult>((close) => <ManualInput item={item} onPress={options.onPress} close={close} />, { keepMountedUntil: options.unmounted });
+export function openManualInput(item: GoodsDetailsDataModel, options: { unmounted?: Promise<unknown>; onPress?: () => void; kept?: KeptValue } = {}): Promise<ManualInputResult | undefined> {
+  return showDialog<ManualInputResult>((close) => <ManualInput item={item} onPress={options.onPress} kept={options.kept} close={close} />, { keepMountedUntil: options.unmounted });
 }

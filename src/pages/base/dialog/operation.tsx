@@ -9,7 +9,8 @@
 // dialog opened. "全部缺货" with settled goods on the scale asks first, and so does a
 // quantity more than ten times the ordered one or above the server's bound. On
 // "确定" it closes and hands the request map of
-// "Index/saveSorting" to the opener; it sends nothing itself.
+// "Index/saveSorting" to the opener; it sends nothing itself. Reopened for a write the
+// server refused, it starts from that write's value (as typed) and label basis.
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { GoodsDetailsDataModel } from "../../../model/GoodsDetailsModel";
@@ -22,6 +23,7 @@ import { TareBar } from "../tare_bar";
 import { shopTolerance } from "../tolerance";
 import { bigWeightQuestion } from "../weight_checks";
 import { LiveReading } from "./live_reading";
+import type { KeptValue } from "./manual_input";
 import { DialogFrame, useOnce } from "./dialog_frame";
 import { Choices, LineFor, NumberField, OptionRow, WEIGHING_PRINT_LABELS } from "./dialog_fields";
 import { NOT_SETTLED, OperationController, outOfStockQuestion, recordedBefore, type OperationResult, type OperationType } from "./operation_controller";
@@ -47,6 +49,8 @@ export interface OperationProps {
   fresh?: Promise<GoodsDetailsDataModel | undefined>;
   /** "确定" is touched on a quantity (部分缺货, 追加称重): the opener may read the line again meanwhile. */
   onQuantityPress?: () => void;
+  /** The refused write's value, to be corrected. */
+  kept?: KeptValue;
   close: (result?: OperationResult) => void;
 }
 
@@ -62,8 +66,15 @@ const ScaleState = observer(function ScaleState({ controller }: { controller: Op
   );
 });
 
-export const Operation = observer(function Operation({ item: card, isType: initialType = 0, fresh, onQuantityPress, close }: OperationProps) {
-  const [controller] = useState(() => new OperationController(card, initialType, registry.maybe(BluetoothService)));
+export const Operation = observer(function Operation({ item: card, isType: initialType = 0, fresh, onQuantityPress, kept, close }: OperationProps) {
+  const [controller] = useState(() => {
+    const made = new OperationController(card, initialType, registry.maybe(BluetoothService));
+    if (kept) {
+      made.type(kept.quantity);
+      made.setWeighingPrint(kept.weighingPrint);
+    }
+    return made;
+  });
   const finish = useOnce(close);
   const { isType, weighed, item } = controller;
 
@@ -177,13 +188,13 @@ export const Operation = observer(function Operation({ item: card, isType: initi
 /**
  * Opens the weighing dialog; resolves with the request map, or undefined on "取消". Once
  * closed it stays mounted, hidden, until `unmounted` settles (the opener has painted the
- * saved state), when given.
+ * saved state), when given. `kept`: the refused write's value it starts from.
  */
 export function openOperation(
   item: GoodsDetailsDataModel,
   isType: OperationType,
-  options: { fresh?: Promise<GoodsDetailsDataModel | undefined>; unmounted?: Promise<unknown>; onQuantityPress?: () => void } = {},
+  options: { fresh?: Promise<GoodsDetailsDataModel | undefined>; unmounted?: Promise<unknown>; onQuantityPress?: () => void; kept?: KeptValue } = {},
 ): Promise<OperationResult | undefined> {
-  const { fresh, unmounted, onQuantityPress } = options;
-  return showDialog<OperationResult>((close) => <Operation item={item} isType={isType} fresh={fresh} onQuantityPress={onQuantityPress} close={close} />, { keepMountedUntil: unmounted });
+  const { fresh, unmounted, onQuantityPress, kept } = options;
+  return showDialog<OperationResult>((close) => <Operation item={item} isType={isType} fresh={fresh} onQuantityPress={onQuantityPress} kept={kept} close={close} />, { keepMountedUntil: unmounted });
 }

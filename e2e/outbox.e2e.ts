@@ -214,7 +214,8 @@ test("a refusal on retry stays listed until dropped; logging out with writes kep
   await page.unroute("**/Sorting/Index/saveSorting", cutOff);
   await details.getByRole("button", { name: "待提交 1" }).tap();
   const list = page.getByRole("dialog", { name: "待提交" });
-  await expect(list.getByText("参数错误：重量超出范围")).toBeVisible();
+  // in floor words, with the value and the customer
+  await expect(list.getByText(/^未保存：.+，重量超出范围$/)).toBeVisible();
   await list.getByRole("button", { name: "关闭" }).tap();
   await expect(details.getByRole("button", { name: "待提交 1" })).toBeVisible();
 
@@ -234,4 +235,38 @@ test("a refusal on retry stays listed until dropped; logging out with writes kep
     await page.getByRole("button", { name: "确定" }).tap();
     await expect(screenOf(page, "/").getByRole("button", { name: /待提交/ })).toHaveCount(0);
   });
+});
+
+test("a refused kept weighing: 修改 reopens its dialog with the value, and the corrected save replaces it", async ({ page }) => {
+  server = new OwnServer();
+  await server.start();
+  await login(page);
+  const ids = await openUnsortedLines(page);
+  const details = screenOf(page, "/goods_sorting_details");
+  const cutOff = (route: Route) => route.abort("connectionfailed");
+  await page.route("**/Sorting/Index/saveSorting", cutOff);
+  await appendWeighing(page, "0.5");
+  await expect(details.getByRole("button", { name: "待提交 1" })).toBeVisible();
+  const refuse = (route: Route) => route.fulfill({ json: { errorcode: 1001, data: "参数错误：字段 out_of_stock_weight 的重量应在 0 至 0.3 之间" } });
+  await page.route("**/Sorting/Index/saveSorting", refuse);
+  await page.unroute("**/Sorting/Index/saveSorting", cutOff);
+  await details.getByRole("button", { name: "待提交 1" }).tap();
+  const list = page.getByRole("dialog", { name: "待提交" });
+  await expect(list.getByText(/^未保存：.+，超出允许的重量（最多 0\.3）$/)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("refused-kept-write.png") });
+
+  // the server takes the corrected weighing
+  await page.unroute("**/Sorting/Index/saveSorting", refuse);
+  await list.getByRole("button", { name: "修改" }).tap();
+  const dialog = dialogOf(page);
+  const quantity = dialog.locator(".sorting-dialog-field input");
+  await expect(quantity).toHaveValue("0.5");
+  await expect(dialog.getByRole("radio", { name: "追加称重" })).toHaveAttribute("aria-checked", "true");
+  await quantity.fill("0.25");
+  await dialog.getByRole("button", { name: "确定" }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(list).toHaveCount(0);
+  await expect(details.getByRole("button", { name: /待提交/ })).toHaveCount(0);
+  expect(server.records(ids[0])).toBe(1);
+  expect(server.arrivals.filter((arrival) => arrival.endpoint === "Index/saveSorting")).toHaveLength(1);
 });

@@ -241,7 +241,7 @@ test("a refused kept weighing: 修改 reopens its dialog with the value, and the
   server = new OwnServer();
   await server.start();
   await login(page);
-  const ids = await openUnsortedLines(page);
+  const ids = (await openUnsortedGoods(page)).goods.goods_ids;
   const details = screenOf(page, "/goods_sorting_details");
   const cutOff = (route: Route) => route.abort("connectionfailed");
   await page.route("**/Sorting/Index/saveSorting", cutOff);

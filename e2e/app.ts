@@ -4,7 +4,7 @@
 // on the scale screen, and a cloud printer, registered and connected on the printer
 // screen; both screens open from the settings screen. And the data a flow needs in the
 // goods screen's range, made through the API when earlier flows used it up.
-import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Locator, type Page, type Response } from "@playwright/test";
 
 /** The screen on top of the navigator's stack (the pages below stay mounted). */
 export const screenOf = (page: Page, route: string): Locator => page.locator(`.nav-page-top[data-route="${route}"]`);
@@ -200,4 +200,33 @@ export async function openUnsortedGoods<Line = unknown>(
   const lines = loaded ? ((await (await loaded).json()) as { data: Line[] }).data : [];
   await expect(screenOf(page, "/goods_sorting_details").locator(".goods-details-card")).toHaveCount(loaded ? lines.length : goods.total_num);
   return { goods, lines };
+}
+
+/** A row of the goods grid with its sorted count. */
+export interface FreshGoods extends UnsortedGoods {
+  sorted_num: number;
+}
+
+/** From home: 商品分拣 → 未分拣 → an unsorted weighed goods item of two lines or more. Ends on its details screen; returns the row and its lines as the server reads them. */
+export async function openFreshGoods<Line = unknown>(page: Page, session: Record<string, string>): Promise<{ goods: FreshGoods; lines: Line[] }> {
+  const lists: { body: Record<string, unknown>; rows: FreshGoods[] }[] = [];
+  const follow = async (response: Response) => {
+    if (!response.url().endsWith("/Sorting/Index/getGoodsList")) return;
+    lists.push({ body: response.request().postDataJSON() as Record<string, unknown>, rows: ((await response.json()) as { data: FreshGoods[] }).data });
+  };
+  page.on("response", follow);
+  await screenOf(page, "/").getByText("商品分拣", { exact: true }).tap();
+  await expect.poll(() => lists.length).toBe(1);
+  await ensureGoodsInRange(page, session, lists[0].body, "unsorted");
+  const goodsScreen = screenOf(page, "/goods_sorting");
+  await goodsScreen.getByRole("tab", { name: "未分拣" }).tap();
+  await expect.poll(() => lists.length).toBe(2);
+  page.off("response", follow);
+  const goods = lists[1].rows.find((row) => row.type === 1 && row.total_num >= 2 && row.sorted_num === 0);
+  expect(goods, "an unsorted weighed goods item").toBeDefined();
+  const reply = await page.request.post("/Sorting/Index/getGoodsDetails", { headers: session, data: { goods_ids: goods!.goods_ids } });
+  const lines = ((await reply.json()) as { data: Line[] }).data;
+  await goodsScreen.getByRole("button", { name: goods!.title, exact: true }).tap();
+  await expect(screenOf(page, "/goods_sorting_details").locator(".goods-details-card")).toHaveCount(goods!.total_num);
+  return { goods: goods!, lines };
 }

@@ -6,7 +6,7 @@
 // weighed, saved with its label printed, then the next scan opening the next line, with
 // no tap on the details screen in between. Screenshots go to reports/screens/.
 import { expect, test, type Page } from "@playwright/test";
-import { changeSettings, connectScale, ensureGoodsInRange, registerAndConnect, screenOf, setScaleLoad, testPrint } from "./app";
+import { changeSettings, connectScale, openFreshGoods, registerAndConnect, screenOf, setScaleLoad, testPrint } from "./app";
 import { apiSession, captureSession, login } from "./session";
 
 test.use({ viewport: { width: 360, height: 800 } });
@@ -25,14 +25,6 @@ const RECORDER = `
   };
 `;
 const connects = (page: Page) => page.evaluate(() => (window as unknown as { __connects: number[] }).__connects);
-
-interface GoodsRow {
-  title: string;
-  total_num: number;
-  sorted_num: number;
-  type: number;
-  goods_ids: number[];
-}
 
 interface DetailsLine {
   id: number;
@@ -54,30 +46,6 @@ async function ensureDefaultBox(page: Page, session: Record<string, string>): Pr
     id = ((await again.json()) as { data: { id: number }[] }).data[0].id;
   }
   await page.request.post("/Sorting/Index/setSortingBoxDefault", { headers: session, data: { id } });
-}
-
-/** From home: 商品分拣 → 未分拣 → an unsorted weighed goods item of two lines or more. Ends on its details screen. */
-async function openUnsortedGoods(page: Page, session: Record<string, string>): Promise<DetailsLine[]> {
-  const lists: { body: Record<string, unknown>; rows: GoodsRow[] }[] = [];
-  const follow = async (response: import("@playwright/test").Response) => {
-    if (!response.url().endsWith("/Sorting/Index/getGoodsList")) return;
-    lists.push({ body: response.request().postDataJSON() as Record<string, unknown>, rows: ((await response.json()) as { data: GoodsRow[] }).data });
-  };
-  page.on("response", follow);
-  await screenOf(page, "/").getByText("商品分拣", { exact: true }).tap();
-  await expect.poll(() => lists.length).toBe(1);
-  await ensureGoodsInRange(page, session, lists[0].body, "unsorted");
-  const goodsScreen = screenOf(page, "/goods_sorting");
-  await goodsScreen.getByRole("tab", { name: "未分拣" }).tap();
-  await expect.poll(() => lists.length).toBe(2);
-  page.off("response", follow);
-  const goods = lists[1].rows.find((row) => row.type === 1 && row.total_num >= 2 && row.sorted_num === 0);
-  expect(goods, "an unsorted weighed goods item").toBeDefined();
-  const reply = await page.request.post("/Sorting/Index/getGoodsDetails", { headers: session, data: { goods_ids: goods!.goods_ids } });
-  const lines = ((await reply.json()) as { data: DetailsLine[] }).data;
-  await goodsScreen.getByRole("button", { name: goods!.title, exact: true }).tap();
-  await expect(screenOf(page, "/goods_sorting_details").locator(".goods-details-card")).toHaveCount(goods!.total_num);
-  return lines;
 }
 
 /**
@@ -110,7 +78,7 @@ test("the 未去皮 bar, and a dropped scale coming back by itself", async ({ pa
   await login(page);
   await ensureDefaultBox(page, session);
   await connectScale(page);
-  await openUnsortedGoods(page, session);
+  await openFreshGoods(page, session);
   const details = screenOf(page, "/goods_sorting_details");
   const detailsBar = details.locator(".tare-bar");
   const dialog = page.getByRole("dialog", { name: "操作" });
@@ -167,7 +135,7 @@ test("a wedge scan of a label's barcode opens its line: weigh, save and print, t
   await registerAndConnect(page, { sn: "E2ESCAN01", title: "扫码秤台", key: "scanKey01" });
   await testPrint(page);
   await connectScale(page);
-  const lines = await openUnsortedGoods(page, session);
+  const lines = (await openFreshGoods<DetailsLine>(page, session)).lines;
   const dialog = page.getByRole("dialog", { name: "操作" });
   const reading = dialog.getByLabel("秤上读数", { exact: true });
 

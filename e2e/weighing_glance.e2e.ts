@@ -8,7 +8,7 @@
 // the new progress without a request. Also: a notification never swallows the tap on
 // the back arrow, and the controls of the weighing cycle take taps in 44 × 44 CSS px.
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { back, changeSettings, connectScale, ensureGoodsInRange, openSettings, screenOf, setScaleLoad } from "./app";
+import { back, changeSettings, connectScale, ensureGoodsInRange, openFreshGoods, openSettings, screenOf, setScaleLoad } from "./app";
 import { framesPass, scaleLink } from "./scale_link";
 import { apiSession, captureSession, login } from "./session";
 
@@ -35,14 +35,6 @@ const RECORDER = `
 const tones = (page: Page) => page.evaluate(() => (window as unknown as { __tones: number }).__tones);
 const settledAt = (page: Page) => page.evaluate(() => (window as unknown as { __settledAt: number[] }).__settledAt);
 
-interface GoodsRow {
-  title: string;
-  total_num: number;
-  sorted_num: number;
-  type: number;
-  goods_ids: number[];
-}
-
 interface DetailsLine {
   id: number;
   customerName: string;
@@ -57,14 +49,9 @@ test("settled reading, tone, tare reminder, the reading in 斤, the out-of-stock
   await page.addInitScript(RECORDER);
   const link = await scaleLink(page);
   const session = captureSession(page);
-  const goodsLists: { body: Record<string, unknown>; rows: GoodsRow[] }[] = [];
   const requests: string[] = [];
   page.on("request", (request) => {
     if (request.url().includes("/Sorting/")) requests.push(new URL(request.url()).pathname);
-  });
-  page.on("response", async (response) => {
-    if (!response.url().endsWith("/Sorting/Index/getGoodsList")) return;
-    goodsLists.push({ body: response.request().postDataJSON() as Record<string, unknown>, rows: ((await response.json()) as { data: GoodsRow[] }).data });
   });
   await setScaleLoad(page, 0);
   // Flows share one server: the readings here are in kilograms, set before the app loads the settings.
@@ -124,19 +111,9 @@ test("settled reading, tone, tare reminder, the reading in 斤, the out-of-stock
   const goodsScreen = screenOf(page, "/goods_sorting");
   const { goods, line } = await test.step("open a weighed goods item ordered in 斤 with its lines unsorted", async () => {
     await setScaleLoad(page, 0);
-    await screenOf(page, "/").getByText("商品分拣", { exact: true }).tap();
-    await expect.poll(() => goodsLists.length).toBe(1);
-    await ensureGoodsInRange(page, session, goodsLists[0].body, "unsorted");
-    await goodsScreen.getByRole("tab", { name: "未分拣" }).tap();
-    await expect.poll(() => goodsLists.length).toBe(2);
-    const goods = goodsLists[1].rows.find((row) => row.type === 1 && row.total_num >= 2 && row.sorted_num === 0);
-    expect(goods, "an unsorted weighed goods item").toBeDefined();
-    const reply = await page.request.post("/Sorting/Index/getGoodsDetails", { headers: session, data: { goods_ids: goods!.goods_ids } });
-    const lines = ((await reply.json()) as { data: DetailsLine[] }).data;
+    const { goods, lines } = await openFreshGoods<DetailsLine>(page, session);
     expect(lines[0]).toMatchObject({ weighingStatus: 1, unitName: "斤", sorting_status: 0 });
-    await goodsScreen.getByRole("button", { name: goods!.title, exact: true }).tap();
-    await expect(screenOf(page, "/goods_sorting_details").locator(".goods-details-card")).toHaveCount(goods!.total_num);
-    return { goods: goods!, line: lines[0] };
+    return { goods, line: lines[0] };
   });
 
   const details = screenOf(page, "/goods_sorting_details");

@@ -114,6 +114,8 @@ describe("a kept save that lands later", () => {
     await outbox.flush();
     const card = await screen.findByRole("alert");
     expect(card).toHaveTextContent("标签未打印：打印机离线，无法打印");
+    // under the landed notice, which names the line the label was for
+    expect(card).toHaveTextContent("已提交：白萝卜 7.45千克 福满楼酒家");
     expect(card).toHaveClass("top-notification-error");
     expect(screen.getByRole("button", { name: "打印机" })).toBeInTheDocument();
     expect((platform.haptics as MemoryHaptics).patterns).toEqual([ALERT_SIGNALS.error.vibration]);

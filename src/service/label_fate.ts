@@ -14,8 +14,11 @@ import { showFailureNotification } from "../utils/feedback";
 /** The notification's text for labels that did not print. */
 export const unprintedText = (reason: string) => `标签未打印：${reason}`;
 
-/** Reports the labels of a save's reply data; returns whether they failed to print. */
-export function reportLabelFate(data: unknown): boolean {
+/**
+ * Reports the labels of a save's reply data; returns whether they failed to print.
+ * `title` names the save when it is not the one on screen (a kept save that landed later).
+ */
+export function reportLabelFate(data: unknown, title?: string): boolean {
   const printer = registry.maybe(PrinterService);
   const unprinted = printer?.noteLabelPrint(labelPrintOf(data));
   if (!printer || !unprinted) return false;
@@ -23,6 +26,6 @@ export function reportLabelFate(data: unknown): boolean {
   showFailureNotification(unprintedText(unprinted.reason), [
     { label: "重打", run: () => void printer.printLabels(unprinted) },
     { label: "打印机", run: () => void pushNamed("/printer") },
-  ]);
+  ], title);
   return true;
 }

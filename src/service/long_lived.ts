@@ -28,9 +28,10 @@ export function registerDeviceServices(controller: Controller, platform: Platfor
   const printer = registry.put(PrinterService, new PrinterService({ controller: () => controller, preferences: platform.preferences }));
   printer.followSession();
   // A kept save that lands later tells of its labels as a save answered at once does:
-  // printed, they are the job 重打上一张 sends again; not printed, the red notification.
+  // printed, they are the job 重打上一张 sends again; not printed, the red notification,
+// titled with the landed notice that names the line.
   const outbox = registry.maybe(Outbox);
-  if (outbox) outbox.onLanded = (data) => void reportLabelFate(data);
+  if (outbox) outbox.onLanded = (data, landed) => void reportLabelFate(data, landed);
   void registry.put(Alerts, new Alerts({ haptics: platform.haptics, preferences: platform.preferences })).restore();
 }
 

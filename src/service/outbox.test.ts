@@ -15,7 +15,8 @@ import { Controller } from "./Controller";
 import { CHANGED_TEXT, KEPT_NOTICE, landedNotice, NOT_STORED_TEXT, Outbox, type OutboxIdentity } from "./outbox";
 import { isTransportFailure, madeOf, readsAsMade, retryDelayMs, settle, type GoodsLineFields, type WriteEffect } from "./outbox_rule";
 import { kgToUnit } from "../utils/weight_units";
-import { memoryPlatform } from "../platform";
+import { MemoryHaptics, memoryPlatform } from "../platform";
+import { ALERT_SIGNALS, Alerts } from "./alerts";
 
 installMsw();
 
@@ -286,14 +287,19 @@ describe("the outbox", () => {
     await weigh(outbox, line, "2", "w-1");
     offline = false;
     server.use(http.post(api("Index/saveSorting"), () => HttpResponse.json({ errorcode: 1001, data: "参数错误：重量超出范围" })));
+    const played: unknown[] = [];
+    registry.put(Alerts, new Alerts({ haptics: new MemoryHaptics(), play: (beeps) => played.push(beeps) }));
     await outbox.flush();
     expect(shown).toContainEqual(["error", "参数错误"]);
+    // heard, with the error signal
+    expect(played).toEqual([ALERT_SIGNALS.error.beeps]);
     expect(outbox.refusedEntries.map((entry) => entry.refused)).toEqual(["参数错误：重量超出范围"]);
     expect(outbox.pendingCount).toBe(1);
     // it is not sent again by itself, and it survives a restart
     const calls = toasts.length;
     await outbox.flush();
     expect(toasts.length).toBe(calls);
+    expect(played).toHaveLength(1);
     outbox.dispose();
     outbox = await startOutbox();
     expect(outbox.refusedEntries).toHaveLength(1);

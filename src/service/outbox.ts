@@ -79,6 +79,7 @@ import { businessErrorText, isSuccessCode } from "../network/error_code";
 import { BaseResponse, Http } from "../network/http";
 import type { Preferences } from "../platform/preferences/preferences";
 import { registry } from "../registry";
+import { alerts } from "./alerts";
 import { readLineState } from "./outbox_lines";
 import { AUTO_SEND_MS, isTransportFailure, madeOf, readsAsMade, retryDelayMs, SESSION_ENDED, settle } from "./outbox_rule";
 import { OutboxStore, type OutboxEntry, type OutboxIdentity } from "./outbox_store";
@@ -169,8 +170,12 @@ export class Outbox {
   serverKnowsIds = false;
   /** Why the device could not store the kept writes at the last try; undefined when stored. */
   storeError: string | undefined = undefined;
-  /** Hears the reply data of each kept write that landed (the printer service takes note of the labels it printed). */
-  onLanded: ((data: unknown) => void) | undefined = undefined;
+  /**
+   * Hears each kept write that landed: its reply data and the notice that names it (the
+   * printer service takes note of the labels it printed; labels it did not print are
+   * told in red, under that notice).
+   */
+  onLanded: ((data: unknown, landed: string) => void) | undefined = undefined;
   /** The write of the action being sent for the first time (not yet counted as pending). */
   private trying: OutboxEntry | undefined = undefined;
   private failures = 0;
@@ -419,8 +424,9 @@ export class Outbox {
       }
       if (outcome.kind === "done") {
         runInAction(() => (this.settled += 1));
-        this.deps.ui.notify(landedNotice(entry, outcome.reply));
-        this.onLanded?.(outcome.reply.data);
+        const landed = landedNotice(entry, outcome.reply);
+        this.deps.ui.notify(landed);
+        this.onLanded?.(outcome.reply.data, landed);
         continue;
       }
       if (outcome.kind === "refused") {
@@ -486,8 +492,9 @@ export class Outbox {
       await this.save();
       if (byWorker) {
         runInAction(() => (this.settled += 1));
-        this.deps.ui.notify(landedNotice(entry, reply));
-        this.onLanded?.(reply.data);
+        const landed = landedNotice(entry, reply);
+        this.deps.ui.notify(landed);
+        this.onLanded?.(reply.data, landed);
       }
       return { kind: "done", reply };
     }
@@ -505,6 +512,9 @@ export class Outbox {
 
   /** The server answered with a refusal: nothing of the write was applied. A first try is not kept. */
   private async refuse(entry: OutboxEntry, reply: BaseResponse<unknown>, firstTry: boolean): Promise<Outcome> {
+    // A kept write refused later is heard and felt: the worker's eyes are on the goods.
+    // (The refusal of a first try sounds on the submit path.)
+    if (!firstTry) alerts.error();
     if (firstTry) runInAction(() => this.remove(entry));
     else this.mark(entry, { sent: false, refused: reply.msg || businessErrorText(reply.errorcode) });
     await this.save();

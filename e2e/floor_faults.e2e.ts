@@ -126,7 +126,9 @@ const rows: FaultRow[] = [
         return route.abort("timedout");
       });
       await f.append("0.5");
-      await expect(f.page.getByText(KEPT)).toBeVisible();
+      // Kept and told so; the screen's next read that answers brings the network back, and the
+      // outbox's pass may then settle it before the notice is painted: 已提交 shows instead.
+      await expect(f.page.getByText(KEPT).or(f.page.getByText(/^已提交(并打印)?：香蕉 /))).toBeVisible();
       await expect.poll(() => records(f.app, f.line)).toBe(2);
       await tapPending(f);
       // the kept value in the line's unit (0.5 kg on a line sold by the 斤)
@@ -234,7 +236,8 @@ const rows: FaultRow[] = [
       await expect.poll(() => records(f.app, f.lines[1])).toBe(1);
       const row = f.list().getByRole("listitem");
       await expect(row).toHaveCount(1);
-      await expect(row.getByText(/订单明细不存在|无法确定是否已提交/)).toBeVisible();
+      await expect(row.getByText(/订单明细已?不存在|无法确定是否已提交/)).toBeVisible();
+      await expect(row.getByText("当前重量：未能读取")).toBeVisible();
       await row.getByRole("button", { name: "删除" }).tap();
       await f.page.getByRole("button", { name: "确定" }).tap();
       await expect(f.page.getByRole("button", { name: /待提交/ })).toHaveCount(0);

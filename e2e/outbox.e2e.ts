@@ -171,14 +171,15 @@ test("a lost reply against the reference server: the browser's resend and the ap
   await appendWeighing(page, "0.5");
   const details = screenOf(page, "/goods_sorting_details");
   // Either the browser resent the request (the same id, answered with the first reply),
-  // or the app kept it and settles it; both end with nothing pending.
+  // or the app kept it and settles it; both end with nothing pending. (While the save is
+  // on its first try nothing is pending yet: its arrival is awaited first.)
+  const saves = () => server.arrivals.filter((a) => a.endpoint === "Index/saveSorting");
+  await expect.poll(() => saves().length).toBeGreaterThanOrEqual(1);
   await expect(details.getByRole("button", { name: /待提交/ })).toHaveCount(0, { timeout: 20_000 });
-  const saves = server.arrivals.filter((a) => a.endpoint === "Index/saveSorting");
-  expect(saves.length).toBeGreaterThanOrEqual(1);
-  expect(new Set(saves.map((a) => a.requestId)).size).toBe(1);
-  expect(saves[0].requestId).toMatch(/^[0-9a-f]{32}$/);
+  expect(new Set(saves().map((a) => a.requestId)).size).toBe(1);
+  expect(saves()[0].requestId).toMatch(/^[0-9a-f]{32}$/);
   expect(server.records(ids[0])).toBe(1);
-  console.log(`lost reply, reference server: ${saves.length} arrival(s) of the save, one id`);
+  console.log(`lost reply, reference server: ${saves().length} arrival(s) of the save, one id`);
 });
 
 test("a lost reply against a server that ignores ids: the line is read again, reads as the save makes it, and the write is settled as landed; nothing is sent twice", async ({ page }) => {
@@ -188,7 +189,9 @@ test("a lost reply against a server that ignores ids: the line is read again, re
   const ids = (await openUnsortedGoods(page)).goods.goods_ids;
   await appendWeighing(page, "0.5");
   const details = screenOf(page, "/goods_sorting_details");
-  await expect(page.getByText("已保存在本机，联网后自动提交，请勿重复称重")).toBeVisible();
+  // Kept and told so; the screen's next read that answers brings the network back, and the
+  // outbox's pass may then settle it before the notice is painted: 已提交 shows instead.
+  await expect(page.getByText("已保存在本机，联网后自动提交，请勿重复称重").or(page.getByText(/^已提交：/))).toBeVisible();
   // the tap (or the outbox's own retry, if it came first) reads the line and finds exactly this weighing on it
   await details.getByRole("button", { name: /待提交/ }).evaluateAll((buttons) => buttons.forEach((button) => (button as HTMLButtonElement).click()));
   await expect(page.getByText(/^已提交：\S+ \d+\.\d{2}\S+ /)).toBeVisible();

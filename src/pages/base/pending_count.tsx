@@ -32,16 +32,18 @@ export const PendingCount = observer(function PendingCount({ className = "" }: {
   );
 });
 
-/** The goods lines of the kept writes as the server reads them now; undefined until read (or when the read failed). */
-function useCurrentLines(entries: readonly OutboxEntry[]): Map<number, GoodsDetailsDataModel> | undefined {
+/** The goods lines of the kept writes as the server reads them now: undefined until read, "failed" when the read was refused or got no reply. */
+type CurrentLines = Map<number, GoodsDetailsDataModel> | "failed" | undefined;
+
+function useCurrentLines(entries: readonly OutboxEntry[]): CurrentLines {
   const ids = [...new Set(entries.flatMap((entry) => (entry.line.kind === "goods" ? entry.line.ids : [])))].sort((a, b) => a - b);
   const key = ids.join(",");
-  const [lines, setLines] = useState<Map<number, GoodsDetailsDataModel> | undefined>(undefined);
+  const [lines, setLines] = useState<CurrentLines>(undefined);
   useEffect(() => {
     let live = true;
     if (key === "") return;
     void GoodsDetailsModel.reread(key.split(",").map(Number)).then((read) => {
-      if (live && read) setLines(new Map(read.map((line) => [line.id, line])));
+      if (live) setLines(read ? new Map(read.map((line) => [line.id, line])) : "failed");
     });
     return () => {
       live = false;
@@ -55,9 +57,11 @@ function clock(time: number): string {
   return `${String(at.getHours()).padStart(2, "0")}:${String(at.getMinutes()).padStart(2, "0")}`;
 }
 
-function currentWeight(entry: OutboxEntry, lines: Map<number, GoodsDetailsDataModel> | undefined): string {
+function currentWeight(entry: OutboxEntry, lines: CurrentLines): string {
   if (entry.line.kind !== "goods") return "";
   if (!lines) return "当前重量：读取中…";
+  // A line that is gone makes the server refuse the whole read.
+  if (lines === "failed") return "当前重量：未能读取";
   const line = lines.get(entry.line.ids[0]);
   if (!line) return "当前：此行已不存在";
   if (line.sorting_status < 1) return "当前：未分拣";
@@ -83,7 +87,7 @@ const PendingList = observer(function PendingList({ outbox, close }: { outbox: O
       <div className="pending-list-rows">
         {entries.map((entry) => {
           const about = entry.about;
-          const line = entry.line.kind === "goods" ? lines?.get(entry.line.ids[0]) : undefined;
+          const line = entry.line.kind === "goods" && lines instanceof Map ? lines.get(entry.line.ids[0]) : undefined;
           return (
             <div key={entry.requestId} className="pending-refused-row" role="listitem" aria-label={entry.title}>
               <div className="pending-refused-text">

@@ -74,3 +74,22 @@ export function StripeProgressBar({ progress, backgroundColor, progressColor, st
     </div>
   );
 }
+
+/** How far a card's lines are: the striped bar at a fraction, or done. */
+export type LineProgress = { kind: "striped"; fraction: number } | { kind: "done" };
+
+/**
+ * The progress line of tiles and cards: the blue striped bar at its fraction, or the grey
+ * full bar when done. `className` styles the line, `doneClassName` the grey bar.
+ */
+export function ProgressLine({ progress, className, doneClassName }: { progress: LineProgress; className: string; doneClassName: string }) {
+  return (
+    <span className={className}>
+      {progress.kind === "striped" ? (
+        <StripeProgressBar progress={progress.fraction} backgroundColor={0xfff7f8fa} progressColor={0xff478bfd} stripeColor={0xff6ba2fd} />
+      ) : (
+        <span className={doneClassName} role="progressbar" aria-label="进度" aria-valuetext="100%" aria-valuenow={1} aria-valuemin={0} aria-valuemax={1} />
+      )}
+    </span>
+  );
+}

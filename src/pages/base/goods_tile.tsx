@@ -7,7 +7,7 @@ import { RoreVevo } from "../../components/RoreVevo";
 import { VeziRev } from "../../components/VeziRev";
 import { GOODS_NOT_SORTED, GOODS_SORTING, type GoodsDataModel } from "../../model/GoodsModel";
 import { argbToCss } from "../../styles/color";
-import { StripeProgressBar } from "./StripeProgressBar";
+import { ProgressLine, type LineProgress } from "./StripeProgressBar";
 import { shownProgress } from "./lines_progress";
 import "./goods_tile.css";
 
@@ -26,7 +26,7 @@ export function goodsStatusBadge(status: number): StatusBadge {
 /** Share of the striped bar that a started item shows, whatever its counts. */
 export const STARTED_FRACTION = 0.6;
 
-export type TileProgress = { kind: "striped"; fraction: number } | { kind: "done" };
+export type TileProgress = LineProgress;
 
 /** The progress line: done (grey, full) when nothing is left, else striped at 0 or 0.6. */
 export function goodsTileProgress(goods: Pick<GoodsDataModel, "sorted_num" | "not_sorted_num">): TileProgress {
@@ -45,15 +45,7 @@ export function TileBadge({ badge }: { badge: StatusBadge }) {
 
 /** The progress line of tiles and cards: the striped bar at its fraction, or the grey full bar when done. */
 export function TileProgressBar({ progress }: { progress: TileProgress }) {
-  return (
-    <span className="goods-tile-progress">
-      {progress.kind === "striped" ? (
-        <StripeProgressBar progress={progress.fraction} backgroundColor={0xfff7f8fa} progressColor={0xff478bfd} stripeColor={0xff6ba2fd} />
-      ) : (
-        <span className="goods-tile-done" role="progressbar" aria-label="进度" aria-valuetext="100%" aria-valuenow={1} aria-valuemin={0} aria-valuemax={1} />
-      )}
-    </span>
-  );
+  return <ProgressLine progress={progress} className="goods-tile-progress" doneClassName="goods-tile-done" />;
 }
 
 /** "进度" with the done count in blue and "/" + the total in grey. */

@@ -5,7 +5,7 @@
 import { RoreVevo } from "../../components/RoreVevo";
 import { LIST_NOT_SORTED, LIST_SORTING } from "../../model/CustomerModel";
 import { argbToCss } from "../../styles/color";
-import { StripeProgressBar } from "./StripeProgressBar";
+import { ProgressLine, type LineProgress } from "./StripeProgressBar";
 import "./sorting_progress.css";
 
 export interface SortingCounts {
@@ -14,7 +14,7 @@ export interface SortingCounts {
   not_sorted_num: number;
 }
 
-export type SortingProgress = { kind: "striped"; fraction: number } | { kind: "done" };
+export type SortingProgress = LineProgress;
 
 /**
  * Done (grey, full) when nothing is left to sort, else the sorted share of the total;
@@ -45,13 +45,7 @@ export function SortingProgressView({ counts }: { counts: SortingCounts }) {
   const progress = sortingProgress(counts);
   return (
     <>
-      <span className="sorting-progress-bar">
-        {progress.kind === "striped" ? (
-          <StripeProgressBar progress={progress.fraction} backgroundColor={0xfff7f8fa} progressColor={0xff478bfd} stripeColor={0xff6ba2fd} />
-        ) : (
-          <span className="sorting-progress-done" role="progressbar" aria-label="进度" aria-valuetext="100%" aria-valuenow={1} aria-valuemin={0} aria-valuemax={1} />
-        )}
-      </span>
+      <ProgressLine progress={progress} className="sorting-progress-bar" doneClassName="sorting-progress-done" />
       <span className="sorting-progress-counts">
         <RoreVevo title="进度" fontSize={12} color={0xff999999} fontWeight={400} />
         <RoreVevo title={`${counts.sorted_num}/${counts.total_num}`} fontSize={12} color={0xff999999} fontWeight={400} />

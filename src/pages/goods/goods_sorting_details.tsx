@@ -8,7 +8,7 @@
 // wedge scanner's code, or a card's camera scan, opens the weighing dialog of the line
 // it names (see `GoodsDetailsController._onScanned`).
 import { observer } from "mobx-react-lite";
-import { reaction } from "mobx";
+import { comparer, computed, reaction } from "mobx";
 import { useEffect, useMemo, useState } from "react";
 import { registry } from "../../registry";
 import { Outbox } from "../../service/outbox";
@@ -105,6 +105,12 @@ export const GoodsSortingDetails = observer(function GoodsSortingDetails() {
     );
   }, [controller, args]);
   const outbox = registry.maybe(Outbox);
+  // The ids of the lines with kept writes, compared by value: a write on its way (joining
+  // the outbox and leaving it with its reply) redraws nothing here unless it is kept.
+  const [pendingIds] = useState(() =>
+    computed(() => controller.lines.filter((line) => outbox?.isPendingLine(line.id) ?? false).map((line) => line.id), { equals: comparer.structural }),
+  );
+  const pending = pendingIds.get();
   const { percent, min } = shopTolerance();
   // One object while the tolerance stays, so the cards need not redraw.
   const tolerance = useMemo(() => ({ percent, min }), [percent, min]);
@@ -132,7 +138,7 @@ export const GoodsSortingDetails = observer(function GoodsSortingDetails() {
               onToggle={controller.toggle}
               onOperate={controller._onOperate}
               onScan={controller._onScan}
-              pending={outbox?.isPendingLine(line.id) ?? false}
+              pending={pending.includes(line.id)}
               tolerance={tolerance}
             />
           ))}

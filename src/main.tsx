@@ -19,7 +19,7 @@ import { SecureStorage } from "./utils/secure_storage";
 import { loadingShown, preloadFeedback, showError, showLoading, showTopNotification } from "./utils/feedback";
 import { reloadOnFailedChunks } from "./utils/chunk_reload";
 import { noteOutboxClass } from "./service/outbox_slot";
-import { setShopTimeZone } from "./utils/shop_time";
+import { rememberShopOffsets, setShopTimeZone } from "./utils/shop_time";
 import { applyFontScale } from "./styles/font_scale";
 import "./styles/global.css";
 import "./styles/hit_area.css";
@@ -294,6 +294,7 @@ async function main(): Promise<void> {
     void preloadTopNotification();
     void loadDeviceServices(controller);
     void registerServiceWorker().catch(() => {});
+    rememberShopOffsets();
   });
 }
 

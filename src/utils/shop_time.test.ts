@@ -7,7 +7,8 @@ import { timestampToMD } from "../pages/pre/go_sorting_controller";
 import { printTimeText } from "../pages/base/dialog/print_goods";
 import { Controller } from "../service/Controller";
 import { WebAppInfo } from "../platform/app-info/web_app_info";
-import { setShopTimeZone, shopDateTimeText, shopDay, shopDayEnd, shopDayStart, shopTimeZone } from "./shop_time";
+import { rememberShopOffsets, setShopTimeZone, shopDateTimeText, shopDay, shopDayEnd, shopDayStart, shopTimeZone } from "./shop_time";
+import { offsetSpanAround } from "./wall_clock";
 
 const seconds = (iso: string) => Date.parse(iso) / 1000;
 const dayText = (day: Date) => `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
@@ -63,4 +64,68 @@ it("shows dates and times as the shop's clocks read them", () => {
 it("refuses a zone it does not know and keeps the one it has", () => {
   expect(() => setShopTimeZone("Mars/Olympus")).toThrow(RangeError);
   expect(shopTimeZone()).toBe("Asia/Shanghai");
+});
+
+/** A Web Storage area in memory. */
+function memoryStorage(): Storage {
+  const items = new Map<string, string>();
+  return {
+    get length() {
+      return items.size;
+    },
+    clear: () => items.clear(),
+    getItem: (key) => items.get(key) ?? null,
+    key: (index) => [...items.keys()][index] ?? null,
+    removeItem: (key) => void items.delete(key),
+    setItem: (key, value) => void items.set(key, String(value)),
+  };
+}
+
+describe("the zone's offsets kept for the next start", () => {
+  it("ends a span at the last reading before a change of offset", () => {
+    const span = offsetSpanAround(Date.parse("2026-03-01T12:00:00Z"), "America/New_York");
+    expect(span.offset).toBe(-5 * 3600_000);
+    // the clocks go forward at 2026-03-08T07:00Z
+    expect(span.until).toBeLessThan(Date.parse("2026-03-08T07:00:00Z"));
+    expect(span.until).toBeGreaterThan(Date.parse("2026-03-08T07:00:00Z") - 6 * 3600_000);
+    expect(span.from).toBe(Date.parse("2026-02-28T12:00:00Z"));
+  });
+
+  it("reads the shop's days from a kept span without Intl, and past its end with Intl again", async () => {
+    const storage = memoryStorage();
+    const now = Date.parse("2026-03-01T12:00:00Z");
+    setShopTimeZone("America/New_York", { now, storage });
+    rememberShopOffsets({ now, storage });
+    // a later start (the modules fresh) within the span: no formatter is made for its days
+    vi.resetModules();
+    const next = await import("./shop_time");
+    const Real = Intl.DateTimeFormat;
+    let made = 0;
+    Intl.DateTimeFormat = function (...args: ConstructorParameters<typeof Real>) {
+      made += 1;
+      return new Real(...args);
+    } as unknown as typeof Real;
+    try {
+      next.setShopTimeZone("America/New_York", { now: now + 3600_000, storage });
+      expect(dayText(next.shopDay(new Date(now)))).toBe("2026-3-1");
+      expect(next.shopDayStart(new Date(2026, 2, 1)).toISOString()).toBe("2026-03-01T05:00:00.000Z");
+      expect(made).toBe(0);
+      // past the change of offset the readings come from Intl, and are right
+      expect(next.shopDayStart(new Date(2026, 2, 9)).toISOString()).toBe("2026-03-09T04:00:00.000Z");
+      expect(next.shopDateTimeText(new Date("2026-03-09T04:00:00Z"))).toBe("2026-03-09 00:00:00");
+      expect(made).toBe(1);
+    } finally {
+      Intl.DateTimeFormat = Real;
+    }
+  });
+
+  it.each([
+    ["another zone's span", { zone: "UTC", offset: 0, from: 0, until: Number.MAX_SAFE_INTEGER }],
+    ["a span that has run out", { zone: "Mars/Olympus", offset: 0, from: 0, until: 1000 }],
+    ["a damaged entry", "{not json"],
+  ])("checks the zone again beside %s", (_, kept) => {
+    const storage = memoryStorage();
+    storage.setItem("shop.zone.offset", typeof kept === "string" ? kept : JSON.stringify(kept));
+    expect(() => setShopTimeZone("Mars/Olympus", { now: Date.parse("2026-03-01T12:00:00Z"), storage })).toThrow(RangeError);
+  });
 });

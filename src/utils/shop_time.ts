@@ -6,16 +6,59 @@
 // form the calendar view reports); a day becomes instants, in the shop's zone, only
 // where it is sent to the server.
 
-import { pad2, wallDateTimeText, zoneFormatter, zoneMidnight, zoneWallTime, type WallTime } from "./wall_clock";
+//
+// The zone's offset over the coming weeks is worked out with Intl once the first screen
+// is up and kept in local storage: the next start reads its days from it while it holds,
+// and makes no Intl formatter on the way to its first screen (the first one a page makes
+// costs tens of milliseconds on a slow device).
+
+import { offsetSpanAround, pad2, applyOffsetSpan, wallDateTimeText, zoneFormatter, zoneMidnight, zoneWallTime, type OffsetSpan, type WallTime } from "./wall_clock";
 
 /** The server's default zone, and the app's until start-up sets the build's. */
 export const DEFAULT_SHOP_TIME_ZONE = "Asia/Shanghai";
 let shopZone = DEFAULT_SHOP_TIME_ZONE;
 
-/** Sets the shop's zone (start-up, from the build setting); a zone Intl does not know is refused. */
-export function setShopTimeZone(zone: string): void {
-  zoneFormatter(zone);
+const OFFSETS_KEY = "shop.zone.offset";
+
+/**
+ * Sets the shop's zone (start-up, from the build setting); a zone Intl does not know is
+ * refused. A span of its offsets kept by an earlier start that covers `now` is used, and
+ * then the zone, known from that span, needs no check.
+ */
+export function setShopTimeZone(zone: string, { now = Date.now(), storage = localStore() }: { now?: number; storage?: Storage } = {}): void {
+  const kept = keptSpan(storage);
+  if (kept?.zone === zone && now >= kept.from && now <= kept.until) applyOffsetSpan(kept);
+  else zoneFormatter(zone);
   shopZone = zone;
+}
+
+/** Works out the shop zone's offsets from a day ago to the coming weeks and keeps them for the next start. */
+export function rememberShopOffsets({ now = Date.now(), storage = localStore() }: { now?: number; storage?: Storage } = {}): void {
+  const span = offsetSpanAround(now, shopZone);
+  applyOffsetSpan(span);
+  try {
+    storage?.setItem(OFFSETS_KEY, JSON.stringify(span));
+  } catch {
+    // Without it the next start works its days out with Intl.
+  }
+}
+
+function keptSpan(storage: Storage | undefined): OffsetSpan | undefined {
+  try {
+    const span = JSON.parse(storage?.getItem(OFFSETS_KEY) ?? "null") as Partial<OffsetSpan> | null;
+    const numbers = [span?.offset, span?.from, span?.until].every((n) => typeof n === "number" && Number.isFinite(n));
+    return span && typeof span.zone === "string" && numbers ? (span as OffsetSpan) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function localStore(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
 }
 
 export function shopTimeZone(): string {

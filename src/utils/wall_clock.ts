@@ -34,8 +34,65 @@ export interface WallTime {
   second: number;
 }
 
+/**
+ * A stretch of time over which a zone's offset from UTC is known to be one value, from
+ * `from` to `until` (instants in ms, both included). Within it a zone's readings are
+ * plain arithmetic: the first Intl formatter a page makes costs tens of milliseconds on a
+ * slow device (its time-zone data loads), so a known span spares start-up that cost.
+ */
+export interface OffsetSpan {
+  zone: string;
+  offset: number;
+  from: number;
+  until: number;
+}
+
+const spans = new Map<string, OffsetSpan>();
+
+/** Readings of `span.zone` within the span come from its offset from now on. */
+export function applyOffsetSpan(span: OffsetSpan): void {
+  spans.set(span.zone, span);
+}
+
+function knownOffset(ms: number, zone: string): number | undefined {
+  const span = spans.get(zone);
+  return span !== undefined && ms >= span.from && ms <= span.until ? span.offset : undefined;
+}
+
+/**
+ * The span around `ms` over which the zone keeps its offset at `ms`, found with Intl from
+ * readings six hours apart, from a day before to `days` after (no zone changes its offset
+ * twice within six hours): it ends at the last reading before a change.
+ */
+export function offsetSpanAround(ms: number, zone: string, days = 30): OffsetSpan {
+  const STEP = 6 * 3600_000;
+  const offset = intlOffsetAt(ms, zone);
+  let from = ms;
+  while (from - STEP >= ms - 24 * 3600_000 && intlOffsetAt(from - STEP, zone) === offset) from -= STEP;
+  let until = ms;
+  while (until + STEP <= ms + days * 24 * 3600_000 && intlOffsetAt(until + STEP, zone) === offset) until += STEP;
+  return { zone, offset, from, until };
+}
+
 /** What the zone's clocks show at an instant. */
 export function zoneWallTime(instant: Date | number, zone: string): WallTime {
+  const ms = typeof instant === "number" ? instant : instant.getTime();
+  const offset = knownOffset(ms, zone);
+  if (offset !== undefined) {
+    const shifted = new Date(ms + offset);
+    return {
+      year: shifted.getUTCFullYear(),
+      month: shifted.getUTCMonth() + 1,
+      day: shifted.getUTCDate(),
+      hour: shifted.getUTCHours(),
+      minute: shifted.getUTCMinutes(),
+      second: shifted.getUTCSeconds(),
+    };
+  }
+  return intlWallTime(ms, zone);
+}
+
+function intlWallTime(instant: number, zone: string): WallTime {
   const values: Record<string, number> = {};
   for (const part of zoneFormatter(zone).formatToParts(instant)) {
     if (part.type !== "literal") values[part.type] = Number(part.value);
@@ -45,7 +102,11 @@ export function zoneWallTime(instant: Date | number, zone: string): WallTime {
 
 /** The zone's offset from UTC at an instant, in milliseconds. */
 function offsetAt(ms: number, zone: string): number {
-  const w = zoneWallTime(ms, zone);
+  return knownOffset(ms, zone) ?? intlOffsetAt(ms, zone);
+}
+
+function intlOffsetAt(ms: number, zone: string): number {
+  const w = intlWallTime(ms, zone);
   return Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second) - (ms - (((ms % 1000) + 1000) % 1000));
 }
 

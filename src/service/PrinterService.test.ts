@@ -7,6 +7,7 @@ import { PrinterDataModel } from "../model/PrinterModel";
 import { defaultTemplates, labelModel, readTemplateDocument } from "../model/LabelModel";
 import { memoryPlatform } from "../platform";
 import { api, installMsw, server } from "../test/msw";
+import { topNotification } from "../utils/feedback";
 import { Controller } from "./Controller";
 import { PrinterService } from "./PrinterService";
 
@@ -201,6 +202,25 @@ describe("submitData", () => {
     expect(shown).toEqual([]);
     expect(controller.user.print_size).toBe("70*45");
     expect(settings).toHaveLength(1);
+  });
+
+  it("saves the user's label size after the templates' text, so a failure of that save is read last", async () => {
+    const { service } = setup();
+    let shownBefore: boolean | undefined;
+    server.use(
+      http.post(api("Index/setSortingPrintset"), () => HttpResponse.json({ errorcode: 0, msg: "ok" })),
+      // the templates' text comes while this second save is still unanswered
+      http.post(api("Index/setSortingSettings"), async () => {
+        shownBefore = await screen.findByText("保存成功!", undefined, { timeout: 1000 }).then(
+          () => true,
+          () => false,
+        );
+        return HttpResponse.json({ errorcode: 1001, data: "设置失败" });
+      }),
+    );
+    await service.submitData();
+    expect(shownBefore).toBe(true);
+    expect(topNotification).toMatchObject({ visible: true, title: "提示", message: "设置失败" });
   });
 
   it("a refused save shows the server's message and changes nothing else", async () => {

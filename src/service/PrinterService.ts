@@ -215,19 +215,21 @@ export class PrinterService {
     this.preSortTemplate = templates.preSort;
   }
 
-  /** Stores both templates on the server; on success the goods label size becomes the user's label size. */
+  /**
+   * Stores both templates on the server; on success the goods label size becomes the
+   * user's label size, saved after the templates' text is shown, so that a failure of
+   * that second save is what the worker reads last.
+   */
   async submitData(): Promise<void> {
     const content = encodeTemplateDocument({ goods: this.goodsTemplate, preSort: this.preSortTemplate });
-    await submit({
+    const { reply, applied } = await submit({
       endpoint: "Index/setSortingPrintset",
       data: { content },
       success: "保存成功!",
       reportFailure: true,
-      saved: () => {
-        this.applyPrintSize();
-        return this.controller.updateSaveUser();
-      },
+      saved: () => this.applyPrintSize(),
     });
+    if (reply.isSuccess && applied) await this.controller.updateSaveUser();
   }
 
   private applyPrintSize(): void {

@@ -1,5 +1,5 @@
 // The platform facilities the app uses, held in one place. Start-up sets `platform`
-// to `createPlatform()`; tests set it to `memoryPlatform()`.
+// to `createPlatform()`; tests set it to `memoryPlatform()` (platform/memory.ts).
 // New facilities are added as fields of `Platform` here and in the three factories.
 import { WebAppShell } from "./app/web_app_shell";
 import type { AppShell } from "./app/app_shell";
@@ -23,11 +23,7 @@ export type { SecureStore } from "./storage/secure_store";
 export type { NativeHttp } from "./http/native_http";
 export type { KeepAwake } from "./keep_awake/keep_awake";
 export type { Haptics } from "./haptics/haptics";
-export { MemoryHaptics } from "./haptics/memory_haptics";
-export { MemoryAppShell } from "./app/memory_app_shell";
-export { MemorySecureStore } from "./storage/memory_secure_store";
 export { PlatformUnavailableError } from "./unavailable";
-export { memoryPlatform } from "./memory_platform";
 
 export interface Platform {
   /** Encrypted key-value storage. */

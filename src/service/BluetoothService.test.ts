@@ -3,7 +3,7 @@
 // remembered scale, permissions by API level, commands, the weight text and the tare.
 import { reaction } from "mobx";
 import { http, HttpResponse } from "msw";
-import { MemoryCentral, scaleService, type MemoryDevice } from "../platform/ble";
+import { MemoryCentral, scaleService, type MemoryDevice } from "../platform/ble/memory";
 import { MemoryPermissions, type AppPermission, type PermissionAnswer } from "../platform/permissions";
 import { MemorySecureStore } from "../platform/storage/memory_secure_store";
 import { UserModel } from "../model/UserModel";

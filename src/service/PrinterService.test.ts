@@ -5,7 +5,7 @@ import { delay, http, HttpResponse } from "msw";
 import { runInAction } from "mobx";
 import { PrinterDataModel } from "../model/PrinterModel";
 import { defaultTemplates, labelModel, readTemplateDocument } from "../model/LabelModel";
-import { memoryPlatform } from "../platform";
+import { memoryPlatform } from "../platform/memory";
 import { api, installMsw, server } from "../test/msw";
 import { topNotification } from "../utils/feedback";
 import { Controller } from "./Controller";

@@ -1,6 +1,6 @@
 // The failure signals: each kind its own sound and vibration, the switch that silences
 // both and is kept on the device, and a device that cannot vibrate still sounding.
-import { MemoryHaptics, memoryPlatform } from "../platform";
+import { MemoryHaptics, memoryPlatform } from "../platform/memory";
 import { memoryPreferences } from "../platform/preferences/web_preferences";
 import { registry } from "../registry";
 import { ALERT_SIGNALS, Alerts, alerts, type Beep } from "./alerts";

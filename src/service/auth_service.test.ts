@@ -2,7 +2,7 @@ import { http, HttpResponse } from "msw";
 import { Navigator } from "../navigation/navigator";
 import { Http } from "../network/http";
 import { registry } from "../registry";
-import { memoryPlatform } from "../platform";
+import { memoryPlatform } from "../platform/memory";
 import { api, server, installMsw } from "../test/msw";
 import { SecureStorage } from "../utils/secure_storage";
 import { TokenModel } from "../model/LoginModel";

@@ -6,7 +6,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { defaultLayout } from "../model/label_layout";
-import { MemoryHaptics, memoryPlatform } from "../platform";
+import { MemoryHaptics, memoryPlatform } from "../platform/memory";
 import { memoryPreferences } from "../platform/preferences/web_preferences";
 import { Http } from "../network/http";
 import { Outbox } from "./outbox";

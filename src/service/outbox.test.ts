@@ -15,7 +15,7 @@ import { Controller } from "./Controller";
 import { CHANGED_TEXT, KEPT_NOTICE, landedNotice, NOT_STORED_TEXT, Outbox, type OutboxIdentity } from "./outbox";
 import { isTransportFailure, madeOf, readsAsMade, retryDelayMs, settle, type GoodsLineFields, type WriteEffect } from "./outbox_rule";
 import { kgToUnit } from "../utils/weight_units";
-import { MemoryHaptics, memoryPlatform } from "../platform";
+import { MemoryHaptics, memoryPlatform } from "../platform/memory";
 import { ALERT_SIGNALS, Alerts } from "./alerts";
 
 installMsw();

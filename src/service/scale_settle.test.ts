@@ -4,7 +4,7 @@
 // preferences), and the "未去皮" state of a scale that connects with the tare off while
 // the user has a default box.
 import { http, HttpResponse } from "msw";
-import { MemoryCentral, scaleService } from "../platform/ble";
+import { MemoryCentral, scaleService } from "../platform/ble/memory";
 import { MemoryPermissions } from "../platform/permissions";
 import { memoryPreferences } from "../platform/preferences/web_preferences";
 import { MemorySecureStore } from "../platform/storage/memory_secure_store";

@@ -5,7 +5,7 @@ import { http, HttpResponse } from "msw";
 import { BaseResponse } from "../network/http";
 import { allowUpdatesOutsideAct, api, installMsw, server } from "../test/msw";
 import { isSubmitting, submit, successText, type ReplyText } from "./submit";
-import { MemoryHaptics } from "../platform";
+import { MemoryHaptics } from "../platform/memory";
 import { registry } from "../registry";
 import { ALERT_SIGNALS, Alerts } from "./alerts";
 

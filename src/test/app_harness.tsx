@@ -3,7 +3,8 @@
 import { render } from "@testing-library/react";
 import { App } from "../App";
 import { appNavigator } from "../navigation/navigator";
-import { memoryPlatform, setPlatform, type Platform } from "../platform";
+import { setPlatform, type Platform } from "../platform";
+import { memoryPlatform } from "../platform/memory";
 import { registry } from "../registry";
 import { AuthService } from "../service/auth_service";
 import { Controller } from "../service/Controller";

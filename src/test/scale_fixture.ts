@@ -1,7 +1,7 @@
 // Test fixture: the app's Controller and a real BluetoothService on the in-memory BLE
 // central with one scale, registered as the app registers them.
 import { waitFor } from "@testing-library/react";
-import { MemoryCentral, scaleService } from "../platform/ble";
+import { MemoryCentral, scaleService } from "../platform/ble/memory";
 import { MemoryPermissions } from "../platform/permissions";
 import { MemorySecureStore } from "../platform/storage/memory_secure_store";
 import { registry } from "../registry";

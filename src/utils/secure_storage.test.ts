@@ -1,5 +1,5 @@
 // SecureStorage over the in-memory platform store.
-import { MemorySecureStore } from "../platform";
+import { MemorySecureStore } from "../platform/memory";
 import { SecureStorage } from "./secure_storage";
 
 it("keeps the session under \"token\" through the caller's codec", async () => {

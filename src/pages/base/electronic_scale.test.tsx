@@ -4,12 +4,12 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Toast } from "antd-mobile";
-import { MemoryCentral, scaleService, type MemoryDevice } from "../../platform/ble";
+import { MemoryCentral, scaleService, type MemoryDevice } from "../../platform/ble/memory";
 import { MemoryPermissions } from "../../platform/permissions";
 import { MemorySecureStore } from "../../platform/storage/memory_secure_store";
 import { UserModel } from "../../model/UserModel";
 import { registry } from "../../registry";
-import { MemoryHaptics } from "../../platform";
+import { MemoryHaptics } from "../../platform/memory";
 import { Alerts } from "../../service/alerts";
 import { BluetoothService } from "../../service/BluetoothService";
 import { PermissionHandler } from "../../service/PermissionHandler";

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
-import { memoryPlatform } from "../../platform";
+import { memoryPlatform } from "../../platform/memory";
 import { registry } from "../../registry";
 import { Controller } from "../../service/Controller";
 import { api, server } from "../../test/msw";

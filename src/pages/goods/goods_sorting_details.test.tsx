@@ -15,7 +15,7 @@ import { Http } from "../../network/http";
 import { registry } from "../../registry";
 import { Controller } from "../../service/Controller";
 import { ALERT_SIGNALS, Alerts } from "../../service/alerts";
-import { MemoryHaptics } from "../../platform";
+import { MemoryHaptics } from "../../platform/memory";
 import { KEPT_NOTICE, Outbox } from "../../service/outbox";
 import { memoryPreferences } from "../../platform/preferences/web_preferences";
 import { PrinterService } from "../../service/PrinterService";

@@ -2,10 +2,9 @@
 // ("native"; "web" is the same plugin running on Web Bluetooth in a browser) or the
 // scale simulator over WebSocket ("sim").
 import type { BleCentral } from "./definitions";
-import { LazyCentral } from "./lazy";
+import { lazyCentral } from "./lazy";
 
 export * from "./definitions";
-export { MemoryCentral, scaleService, type MemoryDevice, type MemoryWrite } from "./memory";
 
 /** The simulator's address: `simUrl`, or this origin's "/sim/scale" when it is empty. */
 export function resolveSimUrl(simUrl: string, origin: Location | undefined = globalThis.location): string {
@@ -16,6 +15,6 @@ export function resolveSimUrl(simUrl: string, origin: Location | undefined = glo
 
 /** The central for `mode`; its implementation loads when the scale is first used. */
 export function createBleCentral(mode: "native" | "web" | "sim", simUrl: string): BleCentral {
-  if (mode === "sim") return new LazyCentral(async () => new (await import("./sim")).SimCentral(resolveSimUrl(simUrl)));
-  return new LazyCentral(async () => new (await import("./native")).NativeCentral());
+  if (mode === "sim") return lazyCentral(async () => new (await import("./sim")).SimCentral(resolveSimUrl(simUrl)));
+  return lazyCentral(async () => new (await import("./native")).NativeCentral());
 }

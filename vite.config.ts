@@ -11,10 +11,11 @@ import { fontScale } from "./src/styles/font_scale_css";
 const ENTRY = "/src/main.tsx";
 const HOME = "/src/pages/index.tsx";
 /**
- * What start-up loads once the first screen is up (the updates, the keep-awake): a chunk
- * of its own, which the merging of small chunks would otherwise put into the entry.
+ * What start-up loads once the first screen is up (the updates, the keep-awake, the shop
+ * zone's offsets to keep): a chunk of its own, which the merging of small chunks would
+ * otherwise put into the entry.
  */
-const AFTER_FIRST_SCREEN = /\/src\/(platform\/service_worker|service\/app_updates|service\/screen_awake|platform\/keep_awake\/web_keep_awake)\.ts$/;
+const AFTER_FIRST_SCREEN = /\/src\/(platform\/service_worker|service\/app_updates|service\/screen_awake|platform\/keep_awake\/web_keep_awake|utils\/shop_offsets)\.ts$/;
 
 /** The modules that import `id` statically, directly or through others, with `id` itself. */
 function staticImporters(id: string, getModuleInfo: GetModuleInfo, seen = new Set<string>()): Set<string> {

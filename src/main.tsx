@@ -19,10 +19,9 @@ import { SecureStorage } from "./utils/secure_storage";
 import { loadingShown, preloadFeedback, showError, showLoading, showTopNotification } from "./utils/feedback";
 import { reloadOnFailedChunks } from "./utils/chunk_reload";
 import { noteOutboxClass } from "./service/outbox_slot";
-import { rememberShopOffsets, setShopTimeZone } from "./utils/shop_time";
+import { setShopTimeZone } from "./utils/shop_time";
 import { applyFontScale } from "./styles/font_scale";
 import "./styles/global.css";
-import "./styles/hit_area.css";
 
 let deviceServices: typeof import("./service/long_lived") | undefined;
 let deviceServicesLoading: Promise<void> | undefined;
@@ -294,7 +293,7 @@ async function main(): Promise<void> {
     void preloadTopNotification();
     void loadDeviceServices(controller);
     void registerServiceWorker().catch(() => {});
-    rememberShopOffsets();
+    void import("./utils/shop_offsets").then(({ rememberShopOffsets }) => rememberShopOffsets());
   });
 }
 

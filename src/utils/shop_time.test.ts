@@ -7,8 +7,8 @@ import { timestampToMD } from "../pages/pre/go_sorting_controller";
 import { printTimeText } from "../pages/base/dialog/print_goods";
 import { Controller } from "../service/Controller";
 import { WebAppInfo } from "../platform/app-info/web_app_info";
-import { rememberShopOffsets, setShopTimeZone, shopDateTimeText, shopDay, shopDayEnd, shopDayStart, shopTimeZone } from "./shop_time";
-import { offsetSpanAround } from "./wall_clock";
+import { offsetSpanAround, rememberShopOffsets } from "./shop_offsets";
+import { setShopTimeZone, shopDateTimeText, shopDay, shopDayEnd, shopDayStart, shopTimeZone } from "./shop_time";
 
 const seconds = (iso: string) => Date.parse(iso) / 1000;
 const dayText = (day: Date) => `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;

@@ -8,17 +8,18 @@
 
 //
 // The zone's offset over the coming weeks is worked out with Intl once the first screen
-// is up and kept in local storage: the next start reads its days from it while it holds,
-// and makes no Intl formatter on the way to its first screen (the first one a page makes
-// costs tens of milliseconds on a slow device).
+// is up and kept in local storage (shop_offsets.ts): the next start reads its days from
+// it while it holds, and makes no Intl formatter on the way to its first screen (the
+// first one a page makes costs tens of milliseconds on a slow device).
 
-import { offsetSpanAround, pad2, applyOffsetSpan, wallDateTimeText, zoneFormatter, zoneMidnight, zoneWallTime, type OffsetSpan, type WallTime } from "./wall_clock";
+import { pad2, applyOffsetSpan, wallDateTimeText, zoneFormatter, zoneMidnight, zoneWallTime, type OffsetSpan, type WallTime } from "./wall_clock";
 
 /** The server's default zone, and the app's until start-up sets the build's. */
 export const DEFAULT_SHOP_TIME_ZONE = "Asia/Shanghai";
 let shopZone = DEFAULT_SHOP_TIME_ZONE;
 
-const OFFSETS_KEY = "shop.zone.offset";
+/** Where the span of the zone's offsets is kept (see shop_offsets.ts). */
+export const OFFSETS_KEY = "shop.zone.offset";
 
 /**
  * Sets the shop's zone (start-up, from the build setting); a zone Intl does not know is
@@ -32,17 +33,6 @@ export function setShopTimeZone(zone: string, { now = Date.now(), storage = loca
   shopZone = zone;
 }
 
-/** Works out the shop zone's offsets from a day ago to the coming weeks and keeps them for the next start. */
-export function rememberShopOffsets({ now = Date.now(), storage = localStore() }: { now?: number; storage?: Storage } = {}): void {
-  const span = offsetSpanAround(now, shopZone);
-  applyOffsetSpan(span);
-  try {
-    storage?.setItem(OFFSETS_KEY, JSON.stringify(span));
-  } catch {
-    // Without it the next start works its days out with Intl.
-  }
-}
-
 function keptSpan(storage: Storage | undefined): OffsetSpan | undefined {
   try {
     const span = JSON.parse(storage?.getItem(OFFSETS_KEY) ?? "null") as Partial<OffsetSpan> | null;
@@ -53,7 +43,7 @@ function keptSpan(storage: Storage | undefined): OffsetSpan | undefined {
   }
 }
 
-function localStore(): Storage | undefined {
+export function localStore(): Storage | undefined {
   try {
     return globalThis.localStorage;
   } catch {

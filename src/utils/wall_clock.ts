@@ -59,21 +59,6 @@ function knownOffset(ms: number, zone: string): number | undefined {
   return span !== undefined && ms >= span.from && ms <= span.until ? span.offset : undefined;
 }
 
-/**
- * The span around `ms` over which the zone keeps its offset at `ms`, found with Intl from
- * readings six hours apart, from a day before to `days` after (no zone changes its offset
- * twice within six hours): it ends at the last reading before a change.
- */
-export function offsetSpanAround(ms: number, zone: string, days = 30): OffsetSpan {
-  const STEP = 6 * 3600_000;
-  const offset = intlOffsetAt(ms, zone);
-  let from = ms;
-  while (from - STEP >= ms - 24 * 3600_000 && intlOffsetAt(from - STEP, zone) === offset) from -= STEP;
-  let until = ms;
-  while (until + STEP <= ms + days * 24 * 3600_000 && intlOffsetAt(until + STEP, zone) === offset) until += STEP;
-  return { zone, offset, from, until };
-}
-
 /** What the zone's clocks show at an instant. */
 export function zoneWallTime(instant: Date | number, zone: string): WallTime {
   const ms = typeof instant === "number" ? instant : instant.getTime();
@@ -105,7 +90,8 @@ function offsetAt(ms: number, zone: string): number {
   return knownOffset(ms, zone) ?? intlOffsetAt(ms, zone);
 }
 
-function intlOffsetAt(ms: number, zone: string): number {
+/** The zone's offset from UTC at an instant, in milliseconds, as Intl reads it. */
+export function intlOffsetAt(ms: number, zone: string): number {
   const w = intlWallTime(ms, zone);
   return Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second) - (ms - (((ms % 1000) + 1000) % 1000));
 }

@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import { VeziRev } from "../../components/VeziRev";
 import { pop, pushNamed } from "../../navigation/navigator";
 import "./app_bar.css";
+import "../../styles/hit_area.css";
 
 export interface AppBarProps {
   title?: ReactNode;

@@ -14,6 +14,7 @@ import { BluetoothService } from "../../service/BluetoothService";
 import { AppBar } from "./app_bar";
 import { AlertsSwitch } from "./alerts_switch";
 import "./electronic_scale.css";
+import "../../styles/hit_area.css";
 
 /** Delay between opening the screen and its scan. */
 export const SCAN_DELAY_MS = 1000;

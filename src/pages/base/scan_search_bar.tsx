@@ -10,6 +10,7 @@ import { VeziRev } from "../../components/VeziRev";
 import { pop } from "../../navigation/navigator";
 import { scanCode, wedgeDetector } from "../../service/scan_service";
 import "./scan_search_bar.css";
+import "../../styles/hit_area.css";
 
 /** The longest search text sent: the server takes keywords of up to 100 characters. */
 export const SEARCH_TEXT_MAX_LENGTH = 100;

@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import { assetUrl } from "../../components/assets";
 import { VeziRev } from "../../components/VeziRev";
 import "./select_all_bar.css";
+import "../../styles/hit_area.css";
 
 export interface BarAction {
   label: string;

@@ -8,6 +8,7 @@ import { VeziRev } from "../../components/VeziRev";
 import type { GoodsDetailsDataModel } from "../../model/GoodsDetailsModel";
 import { twoDecimals } from "../../utils/weight_units";
 import { differenceWithin, type Tolerance } from "../base/tolerance";
+import "../../styles/hit_area.css";
 
 export interface GoodsDetailsCardProps {
   line: GoodsDetailsDataModel;

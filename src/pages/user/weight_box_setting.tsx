@@ -14,6 +14,7 @@ import { RefreshList } from "../base/refresh_list";
 import { WeightBoxAdd, type WeightBoxAddArgs } from "./weight_box_add";
 import { WeightBoxController, type BoxMap } from "./weight_box_controller";
 import "./weight_box.css";
+import "../../styles/hit_area.css";
 
 const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
 

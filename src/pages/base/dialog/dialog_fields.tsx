@@ -2,6 +2,7 @@
 // chosen/unchosen marks, the copy stepper and the numeric text field.
 import type { ReactNode } from "react";
 import { VeziRev } from "../../../components/VeziRev";
+import "../../../styles/hit_area.css";
 
 /** `whether_print`: 0 print labels, 1 do not. */
 export const WHETHER_PRINT_LABELS = ["是", "否"] as const;

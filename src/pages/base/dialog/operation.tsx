@@ -27,6 +27,7 @@ import type { KeptValue } from "./manual_input";
 import { DialogFrame, useOnce } from "./dialog_frame";
 import { Choices, LineFor, NumberField, OptionRow, WEIGHING_PRINT_LABELS } from "./dialog_fields";
 import { NOT_SETTLED, OperationController, outOfStockQuestion, recordedBefore, type OperationResult, type OperationType } from "./operation_controller";
+import "../../../styles/hit_area.css";
 
 export { operationResult, type OperationResult, type OperationType } from "./operation_controller";
 

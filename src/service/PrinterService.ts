@@ -22,7 +22,7 @@ import {
 } from "../model/LabelModel";
 import { registry } from "../registry";
 import { showError, showSuccess, showToast } from "../utils/feedback";
-import { submit, type Submission } from "./submit";
+import { isSubmitting, submit, type Submission } from "./submit";
 
 /** What the service reads of the global state (`() => Controller.to` in the app). */
 export interface PrinterController {
@@ -77,8 +77,8 @@ export class PrinterService {
   readonly defaultTemplate = DEFAULT_TEMPLATE;
   /** The labels of the last job printed for this terminal, every copy included: what "重打上一张" sends again. */
   lastLabels: LabelJson[] = [];
-  /** A reprint is waiting for its reply. */
-  reprinting = false;
+  /** The owner of "重打上一张"'s one-at-a-time write. */
+  readonly #reprint = {};
 
   readonly #deps: PrinterServiceDeps;
   readonly #ui: PrinterUi;
@@ -303,6 +303,11 @@ export class PrinterService {
     if (labels.length > 0) this.lastLabels = labels.map((label) => structuredClone(label));
   }
 
+  /** A reprint is waiting for its reply. */
+  get reprinting(): boolean {
+    return isSubmitting(this.#reprint);
+  }
+
   /** Whether "重打上一张" has a job to send again. */
   get canReprint(): boolean {
     return this.lastLabels.length > 0;
@@ -322,23 +327,15 @@ export class PrinterService {
       this.#ui.error(PRINTER_NOT_CONNECTED);
       return false;
     }
-    this.setReprinting(true);
-    try {
-      const sn = this.currentPrinter?.sn ?? null;
-      const { reply } = await submit({
-        endpoint: "Printer/newPrintingTask",
-        data: { sn, data: this.lastLabels, type: 1 },
-        encode: labelJsonText,
-        loading: "打印中...",
-        reportFailure: true,
-      });
-      return reply.isSuccess;
-    } finally {
-      this.setReprinting(false);
-    }
-  }
-
-  private setReprinting(value: boolean): void {
-    this.reprinting = value;
+    const sn = this.currentPrinter?.sn ?? null;
+    const { reply } = await submit({
+      endpoint: "Printer/newPrintingTask",
+      data: { sn, data: this.lastLabels, type: 1 },
+      encode: labelJsonText,
+      loading: "打印中...",
+      reportFailure: true,
+      oneAtATime: this.#reprint,
+    });
+    return reply.isSuccess;
   }
 }

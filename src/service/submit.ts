@@ -9,6 +9,7 @@
 // to it invites weighing the item twice); their loading text shows only when the reply
 // is late. An action done one at a time names its owner
 // (`oneAtATime`): while its write is on its way, the owner's next write is not sent.
+import { observable, runInAction } from "mobx";
 import { ClientErrorCode } from "../network/error_code";
 import { BaseResponse, Http } from "../network/http";
 import { newRequestId } from "../network/request_id";
@@ -71,8 +72,8 @@ export interface SubmitResult<T> {
  */
 export const LATE_REPLY_MS = 300;
 
-/** The owners whose one-at-a-time write is on its way. */
-const onTheirWay = new WeakSet<object>();
+/** The owners whose one-at-a-time write is on its way (observable: a view may grey its button meanwhile). */
+const onTheirWay = observable.set<object>([], { deep: false });
 
 /** Whether a write of this `oneAtATime` owner is on its way (a screen ignores taps meanwhile). */
 export function isSubmitting(owner: object): boolean {
@@ -96,11 +97,11 @@ export async function submit<T = unknown>(submission: Submission): Promise<Submi
   if (onTheirWay.has(owner)) {
     return { reply: new BaseResponse<T>(ClientErrorCode.notSent, undefined, ""), requestId: "", kept: false, applied: false, skipped: true };
   }
-  onTheirWay.add(owner);
+  runInAction(() => onTheirWay.add(owner));
   try {
     return await send<T>(submission);
   } finally {
-    onTheirWay.delete(owner);
+    runInAction(() => onTheirWay.delete(owner));
   }
 }
 

@@ -37,7 +37,7 @@ import type { WriteEffect } from "../../service/outbox_rule";
 import { OutStock, SortingType } from "../../model/saving_rule";
 import { kgPerUnit, twoDecimals } from "../../utils/weight_units";
 import { alerts } from "../../service/alerts";
-import { submit } from "../../service/submit";
+import { isSubmitting, submit } from "../../service/submit";
 import { askTip, showError, showTip, showToast } from "../../utils/feedback";
 import { Selection } from "../base/selection";
 import { openCancelSorting } from "../base/dialog/cancel_sorting";
@@ -107,8 +107,6 @@ export class GoodsDetailsController {
   stale = false;
   /** Indices into `lines`, in the order they were selected. */
   readonly selection = new Selection<number>(() => this.lines.map((_, index) => index));
-  /** A submission is waiting for its reply (and the reload after it). */
-  busy = false;
   /** The post-save panel: the line just saved and "放入 <框号> <客户> <重量>". */
   placed: { lineId: number; text: string } | undefined = undefined;
   #placedTimer: ReturnType<typeof setTimeout> | undefined;
@@ -124,6 +122,11 @@ export class GoodsDetailsController {
   private waitingCode: string | undefined;
   /** Only the latest load's lines are shown; nothing lands once the screen is gone. */
   private readonly guard = new ReplyGuard();
+
+  /** A submission is waiting for its reply (and the reload after it). */
+  get busy(): boolean {
+    return isSubmitting(this);
+  }
 
   constructor(
     args: Request,
@@ -283,7 +286,6 @@ export class GoodsDetailsController {
 
   private async submit(progress: string, endpoint: string, data: Request, success: string, lineIds: unknown[]): Promise<void> {
     if (this.busy || !this.guard.isActive) return;
-    this.setBusy(true);
     const ids = lineIds.filter((id): id is number => typeof id === "number");
     const first = this.lines.find((line) => ids.includes(line.id));
     const title = first?.goodsName ?? "";
@@ -296,43 +298,40 @@ export class GoodsDetailsController {
       value: quantity === undefined ? "" : `${twoDecimals(quantity)}${first.unitName}`,
     };
     let labelsReported = false;
-    try {
-      const { reply, kept, applied } = await submit({
-        endpoint,
-        data,
-        loading: progress,
-        loadingWhenLate: true,
-        success,
-        keep: { line: { kind: "goods", ids }, title, about, makes: writeEffect(endpoint, data, quantity) },
-        active: () => this.guard.isActive,
-        // The saved state shows at once; the success text and the reload (which brings the
-        // server's record) follow once it has been painted.
-        saved: (reply) => {
-          // The labels the server printed with the save, or why it did not, told at once
-          // (the post-save panel's 重打 reprints them).
-          labelsReported = true;
-          const unprinted = reportLabelFate(reply.data);
-          this.setLines(applySavedState(this.lines, endpoint, data, registry.maybe(Controller)?.user.weight_unit === 2));
-          // A quantity outside the tolerance is heard once per save; an unprinted label's
-          // error signal, already sounding, says more.
-          if (!unprinted && first && ids.length === 1 && this.savedOutsideTolerance(first.id, endpoint, data)) alerts.warning();
-          // What goes in which box: a weighing of one line that recorded a quantity.
-          if (first && about && ids.length === 1 && endpoint === "Index/saveSorting" && data.is_outstock !== 1) this.showPlaced(first, about.value);
-          // The dialog goes once the saved state is on the screen.
-          return afterPaint().then(this.releaseDialog);
-        },
-        reload: () => {
-          this.clearSelection();
-          return this.getProductData();
-        },
-      });
-      // A save that landed after the screen was left still tells of its labels.
-      if (reply.isSuccess && !kept && !labelsReported) reportLabelFate(reply.data);
-      // A refusal of one line's save in floor words, naming the value and the customer.
-      if (applied && !kept && reply.errorcode === REFUSED && endpoint === "Index/saveSorting" && first && about && ids.length === 1) showError(refusalText(reply.msg, data.is_outstock === 1 ? "全部缺货" : about.value, first.customerName));
-    } finally {
-      this.setBusy(false);
-    }
+    const { reply, kept, applied } = await submit({
+      endpoint,
+      data,
+      oneAtATime: this,
+      loading: progress,
+      loadingWhenLate: true,
+      success,
+      keep: { line: { kind: "goods", ids }, title, about, makes: writeEffect(endpoint, data, quantity) },
+      active: () => this.guard.isActive,
+      // The saved state shows at once; the success text and the reload (which brings the
+      // server's record) follow once it has been painted.
+      saved: (reply) => {
+        // The labels the server printed with the save, or why it did not, told at once
+        // (the post-save panel's 重打 reprints them).
+        labelsReported = true;
+        const unprinted = reportLabelFate(reply.data);
+        this.setLines(applySavedState(this.lines, endpoint, data, registry.maybe(Controller)?.user.weight_unit === 2));
+        // A quantity outside the tolerance is heard once per save; an unprinted label's
+        // error signal, already sounding, says more.
+        if (!unprinted && first && ids.length === 1 && this.savedOutsideTolerance(first.id, endpoint, data)) alerts.warning();
+        // What goes in which box: a weighing of one line that recorded a quantity.
+        if (first && about && ids.length === 1 && endpoint === "Index/saveSorting" && data.is_outstock !== 1) this.showPlaced(first, about.value);
+        // The dialog goes once the saved state is on the screen.
+        return afterPaint().then(this.releaseDialog);
+      },
+      reload: () => {
+        this.clearSelection();
+        return this.getProductData();
+      },
+    });
+    // A save that landed after the screen was left still tells of its labels.
+    if (reply.isSuccess && !kept && !labelsReported) reportLabelFate(reply.data);
+    // A refusal of one line's save in floor words, naming the value and the customer.
+    if (applied && !kept && reply.errorcode === REFUSED && endpoint === "Index/saveSorting" && first && about && ids.length === 1) showError(refusalText(reply.msg, data.is_outstock === 1 ? "全部缺货" : about.value, first.customerName));
     const next = this.#nextAfterSave;
     this.#nextAfterSave = undefined;
     if (next && this.guard.isActive) {
@@ -400,10 +399,6 @@ export class GoodsDetailsController {
   _onReprint(): void {
     this.hidePlaced();
     void registry.maybe(PrinterService)?.reprintLast();
-  }
-
-  private setBusy(value: boolean): void {
-    this.busy = value;
   }
 
   private clearSelection(): void {

@@ -9,6 +9,7 @@ import { cssColor } from "../../styles/color";
 import { dp } from "../../styles/dp";
 import { BAR_HEIGHT, BAR_RADIUS, clampProgress, STRIPE_STEP, stripeParallelograms } from "./stripe_geometry";
 import "./base.css";
+import "./progress_line.css";
 
 export { stripeParallelograms, stripeBarLayout, clampProgress } from "./stripe_geometry";
 
@@ -80,15 +81,16 @@ export type LineProgress = { kind: "striped"; fraction: number } | { kind: "done
 
 /**
  * The progress line of tiles and cards: the blue striped bar at its fraction, or the grey
- * full bar when done. `className` styles the line, `doneClassName` the grey bar.
+ * full bar when done. `className` and `doneClassName` are added to the line's and the
+ * grey bar's own classes.
  */
 export function ProgressLine({ progress, className, doneClassName }: { progress: LineProgress; className: string; doneClassName: string }) {
   return (
-    <span className={className}>
+    <span className={`progress-line ${className}`}>
       {progress.kind === "striped" ? (
         <StripeProgressBar progress={progress.fraction} backgroundColor={0xfff7f8fa} progressColor={0xff478bfd} stripeColor={0xff6ba2fd} />
       ) : (
-        <span className={doneClassName} role="progressbar" aria-label="进度" aria-valuetext="100%" aria-valuenow={1} aria-valuemin={0} aria-valuemax={1} />
+        <span className={`progress-line-done ${doneClassName}`} role="progressbar" aria-label="进度" aria-valuetext="100%" aria-valuenow={1} aria-valuemin={0} aria-valuemax={1} />
       )}
     </span>
   );

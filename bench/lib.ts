@@ -22,8 +22,8 @@ const TYPES: Record<string, string> = {
  * The port of one bench server: BENCH_PORT (default 8520) plus a fixed offset per
  * server, so the benches never take a port by chance and never meet the servers of
  * tests running beside them. Offsets: 0-2 start-up, 3 goods grid, 4 scale paint,
- * 5-7 server goods, 8 customer list, 9-10 server customers, 11-16 server lists (three a size),
- * 17-18 save paint, 19 server logins.
+ * 5-7 and 20 server goods, 8 customer list, 9-10 server customers, 11-16 server lists
+ * (three a size), 17-18 save paint, 19 server logins.
  */
 export function benchPort(offset: number): number {
   return Number(process.env.BENCH_PORT ?? 8520) + offset;

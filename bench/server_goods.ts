@@ -10,8 +10,10 @@
 //   - "Index/getSortingDefaultBox", the cost floor of any endpoint behind the session
 //     check, beside a bare Fastify + better-sqlite3 route doing one insert;
 //   - "Index/saveSorting" (appended weighings cycling over the shop's lines), beside a
-//     bare Fastify route running the same weighing transaction on the same data, and the
-//     same weighings each with a fresh "requestid" beside them (the request-id table's cost).
+//     bare Fastify route doing the same work (the route's own function) on the same
+//     data, and the same weighings each with a fresh "requestid" beside them, sent to a
+//     second server on the same seeded data so that neither side runs on the other's
+//     history (the request-id table's cost).
 // Every bare route is sent headers of the same form as the session's, as the endpoints are.
 // The seeded shop gets BENCH_HISTORY_DAYS (120) days of earlier orders, copied from its
 // seeded ones, so that a range has to be found among many. Every server runs in its
@@ -26,9 +28,10 @@ import { fileURLToPath } from "node:url";
 import type { RequestSpec } from "./load";
 import { benchPort } from "./lib";
 import { measureRounds, printFigures, referenceServer, ROLE_ENV, runLine, sessionHeaders, sessionLikeHeaders, startRole, stop, type Figures } from "./server_load";
+import { saveSorting } from "../server/src/routes/goods";
 
-type Role = "bare" | "goods" | "bare-list";
-const PORTS: Record<Role, number> = { bare: benchPort(5), goods: benchPort(6), "bare-list": benchPort(7) };
+type Role = "bare" | "goods" | "goods-ids" | "bare-list";
+const PORTS: Record<Role, number> = { bare: benchPort(5), goods: benchPort(6), "bare-list": benchPort(7), "goods-ids": benchPort(20) };
 // This file, not process.argv[1]: under `npm run bench` that is the runner.
 const SCRIPT = fileURLToPath(import.meta.url);
 const start = (role: Role) => startRole<Ready>(SCRIPT, role);
@@ -62,12 +65,12 @@ async function serveBare(): Promise<Ready> {
   return { port: PORTS.bare, headers: {}, lineIds: [], categoryIds: [], today: 0, tomorrow: 0 };
 }
 
-async function serveGoods(): Promise<Ready> {
+async function serveGoods(role: "goods" | "goods-ids"): Promise<Ready> {
   const server = await referenceServer();
   const { app } = server;
-  await app.listen({ host: "127.0.0.1", port: PORTS.goods });
+  await app.listen({ host: "127.0.0.1", port: PORTS[role] });
   const headers = await sessionHeaders(server);
-  return { port: PORTS.goods, headers, lineIds: server.lineIds, categoryIds: server.categoryIds, today: server.today, tomorrow: server.tomorrow };
+  return { port: PORTS[role], headers, lineIds: server.lineIds, categoryIds: server.categoryIds, today: server.today, tomorrow: server.tomorrow };
 }
 
 /** A bare Fastify route that runs the reference server's goods list query on the same data. */
@@ -88,15 +91,13 @@ async function serveBareList(): Promise<Ready> {
     });
     return { errorcode: 0, msg: "", data: rows };
   });
-  // The weighing transaction of "Index/saveSorting" (the line read, updated and a record
-  // appended), without the session check, body schema, reading unit or envelope.
-  const sorting = server.app.repos.sorting;
+  // The work of "Index/saveSorting" (the weighing, and the label the demo user's 自动打印
+  // prints with it), without the session check, body schema or request-id hook.
   const userId = server.app.db.prepare<[string], { id: number }>("SELECT id FROM users WHERE mobile = ?").get(server.mobile)!.id;
-  bare.post<{ Body: { id: number } }>("/bare/save", async (request) => {
-    const input = { type: 3 as const, is_outstock: 0 as const, quantity: 0.01, scaleUnit: 1, field: "out_of_stock_weight" };
-    sorting.save(server.scope, userId, request.body.id, input, Math.floor(Date.now() / 1000));
-    return { errorcode: 0, msg: "分拣成功", data: {} };
-  });
+  const session = { ...server.scope, userId, expireTime: Number.MAX_SAFE_INTEGER };
+  bare.post<{ Body: { id: number } }>("/bare/save", async (request) =>
+    saveSorting(server.app, session, { is_outstock: 0, type: 3, weighing_print: 0, out_of_stock_weight: "0.01", id: request.body.id }),
+  );
   await bare.listen({ host: "127.0.0.1", port: PORTS["bare-list"] });
   return { port: PORTS["bare-list"], headers: sessionLikeHeaders(), lineIds: server.lineIds, categoryIds: server.categoryIds, today: server.today, tomorrow: server.tomorrow };
 }
@@ -158,6 +159,9 @@ export async function benchServerGoods(): Promise<void> {
   const bare = await start("bare");
   const bareList = await start("bare-list");
   const goods = await start("goods");
+  // The saves with a request id go to a server of their own, on the same seeded data: on
+  // one server they would run on the history the saves without an id had just written.
+  const goodsWithIds = await start("goods-ids");
   const { headers, lineIds, today, tomorrow } = goods.ready;
   let figures: Figures[];
   try {
@@ -178,7 +182,7 @@ export async function benchServerGoods(): Promise<void> {
       { name: "bare Fastify + one insert", port: bare.ready.port, spec: () => ({ method: "POST", path: "/bare", headers: sessionLikeHeaders(), body: "{}" }) },
       { name: "Index/getSortingDefaultBox", port: goods.ready.port, spec: () => ({ method: "POST", path: "/Sorting/Index/getSortingDefaultBox", headers, body: "{}" }) },
       {
-        name: "bare Fastify + the saveSorting transaction",
+        name: "bare Fastify + the saveSorting work",
         port: bareList.ready.port,
         spec: overLines("/bare/save", bareList.ready.headers, bareList.ready.lineIds, (id) => ({ id })),
       },
@@ -189,12 +193,18 @@ export async function benchServerGoods(): Promise<void> {
       },
       {
         name: "Index/saveSorting + requestid",
-        port: goods.ready.port,
-        spec: overLines("/Sorting/Index/saveSorting", headers, lineIds, (id) => ({ is_outstock: 0, type: 3, weighing_print: 0, out_of_stock_weight: "0.01", id }), true),
+        port: goodsWithIds.ready.port,
+        spec: overLines(
+          "/Sorting/Index/saveSorting",
+          goodsWithIds.ready.headers,
+          goodsWithIds.ready.lineIds,
+          (id) => ({ is_outstock: 0, type: 3, weighing_print: 0, out_of_stock_weight: "0.01", id }),
+          true,
+        ),
       },
     ]);
   } finally {
-    await Promise.all([stop(bare.child), stop(bareList.child), stop(goods.child)]);
+    await Promise.all([stop(bare.child), stop(bareList.child), stop(goods.child), stop(goodsWithIds.child)]);
   }
   const [bareListRow, uncached, again, bareInsert, defaultBox, bareSave, save, saveWithId] = figures;
   console.log(`server goods bench: ${runLine()}`);
@@ -206,7 +216,7 @@ export async function benchServerGoods(): Promise<void> {
 
 const role = process.env[ROLE_ENV] as Role | undefined;
 if (role) {
-  const ready = await (role === "bare" ? serveBare() : role === "goods" ? serveGoods() : serveBareList());
+  const ready = await (role === "bare" ? serveBare() : role === "goods" || role === "goods-ids" ? serveGoods(role) : serveBareList());
   process.send?.(ready);
 } else if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   await benchServerGoods();

@@ -65,6 +65,35 @@ function quantityOf(body: SaveSortingBody): { quantity: number; fromScale: boole
   return { quantity: parseWeight(field, raw), fromScale: !typed, field };
 }
 
+/**
+ * The work of "Index/saveSorting" for a checked session and body: the weighing, and with
+ * 自动打印 the goods label of the line printed with the save (none when the line is wholly
+ * out of stock: nothing was packed), to the user's current printer, split as the user's
+ * 拆包打印 says. The reply says under "label_print" whether it printed.
+ */
+export function saveSorting(app: FastifyInstance, session: SessionInfo, body: SaveSortingBody) {
+  const { quantity, fromScale, field } = quantityOf(body);
+  const scaleUnit = fromScale ? app.repos.settings.weightUnit(session.userId) : undefined;
+  const input = { type: body.type, is_outstock: body.is_outstock ?? OutStock.none, quantity, scaleUnit, field };
+  const prints = input.is_outstock !== OutStock.all && printsOnSave(app.repos.settings.printing(session.userId));
+  const time = unixSeconds(app.clock());
+  if (!prints) {
+    app.repos.sorting.save(session, session.userId, body.id, input, time);
+    return ok({}, savedText(undefined));
+  }
+  // The save and its labels land together.
+  return inTransaction(app.db, () => {
+    const target = app.printing.saveTarget(session);
+    const before = app.repos.goods.details(session, [body.id])[0];
+    app.repos.sorting.save(session, session.userId, body.id, input, time);
+    const after = app.repos.goods.details(session, [body.id])[0];
+    const line = weighedLine(after, before, body.type === SortingType.append, body.weighing_print);
+    const print = { lines: [line], unpack: unpackOfSetting(app.repos.settings.printing(session.userId).unpack_print), copies: 1 };
+    const state = app.printing.printGoodsLabels(session, target, print, time);
+    return ok(withLabelPrint({}, state), savedText(state));
+  });
+}
+
 export default async function goodsRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.post("/Index/getGoodsCategory", async (request) => ok(app.repos.goods.categories(sessionOf(request))));
@@ -91,33 +120,9 @@ export default async function goodsRoutes(instance: FastifyInstance): Promise<vo
   /** Whether a save prints its labels itself: the user's 打印方式 is 自动打印 and `wanted` says the save has labels. */
   const printsLabels = (session: SessionInfo, wanted: boolean) => wanted && printsOnSave(app.repos.settings.printing(session.userId));
 
-  // With 自动打印 the goods label of the line is printed with the save (none when the
-  // line is wholly out of stock: nothing was packed), to the user's current printer,
-  // split as the user's 拆包打印 says. The reply says under "label_print" whether it printed.
-  app.post("/Index/saveSorting", { schema: { body: SaveSortingBody }, config: { once: true } }, (request) => {
-    const session = sessionOf(request);
-    const body = request.body;
-    const { quantity, fromScale, field } = quantityOf(body);
-    const scaleUnit = fromScale ? app.repos.settings.weightUnit(session.userId) : undefined;
-    const input = { type: body.type, is_outstock: body.is_outstock ?? OutStock.none, quantity, scaleUnit, field };
-    const prints = printsLabels(session, input.is_outstock !== OutStock.all);
-    const time = unixSeconds(app.clock());
-    if (!prints) {
-      app.repos.sorting.save(session, session.userId, body.id, input, time);
-      return ok({}, savedText(undefined));
-    }
-    // The save and its labels land together.
-    return inTransaction(app.db, () => {
-      const target = app.printing.saveTarget(session);
-      const before = app.repos.goods.details(session, [body.id])[0];
-      app.repos.sorting.save(session, session.userId, body.id, input, time);
-      const after = app.repos.goods.details(session, [body.id])[0];
-      const line = weighedLine(after, before, body.type === SortingType.append, body.weighing_print);
-      const print = { lines: [line], unpack: unpackOfSetting(app.repos.settings.printing(session.userId).unpack_print), copies: 1 };
-      const state = app.printing.printGoodsLabels(session, target, print, time);
-      return ok(withLabelPrint({}, state), savedText(state));
-    });
-  });
+  app.post("/Index/saveSorting", { schema: { body: SaveSortingBody }, config: { once: true } }, (request) =>
+    saveSorting(app, sessionOf(request), request.body),
+  );
 
   // With 是否打印 是 and 自动打印, the lines this request sorted get their labels,
   // split and copied as the dialog says.

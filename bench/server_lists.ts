@@ -10,8 +10,9 @@
 // page 1 to 3, time basis); "goods 3 days" asks the goods list for a range of three
 // whole shop days (the day and the two before). Then "Index/saveSorting" (appended
 // weighings over the day's lines, BENCH_CONNECTIONS), each with a fresh "requestid" as
-// the terminal sends, beside the bare weighing transaction on the same database, and on
-// one without the triggers that keep the counts (what keeping them costs a save).
+// the terminal sends, beside a bare route doing the same work (the route's own function)
+// on the same database, and on one without the triggers that keep the counts (what
+// keeping them costs a save).
 // Every load runs BENCH_ROUNDS (3) times for BENCH_SECONDS (2) s, all loads taking turns,
 // each server in its own child process. Prints p50, p99 and requests/s, the p50 at the
 // largest size over the smallest, and the paired ratios to the bare routes; asserts nothing.
@@ -22,6 +23,7 @@ import { fileURLToPath } from "node:url";
 import type { RequestSpec } from "./load";
 import { benchPort, pairedRatio } from "./lib";
 import { CONNECTIONS, measureRounds, ROLE_ENV, sessionHeaders, sessionLikeHeaders, startRole, stop, type Figures, type Load } from "./server_load";
+import { saveSorting } from "../server/src/routes/goods";
 
 const SIZES = (process.env.BENCH_LIST_LINES ?? "10000,100000").split(",").map(Number);
 const HISTORY = Number(process.env.BENCH_LIST_HISTORY ?? 100_000);
@@ -96,18 +98,20 @@ async function serveApp(role: string, lines: number): Promise<Ready> {
   return { port: portOf(role), samePort: samePortOf(role), headers, lineIds, today };
 }
 
-/** The weighing transaction of "Index/saveSorting" without the session check, body schema, reading unit or envelope. */
+/**
+ * The work of "Index/saveSorting" (the route's own function: the weighing, and the label
+ * the user's 自动打印 prints with it) without the session check, body schema or request-id hook.
+ */
 function addBareSave(
   bare: import("fastify").FastifyInstance,
   app: Awaited<ReturnType<typeof largeServer>>["app"],
   scope: { enterpriseId: number; shopId: number },
 ): void {
   const userId = app.db.prepare<[], { id: number }>("SELECT id FROM users ORDER BY id LIMIT 1").get()!.id;
-  bare.post<{ Body: { id: number } }>("/bare-save", async (request) => {
-    const input = { type: 3 as const, is_outstock: 0 as const, quantity: 0.01, scaleUnit: 1, field: "out_of_stock_weight" };
-    app.repos.sorting.save(scope, userId, request.body.id, input, Math.floor(Date.now() / 1000));
-    return { errorcode: 0, msg: "分拣成功", data: {} };
-  });
+  const session = { ...scope, userId, expireTime: Number.MAX_SAFE_INTEGER };
+  bare.post<{ Body: { id: number } }>("/bare-save", async (request) =>
+    saveSorting(app, session, { is_outstock: 0, type: 3, weighing_print: 0, out_of_stock_weight: "0.01", id: request.body.id }),
+  );
 }
 
 /**
@@ -275,7 +279,7 @@ export async function benchServerLists(): Promise<void> {
     const same = get(`save same ${size}`);
     const failed = app.failed + bare.failed + same.failed;
     console.log(
-      `saveSorting (with requestid) at ${size}: ${f0(app.rps)} req/s (p99 ${f1(app.p99)} ms); the bare transaction on the same database ${f0(same.rps)} req/s: ` +
+      `saveSorting (with requestid) at ${size}: ${f0(app.rps)} req/s (p99 ${f1(app.p99)} ms); the same work on the same database ${f0(same.rps)} req/s: ` +
         `${f2(paired(app, same, "rps"))} (goal ≥ 0.85x); without the count triggers ${f0(bare.rps)} req/s: ${f2(paired(app, bare, "rps"))}` +
         (failed > 0 ? ` (${failed} failed)` : ""),
     );

@@ -54,8 +54,8 @@ export interface AlertsDeps {
 
 let context: AudioContext | undefined;
 
-/** Plays the beeps one after another with Web Audio, at full volume; a device without it plays nothing. */
-export function playBeeps(beeps: readonly Beep[]): void {
+/** Plays the beeps one after another with Web Audio, at `volume` (full by default); a device without it plays nothing. */
+export function playBeeps(beeps: readonly Beep[], volume = 1): void {
   const Context = (globalThis as { AudioContext?: typeof AudioContext }).AudioContext;
   if (!Context) return;
   context ??= new Context();
@@ -67,9 +67,9 @@ export function playBeeps(beeps: readonly Beep[]): void {
     const gain = audio.createGain();
     oscillator.type = beep.wave;
     oscillator.frequency.value = beep.hz;
-    // Full volume, faded out at the end so it does not click.
-    gain.gain.setValueAtTime(1, at);
-    gain.gain.setValueAtTime(1, at + beep.seconds * 0.8);
+    // Held at its volume, faded out at the end so it does not click.
+    gain.gain.setValueAtTime(volume, at);
+    gain.gain.setValueAtTime(volume, at + beep.seconds * 0.8);
     gain.gain.exponentialRampToValueAtTime(0.001, at + beep.seconds);
     oscillator.connect(gain).connect(audio.destination);
     oscillator.start(at);

@@ -65,6 +65,11 @@ function quantityOf(body: SaveSortingBody): { quantity: number; fromScale: boole
   return { quantity: parseWeight(field, raw), fromScale: !typed, field };
 }
 
+/** Whether a save prints its labels itself: the user's 打印方式 is 自动打印 and `wanted` says the save has labels. */
+function printsLabels(app: FastifyInstance, session: SessionInfo, wanted: boolean): boolean {
+  return wanted && printsOnSave(app.repos.settings.printing(session.userId));
+}
+
 /**
  * The work of "Index/saveSorting" for a checked session and body: the weighing, and with
  * 自动打印 the goods label of the line printed with the save (none when the line is wholly
@@ -75,9 +80,10 @@ export function saveSorting(app: FastifyInstance, session: SessionInfo, body: Sa
   const { quantity, fromScale, field } = quantityOf(body);
   const scaleUnit = fromScale ? app.repos.settings.weightUnit(session.userId) : undefined;
   const input = { type: body.type, is_outstock: body.is_outstock ?? OutStock.none, quantity, scaleUnit, field };
-  const prints = input.is_outstock !== OutStock.all && printsOnSave(app.repos.settings.printing(session.userId));
+  // The user's print settings are read once: whether the save prints, and how its labels split.
+  const printing = input.is_outstock !== OutStock.all ? app.repos.settings.printing(session.userId) : undefined;
   const time = unixSeconds(app.clock());
-  if (!prints) {
+  if (!printing || !printsOnSave(printing)) {
     app.repos.sorting.save(session, session.userId, body.id, input, time);
     return ok({}, savedText(undefined));
   }
@@ -88,7 +94,7 @@ export function saveSorting(app: FastifyInstance, session: SessionInfo, body: Sa
     app.repos.sorting.save(session, session.userId, body.id, input, time);
     const after = app.repos.goods.details(session, [body.id])[0];
     const line = weighedLine(after, before, body.type === SortingType.append, body.weighing_print);
-    const print = { lines: [line], unpack: unpackOfSetting(app.repos.settings.printing(session.userId).unpack_print), copies: 1 };
+    const print = { lines: [line], unpack: unpackOfSetting(printing.unpack_print), copies: 1 };
     const state = app.printing.printGoodsLabels(session, target, print, time);
     return ok(withLabelPrint({}, state), savedText(state));
   });
@@ -117,9 +123,6 @@ export default async function goodsRoutes(instance: FastifyInstance): Promise<vo
     ok(app.repos.goods.details(sessionOf(request), request.body.goods_ids)),
   );
 
-  /** Whether a save prints its labels itself: the user's 打印方式 is 自动打印 and `wanted` says the save has labels. */
-  const printsLabels = (session: SessionInfo, wanted: boolean) => wanted && printsOnSave(app.repos.settings.printing(session.userId));
-
   app.post("/Index/saveSorting", { schema: { body: SaveSortingBody }, config: { once: true } }, (request) =>
     saveSorting(app, sessionOf(request), request.body),
   );
@@ -130,7 +133,7 @@ export default async function goodsRoutes(instance: FastifyInstance): Promise<vo
     const session = sessionOf(request);
     const body = request.body;
     requireLines(body.goods_ids);
-    const prints = printsLabels(session, body.whether_print === 0);
+    const prints = printsLabels(app, session, body.whether_print === 0);
     const time = unixSeconds(app.clock());
     if (!prints) {
       const result = app.repos.sorting.sortAsOrdered(session, session.userId, body.goods_ids, time);

@@ -19,6 +19,7 @@ import type { Preferences } from "../platform/preferences/preferences";
 import type { SecureStorage } from "../utils/secure_storage";
 import type { PermissionHandler } from "./PermissionHandler";
 import { RememberedScale } from "./remembered_scale";
+import { keepSwitch, readSwitch } from "./kept_switch";
 import { ScaleLink, type AvailabilityState, type ScaleCharacteristic, type ScaleTimers, type ScaleUi, type ScanLocation } from "./scale_link";
 import { TarePolicy } from "./scale_tare";
 import { ScaleWeight } from "./scale_weight";
@@ -211,8 +212,8 @@ export class BluetoothService {
 
   /** Reads the settled-tone choice kept on the device (on unless switched off). */
   async loadSettleTone(): Promise<void> {
-    const stored = await this.#deps.preferences?.getStringList(SETTLE_TONE_KEY).catch(() => null);
-    if (stored) this.applySettleTone(stored[0] !== "off");
+    const kept = await readSwitch(this.#deps.preferences, SETTLE_TONE_KEY);
+    if (kept !== undefined) this.applySettleTone(kept);
   }
 
   private applySettleTone(on: boolean): void {
@@ -222,7 +223,7 @@ export class BluetoothService {
   /** Switches the settled tone on or off and keeps the choice on the device. */
   setSettleTone(on: boolean): void {
     this.applySettleTone(on);
-    void this.#deps.preferences?.setStringList(SETTLE_TONE_KEY, [on ? "on" : "off"]).catch((error: unknown) => this.#ui.log("settle tone not kept: " + errorText(error)));
+    keepSwitch(this.#deps.preferences, SETTLE_TONE_KEY, on, (error) => this.#ui.log("settle tone not kept: " + errorText(error)));
   }
 
   /** Stops watching the adapter (end of the process, tests). */

@@ -8,8 +8,8 @@
 // before the service is registered.
 import { makeAutoObservable } from "mobx";
 import type { Haptics } from "../platform/haptics/haptics";
-import type { Preferences } from "../platform/preferences/preferences";
 import { registry } from "../registry";
+import { keepSwitch, readSwitch, type SwitchStore } from "./kept_switch";
 
 export type AlertKind = "ok" | "warning" | "error";
 
@@ -46,7 +46,7 @@ export const ALERTS_KEY = "failure_alerts";
 
 export interface AlertsDeps {
   haptics: Haptics;
-  preferences?: Pick<Preferences, "getStringList" | "setStringList">;
+  preferences?: SwitchStore;
   /** Plays beeps; Web Audio at full volume by default. */
   play?: (beeps: readonly Beep[]) => void;
   log?: (line: string) => void;
@@ -94,8 +94,8 @@ export class Alerts {
 
   /** Reads the switch as the device kept it; on when it never was set. */
   async restore(): Promise<void> {
-    const stored = await this.#deps.preferences?.getStringList(ALERTS_KEY).catch(() => null);
-    if (stored) this.setEnabledValue(stored[0] !== "off");
+    const kept = await readSwitch(this.#deps.preferences, ALERTS_KEY);
+    if (kept !== undefined) this.setEnabledValue(kept);
   }
 
   private setEnabledValue(on: boolean): void {
@@ -105,7 +105,7 @@ export class Alerts {
   /** The switch: turns sounds and vibration on or off, and keeps the choice. */
   setEnabled(on: boolean): void {
     this.setEnabledValue(on);
-    void this.#deps.preferences?.setStringList(ALERTS_KEY, [on ? "on" : "off"]).catch(() => undefined);
+    keepSwitch(this.#deps.preferences, ALERTS_KEY, on);
   }
 
   /** Sounds and vibrates the signal of `kind`, unless switched off. */

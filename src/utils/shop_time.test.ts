@@ -8,7 +8,7 @@ import { printTimeText } from "../pages/base/dialog/print_goods";
 import { Controller } from "../service/Controller";
 import { WebAppInfo } from "../platform/app-info/web_app_info";
 import { offsetSpanAround, rememberShopOffsets } from "./shop_offsets";
-import { setShopTimeZone, shopDateTimeText, shopDay, shopDayEnd, shopDayStart, shopTimeZone } from "./shop_time";
+import { setShopTimeZone, shopClockText, shopDateTimeText, shopDay, shopDayEnd, shopDayStart, shopTimeZone } from "./shop_time";
 
 const seconds = (iso: string) => Date.parse(iso) / 1000;
 const dayText = (day: Date) => `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
@@ -56,6 +56,8 @@ it("starts the date filter on the shop's today", () => {
 it("shows dates and times as the shop's clocks read them", () => {
   const instant = new Date("2026-03-06T17:05:09Z");
   expect(shopDateTimeText(instant, "Asia/Shanghai")).toBe("2026-03-07 01:05:09");
+  expect(shopClockText(instant, "Asia/Shanghai")).toBe("01:05");
+  expect(shopClockText(instant, "UTC")).toBe("17:05");
   expect(printTimeText(instant, "UTC")).toBe("2026-03-06 17:05:09");
   expect(timestampToMD(instant.getTime(), "UTC")).toBe("03月06日");
   expect(timestampToMD(instant.getTime())).toBe("03月07日");

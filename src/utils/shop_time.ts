@@ -88,3 +88,9 @@ export function shopMonthDayText(instant: Date | number, zone = shopZone): strin
   const w = wallTime(instant, zone);
   return `${pad2(w.month)}月${pad2(w.day)}日`;
 }
+
+/** The shop's clock time of an instant, e.g. 14:19. */
+export function shopClockText(instant: Date | number, zone = shopZone): string {
+  const w = wallTime(instant, zone);
+  return `${pad2(w.hour)}:${pad2(w.minute)}`;
+}

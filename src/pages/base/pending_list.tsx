@@ -10,6 +10,7 @@ import type { GoodsDetailsDataModel } from "../../model/GoodsDetailsModel";
 import { GoodsDetailsModel } from "../../model/GoodsDetailsModel";
 import type { Outbox, OutboxEntry } from "../../service/outbox";
 import { showTip } from "../../utils/feedback";
+import { shopClockText } from "../../utils/shop_time";
 import { correctable, correctRefused, keptRefusalText } from "./kept_correction";
 import "./pending_count.css";
 
@@ -31,11 +32,6 @@ function useCurrentLines(entries: readonly OutboxEntry[]): CurrentLines {
     };
   }, [key]);
   return lines;
-}
-
-function clock(time: number): string {
-  const at = new Date(time);
-  return `${String(at.getHours()).padStart(2, "0")}:${String(at.getMinutes()).padStart(2, "0")}`;
 }
 
 function currentWeight(entry: OutboxEntry, lines: CurrentLines): string {
@@ -74,7 +70,7 @@ export const PendingList = observer(function PendingList({ outbox, close }: { ou
               <div className="pending-refused-text">
                 <div className="pending-list-goods">{about ? [about.goods, about.customer, about.box].filter((part) => part !== "").join(" ") : entry.title}</div>
                 <div>
-                  待提交 {about?.value ?? ""} {clock(entry.createdAt)}
+                  待提交 {about?.value ?? ""} {shopClockText(entry.createdAt)}
                 </div>
                 <div className="pending-list-now">{currentWeight(entry, lines)}</div>
                 {(entry.refused ?? entry.undecided) !== undefined && <div className="pending-refused-reason">{keptRefusalText(entry) ?? entry.undecided}</div>}
